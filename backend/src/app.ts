@@ -1,0 +1,200 @@
+import crypto from "node:crypto";
+import { STATUS_CODES } from "node:http";
+
+import cors from "@fastify/cors";
+import Fastify from "fastify";
+import type { FastifyError, FastifyInstance } from "fastify";
+
+import { openDatabase } from "./db.ts";
+import { OWASP_SCRYPT, hashPassword, needsRehash, verifyAgainstNobody, verifyPassword } from "./passwords.ts";
+import type { ScryptParams } from "./passwords.ts";
+import {
+  deviceRecordSchema,
+  deviceRefreshSchema,
+  deviceUpdateSchema,
+  errorReportSchema,
+  loginSchema,
+  notificationChangeSchema,
+} from "./schemas.ts";
+import type { DeviceRecord, DeviceRefresh, ErrorReport, LoginBody, NotificationChange } from "./schemas.ts";
+import { Store } from "./store.ts";
+
+export interface LoginLimit {
+  /** Failed attempts allowed per user name, and separately per address, within the window. */
+  maxFailures: number;
+  windowMs: number;
+}
+
+export interface BuildServerOptions {
+  dbPath: string;
+  apiKey: string;
+  /** false for no logs; a stream receives the JSON lines (stdout by default). */
+  logger?: false | { level?: string; stream?: { write(line: string): void } };
+  /** "*" or a list of allowed origins. */
+  corsOrigin?: string | string[];
+  trustProxy?: boolean | string;
+  loginLimit?: LoginLimit;
+  /** Parameters for new hashes; anything but the default is meant for tests. */
+  scrypt?: ScryptParams;
+  bodyLimit?: number;
+  now?: () => Date;
+}
+
+export const DEFAULT_LOGIN_LIMIT: LoginLimit = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+const REDACTED_PATHS = [
+  "req.headers.authorization",
+  'req.headers["proxy-authorization"]',
+  "headers.authorization",
+  "req.body.password",
+  "body.password",
+  "password",
+  "*.password",
+];
+
+const okSchema = { type: "object", properties: { ok: { type: "boolean" } } } as const;
+
+function sha256(text: string): Buffer {
+  return crypto.createHash("sha256").update(text, "utf8").digest();
+}
+
+/** Only plain decimal ids name a device; anything else is simply not found. */
+function parseDeviceId(raw: string): number | undefined {
+  if (!/^\d{1,15}$/.test(raw)) return undefined;
+  const id = Number(raw);
+  return id >= 1 ? id : undefined;
+}
+
+export function buildServer(options: BuildServerOptions): FastifyInstance {
+  if (options.apiKey === "") throw new Error("The API key must not be empty");
+  const now = options.now ?? (() => new Date());
+  const loginLimit = options.loginLimit ?? DEFAULT_LOGIN_LIMIT;
+  const scrypt = options.scrypt ?? OWASP_SCRYPT;
+
+  const app = Fastify({
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: options.logger?.level ?? "info",
+            redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+            ...(options.logger?.stream === undefined ? {} : { stream: options.logger.stream }),
+          },
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    // A wrong type is an error, not something to convert; unknown fields are left alone and ignored.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  const db = openDatabase(options.dbPath);
+  const store = new Store(db);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return reply.code(500).send({ error: "Internal Server Error" });
+    }
+    // Client errors carry Fastify's own messages (validation, size, content type), never body content.
+    request.log.info({ code: error.code, statusCode: status }, error.message);
+    return reply.code(status).send({ error: STATUS_CODES[status] ?? "Error", message: error.message });
+  });
+
+  // Registered before the key check so that preflights (which carry no key) are answered,
+  // and so that refusals still carry the CORS headers the web build needs to read them.
+  app.register(cors, {
+    origin: options.corsOrigin ?? "*",
+    methods: ["GET", "POST", "PUT"],
+    allowedHeaders: ["Authorization", "Content-Type"],
+    maxAge: 600,
+  });
+
+  // Digests have a fixed length, so timingSafeEqual compares them without revealing the key's length.
+  const expectedAuthorization = sha256(`Plain ${options.apiKey}`);
+  app.addHook("onRequest", async (request, reply) => {
+    const given = request.headers.authorization;
+    if (typeof given === "string" && crypto.timingSafeEqual(sha256(given), expectedAuthorization)) return;
+    reply.code(401).header("WWW-Authenticate", "Plain").send({ error: "Unauthorized", message: "Missing or wrong API key" });
+    return reply;
+  });
+
+  app.get("/version", { schema: { response: { 200: { type: "object", properties: { version: { type: "number" } } } } } }, async () => {
+    const version = store.latestVersion();
+    return version === undefined ? {} : { version: Number(version) };
+  });
+
+  app.post<{ Body: DeviceRecord }>(
+    "/devices",
+    {
+      schema: {
+        body: deviceRecordSchema,
+        response: { 201: { type: "object", required: ["id"], properties: { id: { type: "integer" } } } },
+      },
+    },
+    async (request, reply) => {
+      const id = store.addDevice(request.body, now());
+      return reply.code(201).send({ id });
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: DeviceRefresh | NotificationChange }>(
+    "/devices/:id",
+    { schema: { body: deviceUpdateSchema, response: { 200: okSchema } } },
+    async (request, reply) => {
+      const id = parseDeviceId(request.params.id);
+      const body = request.body;
+      // The body matched at least one of the two shapes; take each one it fully matches.
+      const refresh = request.validateInput(body, deviceRefreshSchema) ? (body as DeviceRefresh) : undefined;
+      const change = request.validateInput(body, notificationChangeSchema) ? (body as NotificationChange) : undefined;
+      if (id === undefined || !store.updateDevice(id, refresh, change, now())) {
+        return reply.code(404).send({ error: "Not Found", message: "Unknown device" });
+      }
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: LoginBody }>("/login", { schema: { body: loginSchema, response: { 200: okSchema } } }, async (request, reply) => {
+    const { username, password, device_id, created_at } = request.body;
+    const attempt = { username, address: request.ip, deviceId: device_id, createdAt: created_at };
+    const started = now();
+
+    const failures = store.recentFailures(username, request.ip, new Date(started.getTime() - loginLimit.windowMs));
+    if (failures.byUser >= loginLimit.maxFailures || failures.byAddress >= loginLimit.maxFailures) {
+      store.recordAttempt(attempt, "limited", started);
+      request.log.warn({ by: failures.byUser >= loginLimit.maxFailures ? "username" : "address" }, "login rate limited");
+      return reply
+        .code(429)
+        .header("Retry-After", String(Math.ceil(loginLimit.windowMs / 1000)))
+        .send({ error: "Too Many Requests", message: "Too many failed login attempts, try again later" });
+    }
+
+    // Recorded as pending before the slow check, so that guesses sent in parallel are counted too.
+    const attemptId = store.recordAttempt(attempt, "pending", started);
+    const hash = store.passwordHash(username);
+    let valid = false;
+    try {
+      valid = hash === undefined ? await verifyAgainstNobody(password, scrypt) : await verifyPassword(password, hash);
+    } finally {
+      store.settleAttempt(attemptId, valid ? "success" : "failure");
+    }
+    request.log.info({ outcome: valid ? "success" : "failure" }, "login");
+    if (!valid || hash === undefined) {
+      return reply.code(401).send({ error: "Unauthorized", message: "Wrong user name or password" });
+    }
+    if (needsRehash(hash, scrypt)) {
+      store.replaceHash(username, hash, await hashPassword(password, scrypt), now());
+    }
+    return { ok: true };
+  });
+
+  app.post<{ Body: ErrorReport }>("/error", { schema: { body: errorReportSchema, response: { 201: okSchema } } }, async (request, reply) => {
+    store.addErrorReport(request.body.error, now());
+    return reply.code(201).send({ ok: true });
+  });
+
+  return app;
+}

@@ -1,0 +1,188 @@
+import type { Db } from "./db.ts";
+import { CAPS, cap } from "./schemas.ts";
+import type { DeviceRecord, DeviceRefresh, NotificationChange } from "./schemas.ts";
+
+export type LoginOutcome = "pending" | "success" | "failure" | "limited";
+
+export interface LoginAttempt {
+  username: string;
+  address: string;
+  deviceId: string | null;
+  createdAt: string;
+}
+
+/** All reads and writes of the backend, as prepared statements over one connection. */
+export class Store {
+  private readonly statements;
+
+  constructor(private readonly db: Db) {
+    this.statements = {
+      insertDevice: db.prepare(`
+        INSERT INTO devices (token, os, app_version, device_manufacture, device_model, device_os_name,
+          device_os_version, device_year_creation, first_connection_at, last_connection_at, created_at, updated_at)
+        VALUES (@token, @os, @app_version, @device_manufacture, @device_model, @device_os_name,
+          @device_os_version, @device_year_creation, @first_connection_at, @last_connection_at, @now, @now)`),
+      refreshDevice: db.prepare(`
+        UPDATE devices SET os = @os, app_version = @app_version, device_manufacture = @device_manufacture,
+          device_model = @device_model, device_os_name = @device_os_name, device_os_version = @device_os_version,
+          device_year_creation = @device_year_creation, last_connection_at = @last_connection_at, updated_at = @now
+        WHERE id = @id`),
+      insertConnection: db.prepare(`
+        INSERT INTO device_connections (device_id, kind, connection_at, os, app_version, device_manufacture,
+          device_model, device_os_name, device_os_version, device_year_creation, received_at)
+        VALUES (@id, @kind, @last_connection_at, @os, @app_version, @device_manufacture, @device_model,
+          @device_os_name, @device_os_version, @device_year_creation, @now)`),
+      setNotifications: db.prepare(`
+        UPDATE devices SET notifications_enabled = @enabled, enabled_change_at = @enabled_change_at, updated_at = @now
+        WHERE id = @id`),
+      insertNotificationChange: db.prepare(`
+        INSERT INTO notification_changes (device_id, enabled, enabled_change_at, received_at)
+        VALUES (@id, @enabled, @enabled_change_at, @now)`),
+      deviceExists: db.prepare("SELECT 1 FROM devices WHERE id = ?").pluck(),
+      latestVersion: db.prepare("SELECT version FROM versions ORDER BY id DESC LIMIT 1").pluck(),
+      insertVersion: db.prepare("INSERT INTO versions (version, announced_at) VALUES (?, ?)"),
+      userHash: db.prepare("SELECT password_hash FROM users WHERE username = ?").pluck(),
+      upsertUser: db.prepare(`
+        INSERT INTO users (username, password_hash, created_at, updated_at) VALUES (@username, @hash, @now, @now)
+        ON CONFLICT (username) DO UPDATE SET password_hash = excluded.password_hash, updated_at = excluded.updated_at`),
+      updateUserHash: db.prepare(
+        "UPDATE users SET password_hash = @hash, updated_at = @now WHERE username = @username AND password_hash = @old",
+      ),
+      deleteUser: db.prepare("DELETE FROM users WHERE username = ?"),
+      failuresByUser: db
+        .prepare(
+          "SELECT count(*) FROM login_attempts WHERE username = ? AND received_at > ? AND outcome IN ('pending', 'failure')",
+        )
+        .pluck(),
+      failuresByAddress: db
+        .prepare(
+          "SELECT count(*) FROM login_attempts WHERE address = ? AND received_at > ? AND outcome IN ('pending', 'failure')",
+        )
+        .pluck(),
+      insertAttempt: db.prepare(`
+        INSERT INTO login_attempts (username, address, device_id, created_at, outcome, received_at)
+        VALUES (@username, @address, @deviceId, @createdAt, @outcome, @now)`),
+      setAttemptOutcome: db.prepare("UPDATE login_attempts SET outcome = ? WHERE id = ?"),
+      insertError: db.prepare("INSERT INTO error_reports (error, received_at) VALUES (?, ?)"),
+    };
+  }
+
+  addDevice(device: DeviceRecord, now: Date): number {
+    const row = {
+      ...deviceFields(device),
+      token: device.token,
+      first_connection_at: cap(device.first_connection_at, CAPS.timestamp),
+      now: now.toISOString(),
+    };
+    return this.db.transaction(() => {
+      const id = Number(this.statements.insertDevice.run(row).lastInsertRowid);
+      this.statements.insertConnection.run({ ...row, id, kind: "registration" });
+      return id;
+    })();
+  }
+
+  /** False when no such device exists. */
+  refreshDevice(id: number, refresh: DeviceRefresh, now: Date): boolean {
+    const row = { ...deviceFields(refresh), id, now: now.toISOString() };
+    return this.db.transaction(() => {
+      if (this.statements.refreshDevice.run(row).changes === 0) return false;
+      this.statements.insertConnection.run({ ...row, kind: "refresh" });
+      return true;
+    })();
+  }
+
+  /** False when no such device exists. */
+  changeNotifications(id: number, change: NotificationChange, now: Date): boolean {
+    const row = {
+      id,
+      enabled: change.enabled ? 1 : 0,
+      enabled_change_at: cap(change.enabled_change_at, CAPS.timestamp),
+      now: now.toISOString(),
+    };
+    return this.db.transaction(() => {
+      if (this.statements.setNotifications.run(row).changes === 0) return false;
+      this.statements.insertNotificationChange.run(row);
+      return true;
+    })();
+  }
+
+  /** Applies a refresh and a notification change together, or neither. */
+  updateDevice(id: number, refresh: DeviceRefresh | undefined, change: NotificationChange | undefined, now: Date): boolean {
+    return this.db.transaction(() => {
+      if (this.statements.deviceExists.get(id) === undefined) return false;
+      if (refresh !== undefined) this.refreshDevice(id, refresh, now);
+      if (change !== undefined) this.changeNotifications(id, change, now);
+      return true;
+    })();
+  }
+
+  latestVersion(): string | undefined {
+    return this.statements.latestVersion.get() as string | undefined;
+  }
+
+  announceVersion(version: string, now: Date): void {
+    this.statements.insertVersion.run(version, now.toISOString());
+  }
+
+  passwordHash(username: string): string | undefined {
+    return this.statements.userHash.get(username) as string | undefined;
+  }
+
+  /** Creates the account, or gives an existing one a new password. */
+  setUser(username: string, hash: string, now: Date): "added" | "updated" {
+    return this.db.transaction(() => {
+      const existed = this.statements.userHash.get(username) !== undefined;
+      this.statements.upsertUser.run({ username, hash, now: now.toISOString() });
+      return existed ? "updated" : "added";
+    })();
+  }
+
+  /** Replaces a hash only if it is still the one that was checked (the admin may have changed it meanwhile). */
+  replaceHash(username: string, oldHash: string, newHash: string, now: Date): void {
+    this.statements.updateUserHash.run({ username, old: oldHash, hash: newHash, now: now.toISOString() });
+  }
+
+  removeUser(username: string): boolean {
+    return this.statements.deleteUser.run(username).changes > 0;
+  }
+
+  recentFailures(username: string, address: string, since: Date): { byUser: number; byAddress: number } {
+    const after = since.toISOString();
+    return {
+      byUser: this.statements.failuresByUser.get(username, after) as number,
+      byAddress: this.statements.failuresByAddress.get(address, after) as number,
+    };
+  }
+
+  recordAttempt(attempt: LoginAttempt, outcome: LoginOutcome, now: Date): number {
+    const row = {
+      ...attempt,
+      deviceId: cap(attempt.deviceId, CAPS.deviceId),
+      createdAt: cap(attempt.createdAt, CAPS.timestamp),
+      outcome,
+      now: now.toISOString(),
+    };
+    return Number(this.statements.insertAttempt.run(row).lastInsertRowid);
+  }
+
+  settleAttempt(id: number, outcome: "success" | "failure"): void {
+    this.statements.setAttemptOutcome.run(outcome, id);
+  }
+
+  addErrorReport(error: string, now: Date): void {
+    this.statements.insertError.run(cap(error, CAPS.error), now.toISOString());
+  }
+}
+
+function deviceFields(device: DeviceRefresh) {
+  return {
+    os: device.os,
+    app_version: device.app_version,
+    device_manufacture: cap(device.device_manufacture, CAPS.deviceText),
+    device_model: cap(device.device_model, CAPS.deviceText),
+    device_os_name: cap(device.device_os_name, CAPS.deviceText),
+    device_os_version: cap(device.device_os_version, CAPS.deviceText),
+    device_year_creation: device.device_year_creation,
+    last_connection_at: cap(device.last_connection_at, CAPS.timestamp),
+  };
+}
