@@ -87,6 +87,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
 
+  // The app only sends JSON; anything else is 415 rather than a string that fails validation.
+  app.removeContentTypeParser("text/plain");
+
   const db = openDatabase(options.dbPath);
   const store = new Store(db);
   app.addHook("onClose", async () => {
