@@ -1,0 +1,167 @@
+// Companion backend client: devices, version, login, error reports. Every request carries
+// the app's key and gives up after 2.5 s. Bodies are rebuilt field by field so they go out
+// in the documented order and carry nothing a caller happened to add.
+
+import { obj, textId } from './guards';
+import { createHttpClient, type FetchLike, HttpError, segment } from './http';
+
+/** Sent whole when a device registers. Times are `timestampText` texts. */
+export interface DeviceRecord {
+  /** Push token; null off a real device. */
+  readonly token: string | null;
+  readonly first_connection_at: string;
+  readonly last_connection_at: string;
+  readonly os: string;
+  readonly app_version: number;
+  readonly device_manufacture: string | null;
+  readonly device_model: string | null;
+  readonly device_os_name: string | null;
+  readonly device_os_version: string | null;
+  /** The year whose typical phone matches this one's hardware. */
+  readonly device_year_creation: number | null;
+}
+
+/** Sent at each start of a registered device. */
+export interface DeviceRefresh {
+  readonly os: string;
+  readonly app_version: number;
+  readonly device_manufacture: string | null;
+  readonly device_model: string | null;
+  readonly device_os_name: string | null;
+  readonly device_os_version: string | null;
+  readonly device_year_creation: number | null;
+  readonly last_connection_at: string;
+}
+
+export interface NotificationChange {
+  readonly enabled: boolean;
+  readonly enabled_change_at: string;
+}
+
+export interface LoginRequest {
+  readonly username: string;
+  readonly password: string;
+  /** The registered device's id as text, or null. */
+  readonly device_id: string | null;
+  readonly created_at: string;
+}
+
+export interface ErrorReport {
+  readonly error: string;
+}
+
+export interface BackendVersion {
+  /** The latest published version; null when none is announced or it is not a number. */
+  readonly version: number | null;
+}
+
+export interface BackendClient {
+  getLastVersion(): Promise<BackendVersion>;
+  /**
+   * The new device's identifier, as text whatever its type on the wire. Fails with an
+   * 'unreadable' HttpError when the answer carries none.
+   */
+  addNewDevice(device: DeviceRecord): Promise<string>;
+  updateDevice(id: string | number, fields: DeviceRefresh | NotificationChange): Promise<void>;
+  /** A wrong name or password fails with an HttpError of status 401. */
+  login(credentials: LoginRequest): Promise<void>;
+  sendError(report: ErrorReport): Promise<void>;
+}
+
+export interface BackendClientOptions {
+  /** `base_url` of config. */
+  readonly baseUrl: string;
+  readonly apiKey: string;
+  readonly timeoutMs?: number;
+  readonly fetch?: FetchLike;
+}
+
+export const BACKEND_TIMEOUT_MS = 2500;
+
+/** A number, or a text holding a plain decimal number; anything else is null. */
+export function readVersion(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+function deviceBody(d: DeviceRecord): DeviceRecord {
+  return {
+    token: d.token,
+    first_connection_at: d.first_connection_at,
+    last_connection_at: d.last_connection_at,
+    os: d.os,
+    app_version: d.app_version,
+    device_manufacture: d.device_manufacture,
+    device_model: d.device_model,
+    device_os_name: d.device_os_name,
+    device_os_version: d.device_os_version,
+    device_year_creation: d.device_year_creation,
+  };
+}
+
+function updateBody(f: DeviceRefresh | NotificationChange): DeviceRefresh | NotificationChange {
+  if ('enabled' in f) return { enabled: f.enabled, enabled_change_at: f.enabled_change_at };
+  return {
+    os: f.os,
+    app_version: f.app_version,
+    device_manufacture: f.device_manufacture,
+    device_model: f.device_model,
+    device_os_name: f.device_os_name,
+    device_os_version: f.device_os_version,
+    device_year_creation: f.device_year_creation,
+    last_connection_at: f.last_connection_at,
+  };
+}
+
+export function createBackendClient(options: BackendClientOptions): BackendClient {
+  const http = createHttpClient({
+    baseUrl: options.baseUrl,
+    name: 'backend',
+    headers: { Authorization: `Plain ${options.apiKey}` },
+    timeoutMs: options.timeoutMs ?? BACKEND_TIMEOUT_MS,
+    fetch: options.fetch,
+  });
+
+  return {
+    async getLastVersion() {
+      const answer = await http.get('/version', { op: 'getLastVersion' });
+      return { version: readVersion(obj(answer).version) };
+    },
+
+    async addNewDevice(device) {
+      const answer = await http.post('/devices', { op: 'addNewDevice', body: deviceBody(device) });
+      const id = textId(obj(answer).id);
+      if (id === null) {
+        console.warn('backend addNewDevice failed: answer without id');
+        throw new HttpError('unreadable');
+      }
+      return id;
+    },
+
+    async updateDevice(id, fields) {
+      await http.put(`/devices/${segment(id)}`, {
+        op: 'updateDevice',
+        body: updateBody(fields),
+        expect: 'none',
+      });
+    },
+
+    async login(credentials) {
+      await http.post('/login', {
+        op: 'login',
+        expect: 'none',
+        body: {
+          username: credentials.username,
+          password: credentials.password,
+          device_id: credentials.device_id,
+          created_at: credentials.created_at,
+        },
+      });
+    },
+
+    async sendError(report) {
+      await http.post('/error', { op: 'sendError', expect: 'none', body: { error: report.error } });
+    },
+  };
+}

@@ -1,0 +1,67 @@
+// Tolerant readers for decoded JSON. A field of the wrong type reads as absent, so a
+// server that drops or mangles a field never throws inside a screen.
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The object itself, or an empty one. */
+export function obj(value: unknown): JsonObject {
+  return isObject(value) ? value : {};
+}
+
+/** The object itself, or null. */
+export function objOrNull(value: unknown): JsonObject | null {
+  return isObject(value) ? value : null;
+}
+
+/** Text fields read as '' when missing; numbers are not turned into text. */
+export function str(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A finite number, or `fallback`. Numeric texts are not accepted here. */
+export function num(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** A finite number, or null. */
+export function numOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Booleans only: "true" as text is not true. */
+export function bool(value: unknown): boolean {
+  return value === true;
+}
+
+/** Identifiers arrive as numbers; an integer-looking text is accepted too. */
+export function intId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
+/** A code that is text or number, as text; null when empty or of another type. */
+export function textId(value: unknown): string | null {
+  if (typeof value === 'string') return value.length > 0 ? value : null;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** The objects of a list, in order; anything else (including a non-list) is dropped. */
+export function objects(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isObject) : [];
+}
+
+/** Parses each object of a list, dropping the entries the parser rejects (null). */
+export function listOf<T>(value: unknown, parse: (entry: JsonObject) => T | null): T[] {
+  const out: T[] = [];
+  for (const entry of objects(value)) {
+    const parsed = parse(entry);
+    if (parsed !== null) out.push(parsed);
+  }
+  return out;
+}

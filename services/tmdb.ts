@@ -1,0 +1,225 @@
+// Movie database client (TMDB API v3, always in French). The only place that knows its
+// paths and parameters; every answer is parsed into the records of tmdbRecords.
+
+import { createHttpClient, type FetchLike, type Query, segment } from './http';
+import {
+  type CollectionDetail,
+  type EpisodeDetail,
+  type ListDetail,
+  type MovieDetail,
+  type MovieSummary,
+  type MultiResult,
+  type NetworkDetail,
+  type Page,
+  parseCollectionDetail,
+  parseEpisodeDetail,
+  parseListDetail,
+  parseMovieDetail,
+  parseMovieSummary,
+  parseMultiResult,
+  parseNetworkDetail,
+  parsePage,
+  parsePersonDetail,
+  parseSeasonDetail,
+  parseSerieDetail,
+  parseSerieSummary,
+  type PersonDetail,
+  type SeasonDetail,
+  type SerieDetail,
+  type SerieSummary,
+} from './tmdbRecords';
+
+export type ImageSize = 185 | 300 | 342 | 500 | 780 | 'original';
+export type MovieCategory = 'now_playing' | 'upcoming' | 'popular' | 'top_rated';
+export type SerieCategory = 'popular' | 'top_rated' | 'on_the_air' | 'airing_today';
+export type Id = number | string;
+/** The adult switch as stored ("true"/"false"), a boolean, or nothing when never set. */
+export type AdultFlag = boolean | string | null | undefined;
+
+export interface TmdbClient {
+  getMovies(category: MovieCategory): Promise<Page<MovieSummary>>;
+  /** Runs on the alternate host. */
+  searchMovieByName(name: string, adult?: AdultFlag): Promise<Page<MovieSummary>>;
+  getMovieDetail(id: Id): Promise<MovieDetail>;
+  getSeries(category: SerieCategory): Promise<Page<SerieSummary>>;
+  getSerieDetail(id: Id): Promise<SerieDetail>;
+  getSeasonDetail(serieId: Id, seasonNumber: Id): Promise<SeasonDetail>;
+  getEpisodeDetail(serieId: Id, seasonNumber: Id, episodeNumber: Id): Promise<EpisodeDetail>;
+  getPersonDetails(id: Id): Promise<PersonDetail>;
+  multipleSearch(text: string, adult?: AdultFlag): Promise<Page<MultiResult>>;
+  getListDetail(id: Id): Promise<ListDetail>;
+  getCollectionDetail(id: Id): Promise<CollectionDetail>;
+  getNetworkDetail(id: Id): Promise<NetworkDetail>;
+  getNetworkSerie(networkId: Id, page?: number): Promise<Page<SerieSummary>>;
+  /** Full image address, or null for a missing path (callers then show the default picture). */
+  getImageFromApi(path: string | null | undefined, size?: ImageSize): string | null;
+}
+
+export interface TmdbClientOptions {
+  readonly apiKey: string;
+  /** Main host, "/3" is appended. */
+  readonly host: string;
+  /** Second host name of the same API, used by the film search by name. */
+  readonly altHost: string;
+  /** Image host, "/t/p" is appended. */
+  readonly imageHost: string;
+  readonly fetch?: FetchLike;
+}
+
+/** Only the word true counts as true; anything else, absence included, is false. */
+export function adultWord(flag: AdultFlag): 'true' | 'false' {
+  return flag === true || flag === 'true' ? 'true' : 'false';
+}
+
+export function imageUrl(
+  imageHost: string,
+  path: string | null | undefined,
+  size: ImageSize = 'original',
+): string | null {
+  if (typeof path !== 'string' || path === '') return null;
+  const width = size === 'original' ? '/original' : `/w${size}`;
+  return `${imageHost}/t/p${width}${path}`;
+}
+
+const DETAIL_APPEND = 'videos,images,credits,similar';
+const IMAGE_LANGUAGES = 'en,null';
+
+function toNumber(id: Id): number {
+  const n = typeof id === 'number' ? id : Number(id);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
+  const main = createHttpClient({ baseUrl: `${options.host}/3`, name: 'tmdb', fetch: options.fetch });
+  const alt = createHttpClient({
+    baseUrl: `${options.altHost}/3`,
+    name: 'tmdb',
+    fetch: options.fetch,
+  });
+  const key = ['api_key', options.apiKey] as const;
+
+  const get = (op: string, path: string, query: Query) =>
+    main.get(path, { query: [key, ...query], op });
+
+  const detailQuery: Query = [
+    ['append_to_response', DETAIL_APPEND],
+    ['language', 'fr'],
+    ['include_image_language', IMAGE_LANGUAGES],
+  ];
+
+  return {
+    async getMovies(category) {
+      const answer = await get('getMovies', `/movie/${segment(category)}`, [
+        ['language', 'fr'],
+        ['region', 'FR'],
+      ]);
+      return parsePage(answer, parseMovieSummary);
+    },
+
+    async searchMovieByName(name, adult) {
+      const answer = await alt.get('/search/movie', {
+        op: 'searchMovieByName',
+        query: [
+          key,
+          ['language', 'fr'],
+          ['page', 1],
+          ['include_adult', adultWord(adult)],
+          ['query', name],
+        ],
+      });
+      return parsePage(answer, parseMovieSummary);
+    },
+
+    async getMovieDetail(id) {
+      const answer = await get('getMovieDetail', `/movie/${segment(id)}`, detailQuery);
+      return parseMovieDetail(answer, toNumber(id));
+    },
+
+    async getSeries(category) {
+      const answer = await get('getSeries', `/tv/${segment(category)}`, [['language', 'fr']]);
+      return parsePage(answer, parseSerieSummary);
+    },
+
+    async getSerieDetail(id) {
+      const answer = await get('getSerieDetail', `/tv/${segment(id)}`, detailQuery);
+      return parseSerieDetail(answer, toNumber(id));
+    },
+
+    async getSeasonDetail(serieId, seasonNumber) {
+      const answer = await get(
+        'getSeasonDetail',
+        `/tv/${segment(serieId)}/season/${segment(seasonNumber)}`,
+        detailQuery,
+      );
+      return parseSeasonDetail(answer, toNumber(seasonNumber));
+    },
+
+    async getEpisodeDetail(serieId, seasonNumber, episodeNumber) {
+      const answer = await get(
+        'getEpisodeDetail',
+        `/tv/${segment(serieId)}/season/${segment(seasonNumber)}/episode/${segment(episodeNumber)}`,
+        [
+          ['append_to_response', 'videos,images,credits'],
+          ['language', 'fr'],
+          ['include_image_language', IMAGE_LANGUAGES],
+        ],
+      );
+      return parseEpisodeDetail(answer, {
+        season: toNumber(seasonNumber),
+        episode: toNumber(episodeNumber),
+      });
+    },
+
+    async getPersonDetails(id) {
+      const answer = await get('getPersonDetails', `/person/${segment(id)}`, [
+        ['append_to_response', 'images,combined_credits,external_ids'],
+        ['language', 'fr'],
+        ['include_image_language', IMAGE_LANGUAGES],
+      ]);
+      return parsePersonDetail(answer, toNumber(id));
+    },
+
+    async multipleSearch(text, adult) {
+      const answer = await get('multipleSearch', '/search/multi/', [
+        ['language', 'fr'],
+        ['page', 1],
+        ['include_adult', adultWord(adult)],
+        ['query', text],
+      ]);
+      return parsePage(answer, parseMultiResult);
+    },
+
+    async getListDetail(id) {
+      const answer = await get('getListDetail', `/list/${segment(id)}`, [['language', 'fr']]);
+      return parseListDetail(answer, toNumber(id));
+    },
+
+    async getCollectionDetail(id) {
+      const answer = await get('getCollectionDetail', `/collection/${segment(id)}`, [
+        ['language', 'fr'],
+        ['append_to_response', 'images'],
+        ['include_image_language', IMAGE_LANGUAGES],
+      ]);
+      return parseCollectionDetail(answer, toNumber(id));
+    },
+
+    async getNetworkDetail(id) {
+      const answer = await get('getNetworkDetail', `/network/${segment(id)}`, []);
+      return parseNetworkDetail(answer, toNumber(id));
+    },
+
+    async getNetworkSerie(networkId, page = 1) {
+      const answer = await get('getNetworkSerie', '/discover/tv', [
+        ['language', 'fr'],
+        ['sort_by', 'popularity.desc'],
+        ['page', page],
+        ['with_networks', networkId],
+      ]);
+      return parsePage(answer, parseSerieSummary);
+    },
+
+    getImageFromApi(path, size = 'original') {
+      return imageUrl(options.imageHost, path, size);
+    },
+  };
+}
