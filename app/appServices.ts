@@ -1,0 +1,20 @@
+import type { Persistor } from 'redux-persist';
+
+import { type Clients, createClients } from '../services/clients';
+import { config, hosts } from './config';
+import { runDeviceBootstrap } from './device/registration';
+import { type AppStore, makeStore } from './store/store';
+
+/** What the root hands to the app; created once, replaced by fakes in tests. */
+export interface AppServices {
+  readonly store: AppStore;
+  readonly persistor: Persistor;
+  readonly clients: Clients;
+  readonly bootstrap: () => Promise<void>;
+}
+
+export function createAppServices(): AppServices {
+  const { store, persistor } = makeStore();
+  const clients = createClients(config, hosts);
+  return { store, persistor, clients, bootstrap: () => runDeviceBootstrap(clients.backend) };
+}

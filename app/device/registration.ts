@@ -1,0 +1,152 @@
+import { deviceFacts } from '../../platform/device';
+import {
+  createChannel,
+  getPushToken,
+  hasPermission,
+  requestPermission,
+} from '../../platform/notifications';
+import { storage } from '../../platform/storage';
+import { FAILURE_TEXT, showToast } from '../../platform/toast';
+import type { BackendClient } from '../../services/backend';
+import { timestampText } from '../../services/timestamp';
+import { config } from '../config';
+
+/** Storage key of the registered device. */
+export const DEVICE_KEY = 'device';
+
+export interface StoredDevice {
+  readonly id: string;
+  readonly enabled: boolean;
+}
+
+export const NOTIFICATION_CHANNEL = {
+  id: 'default',
+  name: 'Nouveautés et actualités',
+  description: "Comprends les sorties des nouveaux films et les mises à jour de l'application.",
+  vibrationPattern: [0, 250, 250, 250],
+  lightColor: '#FF231F7C',
+} as const;
+
+type Backend = Pick<BackendClient, 'addNewDevice' | 'updateDevice' | 'sendError'>;
+export type OnStateChange = (enabled: boolean, message: string) => void;
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+}
+
+export async function readStoredDevice(): Promise<StoredDevice | null> {
+  const raw = await storage.getItem(DEVICE_KEY);
+  if (raw == null) return null;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (value && typeof value === 'object') {
+      const { id, enabled } = value as Record<string, unknown>;
+      if ((typeof id === 'string' && id !== '') || typeof id === 'number') {
+        return { id: String(id), enabled: enabled !== false };
+      }
+    }
+  } catch {
+    // falls through: an unreadable record counts as no registration
+  }
+  console.warn('Stored device unreadable, registering again');
+  return null;
+}
+
+function storeDevice(device: StoredDevice): Promise<void> {
+  return storage.setItem(DEVICE_KEY, JSON.stringify({ id: device.id, enabled: device.enabled }));
+}
+
+/** Reports a failure the user may not see the cause of; a failed report is only logged. */
+async function report(backend: Backend, e: unknown, fallback: string): Promise<void> {
+  try {
+    await backend.sendError({ error: messageOf(e) || fallback });
+  } catch (reportFailure) {
+    console.warn('Sending the error report failed:', messageOf(reportFailure));
+  }
+}
+
+function deviceFields() {
+  const facts = deviceFacts();
+  return {
+    facts,
+    fields: {
+      os: facts.os,
+      app_version: config.version,
+      device_manufacture: facts.manufacturer,
+      device_model: facts.model,
+      device_os_name: facts.osName,
+      device_os_version: facts.osVersion,
+      device_year_creation: facts.yearClass,
+    },
+  };
+}
+
+/** Registers this installation with the backend and stores it as enabled. */
+export async function subscribe(
+  backend: Backend,
+  onStateChange?: OnStateChange,
+  onDeviceId?: (id: string) => void,
+): Promise<void> {
+  try {
+    const { facts, fields } = deviceFields();
+    const token = facts.isDevice ? await getPushToken() : null;
+    const now = timestampText();
+    const id = await backend.addNewDevice({
+      token,
+      first_connection_at: now,
+      last_connection_at: now,
+      ...fields,
+    });
+    await storeDevice({ id, enabled: true });
+    await createChannel(NOTIFICATION_CHANNEL);
+    if (onStateChange && onDeviceId) {
+      onDeviceId(id);
+      onStateChange(true, 'Vous recevrez maintenant les notifications');
+    }
+  } catch (e) {
+    console.warn('Registering the device failed:', messageOf(e));
+    await report(backend, e, 'error subscribe notification');
+    if (onStateChange) showToast({ text: FAILURE_TEXT, type: 'danger', duration: 4000 });
+  }
+}
+
+/** Turns notifications on or off for a registered device. */
+export async function update(
+  backend: Backend,
+  id: string,
+  enabled: boolean,
+  onStateChange: OnStateChange,
+): Promise<void> {
+  try {
+    await backend.updateDevice(id, { enabled, enabled_change_at: timestampText() });
+    await storeDevice({ id, enabled });
+    onStateChange(
+      enabled,
+      enabled
+        ? 'Vous recevrez de nouveau les notifications'
+        : 'Vous ne recevrez plus les notifications',
+    );
+  } catch (e) {
+    console.warn('Updating the device failed:', messageOf(e));
+    await report(backend, e, 'error update notification');
+    showToast({ text: FAILURE_TEXT, type: 'danger', duration: 4000 });
+  }
+}
+
+/** At each start: register a new installation, or refresh a registered one. */
+export async function runDeviceBootstrap(backend: Backend): Promise<void> {
+  try {
+    const device = await readStoredDevice();
+    if (device) {
+      const { fields } = deviceFields();
+      await backend.updateDevice(device.id, { ...fields, last_connection_at: timestampText() });
+      return;
+    }
+    let allowed = await hasPermission();
+    if (!allowed) allowed = await requestPermission();
+    if (!allowed) return;
+    await subscribe(backend);
+  } catch (e) {
+    console.warn('Device start-up failed:', messageOf(e));
+  }
+}

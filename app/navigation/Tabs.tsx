@@ -1,0 +1,71 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { theme } from '../theme';
+import { type RouteParams, TAB_STACKS, type TabName, type TabParams } from './routes';
+import { screenFor } from './screens';
+
+const TABS: readonly {
+  name: TabName;
+  label: string;
+  icon: 'home' | 'search' | 'ticket' | 'cog';
+}[] = [
+  { name: 'Home', label: 'Accueil', icon: 'home' },
+  { name: 'Search', label: 'Rechercher', icon: 'search' },
+  { name: 'Theaters', label: 'Cinémas', icon: 'ticket' },
+  { name: 'Settings', label: 'Paramètres', icon: 'cog' },
+];
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+function makeStack(tab: TabName) {
+  const Stack = createNativeStackNavigator<RouteParams>();
+  function TabStack() {
+    return (
+      <Stack.Navigator initialRouteName={tab} screenOptions={{ headerShown: false }}>
+        {TAB_STACKS[tab].map((route) => {
+          const component = screenFor(route, tab);
+          return component ? <Stack.Screen key={route} name={route} component={component} /> : null;
+        })}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab}Stack`;
+  return TabStack;
+}
+
+const STACKS: Record<TabName, () => React.JSX.Element> = {
+  Home: makeStack('Home'),
+  Search: makeStack('Search'),
+  Theaters: makeStack('Theaters'),
+  Settings: makeStack('Settings'),
+};
+
+export function Tabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: theme.primary,
+        tabBarInactiveTintColor: theme.inactiveTab,
+        tabBarActiveBackgroundColor: theme.white,
+        tabBarInactiveBackgroundColor: 'transparent',
+      }}
+    >
+      {TABS.map(({ name, label, icon }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={STACKS[name]}
+          options={{
+            tabBarLabel: label,
+            tabBarAccessibilityLabel: label,
+            tabBarIcon: ({ color }) => <FontAwesome name={icon} size={20} color={color} />,
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,98 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import { config } from '../config';
+
+/** Every route of the application with its parameters. */
+export type RouteParams = {
+  Home: undefined;
+  Movie: { id: number };
+  Serie: { id: number };
+  /** `serieName` is absent when opened from the favourites. */
+  Season: { idSerie: number; idSeason: number; serieName?: string };
+  Episode: { idSerie: number; idSeason: number; idEpisode: number; serieName?: string };
+  Person: { id: number };
+  /** `image`: the list's backdrop image path. */
+  List: { id: string; name: string; image: string };
+  Collection: { id: number };
+  /** `image`: the network's logo image path. */
+  Network: { id: number; name: string; image: string };
+  Search: undefined;
+  ResultsSearch: { text: string };
+  Theaters: undefined;
+  /** `id`: the cinema's code in the showtimes service. */
+  Theather: { id: string; title: string };
+  Settings: undefined;
+  Favorites: undefined;
+  Connexion: undefined;
+};
+
+export type RouteName = keyof RouteParams;
+
+/** Each tab's stack, its routes in registration order; the first is the tab's own route. */
+export const TAB_STACKS = {
+  Home: ['Home', 'Movie', 'Serie', 'Season', 'Episode', 'Person', 'List', 'Collection', 'Network'],
+  Search: [
+    'Search',
+    'ResultsSearch',
+    'Movie',
+    'Serie',
+    'Season',
+    'Episode',
+    'Person',
+    'Collection',
+  ],
+  Theaters: ['Theaters', 'Theather', 'Movie', 'Serie', 'Season', 'Episode', 'Person', 'Collection'],
+  Settings: [
+    'Settings',
+    'Favorites',
+    'Connexion',
+    'Theaters',
+    'Theather',
+    'Movie',
+    'Serie',
+    'Season',
+    'Episode',
+    'Person',
+    'Collection',
+  ],
+} as const satisfies Record<string, readonly RouteName[]>;
+
+export type TabName = keyof typeof TAB_STACKS;
+
+type StackOf<T extends TabName> = Pick<RouteParams, (typeof TAB_STACKS)[T][number]>;
+export type HomeStackParams = StackOf<'Home'>;
+export type SearchStackParams = StackOf<'Search'>;
+export type TheatersStackParams = StackOf<'Theaters'>;
+export type SettingsStackParams = StackOf<'Settings'>;
+
+export type TabParams = {
+  Home: NavigatorScreenParams<HomeStackParams>;
+  Search: NavigatorScreenParams<SearchStackParams>;
+  Theaters: NavigatorScreenParams<TheatersStackParams>;
+  Settings: NavigatorScreenParams<SettingsStackParams>;
+};
+
+/** Kinds of tiles and rows that open a detail route with a single `id`. */
+export type DetailKind = 'movie' | 'serie' | 'person' | 'collection';
+export type DetailRoute = 'Movie' | 'Serie' | 'Person' | 'Collection';
+
+/** A tile of kind k opens the route named k with its first letter upper-cased. */
+export function detailRoute(kind: DetailKind): DetailRoute {
+  return (kind.charAt(0).toUpperCase() + kind.slice(1)) as DetailRoute;
+}
+
+export type ShareKind =
+  | 'movie'
+  | 'serie'
+  | 'season'
+  | 'episode'
+  | 'person'
+  | 'collection'
+  | 'list'
+  | 'network'
+  | 'theather';
+
+/** The link every share message ends with; nothing is escaped. */
+export function shareLink(kind: ShareKind, id: string | number): string {
+  return `${config.base_url}?type=${kind}&id=${id}`;
+}

@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+
+import { PendingScreen } from '../../screens/PendingScreen';
+import type { RouteName, TabName } from './routes';
+
+// A route is registered once its screen exists; the tab roots stand in until then.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own props
+type Screen = ComponentType<any>;
+
+export const SCREENS: Partial<Record<RouteName, Screen>> = {};
+
+export function screenFor(route: RouteName, tab: TabName): Screen | undefined {
+  return SCREENS[route] ?? (route === tab ? PendingScreen : undefined);
+}

@@ -1,0 +1,54 @@
+export type FavoriteKind = 'movie' | 'serie' | 'season' | 'episode' | 'person' | 'theater';
+
+/** The whole record a detail page loaded, with its kind added (a cinema's `id` is its `code`). */
+export interface FavoriteItem {
+  readonly type: FavoriteKind;
+  readonly id: number | string;
+  readonly serieId?: number | string;
+  readonly [field: string]: unknown;
+}
+
+export interface FavoritesState {
+  readonly favorites: readonly FavoriteItem[];
+}
+
+export const TOGGLE_FAVORITE = 'TOGGLE_FAVORITE';
+
+export interface ToggleFavoriteAction {
+  readonly type: typeof TOGGLE_FAVORITE;
+  readonly value: FavoriteItem;
+}
+
+export function toggleFavoriteAction(value: FavoriteItem): ToggleFavoriteAction {
+  return { type: TOGGLE_FAVORITE, value };
+}
+
+// Film 550 and person 550 are different things: the movie database numbers each kind on
+// its own, so an item is known by its kind and its id together.
+export function sameFavorite(
+  a: Pick<FavoriteItem, 'type' | 'id'>,
+  b: Pick<FavoriteItem, 'type' | 'id'>,
+): boolean {
+  return a.type === b.type && String(a.id) === String(b.id);
+}
+
+export function isFavorite(
+  favorites: readonly FavoriteItem[],
+  key: Pick<FavoriteItem, 'type' | 'id'>,
+): boolean {
+  return favorites.some((item) => sameFavorite(item, key));
+}
+
+const initial: FavoritesState = { favorites: [] };
+
+export function favoritesReducer(
+  state: FavoritesState = initial,
+  action: { type: string },
+): FavoritesState {
+  if (action.type !== TOGGLE_FAVORITE) return state;
+  const { value } = action as ToggleFavoriteAction;
+  if (isFavorite(state.favorites, value)) {
+    return { favorites: state.favorites.filter((item) => !sameFavorite(item, value)) };
+  }
+  return { favorites: [...state.favorites, value] };
+}

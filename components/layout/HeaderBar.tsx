@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from '../../app/theme';
+
+interface Props {
+  readonly title: string;
+  /** Drawn at the left of the title (a back control). */
+  readonly left?: ReactNode;
+  readonly right?: ReactNode;
+}
+
+/** The plain header bar in the primary colour that screens without a hero draw. */
+export function HeaderBar({ title, left, right }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <StatusBar barStyle="light-content" backgroundColor={theme.primary} />
+      <View style={styles.row}>
+        {left ? <View style={styles.side}>{left}</View> : null}
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        {right ? <View style={styles.side}>{right}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: theme.primary },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, color: theme.white, fontSize: 19, fontFamily: 'Roboto_medium' },
+});

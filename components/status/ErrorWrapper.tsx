@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+import { Platform, Text } from 'react-native';
+
+import { publisher } from '../../app/config';
+import { openMail } from '../../platform/opener';
+import { panelStyles, StatusPanel } from './StatusPanel';
+
+interface Props {
+  readonly isError: boolean;
+  readonly load: () => void;
+  readonly children?: ReactNode;
+}
+
+export function contactSubject(platform: string = Platform.OS): string {
+  return `Erreur sur l'application Vistelo (${platform})`;
+}
+
+export function ErrorWrapper({ isError, load, children }: Props) {
+  if (!isError) return <>{children}</>;
+  return (
+    <StatusPanel
+      image={require('../../Images/error.png')}
+      heading="Oups, une erreur est survenue"
+      onRetry={load}
+    >
+      <Text style={panelStyles.line}>Veuillez réessayer ultérieurement</Text>
+      <Text style={panelStyles.line}>
+        Si le problème persiste, merci de nous{' '}
+        <Text
+          accessibilityRole="link"
+          style={panelStyles.link}
+          onPress={() => void openMail(publisher.contactEmail, contactSubject())}
+        >
+          contacter
+        </Text>
+      </Text>
+    </StatusPanel>
+  );
+}

@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { theme } from '../../app/theme';
+
+interface Props {
+  readonly isLoading: boolean;
+  readonly children?: ReactNode;
+}
+
+export function LoadingWrapper({ isLoading, children }: Props) {
+  if (!isLoading) return <>{children}</>;
+  return (
+    <View style={styles.center} accessibilityLabel="Chargement" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={theme.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

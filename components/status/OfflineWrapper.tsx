@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { panelStyles, StatusPanel } from './StatusPanel';
+
+interface Props {
+  readonly isOnline: boolean;
+  readonly load: () => void;
+  readonly children?: ReactNode;
+}
+
+export function OfflineWrapper({ isOnline, load, children }: Props) {
+  if (isOnline) return <>{children}</>;
+  return (
+    <StatusPanel
+      image={require('../../Images/no-connection.png')}
+      heading="Connectez-vous à Internet"
+      onRetry={load}
+    >
+      <Text style={panelStyles.line}>Vous n&apos;êtes pas connecté à Internet</Text>
+      <Text style={panelStyles.line}>Vérifiez votre connexion</Text>
+    </StatusPanel>
+  );
+}

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../app/theme';
+
+interface Props {
+  readonly image: ImageSourcePropType;
+  readonly heading: string;
+  readonly children: ReactNode;
+  readonly onRetry: () => void;
+}
+
+/** The offline and error panels share this layout: picture, heading, lines, retry. */
+export function StatusPanel({ image, heading, children, onRetry }: Props) {
+  return (
+    <View style={styles.panel}>
+      <Image source={image} style={styles.image} resizeMode="contain" accessible={false} />
+      <Text accessibilityRole="header" style={styles.heading}>
+        {heading}
+      </Text>
+      {children}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>RÉESSAYER</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const panelStyles = StyleSheet.create({
+  line: { color: theme.muted, fontSize: 15, textAlign: 'center', marginTop: 4 },
+  link: { color: theme.link },
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: theme.background,
+  },
+  image: { width: 180, height: 180, marginBottom: 16 },
+  heading: { color: theme.text, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  retry: { alignSelf: 'stretch', marginTop: 20, paddingVertical: 12, alignItems: 'center' },
+  pressed: { opacity: 0.5 },
+  retryText: { color: theme.primary, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,11 @@
+// The tests run with the sandbox's settings, as the browser journeys do.
+const fs = require('fs');
+const path = require('path');
+
+const file = process.env.VISTELO_ENV_FILE || path.join(__dirname, 'sandbox', 'sandbox.env');
+if (fs.existsSync(file)) {
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
+    const m = /^\s*(EXPO_PUBLIC_[A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+    if (m && process.env[m[1]] === undefined) process.env[m[1]] = m[2];
+  }
+}

@@ -1,0 +1,18 @@
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('./platform/reachability', () => require('./platform/fakes/reachability'));
+jest.mock('./platform/dialog', () => require('./platform/fakes/dialog'));
+jest.mock('./platform/opener', () => require('./platform/fakes/opener'));
+jest.mock('./platform/browser', () => require('./platform/fakes/browser'));
+jest.mock('./platform/notifications', () => require('./platform/fakes/notifications'));
+jest.mock('./platform/device', () => require('./platform/fakes/device'));
+
+beforeEach(() => {
+  require('./platform/fakes/reachability').setConnected(true);
+  require('./platform/fakes/dialog').resetDialogs();
+  require('./platform/fakes/opener').resetOpener();
+  require('./platform/fakes/browser').resetBrowser();
+  require('./platform/fakes/notifications').fakeNotifications.reset();
+  require('./platform/fakes/device').setDeviceFacts({});
+});

@@ -1,0 +1,4 @@
+// Native dialogs are the system's alerts: nothing to draw at the root.
+export function DialogHost() {
+  return null;
+}

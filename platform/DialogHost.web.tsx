@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogChannel } from './dialog.web';
+import type { DialogButton, ShownDialog } from './dialogTypes';
+
+/** Draws the web's dialogs, one at a time, in the order they were asked for. */
+export function DialogHost() {
+  const [queue, setQueue] = useState<readonly ShownDialog[]>([]);
+
+  useEffect(() => dialogChannel.subscribe((d) => setQueue((q) => [...q, d])), []);
+
+  const current = queue[0];
+  if (!current) return null;
+
+  const close = () => setQueue((q) => q.slice(1));
+  const press = (button: DialogButton) => {
+    close();
+    if (button.style !== 'cancel') button.onPress?.();
+  };
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => current.cancelable && close()}
+    >
+      <Pressable
+        accessible={false}
+        style={styles.backdrop}
+        onPress={() => current.cancelable && close()}
+      >
+        <Pressable
+          accessible={false}
+          accessibilityRole="alert"
+          style={styles.box}
+          onPress={() => {}}
+        >
+          <Text accessibilityRole="header" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((b, i) => (
+              <Pressable
+                key={`${i}-${b.text}`}
+                accessibilityRole="button"
+                onPress={() => press(b)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 20,
+    minWidth: 260,
+    maxWidth: 420,
+    width: '100%',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 8 },
+  message: { fontSize: 15, color: '#444', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { color: '#4869EE', fontWeight: 'bold', textTransform: 'uppercase' },
+  destructive: { color: '#d9534f' },
+});

@@ -1,0 +1,66 @@
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+export interface NotificationChannelSpec {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly vibrationPattern: readonly number[];
+  readonly lightColor: string;
+}
+
+/** The data a tapped notification carries. */
+export type NotificationData = Readonly<Record<string, unknown>>;
+
+export async function hasPermission(): Promise<boolean> {
+  const { granted } = await Notifications.getPermissionsAsync();
+  return granted;
+}
+
+export async function requestPermission(): Promise<boolean> {
+  const { granted } = await Notifications.requestPermissionsAsync();
+  return granted;
+}
+
+/** This installation's push token; null off a real device. */
+export async function getPushToken(): Promise<string | null> {
+  if (!Device.isDevice) return null;
+  const projectId: unknown =
+    Constants.expoConfig?.extra?.eas?.projectId ?? Constants.easConfig?.projectId;
+  if (typeof projectId === 'string' && projectId) {
+    return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+  }
+  const token = await Notifications.getDevicePushTokenAsync();
+  return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+}
+
+/** Makes the notification channel; only Android has channels. */
+export async function createChannel(channel: NotificationChannelSpec): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: Notifications.AndroidImportance.MAX,
+    vibrationPattern: [...channel.vibrationPattern],
+    enableVibrate: true,
+    sound: 'default',
+    lightColor: channel.lightColor,
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+  });
+}
+
+/** Calls back with the data of every notification the user taps. */
+export function onNotificationTap(listener: (data: NotificationData) => void): () => void {
+  const sub = Notifications.addNotificationResponseReceivedListener((response) => {
+    listener((response.notification.request.content.data ?? {}) as NotificationData);
+  });
+  return () => sub.remove();
+}
+
+/** The notification whose tap opened the application, if any. */
+export async function getLaunchNotification(): Promise<NotificationData | null> {
+  const response = await Notifications.getLastNotificationResponseAsync();
+  return response ? ((response.notification.request.content.data ?? {}) as NotificationData) : null;
+}

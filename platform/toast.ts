@@ -1,0 +1,26 @@
+import { createChannel } from './notice';
+
+export type ToastKind = 'success' | 'warning' | 'danger';
+
+export interface ToastOptions {
+  readonly text: string;
+  readonly type: ToastKind;
+  /** Milliseconds; 4 s unless said otherwise. */
+  readonly duration?: number;
+  readonly buttonText?: string;
+}
+
+export interface ShownToast extends Required<ToastOptions> {
+  readonly key: number;
+}
+
+export const toastChannel = createChannel<ShownToast>();
+let next = 1;
+
+/** Shows a short notice above every screen: one line of bold centred text and an "OK" button. */
+export function showToast(options: ToastOptions): void {
+  toastChannel.emit({ duration: 4000, buttonText: 'OK', ...options, key: next++ });
+}
+
+export const OFFLINE_TEXT = "Vous n'êtes pas connecté à internet";
+export const FAILURE_TEXT = 'Oups .. Un probléme est survenu';

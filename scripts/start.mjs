@@ -1,0 +1,85 @@
+// Starts the sandbox services (with the companion backend) and the app's dev server against
+// them. Nothing to set up: the sandbox's settings are used. For a phone on the same network,
+// set SANDBOX_PUBLIC_HOST to this machine's LAN address.
+import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
+
+import { root, sandboxEnv } from './env.mjs';
+
+const publicHost = process.env.SANDBOX_PUBLIC_HOST || '127.0.0.1';
+const bindHost = process.env.SANDBOX_PUBLIC_HOST ? '0.0.0.0' : '127.0.0.1';
+const sandboxPort = Number(process.env.SANDBOX_PORT || 4010);
+const backendPort = Number(process.env.SANDBOX_BACKEND_PORT || 4020);
+const appPort = Number(process.env.APP_PORT || 8081);
+
+const children = [];
+function start(cmd, args, env) {
+  const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+  children.push(child);
+  child.on('exit', (code) => {
+    if (code && code !== 0) {
+      console.error(`${cmd} ${args.join(' ')} stopped (${code})`);
+      stop(code);
+    }
+  });
+  return child;
+}
+
+function stop(code = 0) {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+function waitForPort(port, host, ms = 60000) {
+  const until = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const attempt = () => {
+      const socket = connect(port, host);
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        if (Date.now() > until) reject(new Error(`port ${port} did not open`));
+        else setTimeout(attempt, 250);
+      });
+    };
+    attempt();
+  });
+}
+
+start('npx', ['tsx', 'sandbox/src/main.ts'], {
+  SANDBOX_PORT: String(sandboxPort),
+  SANDBOX_HOST: bindHost,
+  SANDBOX_PUBLIC_HOST: publicHost,
+  SANDBOX_BACKEND_PORT: String(backendPort),
+});
+await waitForPort(sandboxPort, '127.0.0.1');
+await waitForPort(backendPort, '127.0.0.1');
+
+const env = sandboxEnv({ host: publicHost, sandboxPort, backendPort });
+start(
+  'npx',
+  [
+    'expo',
+    'start',
+    '--web',
+    '--port',
+    String(appPort),
+    ...(bindHost === '0.0.0.0' ? ['--lan'] : ['--localhost']),
+  ],
+  {
+    ...env,
+    BROWSER: 'none',
+  },
+);
+await waitForPort(appPort, '127.0.0.1', 120000);
+console.log(
+  `\nVistelo runs at http://${publicHost === '127.0.0.1' ? 'localhost' : publicHost}:${appPort} (sandbox on ${sandboxPort}, backend on ${backendPort}).`,
+);
+console.log(
+  'The first page load bundles the app and takes a little while. Ctrl+C stops everything.\n',
+);
