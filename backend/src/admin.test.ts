@@ -1,105 +1,134 @@
-import assert from "node:assert/strict";
-import { spawn, spawnSync } from "node:child_process";
-import fs from "node:fs";
-import path from "node:path";
-import { test } from "node:test";
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
 
-import { PACKAGE_DIR, call, cleanEnv, loginBody, query, runScript, startServer, tempDir, waitFor } from "./test-helpers.ts";
+import {
+  PACKAGE_DIR,
+  call,
+  cleanEnv,
+  loginBody,
+  query,
+  runScript,
+  startServer,
+  tempDir,
+  waitFor,
+} from './test-helpers.ts';
 
-const admin = (dbPath: string, args: string[], input?: string) => runScript("src/admin.ts", args, { BACKEND_DB: dbPath }, input);
+const admin = (dbPath: string, args: string[], input?: string) =>
+  runScript('src/admin.ts', args, { BACKEND_DB: dbPath }, input);
 
-test("add-user reads the password from a pipe; the server then accepts it", async (t) => {
-  const dbPath = path.join(tempDir(t), "db.sqlite");
-  const password = "correct horse battery";
-  const added = await admin(dbPath, ["add-user", "alice"], `${password}\n`);
-  assert.deepEqual([added.code, added.stdout], [0, "User alice added\n"]);
+test('add-user reads the password from a pipe; the server then accepts it', async (t) => {
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
+  const password = 'correct horse battery';
+  const added = await admin(dbPath, ['add-user', 'alice'], `${password}\n`);
+  assert.deepEqual([added.code, added.stdout], [0, 'User alice added\n']);
   assert.ok(!(added.stdout + added.stderr).includes(password));
-  assert.match(query<{ h: string }>(dbPath, "SELECT password_hash AS h FROM users")[0]?.h ?? "", /^\$scrypt\$ln=17,r=8,p=1\$/);
+  assert.match(
+    query<{ h: string }>(dbPath, 'SELECT password_hash AS h FROM users')[0]?.h ?? '',
+    /^\$scrypt\$ln=17,r=8,p=1\$/,
+  );
 
   const { url } = await startServer(t, { dbPath });
-  const login = async (pw: string) => (await call(url, "POST", "/login", { body: loginBody("alice", pw) })).status;
+  const login = async (pw: string) =>
+    (await call(url, 'POST', '/login', { body: loginBody('alice', pw) })).status;
   assert.equal(await login(password), 200);
-  assert.equal(await login("correct horse"), 401);
+  assert.equal(await login('correct horse'), 401);
 
   // Windows line ending, and a new password for the same account.
-  const changed = await admin(dbPath, ["add-user", "alice"], "an0ther passphrase\r\n");
-  assert.deepEqual([changed.code, changed.stdout], [0, "User alice has a new password\n"]);
+  const changed = await admin(dbPath, ['add-user', 'alice'], 'an0ther passphrase\r\n');
+  assert.deepEqual([changed.code, changed.stdout], [0, 'User alice has a new password\n']);
   assert.equal(await login(password), 401);
-  assert.equal(await login("an0ther passphrase"), 200);
+  assert.equal(await login('an0ther passphrase'), 200);
 
-  const removed = await admin(dbPath, ["remove-user", "alice"]);
-  assert.deepEqual([removed.code, removed.stdout], [0, "User alice removed\n"]);
-  assert.equal(await login("an0ther passphrase"), 401);
+  const removed = await admin(dbPath, ['remove-user', 'alice']);
+  assert.deepEqual([removed.code, removed.stdout], [0, 'User alice removed\n']);
+  assert.equal(await login('an0ther passphrase'), 401);
 
-  const files = fs.readdirSync(path.dirname(dbPath)).map((file) => fs.readFileSync(path.join(path.dirname(dbPath), file)));
-  for (const secret of [password, "an0ther passphrase"]) assert.ok(!Buffer.concat(files).includes(secret), secret);
+  const files = fs
+    .readdirSync(path.dirname(dbPath))
+    .map((file) => fs.readFileSync(path.join(path.dirname(dbPath), file)));
+  for (const secret of [password, 'an0ther passphrase'])
+    assert.ok(!Buffer.concat(files).includes(secret), secret);
 });
 
-test("set-version is announced to a running server", async (t) => {
-  const dbPath = path.join(tempDir(t), "db.sqlite");
+test('set-version is announced to a running server', async (t) => {
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
   const { url } = await startServer(t, { dbPath });
-  assert.deepEqual((await call(url, "GET", "/version")).body, {});
+  assert.deepEqual((await call(url, 'GET', '/version')).body, {});
   for (const [version, expected] of [
-    ["1.4", 1.4],
-    ["2", 2],
+    ['1.4', 1.4],
+    ['2', 2],
   ] as const) {
-    const result = await admin(dbPath, ["set-version", version]);
+    const result = await admin(dbPath, ['set-version', version]);
     assert.deepEqual([result.code, result.stdout], [0, `Version ${version} announced\n`]);
-    assert.deepEqual((await call(url, "GET", "/version")).body, { version: expected });
+    assert.deepEqual((await call(url, 'GET', '/version')).body, { version: expected });
   }
 });
 
-test("wrong uses are refused and change nothing", async (t) => {
-  const dbPath = path.join(tempDir(t), "db.sqlite");
+test('wrong uses are refused and change nothing', async (t) => {
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
   const cases: [string[], string, number, RegExp][] = [
-    [["add-user"], "long enough password\n", 2, /a user name is required/],
-    [["add-user", "a", "b"], "long enough password\n", 2, /takes one argument/],
-    [["add-user", "bob"], "short\n", 1, /at least 8/],
-    [["add-user", "bob"], "", 1, /at least 8/],
-    [["add-user", "bob"], "first line\nsecond line\n", 1, /single line/],
-    [["add-user", "bob"], `${"x".repeat(1025)}\n`, 1, /at most 1024/],
-    [["add-user", "x".repeat(201)], "long enough password\n", 2, /longer than 200/],
-    [["remove-user", "ghost"], "", 1, /no user named ghost/],
-    [["set-version", "abc"], "", 2, /decimal number/],
-    [["set-version", "1.4.2"], "", 2, /decimal number/],
-    [["set-version"], "", 2, /decimal number/],
-    [["frobnicate"], "", 2, /unknown command/],
+    [['add-user'], 'long enough password\n', 2, /a user name is required/],
+    [['add-user', 'a', 'b'], 'long enough password\n', 2, /takes one argument/],
+    [['add-user', 'bob'], 'short\n', 1, /at least 8/],
+    [['add-user', 'bob'], '', 1, /at least 8/],
+    [['add-user', 'bob'], 'first line\nsecond line\n', 1, /single line/],
+    [['add-user', 'bob'], `${'x'.repeat(1025)}\n`, 1, /at most 1024/],
+    [['add-user', 'x'.repeat(201)], 'long enough password\n', 2, /longer than 200/],
+    [['remove-user', 'ghost'], '', 1, /no user named ghost/],
+    [['set-version', 'abc'], '', 2, /decimal number/],
+    [['set-version', '1.4.2'], '', 2, /decimal number/],
+    [['set-version'], '', 2, /decimal number/],
+    [['frobnicate'], '', 2, /unknown command/],
   ];
   const results = await Promise.all(cases.map(([args, input]) => admin(dbPath, args, input)));
   cases.forEach(([args, , code, message], index) => {
     const result = results[index];
-    assert.equal(result?.code, code, args.join(" "));
-    assert.match(result?.stderr ?? "", message, args.join(" "));
+    assert.equal(result?.code, code, args.join(' '));
+    assert.match(result?.stderr ?? '', message, args.join(' '));
   });
   if (fs.existsSync(dbPath)) {
-    assert.equal(query(dbPath, "SELECT * FROM users").length, 0);
-    assert.equal(query(dbPath, "SELECT * FROM versions").length, 0);
+    assert.equal(query(dbPath, 'SELECT * FROM users').length, 0);
+    assert.equal(query(dbPath, 'SELECT * FROM versions').length, 0);
   }
 });
 
-const hasScript = spawnSync("script", ["--version"]).status === 0;
+const hasScript = spawnSync('script', ['--version']).status === 0;
 
-test("on a terminal, add-user asks twice without echo", { skip: !hasScript && "needs util-linux script" }, async (t) => {
-  const dbPath = path.join(tempDir(t), "db.sqlite");
-  const password = "typed-unseen-42";
-  // script gives the command a real terminal; what it prints is what the terminal shows.
-  const child = spawn("script", ["-qec", `"${process.execPath}" --import tsx src/admin.ts add-user carol`, "/dev/null"], {
-    cwd: PACKAGE_DIR,
-    env: cleanEnv({ BACKEND_DB: dbPath }),
-  });
-  t.after(() => child.kill());
-  let screen = "";
-  child.stdout.on("data", (chunk: Buffer) => (screen += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on("close", resolve));
+test(
+  'on a terminal, add-user asks twice without echo',
+  { skip: !hasScript && 'needs util-linux script' },
+  async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const password = 'typed-unseen-42';
+    // script gives the command a real terminal; what it prints is what the terminal shows.
+    const child = spawn(
+      'script',
+      ['-qec', `"${process.execPath}" --import tsx src/admin.ts add-user carol`, '/dev/null'],
+      {
+        cwd: PACKAGE_DIR,
+        env: cleanEnv({ BACKEND_DB: dbPath }),
+      },
+    );
+    t.after(() => child.kill());
+    let screen = '';
+    child.stdout.on('data', (chunk: Buffer) => (screen += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('close', resolve));
 
-  await waitFor(child.stdout, /Password: /);
-  child.stdin.write(`${password}\r`);
-  await waitFor(child.stdout, /Password again: /);
-  child.stdin.write(`${password}\r`);
-  assert.equal(await exited, 0);
-  assert.match(screen, /User carol added/);
-  assert.ok(!screen.includes(password), screen);
+    await waitFor(child.stdout, /Password: /);
+    child.stdin.write(`${password}\r`);
+    await waitFor(child.stdout, /Password again: /);
+    child.stdin.write(`${password}\r`);
+    assert.equal(await exited, 0);
+    assert.match(screen, /User carol added/);
+    assert.ok(!screen.includes(password), screen);
 
-  const { url } = await startServer(t, { dbPath });
-  assert.equal((await call(url, "POST", "/login", { body: loginBody("carol", password) })).status, 200);
-});
+    const { url } = await startServer(t, { dbPath });
+    assert.equal(
+      (await call(url, 'POST', '/login', { body: loginBody('carol', password) })).status,
+      200,
+    );
+  },
+);

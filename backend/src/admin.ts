@@ -1,9 +1,9 @@
-import { resolveDbPath } from "./config.ts";
-import { openDatabase } from "./db.ts";
-import { hashPassword } from "./passwords.ts";
-import { PromptCancelled, readAll, readHidden } from "./prompt.ts";
-import { LIMITS } from "./schemas.ts";
-import { Store } from "./store.ts";
+import { resolveDbPath } from './config.ts';
+import { openDatabase } from './db.ts';
+import { hashPassword } from './passwords.ts';
+import { PromptCancelled, readAll, readHidden } from './prompt.ts';
+import { LIMITS } from './schemas.ts';
+import { Store } from './store.ts';
 
 const USAGE = `Usage: npm run admin -- <command>
 
@@ -19,49 +19,55 @@ const MIN_PASSWORD = 8;
 class UsageError extends Error {}
 
 function checkUsername(name: string | undefined): string {
-  if (name === undefined || name === "") throw new UsageError("a user name is required");
-  if (name.length > LIMITS.username) throw new UsageError(`the user name is longer than ${LIMITS.username} characters`);
-  if (/\p{Cc}/u.test(name)) throw new UsageError("the user name must not contain control characters");
+  if (name === undefined || name === '') throw new UsageError('a user name is required');
+  if (name.length > LIMITS.username)
+    throw new UsageError(`the user name is longer than ${LIMITS.username} characters`);
+  if (/\p{Cc}/u.test(name))
+    throw new UsageError('the user name must not contain control characters');
   return name;
 }
 
 async function readPassword(): Promise<string> {
   let password: string;
   if (process.stdin.isTTY) {
-    password = await readHidden(process.stdin, process.stderr, "Password: ");
-    const again = await readHidden(process.stdin, process.stderr, "Password again: ");
-    if (again !== password) throw new Error("the two passwords differ");
+    password = await readHidden(process.stdin, process.stderr, 'Password: ');
+    const again = await readHidden(process.stdin, process.stderr, 'Password again: ');
+    if (again !== password) throw new Error('the two passwords differ');
   } else {
-    password = (await readAll(process.stdin)).replace(/\r?\n$/, "");
-    if (/[\r\n]/.test(password)) throw new Error("the password must be a single line");
+    password = (await readAll(process.stdin)).replace(/\r?\n$/, '');
+    if (/[\r\n]/.test(password)) throw new Error('the password must be a single line');
   }
-  if (password.length < MIN_PASSWORD) throw new Error(`the password must have at least ${MIN_PASSWORD} characters`);
-  if (password.length > LIMITS.password) throw new Error(`the password must have at most ${LIMITS.password} characters`);
+  if (password.length < MIN_PASSWORD)
+    throw new Error(`the password must have at least ${MIN_PASSWORD} characters`);
+  if (password.length > LIMITS.password)
+    throw new Error(`the password must have at most ${LIMITS.password} characters`);
   return password;
 }
 
 async function run(args: string[]): Promise<void> {
   const [command, argument, ...rest] = args;
-  if (command === undefined || command === "help" || command === "--help") {
+  if (command === undefined || command === 'help' || command === '--help') {
     process.stdout.write(`${USAGE}\n`);
     return;
   }
   if (rest.length > 0) throw new UsageError(`${command} takes one argument`);
 
   switch (command) {
-    case "add-user": {
+    case 'add-user': {
       const username = checkUsername(argument);
       const hash = await hashPassword(await readPassword());
       const db = openDatabase(resolveDbPath(process.env));
       try {
         const result = new Store(db).setUser(username, hash, new Date());
-        process.stdout.write(result === "added" ? `User ${username} added\n` : `User ${username} has a new password\n`);
+        process.stdout.write(
+          result === 'added' ? `User ${username} added\n` : `User ${username} has a new password\n`,
+        );
       } finally {
         db.close();
       }
       return;
     }
-    case "remove-user": {
+    case 'remove-user': {
       const username = checkUsername(argument);
       const db = openDatabase(resolveDbPath(process.env));
       try {
@@ -72,9 +78,9 @@ async function run(args: string[]): Promise<void> {
       }
       return;
     }
-    case "set-version": {
+    case 'set-version': {
       if (argument === undefined || !/^\d{1,4}(\.\d{1,4})?$/.test(argument)) {
-        throw new UsageError("the version must be a decimal number such as 1.4");
+        throw new UsageError('the version must be a decimal number such as 1.4');
       }
       const db = openDatabase(resolveDbPath(process.env));
       try {

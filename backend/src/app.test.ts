@@ -1,9 +1,9 @@
-import assert from "node:assert/strict";
-import fs from "node:fs";
-import path from "node:path";
-import { describe, test } from "node:test";
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
 
-import { CAPS } from "./schemas.ts";
+import { CAPS } from './schemas.ts';
 import {
   API_KEY,
   LogCapture,
@@ -17,24 +17,31 @@ import {
   query,
   startServer,
   tempDir,
-} from "./test-helpers.ts";
+} from './test-helpers.ts';
 
-describe("routes", () => {
-  test("a device is registered, refreshed and switched off, with its history kept", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
+describe('routes', () => {
+  test('a device is registered, refreshed and switched off, with its history kept', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
     const { url } = await startServer(t, { dbPath });
 
-    const created = await call(url, "POST", "/devices", { body: deviceRecord });
+    const created = await call(url, 'POST', '/devices', { body: deviceRecord });
     assert.equal(created.status, 201);
     const { id } = created.body as { id: unknown };
-    assert.equal(typeof id, "number");
+    assert.equal(typeof id, 'number');
 
     // The app keeps the id as text and puts it back in the path.
-    assert.equal((await call(url, "PUT", `/devices/${String(id)}`, { body: deviceRefresh })).status, 200);
-    const switched = await call(url, "PUT", `/devices/${String(id)}`, { body: notificationChange });
+    assert.equal(
+      (await call(url, 'PUT', `/devices/${String(id)}`, { body: deviceRefresh })).status,
+      200,
+    );
+    const switched = await call(url, 'PUT', `/devices/${String(id)}`, { body: notificationChange });
     assert.deepEqual([switched.status, switched.body], [200, { ok: true }]);
 
-    const [device] = query<Record<string, unknown>>(dbPath, "SELECT * FROM devices WHERE id = ?", id);
+    const [device] = query<Record<string, unknown>>(
+      dbPath,
+      'SELECT * FROM devices WHERE id = ?',
+      id,
+    );
     assert.deepEqual(
       {
         token: device?.token,
@@ -49,29 +56,42 @@ describe("routes", () => {
         first: STAMP,
         last: deviceRefresh.last_connection_at,
         version: 1.4,
-        osVersion: "15",
+        osVersion: '15',
         enabled: 0,
       },
     );
     assert.deepEqual(
-      query(dbPath, "SELECT kind, connection_at, device_os_version FROM device_connections WHERE device_id = ? ORDER BY id", id),
+      query(
+        dbPath,
+        'SELECT kind, connection_at, device_os_version FROM device_connections WHERE device_id = ? ORDER BY id',
+        id,
+      ),
       [
-        { kind: "registration", connection_at: STAMP, device_os_version: "14" },
-        { kind: "refresh", connection_at: deviceRefresh.last_connection_at, device_os_version: "15" },
+        { kind: 'registration', connection_at: STAMP, device_os_version: '14' },
+        {
+          kind: 'refresh',
+          connection_at: deviceRefresh.last_connection_at,
+          device_os_version: '15',
+        },
       ],
     );
-    assert.deepEqual(query(dbPath, "SELECT enabled, enabled_change_at FROM notification_changes WHERE device_id = ?", id), [
-      { enabled: 0, enabled_change_at: notificationChange.enabled_change_at },
-    ]);
+    assert.deepEqual(
+      query(
+        dbPath,
+        'SELECT enabled, enabled_change_at FROM notification_changes WHERE device_id = ?',
+        id,
+      ),
+      [{ enabled: 0, enabled_change_at: notificationChange.enabled_change_at }],
+    );
   });
 
-  test("a web registration without token or device facts is accepted, extra fields ignored", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
+  test('a web registration without token or device facts is accepted, extra fields ignored', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
     const { url } = await startServer(t, { dbPath });
     const web = {
       ...deviceRecord,
       token: null,
-      os: "web",
+      os: 'web',
       device_manufacture: null,
       device_model: null,
       device_os_name: null,
@@ -79,417 +99,532 @@ describe("routes", () => {
       device_year_creation: null,
       unexpected: { nested: true },
     };
-    const first = await call(url, "POST", "/devices", { body: web });
-    const second = await call(url, "POST", "/devices", { body: web });
+    const first = await call(url, 'POST', '/devices', { body: web });
+    const second = await call(url, 'POST', '/devices', { body: web });
     assert.equal(first.status, 201);
     assert.ok((second.body as { id: number }).id > (first.body as { id: number }).id);
-    const columns = query<Record<string, unknown>>(dbPath, "PRAGMA table_info(devices)").map((column) => column.name);
-    assert.ok(!columns.includes("unexpected"));
+    const columns = query<Record<string, unknown>>(dbPath, 'PRAGMA table_info(devices)').map(
+      (column) => column.name,
+    );
+    assert.ok(!columns.includes('unexpected'));
   });
 
-  test("texts are stored as sent, cut to their caps", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
+  test('texts are stored as sent, cut to their caps', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
     const { url } = await startServer(t, { dbPath });
-    const long = "é".repeat(5000);
-    const created = await call(url, "POST", "/devices", {
+    const long = 'é'.repeat(5000);
+    const created = await call(url, 'POST', '/devices', {
       body: { ...deviceRecord, device_model: long, first_connection_at: `  ${long}` },
     });
     assert.equal(created.status, 201);
     const [device] = query<{ device_model: string; first_connection_at: string }>(
       dbPath,
-      "SELECT device_model, first_connection_at FROM devices",
+      'SELECT device_model, first_connection_at FROM devices',
     );
-    assert.equal(device?.device_model, "é".repeat(CAPS.deviceText));
-    assert.equal(device?.first_connection_at, `  ${"é".repeat(CAPS.timestamp - 2)}`);
+    assert.equal(device?.device_model, 'é'.repeat(CAPS.deviceText));
+    assert.equal(device?.first_connection_at, `  ${'é'.repeat(CAPS.timestamp - 2)}`);
 
-    const report = "TypeError: x is undefined\n    at load (Home.tsx:12)";
-    assert.equal((await call(url, "POST", "/error", { body: { error: report } })).status, 201);
-    assert.equal((await call(url, "POST", "/error", { body: { error: "x".repeat(20_000) } })).status, 201);
+    const report = 'TypeError: x is undefined\n    at load (Home.tsx:12)';
+    assert.equal((await call(url, 'POST', '/error', { body: { error: report } })).status, 201);
+    assert.equal(
+      (await call(url, 'POST', '/error', { body: { error: 'x'.repeat(20_000) } })).status,
+      201,
+    );
     assert.deepEqual(
-      query<{ length: number }>(dbPath, "SELECT length(error) AS length FROM error_reports ORDER BY id").map((row) => row.length),
+      query<{ length: number }>(
+        dbPath,
+        'SELECT length(error) AS length FROM error_reports ORDER BY id',
+      ).map((row) => row.length),
       [report.length, CAPS.error],
     );
   });
 
-  test("GET /version answers {} until a version is announced", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
+  test('GET /version answers {} until a version is announced', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
     const { url } = await startServer(t, { dbPath });
-    assert.deepEqual((await call(url, "GET", "/version")).body, {});
+    assert.deepEqual((await call(url, 'GET', '/version')).body, {});
     // The admin command writes straight into the file; the server reads it on each request.
-    const db = (await import("./db.ts")).openDatabase(dbPath);
+    const db = (await import('./db.ts')).openDatabase(dbPath);
     db.prepare("INSERT INTO versions (version, announced_at) VALUES ('1.4', 'now')").run();
     db.close();
-    const answer = await call(url, "GET", "/version");
+    const answer = await call(url, 'GET', '/version');
     assert.deepEqual([answer.status, answer.body], [200, { version: 1.4 }]);
   });
 
-  test("PUT on anything but a known numeric id is 404", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
+  test('PUT on anything but a known numeric id is 404', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
     const { url } = await startServer(t, { dbPath });
-    await call(url, "POST", "/devices", { body: deviceRecord });
-    const ids = ["2", "0", "abc", "1abc", "-1", "1.0", "1e3", "%20", "99999999999999999999", "0x1"];
+    await call(url, 'POST', '/devices', { body: deviceRecord });
+    const ids = ['2', '0', 'abc', '1abc', '-1', '1.0', '1e3', '%20', '99999999999999999999', '0x1'];
     for (const id of ids) {
-      const answer = await call(url, "PUT", `/devices/${id}`, { body: notificationChange });
+      const answer = await call(url, 'PUT', `/devices/${id}`, { body: notificationChange });
       assert.equal(answer.status, 404, `id ${id}`);
     }
-    assert.equal(query(dbPath, "SELECT * FROM notification_changes").length, 0);
+    assert.equal(query(dbPath, 'SELECT * FROM notification_changes').length, 0);
   });
 });
 
-describe("API key", () => {
+describe('API key', () => {
   const routes: [string, string, unknown][] = [
-    ["GET", "/version", undefined],
-    ["POST", "/devices", deviceRecord],
-    ["PUT", "/devices/1", notificationChange],
-    ["POST", "/login", loginBody("alice", "whatever1")],
-    ["POST", "/error", { error: "boom" }],
+    ['GET', '/version', undefined],
+    ['POST', '/devices', deviceRecord],
+    ['PUT', '/devices/1', notificationChange],
+    ['POST', '/login', loginBody('alice', 'whatever1')],
+    ['POST', '/error', { error: 'boom' }],
   ];
   const refused: [string, string | null][] = [
-    ["no header", null],
-    ["empty", ""],
-    ["the key alone", API_KEY],
-    ["another scheme", `Bearer ${API_KEY}`],
-    ["scheme in lower case", `plain ${API_KEY}`],
-    ["two spaces", `Plain  ${API_KEY}`],
-    ["a longer key", `Plain ${API_KEY}x`],
-    ["a prefix of the key", `Plain ${API_KEY.slice(0, -1)}`],
+    ['no header', null],
+    ['empty', ''],
+    ['the key alone', API_KEY],
+    ['another scheme', `Bearer ${API_KEY}`],
+    ['scheme in lower case', `plain ${API_KEY}`],
+    ['two spaces', `Plain  ${API_KEY}`],
+    ['a longer key', `Plain ${API_KEY}x`],
+    ['a prefix of the key', `Plain ${API_KEY.slice(0, -1)}`],
   ];
 
-  test("every route refuses a missing or wrong key with 401 and does nothing", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
+  test('every route refuses a missing or wrong key with 401 and does nothing', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
     const { url } = await startServer(t, { dbPath });
     for (const [method, route, body] of routes) {
       for (const [label, authorization] of refused) {
-        const answer = await call(url, method, route, { body, authorization, headers: { origin: "http://localhost:8081" } });
+        const answer = await call(url, method, route, {
+          body,
+          authorization,
+          headers: { origin: 'http://localhost:8081' },
+        });
         assert.equal(answer.status, 401, `${method} ${route}, ${label}`);
-        assert.equal(answer.headers.get("www-authenticate"), "Plain");
+        assert.equal(answer.headers.get('www-authenticate'), 'Plain');
         // The web build must be able to read the refusal.
-        assert.equal(answer.headers.get("access-control-allow-origin"), "*");
+        assert.equal(answer.headers.get('access-control-allow-origin'), '*');
       }
     }
-    for (const table of ["devices", "login_attempts", "error_reports"]) {
+    for (const table of ['devices', 'login_attempts', 'error_reports']) {
       assert.equal(query(dbPath, `SELECT * FROM ${table}`).length, 0, table);
     }
   });
 
-  test("a refused key is answered before the body is read", async (t) => {
-    const { url } = await startServer(t, { dbPath: path.join(tempDir(t), "db.sqlite") });
-    const answer = await call(url, "POST", "/error", { body: "x".repeat(200_000), authorization: null });
+  test('a refused key is answered before the body is read', async (t) => {
+    const { url } = await startServer(t, { dbPath: path.join(tempDir(t), 'db.sqlite') });
+    const answer = await call(url, 'POST', '/error', {
+      body: 'x'.repeat(200_000),
+      authorization: null,
+    });
     assert.equal(answer.status, 401);
   });
 });
 
-describe("CORS", () => {
-  test("preflights are answered without a key", async (t) => {
-    const { url } = await startServer(t, { dbPath: path.join(tempDir(t), "db.sqlite") });
-    const answer = await call(url, "OPTIONS", "/devices/17", {
+describe('CORS', () => {
+  test('preflights are answered without a key', async (t) => {
+    const { url } = await startServer(t, { dbPath: path.join(tempDir(t), 'db.sqlite') });
+    const answer = await call(url, 'OPTIONS', '/devices/17', {
       authorization: null,
       headers: {
-        origin: "http://localhost:8081",
-        "access-control-request-method": "PUT",
-        "access-control-request-headers": "authorization,content-type",
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type',
       },
     });
     assert.equal(answer.status, 204);
-    assert.equal(answer.headers.get("access-control-allow-origin"), "*");
-    assert.match(answer.headers.get("access-control-allow-methods") ?? "", /PUT/);
-    assert.match(answer.headers.get("access-control-allow-headers") ?? "", /Authorization/);
+    assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+    assert.match(answer.headers.get('access-control-allow-methods') ?? '', /PUT/);
+    assert.match(answer.headers.get('access-control-allow-headers') ?? '', /Authorization/);
   });
 
-  test("with a list of origins, only those are allowed", async (t) => {
+  test('with a list of origins, only those are allowed', async (t) => {
     const { url } = await startServer(t, {
-      dbPath: path.join(tempDir(t), "db.sqlite"),
-      corsOrigin: ["https://app.example.org", "http://localhost:8081"],
+      dbPath: path.join(tempDir(t), 'db.sqlite'),
+      corsOrigin: ['https://app.example.org', 'http://localhost:8081'],
     });
     const cases: [string, string | null][] = [
-      ["http://localhost:8081", "http://localhost:8081"],
-      ["https://app.example.org", "https://app.example.org"],
-      ["https://evil.example.org", null],
+      ['http://localhost:8081', 'http://localhost:8081'],
+      ['https://app.example.org', 'https://app.example.org'],
+      ['https://evil.example.org', null],
     ];
     for (const [origin, allowed] of cases) {
-      const answer = await call(url, "GET", "/version", { headers: { origin } });
+      const answer = await call(url, 'GET', '/version', { headers: { origin } });
       assert.equal(answer.status, 200);
-      assert.equal(answer.headers.get("access-control-allow-origin"), allowed, origin);
+      assert.equal(answer.headers.get('access-control-allow-origin'), allowed, origin);
     }
   });
 });
 
-describe("bodies", () => {
+describe('bodies', () => {
   const { token: _token, ...withoutToken } = deviceRecord;
   const { enabled: _enabled, ...halfChange } = notificationChange;
-  const { password: _password, ...withoutPassword } = loginBody("alice", "x");
+  const { password: _password, ...withoutPassword } = loginBody('alice', 'x');
   const bad: [string, string, string, unknown, number][] = [
-    ["malformed JSON", "POST", "/devices", '{"token": null,', 400],
-    ["malformed JSON", "POST", "/login", '{"username":"alice","password":"hunter22"', 400],
-    ["empty body", "POST", "/error", "", 400],
-    ["no body", "POST", "/devices", undefined, 400],
-    ["an array", "POST", "/error", [{ error: "x" }], 400],
-    ["a bare string", "POST", "/error", '"boom"', 400],
-    ["missing token", "POST", "/devices", withoutToken, 400],
-    ["app_version as text", "POST", "/devices", { ...deviceRecord, app_version: "1.3" }, 400],
-    ["token as number", "POST", "/devices", { ...deviceRecord, token: 5 }, 400],
-    ["year not whole", "POST", "/devices", { ...deviceRecord, device_year_creation: 2018.5 }, 400],
-    ["unknown os", "POST", "/devices", { ...deviceRecord, os: "windows" }, 400],
-    ["token too long", "POST", "/devices", { ...deviceRecord, token: "t".repeat(2000) }, 400],
-    ["neither refresh nor change", "PUT", "/devices/1", { hello: "world" }, 400],
-    ["half a change", "PUT", "/devices/1", halfChange, 400],
-    ["enabled as text", "PUT", "/devices/1", { ...notificationChange, enabled: "true" }, 400],
-    ["refresh missing a field", "PUT", "/devices/1", { ...deviceRefresh, os: undefined }, 400],
-    ["missing password", "POST", "/login", withoutPassword, 400],
-    ["username as number", "POST", "/login", { ...loginBody("alice", "x"), username: 123 }, 400],
-    ["device_id as number", "POST", "/login", { ...loginBody("alice", "x"), device_id: 17 }, 400],
-    ["error as object", "POST", "/error", { error: { message: "x" } }, 400],
-    ["prototype pollution", "POST", "/error", '{"error":"x","__proto__":{"admin":true}}', 400],
-    ["over 64 KB", "POST", "/error", { error: "x".repeat(70 * 1024) }, 413],
-    ["over 64 KB", "POST", "/devices", { ...deviceRecord, device_model: "x".repeat(70 * 1024) }, 413],
+    ['malformed JSON', 'POST', '/devices', '{"token": null,', 400],
+    ['malformed JSON', 'POST', '/login', '{"username":"alice","password":"hunter22"', 400],
+    ['empty body', 'POST', '/error', '', 400],
+    ['no body', 'POST', '/devices', undefined, 400],
+    ['an array', 'POST', '/error', [{ error: 'x' }], 400],
+    ['a bare string', 'POST', '/error', '"boom"', 400],
+    ['missing token', 'POST', '/devices', withoutToken, 400],
+    ['app_version as text', 'POST', '/devices', { ...deviceRecord, app_version: '1.3' }, 400],
+    ['token as number', 'POST', '/devices', { ...deviceRecord, token: 5 }, 400],
+    ['year not whole', 'POST', '/devices', { ...deviceRecord, device_year_creation: 2018.5 }, 400],
+    ['unknown os', 'POST', '/devices', { ...deviceRecord, os: 'windows' }, 400],
+    ['token too long', 'POST', '/devices', { ...deviceRecord, token: 't'.repeat(2000) }, 400],
+    ['neither refresh nor change', 'PUT', '/devices/1', { hello: 'world' }, 400],
+    ['half a change', 'PUT', '/devices/1', halfChange, 400],
+    ['enabled as text', 'PUT', '/devices/1', { ...notificationChange, enabled: 'true' }, 400],
+    ['refresh missing a field', 'PUT', '/devices/1', { ...deviceRefresh, os: undefined }, 400],
+    ['missing password', 'POST', '/login', withoutPassword, 400],
+    ['username as number', 'POST', '/login', { ...loginBody('alice', 'x'), username: 123 }, 400],
+    ['device_id as number', 'POST', '/login', { ...loginBody('alice', 'x'), device_id: 17 }, 400],
+    ['error as object', 'POST', '/error', { error: { message: 'x' } }, 400],
+    ['prototype pollution', 'POST', '/error', '{"error":"x","__proto__":{"admin":true}}', 400],
+    ['over 64 KB', 'POST', '/error', { error: 'x'.repeat(70 * 1024) }, 413],
+    [
+      'over 64 KB',
+      'POST',
+      '/devices',
+      { ...deviceRecord, device_model: 'x'.repeat(70 * 1024) },
+      413,
+    ],
   ];
 
-  test("bad bodies are refused and nothing is stored", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
+  test('bad bodies are refused and nothing is stored', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
     const { url } = await startServer(t, { dbPath });
-    assert.equal((await call(url, "POST", "/devices", { body: deviceRecord })).status, 201);
+    assert.equal((await call(url, 'POST', '/devices', { body: deviceRecord })).status, 201);
     for (const [label, method, route, body, status] of bad) {
       const answer = await call(url, method, route, { body });
       assert.equal(answer.status, status, `${method} ${route}: ${label}`);
-      assert.equal(typeof (answer.body as { message?: unknown }).message, "string");
+      assert.equal(typeof (answer.body as { message?: unknown }).message, 'string');
     }
-    assert.equal(query(dbPath, "SELECT * FROM devices").length, 1);
-    assert.equal(query(dbPath, "SELECT * FROM device_connections").length, 1);
-    assert.equal(query(dbPath, "SELECT * FROM error_reports").length, 0);
-    assert.equal(query(dbPath, "SELECT * FROM login_attempts").length, 0);
+    assert.equal(query(dbPath, 'SELECT * FROM devices').length, 1);
+    assert.equal(query(dbPath, 'SELECT * FROM device_connections').length, 1);
+    assert.equal(query(dbPath, 'SELECT * FROM error_reports').length, 0);
+    assert.equal(query(dbPath, 'SELECT * FROM login_attempts').length, 0);
   });
 
-  test("a body sent as plain text is refused with 415", async (t) => {
-    const { url } = await startServer(t, { dbPath: path.join(tempDir(t), "db.sqlite") });
-    const answer = await call(url, "POST", "/error", { body: "boom", headers: { "content-type": "text/plain" } });
+  test('a body sent as plain text is refused with 415', async (t) => {
+    const { url } = await startServer(t, { dbPath: path.join(tempDir(t), 'db.sqlite') });
+    const answer = await call(url, 'POST', '/error', {
+      body: 'boom',
+      headers: { 'content-type': 'text/plain' },
+    });
     assert.equal(answer.status, 415);
   });
 
-  test("a PUT carrying both shapes applies both", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
+  test('a PUT carrying both shapes applies both', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
     const { url } = await startServer(t, { dbPath });
-    await call(url, "POST", "/devices", { body: deviceRecord });
-    const answer = await call(url, "PUT", "/devices/1", { body: { ...deviceRefresh, ...notificationChange } });
+    await call(url, 'POST', '/devices', { body: deviceRecord });
+    const answer = await call(url, 'PUT', '/devices/1', {
+      body: { ...deviceRefresh, ...notificationChange },
+    });
     assert.equal(answer.status, 200);
-    assert.deepEqual(query(dbPath, "SELECT device_os_version, notifications_enabled FROM devices"), [
-      { device_os_version: "15", notifications_enabled: 0 },
+    assert.deepEqual(
+      query(dbPath, 'SELECT device_os_version, notifications_enabled FROM devices'),
+      [{ device_os_version: '15', notifications_enabled: 0 }],
+    );
+  });
+
+  test('a refresh with an invalid `enabled` beside it is a refresh only', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const { url } = await startServer(t, { dbPath });
+    await call(url, 'POST', '/devices', { body: deviceRecord });
+    const answer = await call(url, 'PUT', '/devices/1', {
+      body: { ...deviceRefresh, enabled: 'no', enabled_change_at: STAMP },
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(query(dbPath, 'SELECT notifications_enabled FROM devices'), [
+      { notifications_enabled: 1 },
+    ]);
+    assert.equal(query(dbPath, 'SELECT * FROM notification_changes').length, 0);
+  });
+});
+
+describe('login', () => {
+  test('right, wrong and unknown credentials, injection-shaped names included', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    await addUser(dbPath, 'alice', 'correct horse battery');
+    await addUser(dbPath, 'Zoé', 'café crème'); // composed é
+    await addUser(dbPath, '  ', 'spaces only');
+    const { url } = await startServer(t, {
+      dbPath,
+      loginLimit: { maxFailures: 100, windowMs: 60_000 },
+    });
+
+    const cases: [string, string, number][] = [
+      ['alice', 'correct horse battery', 200],
+      ['alice', 'correct horse batter', 401],
+      ['alice', '', 401],
+      ['Alice', 'correct horse battery', 401],
+      ['alice ', 'correct horse battery', 401],
+      ['bob', 'correct horse battery', 401],
+      ['', '', 401],
+      ['Zoé', 'cafe\u0301 cre\u0300me', 200], // the same text, decomposed, as some keyboards send it
+      ['  ', 'spaces only', 200],
+      ["' OR 1=1 --", 'x', 401],
+      ["alice' --", 'x', 401],
+      ['alice', "' OR '1'='1", 401],
+      ['"; DROP TABLE users; --', 'x', 401],
+      ['%', 'correct horse battery', 401],
+      ['al_ce', 'correct horse battery', 401],
+    ];
+    for (const [username, password, status] of cases) {
+      const answer = await call(url, 'POST', '/login', { body: loginBody(username, password) });
+      assert.equal(
+        answer.status,
+        status,
+        `${JSON.stringify(username)} / ${JSON.stringify(password)}`,
+      );
+      if (status === 200) assert.deepEqual(answer.body, { ok: true });
+    }
+    assert.equal(query(dbPath, 'SELECT * FROM users').length, 3);
+    const outcomes = query<{
+      username: string;
+      device_id: string;
+      created_at: string;
+      outcome: string;
+    }>(dbPath, 'SELECT username, device_id, created_at, outcome FROM login_attempts ORDER BY id');
+    assert.deepEqual(
+      outcomes.map((row) => [row.username, row.outcome]),
+      cases.map(([username, , status]) => [username, status === 200 ? 'success' : 'failure']),
+    );
+    assert.ok(outcomes.every((row) => row.device_id === '17' && row.created_at === STAMP));
+  });
+
+  test('a login without a registered device records no device', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    await addUser(dbPath, 'alice', 'correct horse battery');
+    const { url } = await startServer(t, { dbPath });
+    const answer = await call(url, 'POST', '/login', {
+      body: { ...loginBody('alice', 'correct horse battery'), device_id: null },
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(query(dbPath, 'SELECT device_id, outcome FROM login_attempts'), [
+      { device_id: null, outcome: 'success' },
     ]);
   });
 
-  test("a refresh with an invalid `enabled` beside it is a refresh only", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
-    const { url } = await startServer(t, { dbPath });
-    await call(url, "POST", "/devices", { body: deviceRecord });
-    const answer = await call(url, "PUT", "/devices/1", { body: { ...deviceRefresh, enabled: "no", enabled_change_at: STAMP } });
-    assert.equal(answer.status, 200);
-    assert.deepEqual(query(dbPath, "SELECT notifications_enabled FROM devices"), [{ notifications_enabled: 1 }]);
-    assert.equal(query(dbPath, "SELECT * FROM notification_changes").length, 0);
-  });
-});
-
-describe("login", () => {
-  test("right, wrong and unknown credentials, injection-shaped names included", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
-    await addUser(dbPath, "alice", "correct horse battery");
-    await addUser(dbPath, "Zoé", "café crème"); // composed é
-    await addUser(dbPath, "  ", "spaces only");
-    const { url } = await startServer(t, { dbPath, loginLimit: { maxFailures: 100, windowMs: 60_000 } });
-
-    const cases: [string, string, number][] = [
-      ["alice", "correct horse battery", 200],
-      ["alice", "correct horse batter", 401],
-      ["alice", "", 401],
-      ["Alice", "correct horse battery", 401],
-      ["alice ", "correct horse battery", 401],
-      ["bob", "correct horse battery", 401],
-      ["", "", 401],
-      ["Zoé", "cafe\u0301 cre\u0300me", 200], // the same text, decomposed, as some keyboards send it
-      ["  ", "spaces only", 200],
-      ["' OR 1=1 --", "x", 401],
-      ["alice' --", "x", 401],
-      ["alice", "' OR '1'='1", 401],
-      ['"; DROP TABLE users; --', "x", 401],
-      ["%", "correct horse battery", 401],
-      ["al_ce", "correct horse battery", 401],
-    ];
-    for (const [username, password, status] of cases) {
-      const answer = await call(url, "POST", "/login", { body: loginBody(username, password) });
-      assert.equal(answer.status, status, `${JSON.stringify(username)} / ${JSON.stringify(password)}`);
-      if (status === 200) assert.deepEqual(answer.body, { ok: true });
-    }
-    assert.equal(query(dbPath, "SELECT * FROM users").length, 3);
-    const outcomes = query<{ username: string; device_id: string; created_at: string; outcome: string }>(
-      dbPath,
-      "SELECT username, device_id, created_at, outcome FROM login_attempts ORDER BY id",
-    );
-    assert.deepEqual(
-      outcomes.map((row) => [row.username, row.outcome]),
-      cases.map(([username, , status]) => [username, status === 200 ? "success" : "failure"]),
-    );
-    assert.ok(outcomes.every((row) => row.device_id === "17" && row.created_at === STAMP));
-  });
-
-  test("a login without a registered device records no device", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
-    await addUser(dbPath, "alice", "correct horse battery");
-    const { url } = await startServer(t, { dbPath });
-    const answer = await call(url, "POST", "/login", {
-      body: { ...loginBody("alice", "correct horse battery"), device_id: null },
-    });
-    assert.equal(answer.status, 200);
-    assert.deepEqual(query(dbPath, "SELECT device_id, outcome FROM login_attempts"), [{ device_id: null, outcome: "success" }]);
-  });
-
-  test("hashes made with other parameters are upgraded at the next successful login", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
-    await addUser(dbPath, "alice", "correct horse battery"); // ln=10
+  test('hashes made with other parameters are upgraded at the next successful login', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    await addUser(dbPath, 'alice', 'correct horse battery'); // ln=10
     const { url } = await startServer(t, { dbPath, scrypt: { N: 2048, r: 8, p: 1 } });
-    assert.equal((await call(url, "POST", "/login", { body: loginBody("alice", "wrong password") })).status, 401);
-    assert.match(query<{ h: string }>(dbPath, "SELECT password_hash AS h FROM users")[0]?.h ?? "", /^\$scrypt\$ln=10,/);
-    assert.equal((await call(url, "POST", "/login", { body: loginBody("alice", "correct horse battery") })).status, 200);
-    assert.match(query<{ h: string }>(dbPath, "SELECT password_hash AS h FROM users")[0]?.h ?? "", /^\$scrypt\$ln=11,r=8,p=1\$/);
-    assert.equal((await call(url, "POST", "/login", { body: loginBody("alice", "correct horse battery") })).status, 200);
+    assert.equal(
+      (await call(url, 'POST', '/login', { body: loginBody('alice', 'wrong password') })).status,
+      401,
+    );
+    assert.match(
+      query<{ h: string }>(dbPath, 'SELECT password_hash AS h FROM users')[0]?.h ?? '',
+      /^\$scrypt\$ln=10,/,
+    );
+    assert.equal(
+      (await call(url, 'POST', '/login', { body: loginBody('alice', 'correct horse battery') }))
+        .status,
+      200,
+    );
+    assert.match(
+      query<{ h: string }>(dbPath, 'SELECT password_hash AS h FROM users')[0]?.h ?? '',
+      /^\$scrypt\$ln=11,r=8,p=1\$/,
+    );
+    assert.equal(
+      (await call(url, 'POST', '/login', { body: loginBody('alice', 'correct horse battery') }))
+        .status,
+      200,
+    );
   });
 });
 
-describe("login rate limit", () => {
+describe('login rate limit', () => {
   const limit = { maxFailures: 3, windowMs: 60_000 };
 
   function clock() {
-    let time = Date.parse("2026-03-01T12:00:00Z");
+    let time = Date.parse('2026-03-01T12:00:00Z');
     return { now: () => new Date(time), advance: (ms: number) => (time += ms) };
   }
 
-  async function limitedServer(t: import("node:test").TestContext) {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
-    await addUser(dbPath, "alice", "correct horse battery");
-    await addUser(dbPath, "bob", "bob's password");
+  async function limitedServer(t: import('node:test').TestContext) {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    await addUser(dbPath, 'alice', 'correct horse battery');
+    await addUser(dbPath, 'bob', "bob's password");
     const time = clock();
     // Trusting X-Forwarded-For lets one test speak from several addresses.
-    const { url } = await startServer(t, { dbPath, loginLimit: limit, now: time.now, trustProxy: true });
-    const login = async (username: string, password: string, from = "203.0.113.1") =>
-      (await call(url, "POST", "/login", { body: loginBody(username, password), headers: { "x-forwarded-for": from } })).status;
+    const { url } = await startServer(t, {
+      dbPath,
+      loginLimit: limit,
+      now: time.now,
+      trustProxy: true,
+    });
+    const login = async (username: string, password: string, from = '203.0.113.1') =>
+      (
+        await call(url, 'POST', '/login', {
+          body: loginBody(username, password),
+          headers: { 'x-forwarded-for': from },
+        })
+      ).status;
     return { dbPath, time, login, url };
   }
 
-  test("per user name: failures from many addresses lock the name, not the others", async (t) => {
+  test('per user name: failures from many addresses lock the name, not the others', async (t) => {
     const { login, time } = await limitedServer(t);
-    for (const from of ["203.0.113.1", "203.0.113.2", "203.0.113.3"]) {
-      assert.equal(await login("alice", "guess", from), 401);
+    for (const from of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+      assert.equal(await login('alice', 'guess', from), 401);
     }
-    assert.equal(await login("alice", "correct horse battery", "198.51.100.7"), 429);
-    assert.equal(await login("bob", "bob's password", "198.51.100.7"), 200);
+    assert.equal(await login('alice', 'correct horse battery', '198.51.100.7'), 429);
+    assert.equal(await login('bob', "bob's password", '198.51.100.7'), 200);
     time.advance(limit.windowMs + 1);
-    assert.equal(await login("alice", "correct horse battery", "198.51.100.7"), 200);
+    assert.equal(await login('alice', 'correct horse battery', '198.51.100.7'), 200);
   });
 
-  test("per address: failures on many names lock the address, not the others", async (t) => {
+  test('per address: failures on many names lock the address, not the others', async (t) => {
     const { login, time } = await limitedServer(t);
-    for (const name of ["carol", "dave", "alice"]) assert.equal(await login(name, "guess", "203.0.113.9"), 401);
-    assert.equal(await login("bob", "bob's password", "203.0.113.9"), 429);
-    assert.equal(await login("bob", "bob's password", "203.0.113.10"), 200);
+    for (const name of ['carol', 'dave', 'alice'])
+      assert.equal(await login(name, 'guess', '203.0.113.9'), 401);
+    assert.equal(await login('bob', "bob's password", '203.0.113.9'), 429);
+    assert.equal(await login('bob', "bob's password", '203.0.113.10'), 200);
     time.advance(limit.windowMs / 2);
-    assert.equal(await login("bob", "bob's password", "203.0.113.9"), 429);
+    assert.equal(await login('bob', "bob's password", '203.0.113.9'), 429);
     time.advance(limit.windowMs / 2 + 1);
-    assert.equal(await login("bob", "bob's password", "203.0.113.9"), 200);
+    assert.equal(await login('bob', "bob's password", '203.0.113.9'), 200);
   });
 
-  test("a 429 says when to come back, is recorded, and does not extend the lock", async (t) => {
+  test('a 429 says when to come back, is recorded, and does not extend the lock', async (t) => {
     const { login, time, dbPath, url } = await limitedServer(t);
-    for (let i = 0; i < limit.maxFailures; i++) await login("alice", "guess");
-    const answer = await call(url, "POST", "/login", {
-      body: loginBody("alice", "guess"),
-      headers: { "x-forwarded-for": "203.0.113.1" },
+    for (let i = 0; i < limit.maxFailures; i++) await login('alice', 'guess');
+    const answer = await call(url, 'POST', '/login', {
+      body: loginBody('alice', 'guess'),
+      headers: { 'x-forwarded-for': '203.0.113.1' },
     });
     assert.equal(answer.status, 429);
-    assert.equal(answer.headers.get("retry-after"), "60");
+    assert.equal(answer.headers.get('retry-after'), '60');
     time.advance(limit.windowMs - 1000);
-    assert.equal(await login("alice", "guess"), 429);
+    assert.equal(await login('alice', 'guess'), 429);
     time.advance(1001);
-    assert.equal(await login("alice", "correct horse battery"), 200);
+    assert.equal(await login('alice', 'correct horse battery'), 200);
     assert.deepEqual(
-      query<{ outcome: string }>(dbPath, "SELECT outcome FROM login_attempts ORDER BY id").map((row) => row.outcome),
-      ["failure", "failure", "failure", "limited", "limited", "success"],
+      query<{ outcome: string }>(dbPath, 'SELECT outcome FROM login_attempts ORDER BY id').map(
+        (row) => row.outcome,
+      ),
+      ['failure', 'failure', 'failure', 'limited', 'limited', 'success'],
     );
   });
 
-  test("guesses sent all at once are counted before they are checked", async (t) => {
+  test('guesses sent all at once are counted before they are checked', async (t) => {
     const { login } = await limitedServer(t);
-    const statuses = await Promise.all(Array.from({ length: 12 }, () => login("alice", "guess")));
+    const statuses = await Promise.all(Array.from({ length: 12 }, () => login('alice', 'guess')));
     assert.equal(statuses.filter((status) => status === 401).length, limit.maxFailures);
     assert.equal(statuses.filter((status) => status === 429).length, 12 - limit.maxFailures);
   });
 
-  test("the limit survives a restart", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
-    await addUser(dbPath, "alice", "correct horse battery");
+  test('the limit survives a restart', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    await addUser(dbPath, 'alice', 'correct horse battery');
     const first = await startServer(t, { dbPath, loginLimit: limit });
     for (let i = 0; i < limit.maxFailures; i++) {
-      assert.equal((await call(first.url, "POST", "/login", { body: loginBody("alice", "guess") })).status, 401);
+      assert.equal(
+        (await call(first.url, 'POST', '/login', { body: loginBody('alice', 'guess') })).status,
+        401,
+      );
     }
     await first.close();
     const second = await startServer(t, { dbPath, loginLimit: limit });
-    const answer = await call(second.url, "POST", "/login", { body: loginBody("alice", "correct horse battery") });
+    const answer = await call(second.url, 'POST', '/login', {
+      body: loginBody('alice', 'correct horse battery'),
+    });
     assert.equal(answer.status, 429);
   });
 });
 
-describe("durability and secrecy", () => {
-  test("what was acknowledged is there after a restart on the same file", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
+describe('durability and secrecy', () => {
+  test('what was acknowledged is there after a restart on the same file', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
     const first = await startServer(t, { dbPath });
-    const { id } = (await call(first.url, "POST", "/devices", { body: deviceRecord })).body as { id: number };
-    assert.equal((await call(first.url, "PUT", `/devices/${id}`, { body: notificationChange })).status, 200);
-    assert.equal((await call(first.url, "POST", "/error", { body: { error: "download image" } })).status, 201);
+    const { id } = (await call(first.url, 'POST', '/devices', { body: deviceRecord })).body as {
+      id: number;
+    };
+    assert.equal(
+      (await call(first.url, 'PUT', `/devices/${id}`, { body: notificationChange })).status,
+      200,
+    );
+    assert.equal(
+      (await call(first.url, 'POST', '/error', { body: { error: 'download image' } })).status,
+      201,
+    );
     await first.close();
 
     const second = await startServer(t, { dbPath });
-    assert.equal((await call(second.url, "PUT", `/devices/${id}`, { body: deviceRefresh })).status, 200);
-    const next = (await call(second.url, "POST", "/devices", { body: deviceRecord })).body as { id: number };
+    assert.equal(
+      (await call(second.url, 'PUT', `/devices/${id}`, { body: deviceRefresh })).status,
+      200,
+    );
+    const next = (await call(second.url, 'POST', '/devices', { body: deviceRecord })).body as {
+      id: number;
+    };
     assert.equal(next.id, id + 1);
-    assert.deepEqual(query(dbPath, "SELECT notifications_enabled FROM devices WHERE id = ?", id), [{ notifications_enabled: 0 }]);
-    assert.deepEqual(query(dbPath, "SELECT error FROM error_reports"), [{ error: "download image" }]);
-    assert.deepEqual(query(dbPath, "PRAGMA journal_mode"), [{ journal_mode: "wal" }]);
+    assert.deepEqual(query(dbPath, 'SELECT notifications_enabled FROM devices WHERE id = ?', id), [
+      { notifications_enabled: 0 },
+    ]);
+    assert.deepEqual(query(dbPath, 'SELECT error FROM error_reports'), [
+      { error: 'download image' },
+    ]);
+    assert.deepEqual(query(dbPath, 'PRAGMA journal_mode'), [{ journal_mode: 'wal' }]);
   });
 
-  test("no password reaches the database files in clear", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
-    const right = "Tr0ub4dor&3-correct";
-    const wrong = "Tr0ub4dor&3-wrong";
-    await addUser(dbPath, "alice", right);
+  test('no password reaches the database files in clear', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const right = 'Tr0ub4dor&3-correct';
+    const wrong = 'Tr0ub4dor&3-wrong';
+    await addUser(dbPath, 'alice', right);
     const { url, close } = await startServer(t, { dbPath });
-    assert.equal((await call(url, "POST", "/login", { body: loginBody("alice", right) })).status, 200);
-    assert.equal((await call(url, "POST", "/login", { body: loginBody("alice", wrong) })).status, 401);
-    assert.equal((await call(url, "POST", "/login", { body: loginBody("nobody", wrong) })).status, 401);
+    assert.equal(
+      (await call(url, 'POST', '/login', { body: loginBody('alice', right) })).status,
+      200,
+    );
+    assert.equal(
+      (await call(url, 'POST', '/login', { body: loginBody('alice', wrong) })).status,
+      401,
+    );
+    assert.equal(
+      (await call(url, 'POST', '/login', { body: loginBody('nobody', wrong) })).status,
+      401,
+    );
 
-    const files = () => fs.readdirSync(path.dirname(dbPath)).map((file) => path.join(path.dirname(dbPath), file));
+    const files = () =>
+      fs.readdirSync(path.dirname(dbPath)).map((file) => path.join(path.dirname(dbPath), file));
     // While running, the recent pages are still in the -wal file; after closing, in the main file.
-    for (const moment of ["running", "closed"]) {
-      if (moment === "closed") await close();
+    for (const moment of ['running', 'closed']) {
+      if (moment === 'closed') await close();
       const bytes = Buffer.concat(files().map((file) => fs.readFileSync(file)));
-      assert.ok(bytes.includes("alice"), `${moment}: the user name is stored, so the search would find text`);
-      for (const password of [right, wrong]) assert.ok(!bytes.includes(password), `${moment}: ${password}`);
+      assert.ok(
+        bytes.includes('alice'),
+        `${moment}: the user name is stored, so the search would find text`,
+      );
+      for (const password of [right, wrong])
+        assert.ok(!bytes.includes(password), `${moment}: ${password}`);
     }
   });
 
-  test("logs are JSON lines without the key or any password", async (t) => {
-    const dbPath = path.join(tempDir(t), "db.sqlite");
-    const password = "s3cret-Passw0rd";
-    await addUser(dbPath, "alice", password);
+  test('logs are JSON lines without the key or any password', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const password = 's3cret-Passw0rd';
+    await addUser(dbPath, 'alice', password);
     const logs = new LogCapture();
-    const { url } = await startServer(t, { dbPath, logger: { level: "trace", stream: logs } });
+    const { url } = await startServer(t, { dbPath, logger: { level: 'trace', stream: logs } });
 
-    await call(url, "POST", "/login", { body: loginBody("alice", password) });
-    await call(url, "POST", "/login", { body: loginBody("alice", `${password}!`) });
-    await call(url, "POST", "/login", { body: `{"username":"alice","password":"${password}"` });
-    await call(url, "POST", "/login", { body: { ...loginBody("alice", password), device_id: 5 } });
-    await call(url, "GET", "/version", { authorization: `Plain ${API_KEY}-wrong` });
-    await call(url, "POST", "/error", { body: { error: "boom" }, headers: { "x-api-key": API_KEY } });
+    await call(url, 'POST', '/login', { body: loginBody('alice', password) });
+    await call(url, 'POST', '/login', { body: loginBody('alice', `${password}!`) });
+    await call(url, 'POST', '/login', { body: `{"username":"alice","password":"${password}"` });
+    await call(url, 'POST', '/login', { body: { ...loginBody('alice', password), device_id: 5 } });
+    await call(url, 'GET', '/version', { authorization: `Plain ${API_KEY}-wrong` });
+    await call(url, 'POST', '/error', {
+      body: { error: 'boom' },
+      headers: { 'x-api-key': API_KEY },
+    });
 
     const entries = logs.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
-    assert.ok(entries.some((entry) => entry.msg === "login" && entry.outcome === "failure"));
-    assert.ok(entries.some((entry) => entry.code === "FST_ERR_CTP_INVALID_JSON_BODY"));
-    assert.ok(entries.some((entry) => (entry.res as { statusCode?: number } | undefined)?.statusCode === 401));
+    assert.ok(entries.some((entry) => entry.msg === 'login' && entry.outcome === 'failure'));
+    assert.ok(entries.some((entry) => entry.code === 'FST_ERR_CTP_INVALID_JSON_BODY'));
+    assert.ok(
+      entries.some(
+        (entry) => (entry.res as { statusCode?: number } | undefined)?.statusCode === 401,
+      ),
+    );
     for (const secret of [API_KEY, password]) assert.ok(!logs.text.includes(secret), secret);
   });
 });

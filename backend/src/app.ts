@@ -1,13 +1,19 @@
-import crypto from "node:crypto";
-import { STATUS_CODES } from "node:http";
+import crypto from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
 
-import cors from "@fastify/cors";
-import Fastify from "fastify";
-import type { FastifyError, FastifyInstance } from "fastify";
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { openDatabase } from "./db.ts";
-import { OWASP_SCRYPT, hashPassword, needsRehash, verifyAgainstNobody, verifyPassword } from "./passwords.ts";
-import type { ScryptParams } from "./passwords.ts";
+import { openDatabase } from './db.ts';
+import {
+  OWASP_SCRYPT,
+  hashPassword,
+  needsRehash,
+  verifyAgainstNobody,
+  verifyPassword,
+} from './passwords.ts';
+import type { ScryptParams } from './passwords.ts';
 import {
   deviceRecordSchema,
   deviceRefreshSchema,
@@ -15,9 +21,15 @@ import {
   errorReportSchema,
   loginSchema,
   notificationChangeSchema,
-} from "./schemas.ts";
-import type { DeviceRecord, DeviceRefresh, ErrorReport, LoginBody, NotificationChange } from "./schemas.ts";
-import { Store } from "./store.ts";
+} from './schemas.ts';
+import type {
+  DeviceRecord,
+  DeviceRefresh,
+  ErrorReport,
+  LoginBody,
+  NotificationChange,
+} from './schemas.ts';
+import { Store } from './store.ts';
 
 export interface LoginLimit {
   /** Failed attempts allowed per user name, and separately per address, within the window. */
@@ -44,19 +56,19 @@ export const DEFAULT_LOGIN_LIMIT: LoginLimit = { maxFailures: 10, windowMs: 15 *
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 const REDACTED_PATHS = [
-  "req.headers.authorization",
+  'req.headers.authorization',
   'req.headers["proxy-authorization"]',
-  "headers.authorization",
-  "req.body.password",
-  "body.password",
-  "password",
-  "*.password",
+  'headers.authorization',
+  'req.body.password',
+  'body.password',
+  'password',
+  '*.password',
 ];
 
-const okSchema = { type: "object", properties: { ok: { type: "boolean" } } } as const;
+const okSchema = { type: 'object', properties: { ok: { type: 'boolean' } } } as const;
 
 function sha256(text: string): Buffer {
-  return crypto.createHash("sha256").update(text, "utf8").digest();
+  return crypto.createHash('sha256').update(text, 'utf8').digest();
 }
 
 /** Only plain decimal ids name a device; anything else is simply not found. */
@@ -67,7 +79,7 @@ function parseDeviceId(raw: string): number | undefined {
 }
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
-  if (options.apiKey === "") throw new Error("The API key must not be empty");
+  if (options.apiKey === '') throw new Error('The API key must not be empty');
   const now = options.now ?? (() => new Date());
   const loginLimit = options.loginLimit ?? DEFAULT_LOGIN_LIMIT;
   const scrypt = options.scrypt ?? OWASP_SCRYPT;
@@ -77,8 +89,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       options.logger === false
         ? false
         : {
-            level: options.logger?.level ?? "info",
-            redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+            level: options.logger?.level ?? 'info',
+            redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
             ...(options.logger?.stream === undefined ? {} : { stream: options.logger.stream }),
           },
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
@@ -88,54 +100,73 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
 
   // The app only sends JSON; anything else is 415 rather than a string that fails validation.
-  app.removeContentTypeParser("text/plain");
+  app.removeContentTypeParser('text/plain');
 
   const db = openDatabase(options.dbPath);
   const store = new Store(db);
-  app.addHook("onClose", async () => {
+  app.addHook('onClose', async () => {
     db.close();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     if (status >= 500) {
-      request.log.error({ err: error }, "request failed");
-      return reply.code(500).send({ error: "Internal Server Error" });
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'Internal Server Error' });
     }
     // Client errors carry Fastify's own messages (validation, size, content type), never body content.
     request.log.info({ code: error.code, statusCode: status }, error.message);
-    return reply.code(status).send({ error: STATUS_CODES[status] ?? "Error", message: error.message });
+    return reply
+      .code(status)
+      .send({ error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
 
   // Registered before the key check so that preflights (which carry no key) are answered,
   // and so that refusals still carry the CORS headers the web build needs to read them.
   app.register(cors, {
-    origin: options.corsOrigin ?? "*",
-    methods: ["GET", "POST", "PUT"],
-    allowedHeaders: ["Authorization", "Content-Type"],
+    origin: options.corsOrigin ?? '*',
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
 
   // Digests have a fixed length, so timingSafeEqual compares them without revealing the key's length.
   const expectedAuthorization = sha256(`Plain ${options.apiKey}`);
-  app.addHook("onRequest", async (request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
     const given = request.headers.authorization;
-    if (typeof given === "string" && crypto.timingSafeEqual(sha256(given), expectedAuthorization)) return;
-    reply.code(401).header("WWW-Authenticate", "Plain").send({ error: "Unauthorized", message: "Missing or wrong API key" });
+    if (typeof given === 'string' && crypto.timingSafeEqual(sha256(given), expectedAuthorization))
+      return;
+    reply
+      .code(401)
+      .header('WWW-Authenticate', 'Plain')
+      .send({ error: 'Unauthorized', message: 'Missing or wrong API key' });
     return reply;
   });
 
-  app.get("/version", { schema: { response: { 200: { type: "object", properties: { version: { type: "number" } } } } } }, async () => {
-    const version = store.latestVersion();
-    return version === undefined ? {} : { version: Number(version) };
-  });
+  app.get(
+    '/version',
+    {
+      schema: {
+        response: { 200: { type: 'object', properties: { version: { type: 'number' } } } },
+      },
+    },
+    async () => {
+      const version = store.latestVersion();
+      return version === undefined ? {} : { version: Number(version) };
+    },
+  );
 
   app.post<{ Body: DeviceRecord }>(
-    "/devices",
+    '/devices',
     {
       schema: {
         body: deviceRecordSchema,
-        response: { 201: { type: "object", required: ["id"], properties: { id: { type: "integer" } } } },
+        response: {
+          201: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
+        },
       },
     },
     async (request, reply) => {
@@ -145,59 +176,89 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   );
 
   app.put<{ Params: { id: string }; Body: DeviceRefresh | NotificationChange }>(
-    "/devices/:id",
+    '/devices/:id',
     { schema: { body: deviceUpdateSchema, response: { 200: okSchema } } },
     async (request, reply) => {
       const id = parseDeviceId(request.params.id);
       const body = request.body;
       // The body matched at least one of the two shapes; take each one it fully matches.
-      const refresh = request.validateInput(body, deviceRefreshSchema) ? (body as DeviceRefresh) : undefined;
-      const change = request.validateInput(body, notificationChangeSchema) ? (body as NotificationChange) : undefined;
+      const refresh = request.validateInput(body, deviceRefreshSchema)
+        ? (body as DeviceRefresh)
+        : undefined;
+      const change = request.validateInput(body, notificationChangeSchema)
+        ? (body as NotificationChange)
+        : undefined;
       if (id === undefined || !store.updateDevice(id, refresh, change, now())) {
-        return reply.code(404).send({ error: "Not Found", message: "Unknown device" });
+        return reply.code(404).send({ error: 'Not Found', message: 'Unknown device' });
       }
       return { ok: true };
     },
   );
 
-  app.post<{ Body: LoginBody }>("/login", { schema: { body: loginSchema, response: { 200: okSchema } } }, async (request, reply) => {
-    const { username, password, device_id, created_at } = request.body;
-    const attempt = { username, address: request.ip, deviceId: device_id, createdAt: created_at };
-    const started = now();
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    { schema: { body: loginSchema, response: { 200: okSchema } } },
+    async (request, reply) => {
+      const { username, password, device_id, created_at } = request.body;
+      const attempt = { username, address: request.ip, deviceId: device_id, createdAt: created_at };
+      const started = now();
 
-    const failures = store.recentFailures(username, request.ip, new Date(started.getTime() - loginLimit.windowMs));
-    if (failures.byUser >= loginLimit.maxFailures || failures.byAddress >= loginLimit.maxFailures) {
-      store.recordAttempt(attempt, "limited", started);
-      request.log.warn({ by: failures.byUser >= loginLimit.maxFailures ? "username" : "address" }, "login rate limited");
-      return reply
-        .code(429)
-        .header("Retry-After", String(Math.ceil(loginLimit.windowMs / 1000)))
-        .send({ error: "Too Many Requests", message: "Too many failed login attempts, try again later" });
-    }
+      const failures = store.recentFailures(
+        username,
+        request.ip,
+        new Date(started.getTime() - loginLimit.windowMs),
+      );
+      if (
+        failures.byUser >= loginLimit.maxFailures ||
+        failures.byAddress >= loginLimit.maxFailures
+      ) {
+        store.recordAttempt(attempt, 'limited', started);
+        request.log.warn(
+          { by: failures.byUser >= loginLimit.maxFailures ? 'username' : 'address' },
+          'login rate limited',
+        );
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.ceil(loginLimit.windowMs / 1000)))
+          .send({
+            error: 'Too Many Requests',
+            message: 'Too many failed login attempts, try again later',
+          });
+      }
 
-    // Recorded as pending before the slow check, so that guesses sent in parallel are counted too.
-    const attemptId = store.recordAttempt(attempt, "pending", started);
-    const hash = store.passwordHash(username);
-    let valid = false;
-    try {
-      valid = hash === undefined ? await verifyAgainstNobody(password, scrypt) : await verifyPassword(password, hash);
-    } finally {
-      store.settleAttempt(attemptId, valid ? "success" : "failure");
-    }
-    request.log.info({ outcome: valid ? "success" : "failure" }, "login");
-    if (!valid || hash === undefined) {
-      return reply.code(401).send({ error: "Unauthorized", message: "Wrong user name or password" });
-    }
-    if (needsRehash(hash, scrypt)) {
-      store.replaceHash(username, hash, await hashPassword(password, scrypt), now());
-    }
-    return { ok: true };
-  });
+      // Recorded as pending before the slow check, so that guesses sent in parallel are counted too.
+      const attemptId = store.recordAttempt(attempt, 'pending', started);
+      const hash = store.passwordHash(username);
+      let valid = false;
+      try {
+        valid =
+          hash === undefined
+            ? await verifyAgainstNobody(password, scrypt)
+            : await verifyPassword(password, hash);
+      } finally {
+        store.settleAttempt(attemptId, valid ? 'success' : 'failure');
+      }
+      request.log.info({ outcome: valid ? 'success' : 'failure' }, 'login');
+      if (!valid || hash === undefined) {
+        return reply
+          .code(401)
+          .send({ error: 'Unauthorized', message: 'Wrong user name or password' });
+      }
+      if (needsRehash(hash, scrypt)) {
+        store.replaceHash(username, hash, await hashPassword(password, scrypt), now());
+      }
+      return { ok: true };
+    },
+  );
 
-  app.post<{ Body: ErrorReport }>("/error", { schema: { body: errorReportSchema, response: { 201: okSchema } } }, async (request, reply) => {
-    store.addErrorReport(request.body.error, now());
-    return reply.code(201).send({ ok: true });
-  });
+  app.post<{ Body: ErrorReport }>(
+    '/error',
+    { schema: { body: errorReportSchema, response: { 201: okSchema } } },
+    async (request, reply) => {
+      store.addErrorReport(request.body.error, now());
+      return reply.code(201).send({ ok: true });
+    },
+  );
 
   return app;
 }

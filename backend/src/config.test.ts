@@ -1,35 +1,38 @@
-import assert from "node:assert/strict";
-import path from "node:path";
-import { test } from "node:test";
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
 
-import { SettingError, loadSettings, resolveDbPath } from "./config.ts";
+import { SettingError, loadSettings, resolveDbPath } from './config.ts';
 
-const KEY = "not-a-real-key-123";
+const KEY = 'not-a-real-key-123';
 
-test("defaults", () => {
+test('defaults', () => {
   const settings = loadSettings({ BACKEND_API_KEY: KEY });
   assert.deepEqual(settings, {
     port: 4020,
-    host: "127.0.0.1",
-    dbPath: path.resolve(import.meta.dirname, "..", "data", "backend.sqlite"),
+    host: '127.0.0.1',
+    dbPath: path.resolve(import.meta.dirname, '..', 'data', 'backend.sqlite'),
     apiKey: KEY,
-    corsOrigin: "*",
-    logLevel: "info",
+    corsOrigin: '*',
+    logLevel: 'info',
     trustProxy: false,
   });
 });
 
-test("settings as given", () => {
+test('settings as given', () => {
   const cases: [Record<string, string>, Partial<ReturnType<typeof loadSettings>>][] = [
-    [{ BACKEND_PORT: "0", BACKEND_HOST: "0.0.0.0" }, { port: 0, host: "0.0.0.0" }],
-    [{ BACKEND_CORS_ORIGIN: "https://app.example.org" }, { corsOrigin: "https://app.example.org" }],
     [
-      { BACKEND_CORS_ORIGIN: "https://app.example.org, http://localhost:8081" },
-      { corsOrigin: ["https://app.example.org", "http://localhost:8081"] },
+      { BACKEND_PORT: '0', BACKEND_HOST: '0.0.0.0' },
+      { port: 0, host: '0.0.0.0' },
     ],
-    [{ BACKEND_LOG_LEVEL: "warn" }, { logLevel: "warn" }],
-    [{ BACKEND_TRUST_PROXY: "true" }, { trustProxy: true }],
-    [{ BACKEND_TRUST_PROXY: "10.0.0.1,10.0.0.2" }, { trustProxy: "10.0.0.1,10.0.0.2" }],
+    [{ BACKEND_CORS_ORIGIN: 'https://app.example.org' }, { corsOrigin: 'https://app.example.org' }],
+    [
+      { BACKEND_CORS_ORIGIN: 'https://app.example.org, http://localhost:8081' },
+      { corsOrigin: ['https://app.example.org', 'http://localhost:8081'] },
+    ],
+    [{ BACKEND_LOG_LEVEL: 'warn' }, { logLevel: 'warn' }],
+    [{ BACKEND_TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ BACKEND_TRUST_PROXY: '10.0.0.1,10.0.0.2' }, { trustProxy: '10.0.0.1,10.0.0.2' }],
   ];
   for (const [env, expected] of cases) {
     const settings = loadSettings({ BACKEND_API_KEY: KEY, ...env });
@@ -39,21 +42,30 @@ test("settings as given", () => {
   }
 });
 
-test("a relative BACKEND_DB is taken from where npm was called", () => {
-  assert.equal(resolveDbPath({ BACKEND_DB: "backend/data/x.sqlite", INIT_CWD: "/srv/vistelo" }), "/srv/vistelo/backend/data/x.sqlite");
-  assert.equal(resolveDbPath({ BACKEND_DB: "/var/lib/vistelo.sqlite", INIT_CWD: "/srv" }), "/var/lib/vistelo.sqlite");
+test('a relative BACKEND_DB is taken from where npm was called', () => {
+  assert.equal(
+    resolveDbPath({ BACKEND_DB: 'backend/data/x.sqlite', INIT_CWD: '/srv/vistelo' }),
+    '/srv/vistelo/backend/data/x.sqlite',
+  );
+  assert.equal(
+    resolveDbPath({ BACKEND_DB: '/var/lib/vistelo.sqlite', INIT_CWD: '/srv' }),
+    '/var/lib/vistelo.sqlite',
+  );
 });
 
-test("a missing or malformed setting is named, its value never shown", () => {
+test('a missing or malformed setting is named, its value never shown', () => {
   const cases: [Record<string, string>, string][] = [
-    [{}, "BACKEND_API_KEY"],
-    [{ BACKEND_API_KEY: "" }, "BACKEND_API_KEY"],
-    [{ BACKEND_API_KEY: "has a-secret space" }, "BACKEND_API_KEY"],
-    [{ BACKEND_API_KEY: KEY, BACKEND_PORT: "99999" }, "BACKEND_PORT"],
-    [{ BACKEND_API_KEY: KEY, BACKEND_PORT: "http-secret" }, "BACKEND_PORT"],
-    [{ BACKEND_API_KEY: KEY, BACKEND_LOG_LEVEL: "loud-secret" }, "BACKEND_LOG_LEVEL"],
-    [{ BACKEND_API_KEY: KEY, BACKEND_CORS_ORIGIN: "not an origin-secret" }, "BACKEND_CORS_ORIGIN"],
-    [{ BACKEND_API_KEY: KEY, BACKEND_CORS_ORIGIN: "https://a.example/path-secret" }, "BACKEND_CORS_ORIGIN"],
+    [{}, 'BACKEND_API_KEY'],
+    [{ BACKEND_API_KEY: '' }, 'BACKEND_API_KEY'],
+    [{ BACKEND_API_KEY: 'has a-secret space' }, 'BACKEND_API_KEY'],
+    [{ BACKEND_API_KEY: KEY, BACKEND_PORT: '99999' }, 'BACKEND_PORT'],
+    [{ BACKEND_API_KEY: KEY, BACKEND_PORT: 'http-secret' }, 'BACKEND_PORT'],
+    [{ BACKEND_API_KEY: KEY, BACKEND_LOG_LEVEL: 'loud-secret' }, 'BACKEND_LOG_LEVEL'],
+    [{ BACKEND_API_KEY: KEY, BACKEND_CORS_ORIGIN: 'not an origin-secret' }, 'BACKEND_CORS_ORIGIN'],
+    [
+      { BACKEND_API_KEY: KEY, BACKEND_CORS_ORIGIN: 'https://a.example/path-secret' },
+      'BACKEND_CORS_ORIGIN',
+    ],
   ];
   for (const [env, setting] of cases) {
     assert.throws(
@@ -62,7 +74,7 @@ test("a missing or malformed setting is named, its value never shown", () => {
         assert.ok(error instanceof SettingError);
         assert.equal(error.setting, setting);
         assert.ok(error.message.startsWith(setting));
-        assert.ok(!error.message.includes("secret") && !error.message.includes(KEY), error.message);
+        assert.ok(!error.message.includes('secret') && !error.message.includes(KEY), error.message);
         return true;
       },
       JSON.stringify(env),

@@ -1,8 +1,16 @@
-import path from "node:path";
+import path from 'node:path';
 
-export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
-const LOG_LEVELS: readonly LogLevel[] = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+const LOG_LEVELS: readonly LogLevel[] = [
+  'fatal',
+  'error',
+  'warn',
+  'info',
+  'debug',
+  'trace',
+  'silent',
+];
 
 export interface Settings {
   port: number;
@@ -18,13 +26,16 @@ export type Env = Readonly<Record<string, string | undefined>>;
 
 /** A setting that is missing or malformed. The message names the setting, never its value. */
 export class SettingError extends Error {
-  constructor(readonly setting: string, problem: string) {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
     super(`${setting} ${problem}`);
-    this.name = "SettingError";
+    this.name = 'SettingError';
   }
 }
 
-const PACKAGE_DIR = path.resolve(import.meta.dirname, "..");
+const PACKAGE_DIR = path.resolve(import.meta.dirname, '..');
 
 /**
  * The database file. A relative BACKEND_DB is taken from where the command was typed:
@@ -32,45 +43,51 @@ const PACKAGE_DIR = path.resolve(import.meta.dirname, "..");
  */
 export function resolveDbPath(env: Env): string {
   const value = env.BACKEND_DB;
-  if (value === undefined || value === "") {
-    return path.join(PACKAGE_DIR, "data", "backend.sqlite");
+  if (value === undefined || value === '') {
+    return path.join(PACKAGE_DIR, 'data', 'backend.sqlite');
   }
   return path.resolve(env.INIT_CWD ?? process.cwd(), value);
 }
 
 function parsePort(value: string | undefined): number {
-  if (value === undefined || value === "") return 4020;
+  if (value === undefined || value === '') return 4020;
   if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
-    throw new SettingError("BACKEND_PORT", "must be a port number between 0 and 65535");
+    throw new SettingError('BACKEND_PORT', 'must be a port number between 0 and 65535');
   }
   return Number(value);
 }
 
 function parseCorsOrigin(value: string | undefined): string | string[] {
-  if (value === undefined || value.trim() === "" || value.trim() === "*") return "*";
+  if (value === undefined || value.trim() === '' || value.trim() === '*') return '*';
   const origins = value
-    .split(",")
+    .split(',')
     .map((origin) => origin.trim())
-    .filter((origin) => origin !== "");
+    .filter((origin) => origin !== '');
   for (const origin of origins) {
     let parsed: URL;
     try {
       parsed = new URL(origin);
     } catch {
-      throw new SettingError("BACKEND_CORS_ORIGIN", "must be * or a comma-separated list of origins");
+      throw new SettingError(
+        'BACKEND_CORS_ORIGIN',
+        'must be * or a comma-separated list of origins',
+      );
     }
     if (parsed.origin !== origin) {
-      throw new SettingError("BACKEND_CORS_ORIGIN", "must list bare origins such as https://example.org");
+      throw new SettingError(
+        'BACKEND_CORS_ORIGIN',
+        'must list bare origins such as https://example.org',
+      );
     }
   }
   return origins.length === 1 ? (origins[0] as string) : origins;
 }
 
 function parseLogLevel(value: string | undefined): LogLevel {
-  if (value === undefined || value === "") return "info";
+  if (value === undefined || value === '') return 'info';
   const level = LOG_LEVELS.find((candidate) => candidate === value);
   if (level === undefined) {
-    throw new SettingError("BACKEND_LOG_LEVEL", `must be one of ${LOG_LEVELS.join(", ")}`);
+    throw new SettingError('BACKEND_LOG_LEVEL', `must be one of ${LOG_LEVELS.join(', ')}`);
   }
   return level;
 }
@@ -80,22 +97,23 @@ function parseLogLevel(value: string | undefined): LogLevel {
  * "true" trusts any proxy, otherwise a comma list of proxy addresses or CIDR ranges.
  */
 function parseTrustProxy(value: string | undefined): boolean | string {
-  if (value === undefined || value === "" || value === "false") return false;
-  if (value === "true") return true;
+  if (value === undefined || value === '' || value === 'false') return false;
+  if (value === 'true') return true;
   return value;
 }
 
 export function loadSettings(env: Env): Settings {
   const apiKey = env.BACKEND_API_KEY;
-  if (apiKey === undefined || apiKey === "") {
-    throw new SettingError("BACKEND_API_KEY", "is required");
+  if (apiKey === undefined || apiKey === '') {
+    throw new SettingError('BACKEND_API_KEY', 'is required');
   }
   if (/[\s\p{Cc}]/u.test(apiKey)) {
-    throw new SettingError("BACKEND_API_KEY", "must not contain spaces or control characters");
+    throw new SettingError('BACKEND_API_KEY', 'must not contain spaces or control characters');
   }
   return {
     port: parsePort(env.BACKEND_PORT),
-    host: env.BACKEND_HOST === undefined || env.BACKEND_HOST === "" ? "127.0.0.1" : env.BACKEND_HOST,
+    host:
+      env.BACKEND_HOST === undefined || env.BACKEND_HOST === '' ? '127.0.0.1' : env.BACKEND_HOST,
     dbPath: resolveDbPath(env),
     apiKey,
     corsOrigin: parseCorsOrigin(env.BACKEND_CORS_ORIGIN),

@@ -1,60 +1,63 @@
-import assert from "node:assert/strict";
-import fs from "node:fs";
-import path from "node:path";
-import { test } from "node:test";
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
 
-import Database from "better-sqlite3";
+import Database from 'better-sqlite3';
 
-import { migrate, openDatabase, readMigrations } from "./db.ts";
-import { tempDir } from "./test-helpers.ts";
+import { migrate, openDatabase, readMigrations } from './db.ts';
+import { tempDir } from './test-helpers.ts';
 
-test("a new file is created in WAL mode at the latest migration, and reopening changes nothing", (t) => {
-  const dbPath = path.join(tempDir(t), "nested", "folder", "db.sqlite");
+test('a new file is created in WAL mode at the latest migration, and reopening changes nothing', (t) => {
+  const dbPath = path.join(tempDir(t), 'nested', 'folder', 'db.sqlite');
   const latest = readMigrations().length;
   for (let open = 0; open < 2; open++) {
     const db = openDatabase(dbPath);
-    assert.equal(db.pragma("journal_mode", { simple: true }), "wal");
-    assert.equal(db.pragma("user_version", { simple: true }), latest);
-    assert.equal(db.pragma("foreign_keys", { simple: true }), 1);
+    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(db.pragma('user_version', { simple: true }), latest);
+    assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     db.close();
   }
 });
 
-test("migrations apply in order, each all or nothing", (t) => {
+test('migrations apply in order, each all or nothing', (t) => {
   const dir = tempDir(t);
   const write = (name: string, sql: string) => fs.writeFileSync(path.join(dir, name), sql);
-  write("0001_first.sql", "CREATE TABLE a (x INTEGER);");
-  write("0002_second.sql", "ALTER TABLE a ADD COLUMN y TEXT; CREATE TABLE broken (;");
-  const db = new Database(":memory:");
+  write('0001_first.sql', 'CREATE TABLE a (x INTEGER);');
+  write('0002_second.sql', 'ALTER TABLE a ADD COLUMN y TEXT; CREATE TABLE broken (;');
+  const db = new Database(':memory:');
   assert.throws(() => migrate(db, readMigrations(dir)));
-  assert.equal(db.pragma("user_version", { simple: true }), 1);
+  assert.equal(db.pragma('user_version', { simple: true }), 1);
   assert.deepEqual(
-    db.prepare("PRAGMA table_info(a)").all().map((column) => (column as { name: string }).name),
-    ["x"],
+    db
+      .prepare('PRAGMA table_info(a)')
+      .all()
+      .map((column) => (column as { name: string }).name),
+    ['x'],
   );
 
-  write("0002_second.sql", "ALTER TABLE a ADD COLUMN y TEXT;");
+  write('0002_second.sql', 'ALTER TABLE a ADD COLUMN y TEXT;');
   assert.equal(migrate(db, readMigrations(dir)), 2);
-  assert.equal(db.pragma("user_version", { simple: true }), 2);
+  assert.equal(db.pragma('user_version', { simple: true }), 2);
   db.close();
 });
 
-test("badly numbered migrations and a newer database are refused", (t) => {
+test('badly numbered migrations and a newer database are refused', (t) => {
   const cases: [string, string[], RegExp][] = [
-    ["a gap", ["0001_a.sql", "0003_c.sql"], /out of sequence/],
-    ["not starting at one", ["0002_b.sql"], /out of sequence/],
-    ["a bad name", ["0001_a.sql", "2_b.sql"], /Badly named/],
+    ['a gap', ['0001_a.sql', '0003_c.sql'], /out of sequence/],
+    ['not starting at one', ['0002_b.sql'], /out of sequence/],
+    ['a bad name', ['0001_a.sql', '2_b.sql'], /Badly named/],
   ];
   for (const [label, files, error] of cases) {
-    const dir = path.join(tempDir(t), label.replaceAll(" ", "-"));
+    const dir = path.join(tempDir(t), label.replaceAll(' ', '-'));
     fs.mkdirSync(dir);
-    for (const file of files) fs.writeFileSync(path.join(dir, file), "SELECT 1;");
+    for (const file of files) fs.writeFileSync(path.join(dir, file), 'SELECT 1;');
     assert.throws(() => readMigrations(dir), error, label);
   }
 
-  const dbPath = path.join(tempDir(t), "db.sqlite");
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
   const future = new Database(dbPath);
-  future.pragma("user_version = 99");
+  future.pragma('user_version = 99');
   future.close();
   assert.throws(() => openDatabase(dbPath), /newer than this server knows/);
 });

@@ -1,7 +1,8 @@
-import { buildServer } from "./app.ts";
-import { SettingError, loadSettings } from "./config.ts";
+import { buildServer } from './app.ts';
+import { SettingError, loadSettings } from './config.ts';
+import type { Settings } from './config.ts';
 
-let settings;
+let settings: Settings;
 try {
   settings = loadSettings(process.env);
 } catch (error) {
@@ -19,15 +20,15 @@ const app = buildServer({
 });
 
 let closing = false;
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, "shutting down");
+    app.log.info({ signal }, 'shutting down');
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        app.log.error({ err: error }, "shutdown failed");
+        app.log.error({ err: error }, 'shutdown failed');
         process.exit(1);
       },
     );
@@ -37,7 +38,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
-  app.log.fatal({ err: error }, "cannot listen");
+  app.log.fatal({ err: error }, 'cannot listen');
   await app.close();
   process.exit(1);
 }

@@ -1,4 +1,4 @@
-import crypto from "node:crypto";
+import crypto from 'node:crypto';
 
 export interface ScryptParams {
   /** CPU/memory cost, a power of two. */
@@ -18,12 +18,17 @@ const MAX_LOG_N = 20;
 const MAX_R = 32;
 const MAX_P = 16;
 
-function derive(password: string, salt: Buffer, params: ScryptParams, keyLength: number): Promise<Buffer> {
+function derive(
+  password: string,
+  salt: Buffer,
+  params: ScryptParams,
+  keyLength: number,
+): Promise<Buffer> {
   const { N, r, p } = params;
   // OpenSSL needs 128·r·(N+2) bytes for V plus 128·r·p for B; Node's default cap is 32 MiB.
   const maxmem = 128 * r * (N + 2) + 128 * r * p + 1024 * 1024;
   // NFC so that "é" typed as one code point or as e + accent is the same password.
-  const input = Buffer.from(password.normalize("NFC"), "utf8");
+  const input = Buffer.from(password.normalize('NFC'), 'utf8');
   return new Promise((resolve, reject) => {
     crypto.scrypt(input, salt, keyLength, { N, r, p, maxmem }, (error, key) => {
       if (error) reject(error);
@@ -33,13 +38,17 @@ function derive(password: string, salt: Buffer, params: ScryptParams, keyLength:
 }
 
 function b64(buffer: Buffer): string {
-  return buffer.toString("base64").replace(/=+$/, "");
+  return buffer.toString('base64').replace(/=+$/, '');
 }
 
 /** PHC string: $scrypt$ln=17,r=8,p=1$<salt>$<hash>, so the parameters can change later. */
-export async function hashPassword(password: string, params: ScryptParams = OWASP_SCRYPT): Promise<string> {
+export async function hashPassword(
+  password: string,
+  params: ScryptParams = OWASP_SCRYPT,
+): Promise<string> {
   const logN = Math.log2(params.N);
-  if (!Number.isInteger(logN) || logN < 1 || logN > MAX_LOG_N) throw new Error("scrypt N must be a power of two");
+  if (!Number.isInteger(logN) || logN < 1 || logN > MAX_LOG_N)
+    throw new Error('scrypt N must be a power of two');
   const salt = crypto.randomBytes(SALT_BYTES);
   const key = await derive(password, salt, params, KEY_BYTES);
   return `$scrypt$ln=${logN},r=${params.r},p=${params.p}$${b64(salt)}$${b64(key)}`;
@@ -52,16 +61,33 @@ interface ParsedHash {
 }
 
 function parseHash(encoded: string): ParsedHash | undefined {
-  const match = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,3}),p=(\d{1,3})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/.exec(encoded);
+  const match =
+    /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,3}),p=(\d{1,3})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/.exec(
+      encoded,
+    );
   if (match === null) return undefined;
-  const [, ln, r, p, salt, key] = match as unknown as [string, string, string, string, string, string];
+  const [, ln, r, p, salt, key] = match as unknown as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
   const params = { N: 2 ** Number(ln), r: Number(r), p: Number(p) };
-  if (Number(ln) < 1 || Number(ln) > MAX_LOG_N || params.r < 1 || params.r > MAX_R || params.p < 1 || params.p > MAX_P) {
+  if (
+    Number(ln) < 1 ||
+    Number(ln) > MAX_LOG_N ||
+    params.r < 1 ||
+    params.r > MAX_R ||
+    params.p < 1 ||
+    params.p > MAX_P
+  ) {
     return undefined;
   }
-  const keyBuffer = Buffer.from(key, "base64");
+  const keyBuffer = Buffer.from(key, 'base64');
   if (keyBuffer.length < 16) return undefined;
-  return { params, salt: Buffer.from(salt, "base64"), key: keyBuffer };
+  return { params, salt: Buffer.from(salt, 'base64'), key: keyBuffer };
 }
 
 export async function verifyPassword(password: string, encoded: string): Promise<boolean> {
@@ -75,7 +101,10 @@ export async function verifyPassword(password: string, encoded: string): Promise
  * The same work as a real check, for a user name that does not exist,
  * so the answer time does not tell which names have accounts.
  */
-export async function verifyAgainstNobody(password: string, params: ScryptParams = OWASP_SCRYPT): Promise<false> {
+export async function verifyAgainstNobody(
+  password: string,
+  params: ScryptParams = OWASP_SCRYPT,
+): Promise<false> {
   const candidate = await derive(password, crypto.randomBytes(SALT_BYTES), params, KEY_BYTES);
   crypto.timingSafeEqual(candidate, crypto.randomBytes(KEY_BYTES));
   return false;

@@ -1,8 +1,8 @@
 /** What readHidden needs from a terminal: process.stdin, or a stream standing in for it. */
 export interface KeyInput {
-  on(event: "data", listener: (chunk: string) => void): unknown;
-  off(event: "data", listener: (chunk: string) => void): unknown;
-  setEncoding(encoding: "utf8"): unknown;
+  on(event: 'data', listener: (chunk: string) => void): unknown;
+  off(event: 'data', listener: (chunk: string) => void): unknown;
+  setEncoding(encoding: 'utf8'): unknown;
   resume(): unknown;
   pause(): unknown;
   setRawMode?(raw: boolean): unknown;
@@ -10,47 +10,52 @@ export interface KeyInput {
 
 export class PromptCancelled extends Error {
   constructor() {
-    super("cancelled");
-    this.name = "PromptCancelled";
+    super('cancelled');
+    this.name = 'PromptCancelled';
   }
 }
 
 /** Reads one line from a terminal in raw mode, so the typed characters are never echoed. */
-export function readHidden(input: KeyInput, output: { write(text: string): unknown }, prompt: string): Promise<string> {
+export function readHidden(
+  input: KeyInput,
+  output: { write(text: string): unknown },
+  prompt: string,
+): Promise<string> {
   output.write(prompt);
-  input.setEncoding("utf8");
+  input.setEncoding('utf8');
   input.setRawMode?.(true);
   input.resume();
   return new Promise((resolve, reject) => {
-    let value = "";
+    let value = '';
     const finish = (error?: Error) => {
-      input.off("data", onData);
+      input.off('data', onData);
       input.setRawMode?.(false);
       input.pause();
-      output.write("\n");
+      output.write('\n');
       if (error) reject(error);
       else resolve(value);
     };
     const onData = (chunk: string) => {
       for (const char of chunk) {
-        if (char === "\r" || char === "\n" || char === "\u0004") return finish();
-        if (char === "\u0003") return finish(new PromptCancelled());
-        if (char === "\u007f" || char === "\b") {
-          value = Array.from(value).slice(0, -1).join("");
-        } else if (char === "\u001b") {
+        if (char === '\r' || char === '\n' || char === '\u0004') return finish();
+        if (char === '\u0003') return finish(new PromptCancelled());
+        if (char === '\u007f' || char === '\b') {
+          value = Array.from(value).slice(0, -1).join('');
+        } else if (char === '\u001b') {
           // An arrow or function key: the rest of the chunk is its escape sequence.
           return;
-        } else if (char >= " ") {
+        } else if (char >= ' ') {
           value += char;
         }
       }
     };
-    input.on("data", onData);
+    input.on('data', onData);
   });
 }
 
 export async function readAll(input: AsyncIterable<string | Buffer>): Promise<string> {
   const chunks: Buffer[] = [];
-  for await (const chunk of input) chunks.push(typeof chunk === "string" ? Buffer.from(chunk) : chunk);
-  return Buffer.concat(chunks).toString("utf8");
+  for await (const chunk of input)
+    chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
+  return Buffer.concat(chunks).toString('utf8');
 }

@@ -1,7 +1,7 @@
 // Request bodies as the app sends them. Unknown fields are accepted and ignored;
 // types are strict (no coercion: "1.3" is not a number).
 
-export type Os = "android" | "ios" | "web";
+export type Os = 'android' | 'ios' | 'web';
 
 export interface DeviceRefresh {
   os: Os;
@@ -50,43 +50,43 @@ export const LIMITS = {
   password: 1024,
 } as const;
 
-const text = { type: "string" } as const;
-const nullableText = { type: ["string", "null"] } as const;
+const text = { type: 'string' } as const;
+const nullableText = { type: ['string', 'null'] } as const;
 
 const refreshProperties = {
-  os: { type: "string", enum: ["android", "ios", "web"] },
-  app_version: { type: "number" },
+  os: { type: 'string', enum: ['android', 'ios', 'web'] },
+  app_version: { type: 'number' },
   device_manufacture: nullableText,
   device_model: nullableText,
   device_os_name: nullableText,
   device_os_version: nullableText,
-  device_year_creation: { type: ["integer", "null"] },
+  device_year_creation: { type: ['integer', 'null'] },
   last_connection_at: text,
 } as const;
 
 const refreshRequired = Object.keys(refreshProperties);
 
 export const deviceRefreshSchema = {
-  type: "object",
+  type: 'object',
   required: refreshRequired,
   properties: refreshProperties,
 } as const;
 
 export const deviceRecordSchema = {
-  type: "object",
-  required: ["token", "first_connection_at", ...refreshRequired],
+  type: 'object',
+  required: ['token', 'first_connection_at', ...refreshRequired],
   properties: {
-    token: { type: ["string", "null"], maxLength: LIMITS.token },
+    token: { type: ['string', 'null'], maxLength: LIMITS.token },
     first_connection_at: text,
     ...refreshProperties,
   },
 } as const;
 
 export const notificationChangeSchema = {
-  type: "object",
-  required: ["enabled", "enabled_change_at"],
+  type: 'object',
+  required: ['enabled', 'enabled_change_at'],
   properties: {
-    enabled: { type: "boolean" },
+    enabled: { type: 'boolean' },
     enabled_change_at: text,
   },
 } as const;
@@ -96,34 +96,26 @@ export const deviceUpdateSchema = {
 } as const;
 
 export const loginSchema = {
-  type: "object",
-  required: ["username", "password", "device_id", "created_at"],
+  type: 'object',
+  required: ['username', 'password', 'device_id', 'created_at'],
   properties: {
-    username: { type: "string", maxLength: LIMITS.username },
-    password: { type: "string", maxLength: LIMITS.password },
+    username: { type: 'string', maxLength: LIMITS.username },
+    password: { type: 'string', maxLength: LIMITS.password },
     device_id: nullableText,
     created_at: text,
   },
 } as const;
 
 export const errorReportSchema = {
-  type: "object",
-  required: ["error"],
+  type: 'object',
+  required: ['error'],
   properties: { error: text },
 } as const;
-
-export function isNotificationChange(body: object): body is NotificationChange {
-  return "enabled" in body && "enabled_change_at" in body;
-}
-
-export function isDeviceRefresh(body: object): body is DeviceRefresh {
-  return refreshRequired.every((field) => field in body);
-}
 
 /** Cuts a text to `max` characters without splitting a surrogate pair. */
 export function cap(value: string, max: number): string;
 export function cap(value: string | null, max: number): string | null;
 export function cap(value: string | null, max: number): string | null {
   if (value === null || value.length <= max) return value;
-  return Array.from(value).slice(0, max).join("");
+  return Array.from(value).slice(0, max).join('');
 }

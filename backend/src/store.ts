@@ -1,8 +1,8 @@
-import type { Db } from "./db.ts";
-import { CAPS, cap } from "./schemas.ts";
-import type { DeviceRecord, DeviceRefresh, NotificationChange } from "./schemas.ts";
+import type { Db } from './db.ts';
+import { CAPS, cap } from './schemas.ts';
+import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 
-export type LoginOutcome = "pending" | "success" | "failure" | "limited";
+export type LoginOutcome = 'pending' | 'success' | 'failure' | 'limited';
 
 export interface LoginAttempt {
   username: string;
@@ -38,17 +38,17 @@ export class Store {
       insertNotificationChange: db.prepare(`
         INSERT INTO notification_changes (device_id, enabled, enabled_change_at, received_at)
         VALUES (@id, @enabled, @enabled_change_at, @now)`),
-      deviceExists: db.prepare("SELECT 1 FROM devices WHERE id = ?").pluck(),
-      latestVersion: db.prepare("SELECT version FROM versions ORDER BY id DESC LIMIT 1").pluck(),
-      insertVersion: db.prepare("INSERT INTO versions (version, announced_at) VALUES (?, ?)"),
-      userHash: db.prepare("SELECT password_hash FROM users WHERE username = ?").pluck(),
+      deviceExists: db.prepare('SELECT 1 FROM devices WHERE id = ?').pluck(),
+      latestVersion: db.prepare('SELECT version FROM versions ORDER BY id DESC LIMIT 1').pluck(),
+      insertVersion: db.prepare('INSERT INTO versions (version, announced_at) VALUES (?, ?)'),
+      userHash: db.prepare('SELECT password_hash FROM users WHERE username = ?').pluck(),
       upsertUser: db.prepare(`
         INSERT INTO users (username, password_hash, created_at, updated_at) VALUES (@username, @hash, @now, @now)
         ON CONFLICT (username) DO UPDATE SET password_hash = excluded.password_hash, updated_at = excluded.updated_at`),
       updateUserHash: db.prepare(
-        "UPDATE users SET password_hash = @hash, updated_at = @now WHERE username = @username AND password_hash = @old",
+        'UPDATE users SET password_hash = @hash, updated_at = @now WHERE username = @username AND password_hash = @old',
       ),
-      deleteUser: db.prepare("DELETE FROM users WHERE username = ?"),
+      deleteUser: db.prepare('DELETE FROM users WHERE username = ?'),
       failuresByUser: db
         .prepare(
           "SELECT count(*) FROM login_attempts WHERE username = ? AND received_at > ? AND outcome IN ('pending', 'failure')",
@@ -62,8 +62,8 @@ export class Store {
       insertAttempt: db.prepare(`
         INSERT INTO login_attempts (username, address, device_id, created_at, outcome, received_at)
         VALUES (@username, @address, @deviceId, @createdAt, @outcome, @now)`),
-      setAttemptOutcome: db.prepare("UPDATE login_attempts SET outcome = ? WHERE id = ?"),
-      insertError: db.prepare("INSERT INTO error_reports (error, received_at) VALUES (?, ?)"),
+      setAttemptOutcome: db.prepare('UPDATE login_attempts SET outcome = ? WHERE id = ?'),
+      insertError: db.prepare('INSERT INTO error_reports (error, received_at) VALUES (?, ?)'),
     };
   }
 
@@ -76,23 +76,21 @@ export class Store {
     };
     return this.db.transaction(() => {
       const id = Number(this.statements.insertDevice.run(row).lastInsertRowid);
-      this.statements.insertConnection.run({ ...row, id, kind: "registration" });
+      this.statements.insertConnection.run({ ...row, id, kind: 'registration' });
       return id;
     })();
   }
 
-  /** False when no such device exists. */
-  refreshDevice(id: number, refresh: DeviceRefresh, now: Date): boolean {
+  private refreshDevice(id: number, refresh: DeviceRefresh, now: Date): boolean {
     const row = { ...deviceFields(refresh), id, now: now.toISOString() };
     return this.db.transaction(() => {
       if (this.statements.refreshDevice.run(row).changes === 0) return false;
-      this.statements.insertConnection.run({ ...row, kind: "refresh" });
+      this.statements.insertConnection.run({ ...row, kind: 'refresh' });
       return true;
     })();
   }
 
-  /** False when no such device exists. */
-  changeNotifications(id: number, change: NotificationChange, now: Date): boolean {
+  private changeNotifications(id: number, change: NotificationChange, now: Date): boolean {
     const row = {
       id,
       enabled: change.enabled ? 1 : 0,
@@ -106,8 +104,13 @@ export class Store {
     })();
   }
 
-  /** Applies a refresh and a notification change together, or neither. */
-  updateDevice(id: number, refresh: DeviceRefresh | undefined, change: NotificationChange | undefined, now: Date): boolean {
+  /** Applies a refresh and a notification change together, or neither; false for an unknown device. */
+  updateDevice(
+    id: number,
+    refresh: DeviceRefresh | undefined,
+    change: NotificationChange | undefined,
+    now: Date,
+  ): boolean {
     return this.db.transaction(() => {
       if (this.statements.deviceExists.get(id) === undefined) return false;
       if (refresh !== undefined) this.refreshDevice(id, refresh, now);
@@ -129,24 +132,33 @@ export class Store {
   }
 
   /** Creates the account, or gives an existing one a new password. */
-  setUser(username: string, hash: string, now: Date): "added" | "updated" {
+  setUser(username: string, hash: string, now: Date): 'added' | 'updated' {
     return this.db.transaction(() => {
       const existed = this.statements.userHash.get(username) !== undefined;
       this.statements.upsertUser.run({ username, hash, now: now.toISOString() });
-      return existed ? "updated" : "added";
+      return existed ? 'updated' : 'added';
     })();
   }
 
   /** Replaces a hash only if it is still the one that was checked (the admin may have changed it meanwhile). */
   replaceHash(username: string, oldHash: string, newHash: string, now: Date): void {
-    this.statements.updateUserHash.run({ username, old: oldHash, hash: newHash, now: now.toISOString() });
+    this.statements.updateUserHash.run({
+      username,
+      old: oldHash,
+      hash: newHash,
+      now: now.toISOString(),
+    });
   }
 
   removeUser(username: string): boolean {
     return this.statements.deleteUser.run(username).changes > 0;
   }
 
-  recentFailures(username: string, address: string, since: Date): { byUser: number; byAddress: number } {
+  recentFailures(
+    username: string,
+    address: string,
+    since: Date,
+  ): { byUser: number; byAddress: number } {
     const after = since.toISOString();
     return {
       byUser: this.statements.failuresByUser.get(username, after) as number,
@@ -165,7 +177,7 @@ export class Store {
     return Number(this.statements.insertAttempt.run(row).lastInsertRowid);
   }
 
-  settleAttempt(id: number, outcome: "success" | "failure"): void {
+  settleAttempt(id: number, outcome: 'success' | 'failure'): void {
     this.statements.setAttemptOutcome.run(outcome, id);
   }
 

@@ -1,58 +1,61 @@
-import { spawn } from "node:child_process";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import type { TestContext } from "node:test";
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
 
-import Database from "better-sqlite3";
+import Database from 'better-sqlite3';
 
-import { buildServer } from "./app.ts";
-import type { BuildServerOptions } from "./app.ts";
-import { openDatabase } from "./db.ts";
-import { hashPassword } from "./passwords.ts";
-import type { ScryptParams } from "./passwords.ts";
-import { Store } from "./store.ts";
+import { buildServer } from './app.ts';
+import type { BuildServerOptions } from './app.ts';
+import { openDatabase } from './db.ts';
+import { hashPassword } from './passwords.ts';
+import type { ScryptParams } from './passwords.ts';
+import { Store } from './store.ts';
 
-export const API_KEY = "k3y-for-tests-0f9a8b7c6d5e";
+export const API_KEY = 'k3y-for-tests-0f9a8b7c6d5e';
 export const AUTH = `Plain ${API_KEY}`;
 
 /** Cheap enough for tests; the server default stays the OWASP one. */
 export const FAST_SCRYPT: ScryptParams = { N: 1024, r: 8, p: 1 };
 
-export const STAMP = "Mon, Mar 05, 2018, 14:03:09 GMT+1";
+export const STAMP = 'Mon, Mar 05, 2018, 14:03:09 GMT+1';
 
 export const deviceRecord = {
-  token: "ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]",
+  token: 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]',
   first_connection_at: STAMP,
   last_connection_at: STAMP,
-  os: "android",
+  os: 'android',
   app_version: 1.3,
-  device_manufacture: "Google",
-  device_model: "Pixel 7",
-  device_os_name: "Android",
-  device_os_version: "14",
+  device_manufacture: 'Google',
+  device_model: 'Pixel 7',
+  device_os_name: 'Android',
+  device_os_version: '14',
   device_year_creation: 2022,
 };
 
 export const deviceRefresh = {
-  os: "android",
+  os: 'android',
   app_version: 1.4,
-  device_manufacture: "Google",
-  device_model: "Pixel 7",
-  device_os_name: "Android",
-  device_os_version: "15",
+  device_manufacture: 'Google',
+  device_model: 'Pixel 7',
+  device_os_name: 'Android',
+  device_os_version: '15',
   device_year_creation: 2022,
-  last_connection_at: "Tue, Jul 10, 2018, 09:00:00 GMT+2",
+  last_connection_at: 'Tue, Jul 10, 2018, 09:00:00 GMT+2',
 };
 
-export const notificationChange = { enabled: false, enabled_change_at: "Tue, Jul 10, 2018, 09:05:00 GMT+2" };
+export const notificationChange = {
+  enabled: false,
+  enabled_change_at: 'Tue, Jul 10, 2018, 09:05:00 GMT+2',
+};
 
 export function loginBody(username: string, password: string) {
-  return { username, password, device_id: "17", created_at: STAMP };
+  return { username, password, device_id: '17', created_at: STAMP };
 }
 
 export function tempDir(t: TestContext): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vistelo-backend-"));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistelo-backend-'));
   t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
   return dir;
 }
@@ -64,7 +67,7 @@ export class LogCapture {
     this.lines.push(line);
   }
   get text(): string {
-    return this.lines.join("");
+    return this.lines.join('');
   }
 }
 
@@ -78,7 +81,7 @@ export async function startServer(
   options: Partial<BuildServerOptions> & { dbPath: string },
 ): Promise<Running> {
   const app = buildServer({ apiKey: API_KEY, logger: false, scrypt: FAST_SCRYPT, ...options });
-  const address = await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
   let closed = false;
   const close = async () => {
     if (closed) return;
@@ -102,20 +105,25 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export async function call(url: string, method: string, route: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  url: string,
+  method: string,
+  route: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
   const authorization = options.authorization === undefined ? AUTH : options.authorization;
   if (authorization !== null) headers.authorization = authorization;
   let body: string | undefined;
   if (options.body !== undefined) {
-    body = typeof options.body === "string" ? options.body : JSON.stringify(options.body);
-    headers["content-type"] ??= "application/json";
+    body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+    headers['content-type'] ??= 'application/json';
   }
   const response = await fetch(url + route, { method, headers, body });
   const text = await response.text();
   let parsed: unknown = text;
   try {
-    parsed = text === "" ? undefined : JSON.parse(text);
+    parsed = text === '' ? undefined : JSON.parse(text);
   } catch {
     // not JSON: keep the text
   }
@@ -141,11 +149,13 @@ export function query<T>(dbPath: string, sql: string, ...params: unknown[]): T[]
   }
 }
 
-export const PACKAGE_DIR = path.resolve(import.meta.dirname, "..");
+export const PACKAGE_DIR = path.resolve(import.meta.dirname, '..');
 
 /** The environment without any BACKEND_* setting of the machine running the tests. */
 export function cleanEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith("BACKEND_")));
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('BACKEND_')),
+  );
   delete env.INIT_CWD;
   return { ...env, ...extra };
 }
@@ -157,29 +167,38 @@ export interface Finished {
 }
 
 /** Runs one of the package's entry files (src/admin.ts, src/main.ts) as its own process. */
-export function runScript(script: string, args: string[], env: Record<string, string>, input = ""): Promise<Finished> {
+export function runScript(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  input = '',
+): Promise<Finished> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", script, ...args], {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
       cwd: PACKAGE_DIR,
       env: cleanEnv(env),
-      stdio: ["pipe", "pipe", "pipe"],
+      stdio: ['pipe', 'pipe', 'pipe'],
     });
-    let stdout = "";
-    let stderr = "";
-    child.stdout.setEncoding("utf8").on("data", (chunk: string) => (stdout += chunk));
-    child.stderr.setEncoding("utf8").on("data", (chunk: string) => (stderr += chunk));
-    child.on("error", reject);
-    child.on("close", (code) => resolve({ code, stdout, stderr }));
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
     child.stdin.end(input);
   });
 }
 
 /** Resolves with the text read so far once `pattern` appears on the stream. */
-export function waitFor(stream: NodeJS.ReadableStream, pattern: RegExp, timeoutMs = 15_000): Promise<RegExpExecArray> {
+export function waitFor(
+  stream: NodeJS.ReadableStream,
+  pattern: RegExp,
+  timeoutMs = 15_000,
+): Promise<RegExpExecArray> {
   return new Promise((resolve, reject) => {
-    let seen = "";
+    let seen = '';
     const timer = setTimeout(() => {
-      stream.off("data", onData);
+      stream.off('data', onData);
       reject(new Error(`timed out waiting for ${pattern}; saw: ${seen}`));
     }, timeoutMs);
     const onData = (chunk: Buffer | string) => {
@@ -187,10 +206,10 @@ export function waitFor(stream: NodeJS.ReadableStream, pattern: RegExp, timeoutM
       const match = pattern.exec(seen);
       if (match !== null) {
         clearTimeout(timer);
-        stream.off("data", onData);
+        stream.off('data', onData);
         resolve(match);
       }
     };
-    stream.on("data", onData);
+    stream.on('data', onData);
   });
 }

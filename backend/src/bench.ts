@@ -1,0 +1,168 @@
+// Load benchmark: the backend's two busiest routes beside bare Fastify routes doing the same
+// HTTP and JSON work, measured in one run so that the figures read as ratios.
+// The servers run in a child process so that autocannon does not share their event loop.
+import { fork } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from './app.ts';
+
+const API_KEY = 'bench-key-not-secret';
+const DURATION_S = Number(process.env.BENCH_DURATION ?? '5');
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? '10');
+
+const device = JSON.stringify({
+  token: 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]',
+  first_connection_at: 'Mon, Mar 05, 2018, 14:03:09 GMT+1',
+  last_connection_at: 'Mon, Mar 05, 2018, 14:03:09 GMT+1',
+  os: 'android',
+  app_version: 1.3,
+  device_manufacture: 'Google',
+  device_model: 'Pixel 7',
+  device_os_name: 'Android',
+  device_os_version: '14',
+  device_year_creation: 2022,
+});
+
+interface Ports {
+  backend: number;
+  bare: number;
+}
+
+async function serve(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistelo-bench-'));
+  const backend = buildServer({
+    dbPath: path.join(dir, 'bench.sqlite'),
+    apiKey: API_KEY,
+    logger: false,
+  });
+  const bare = Fastify({ logger: false });
+  bare.get('/bare', async () => ({}));
+  bare.post('/bare', async (_request, reply) => reply.code(201).send({ id: 1 }));
+  await backend.listen({ port: 0, host: '127.0.0.1' });
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const port = (server: FastifyInstance) => {
+    const address = server.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no TCP address');
+    return address.port;
+  };
+  process.send?.({ backend: port(backend), bare: port(bare) } satisfies Ports);
+  process.on('disconnect', () => {
+    void Promise.all([backend.close(), bare.close()]).finally(() => {
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+interface Target {
+  name: string;
+  /** The bare target this one is compared with. */
+  baseline?: string;
+  options: autocannon.Options;
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  mean: number;
+  p50: number;
+  p975: number;
+  p99: number;
+  baseline?: string;
+}
+
+async function measure(target: Target): Promise<Row> {
+  // A short first run warms up the JIT and SQLite's caches.
+  await autocannon({ ...target.options, duration: 1, connections: CONNECTIONS });
+  const result = await autocannon({
+    ...target.options,
+    duration: DURATION_S,
+    connections: CONNECTIONS,
+  });
+  if (result.errors > 0 || result.non2xx > 0) {
+    throw new Error(`${target.name}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
+  }
+  return {
+    name: target.name,
+    rps: result.requests.average,
+    mean: result.latency.average,
+    p50: result.latency.p50,
+    p975: result.latency.p97_5,
+    p99: result.latency.p99,
+    ...(target.baseline === undefined ? {} : { baseline: target.baseline }),
+  };
+}
+
+function table(rows: Row[]): string {
+  const lines = [
+    '| target | req/s | mean ms | p50 ms | p97.5 ms | p99 ms | req/s vs bare |',
+    '|---|---:|---:|---:|---:|---:|---:|',
+  ];
+  for (const row of rows) {
+    const base = rows.find((other) => other.name === row.baseline);
+    const ratio = base === undefined ? '1.00' : (row.rps / base.rps).toFixed(2);
+    lines.push(
+      `| ${row.name} | ${Math.round(row.rps)} | ${row.mean.toFixed(2)} | ${row.p50} | ${row.p975} | ${row.p99} | ${ratio} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const child: ChildProcess = fork(import.meta.filename, ['--serve'], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  try {
+    const ports = await new Promise<Ports>((resolve, reject) => {
+      child.once('message', (message) => resolve(message as Ports));
+      child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    });
+    const backend = `http://127.0.0.1:${ports.backend}`;
+    const bare = `http://127.0.0.1:${ports.bare}`;
+    const json = { 'content-type': 'application/json' };
+    const auth = { authorization: `Plain ${API_KEY}` };
+    const targets: Target[] = [
+      { name: 'bare Fastify GET', options: { url: `${bare}/bare` } },
+      {
+        name: 'GET /version',
+        baseline: 'bare Fastify GET',
+        options: { url: `${backend}/version`, headers: auth },
+      },
+      {
+        name: 'bare Fastify POST (same JSON)',
+        options: { url: `${bare}/bare`, method: 'POST', headers: json, body: device },
+      },
+      {
+        name: 'POST /devices',
+        baseline: 'bare Fastify POST (same JSON)',
+        options: {
+          url: `${backend}/devices`,
+          method: 'POST',
+          headers: { ...json, ...auth },
+          body: device,
+        },
+      },
+    ];
+    const rows: Row[] = [];
+    for (const target of targets) {
+      process.stderr.write(`${target.name}: ${DURATION_S} s…\n`);
+      rows.push(await measure(target));
+    }
+    process.stdout.write(
+      `Node ${process.version}, ${os.cpus().length} CPUs, ${CONNECTIONS} connections, ${DURATION_S} s per target, logs off\n\n${table(rows)}\n`,
+    );
+  } finally {
+    child.disconnect();
+  }
+}
+
+if (process.argv.includes('--serve')) await serve();
+else await main();
