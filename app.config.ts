@@ -1,10 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { readSettings } from './app/settings';
-
-// Fail the build or the dev server early, naming the setting (never its value).
-readSettings(process.env);
-
+// Deployment settings are EXPO_PUBLIC_* variables, checked when the app starts (app/settings.ts).
 const config: ExpoConfig = {
   name: 'Vistelo',
   slug: 'vistelo',

@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo/ios',
+  clearMocks: true,
   setupFiles: ['<rootDir>/jest.env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [

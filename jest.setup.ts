@@ -1,6 +1,10 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('./platform/reachability', () => require('./platform/fakes/reachability'));
 jest.mock('./platform/dialog', () => require('./platform/fakes/dialog'));
 jest.mock('./platform/opener', () => require('./platform/fakes/opener'));

@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { RouteName, RouteParams } from '../app/navigation/routes';
+import { type AppStore, makeStore } from '../app/store/store';
+import { ToastHost } from '../platform/ToastHost';
+import type { Clients } from '../services/clients';
+import { ClientsProvider } from '../services/ClientsContext';
+import { fakeClients } from './fakeClients';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface AppOptions {
+  readonly clients?: Clients;
+  readonly store?: AppStore;
+}
+
+/** Wraps a tree with the store, the clients, safe areas and the notice layer. */
+export function AppProviders({
+  children,
+  clients,
+  store,
+}: { children: ReactElement } & Required<AppOptions>) {
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ClientsProvider clients={clients}>
+          <View style={{ flex: 1 }}>
+            {children}
+            <ToastHost />
+          </View>
+        </ClientsProvider>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+/** Stands for any other route: shows its name and parameters so a test can read them. */
+function RouteProbe({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`Route ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+const ALL_ROUTES: readonly RouteName[] = [
+  'Home',
+  'Movie',
+  'Serie',
+  'Season',
+  'Episode',
+  'Person',
+  'List',
+  'Collection',
+  'Network',
+  'Search',
+  'ResultsSearch',
+  'Theaters',
+  'Theather',
+  'Settings',
+  'Favorites',
+  'Connexion',
+];
+
+/**
+ * Renders one screen as the first route of a stack. Every other route is a probe that
+ * prints "Route Name {params}", so navigation is checked by what the user would land on.
+ */
+export async function renderRoute<R extends RouteName>(
+  name: R,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a screen's own props type
+  component: ComponentType<any>,
+  params: RouteParams[R],
+  options: AppOptions = {},
+) {
+  const clients = options.clients ?? fakeClients().clients;
+  const store = options.store ?? makeStore().store;
+  const view = await render(
+    <AppProviders clients={clients} store={store}>
+      <NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={name}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          {ALL_ROUTES.map((r) =>
+            r === name ? (
+              <Stack.Screen key={r} name={r} component={component} initialParams={params} />
+            ) : (
+              <Stack.Screen key={r} name={r} component={RouteProbe} />
+            ),
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  return { ...view, store, clients };
+}
