@@ -29,7 +29,11 @@ export function createClients(config: Config, hosts: Hosts, options: ClientsOpti
       imageHost: hosts.tmdbImages,
       fetch,
     }),
-    backend: createBackendClient({ baseUrl: config.base_url, apiKey: config.api_key_backend, fetch }),
+    backend: createBackendClient({
+      baseUrl: config.base_url,
+      apiKey: config.api_key_backend,
+      fetch,
+    }),
     showtimes: createShowtimesClient({
       host: hosts.showtimes,
       partnerKey: config.partner_key_allocine,

@@ -15,7 +15,8 @@ const formatter = new Intl.DateTimeFormat('en-US', {
   timeZoneName: 'short',
 });
 
-type PartName = 'weekday' | 'month' | 'day' | 'year' | 'hour' | 'minute' | 'second' | 'timeZoneName';
+type PartName =
+  'weekday' | 'month' | 'day' | 'year' | 'hour' | 'minute' | 'second' | 'timeZoneName';
 
 function two(value: string): string {
   return value.padStart(2, '0');
@@ -32,8 +33,13 @@ function zoneFromOffset(minutes: number): string {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export function timestampText(date: Date = new Date()): string {
+  return timestampFromParts(formatter.formatToParts(date), date);
+}
+
+/** Assembles the formatter's pieces for `date`; exposed for engines that write them differently. */
+export function timestampFromParts(pieces: readonly Intl.DateTimeFormatPart[], date: Date): string {
   const parts: Partial<Record<PartName, string>> = {};
-  for (const part of formatter.formatToParts(date)) {
+  for (const part of pieces) {
     if (part.type !== 'literal') parts[part.type as PartName] = part.value;
   }
   const { weekday = '', month = '', day = '', year = '', minute = '', second = '' } = parts;

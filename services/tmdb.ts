@@ -90,7 +90,11 @@ function toNumber(id: Id): number {
 }
 
 export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
-  const main = createHttpClient({ baseUrl: `${options.host}/3`, name: 'tmdb', fetch: options.fetch });
+  const main = createHttpClient({
+    baseUrl: `${options.host}/3`,
+    name: 'tmdb',
+    fetch: options.fetch,
+  });
   const alt = createHttpClient({
     baseUrl: `${options.altHost}/3`,
     name: 'tmdb',

@@ -411,7 +411,10 @@ function castOf(o: JsonObject): { cast: CastMember[] } {
   return { cast: listOf(obj(o.credits).cast, parseCast) };
 }
 
-function imagesOf(o: JsonObject, kind: 'backdrops' | 'posters' | 'stills' | 'profiles'): ImageRecord[] {
+function imagesOf(
+  o: JsonObject,
+  kind: 'backdrops' | 'posters' | 'stills' | 'profiles',
+): ImageRecord[] {
   return listOf(obj(o.images)[kind], parseImage);
 }
 

@@ -1,0 +1,148 @@
+/** @jest-environment node */
+import { answerJson, nodeFetch, startServer, type TestServer } from './testServer';
+import { createTmdbClient, type TmdbClient } from './tmdb';
+
+const KEY = '5b3ce3597851110001cf6248a1b2c3d4';
+const DETAIL =
+  'append_to_response=videos%2Cimages%2Ccredits%2Csimilar&language=fr&include_image_language=en%2Cnull';
+
+let server: TestServer;
+let tmdb: TmdbClient;
+
+beforeEach(async () => {
+  server = await startServer();
+  tmdb = createTmdbClient({
+    apiKey: KEY,
+    host: `${server.origin}/tmdb`,
+    altHost: `${server.origin}/tmdb-alt`,
+    imageHost: 'https://img.example/prefix',
+    fetch: nodeFetch,
+  });
+});
+
+afterEach(() => server.close());
+
+describe('requests', () => {
+  it.each<[string, (c: TmdbClient) => Promise<unknown>, string, string]>([
+    [
+      'getMovies',
+      (c) => c.getMovies('now_playing'),
+      '/tmdb/3/movie/now_playing',
+      'language=fr&region=FR',
+    ],
+    [
+      'searchMovieByName',
+      (c) => c.searchMovieByName('Amélie & co', 'true'),
+      '/tmdb-alt/3/search/movie',
+      'language=fr&page=1&include_adult=true&query=Am%C3%A9lie%20%26%20co',
+    ],
+    [
+      'searchMovieByName with the switch never set',
+      (c) => c.searchMovieByName('Matrix', null),
+      '/tmdb-alt/3/search/movie',
+      'language=fr&page=1&include_adult=false&query=Matrix',
+    ],
+    ['getMovieDetail', (c) => c.getMovieDetail(550), '/tmdb/3/movie/550', DETAIL],
+    ['getSeries', (c) => c.getSeries('popular'), '/tmdb/3/tv/popular', 'language=fr'],
+    ['getSerieDetail', (c) => c.getSerieDetail(1399), '/tmdb/3/tv/1399', DETAIL],
+    ['getSeasonDetail', (c) => c.getSeasonDetail(1399, 2), '/tmdb/3/tv/1399/season/2', DETAIL],
+    [
+      'getEpisodeDetail',
+      (c) => c.getEpisodeDetail(1399, 2, 5),
+      '/tmdb/3/tv/1399/season/2/episode/5',
+      'append_to_response=videos%2Cimages%2Ccredits&language=fr&include_image_language=en%2Cnull',
+    ],
+    [
+      'getPersonDetails',
+      (c) => c.getPersonDetails(287),
+      '/tmdb/3/person/287',
+      'append_to_response=images%2Ccombined_credits%2Cexternal_ids&language=fr&include_image_language=en%2Cnull',
+    ],
+    [
+      'multipleSearch keeps the closing "/" and the text untrimmed',
+      (c) => c.multipleSearch(' tom ', false),
+      '/tmdb/3/search/multi/',
+      'language=fr&page=1&include_adult=false&query=%20tom%20',
+    ],
+    ['getListDetail', (c) => c.getListDetail(82949), '/tmdb/3/list/82949', 'language=fr'],
+    [
+      'getCollectionDetail',
+      (c) => c.getCollectionDetail(10),
+      '/tmdb/3/collection/10',
+      'language=fr&append_to_response=images&include_image_language=en%2Cnull',
+    ],
+    ['getNetworkDetail', (c) => c.getNetworkDetail(213), '/tmdb/3/network/213', ''],
+    [
+      'getNetworkSerie without a page asks for page 1',
+      (c) => c.getNetworkSerie(213),
+      '/tmdb/3/discover/tv',
+      'language=fr&sort_by=popularity.desc&page=1&with_networks=213',
+    ],
+    [
+      'getNetworkSerie with a page',
+      (c) => c.getNetworkSerie(213, 4),
+      '/tmdb/3/discover/tv',
+      'language=fr&sort_by=popularity.desc&page=4&with_networks=213',
+    ],
+  ])('%s', async (_name, call, path, rest) => {
+    await call(tmdb);
+    expect(server.requests).toHaveLength(1);
+    const [seen] = server.requests;
+    expect(seen?.method).toBe('GET');
+    expect(seen?.path).toBe(path);
+    expect(seen?.rawQuery).toBe(rest === '' ? `api_key=${KEY}` : `api_key=${KEY}&${rest}`);
+    expect(seen?.body).toBe('');
+  });
+
+  it('keeps an identifier from reaching another path', async () => {
+    await tmdb.getMovieDetail('1/../../person/2?x=');
+    expect(server.requests[0]?.path).toBe('/tmdb/3/movie/1%2F..%2F..%2Fperson%2F2%3Fx%3D');
+  });
+});
+
+describe('answers', () => {
+  it('hands back the parsed page', async () => {
+    server.handle(
+      answerJson({
+        page: 1,
+        total_results: 2,
+        results: [{ id: 1, title: 'A' }, 'junk', { id: 2 }],
+      }),
+    );
+    const page = await tmdb.searchMovieByName('A');
+    expect(page.total_results).toBe(2);
+    expect(page.results.map((m) => [m.id, m.title])).toEqual([
+      [1, 'A'],
+      [2, ''],
+    ]);
+  });
+
+  it('fails with the status when the service refuses the key', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.handle(answerJson({ status_code: 7 }, 401));
+    await expect(tmdb.getMovies('upcoming')).rejects.toMatchObject({ kind: 'status', status: 401 });
+    jest.restoreAllMocks();
+  });
+});
+
+describe('getImageFromApi', () => {
+  it.each<[string, Parameters<TmdbClient['getImageFromApi']>, string | null]>([
+    [
+      'defaults to the original size',
+      ['/abc.jpg'],
+      'https://img.example/prefix/t/p/original/abc.jpg',
+    ],
+    [
+      'writes a width as /w + size',
+      ['/abc.jpg', 500],
+      'https://img.example/prefix/t/p/w500/abc.jpg',
+    ],
+    ['serves every size in use', ['/p.png', 185], 'https://img.example/prefix/t/p/w185/p.png'],
+    ['gives null for an empty path', ['', 780], null],
+    ['gives null for a null path', [null, 300], null],
+    ['gives null for no path', [undefined], null],
+  ])('%s', (_name, args, expected) => {
+    expect(tmdb.getImageFromApi(...args)).toBe(expected);
+    expect(server.requests).toHaveLength(0);
+  });
+});
