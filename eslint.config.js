@@ -21,6 +21,17 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    files: ['*.config.js', 'jest.env.js', 'babel.config.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
+    },
+  },
+  {
     files: ['jest.setup.ts', 'platform/fakes/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -26,13 +26,16 @@ test('opens on the home tab with the four tabs and keeps the store across a relo
   for (const label of tabs) await page.getByLabel(label, { exact: true }).first().waitFor();
 
   const look = (label: string) =>
-    page.getByLabel(label, { exact: true }).first().evaluate((el) => {
-      const text = [...el.querySelectorAll('div')].find((d) => d.textContent === el.textContent);
-      return {
-        background: getComputedStyle(el).backgroundColor,
-        color: getComputedStyle(text ?? el).color,
-      };
-    });
+    page
+      .getByLabel(label, { exact: true })
+      .first()
+      .evaluate((el) => {
+        const text = [...el.querySelectorAll('div')].find((d) => d.textContent === el.textContent);
+        return {
+          background: getComputedStyle(el).backgroundColor,
+          color: getComputedStyle(text ?? el).color,
+        };
+      });
   assert.deepEqual(await look('Accueil'), {
     background: 'rgb(255, 255, 255)',
     color: 'rgb(72, 105, 238)',
@@ -41,7 +44,9 @@ test('opens on the home tab with the four tabs and keeps the store across a relo
 
   // A favourite saved by an earlier visit is still there after the app restores and saves.
   const saved = JSON.stringify({
-    toggleFavorite: JSON.stringify({ favorites: [{ type: 'movie', id: 550, title: 'Fight Club' }] }),
+    toggleFavorite: JSON.stringify({
+      favorites: [{ type: 'movie', id: 550, title: 'Fight Club' }],
+    }),
     recent: JSON.stringify([{ id: 1, name: 'matrix', history: true }]),
     _persist: JSON.stringify({ version: 1, rehydrated: true }),
   });
@@ -110,7 +115,10 @@ test('registers the device once, then refreshes it at every start, with nothing 
   assert.equal(record.token, null);
   assert.equal(record.os, 'web');
   assert.equal(record.app_version, 1.3);
-  assert.match(String(record.first_connection_at), /^\w{3}, \w{3} \d{2}, \d{4}, \d{2}:\d{2}:\d{2} GMT\+[12]$/);
+  assert.match(
+    String(record.first_connection_at),
+    /^\w{3}, \w{3} \d{2}, \d{4}, \d{2}:\d{2}:\d{2} GMT\+[12]$/,
+  );
   const device = JSON.parse((await page.evaluate(() => localStorage.getItem('device'))) ?? '{}');
   assert.equal(typeof device.id, 'string');
   assert.equal(device.enabled, true);
@@ -119,7 +127,8 @@ test('registers the device once, then refreshes it at every start, with nothing 
   await page.reload();
   await page.getByLabel('Accueil', { exact: true }).first().waitFor();
   const until = Date.now() + 10000;
-  while (!calls.some((c) => c.method === 'PUT') && Date.now() < until) await page.waitForTimeout(100);
+  while (!calls.some((c) => c.method === 'PUT') && Date.now() < until)
+    await page.waitForTimeout(100);
   assert.deepEqual(
     calls.filter((c) => c.path.startsWith('/devices')).map((c) => `${c.method} ${c.path}`),
     [`PUT /devices/${device.id}`],
