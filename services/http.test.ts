@@ -1,5 +1,12 @@
 /** @jest-environment node */
-import { buildQuery, createHttpClient, type FetchLike, HttpError, type Query } from './http';
+import {
+  buildQuery,
+  createHttpClient,
+  DEFAULT_TIMEOUT_MS,
+  type FetchLike,
+  HttpError,
+  type Query,
+} from './http';
 import { answerJson, nodeFetch, startServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -136,6 +143,24 @@ describe('failures', () => {
       .get('/x')
       .catch((e: unknown) => e);
     expect(failure).toMatchObject({ kind: 'timeout' });
+  });
+
+  it('gives up after the default limit when none is set', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.handle(() => undefined);
+      const pending = client()
+        .get('/x')
+        .catch((e: unknown) => e);
+      while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(DEFAULT_TIMEOUT_MS - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(await Promise.race([pending, 'still waiting'])).toBe('still waiting');
+      jest.advanceTimersByTime(1);
+      await expect(pending).resolves.toMatchObject({ kind: 'timeout' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets a per-request limit override the client one', async () => {

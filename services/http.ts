@@ -61,10 +61,13 @@ export interface HttpClientOptions {
   /** Names the client in log lines. */
   readonly name: string;
   readonly headers?: Readonly<Record<string, string>>;
-  /** Time limit of every request in ms; none when absent. */
+  /** Time limit of every request in ms; DEFAULT_TIMEOUT_MS when absent. */
   readonly timeoutMs?: number;
   readonly fetch?: FetchLike;
 }
+
+/** A server that never answers must not leave a screen spinning for ever. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export interface RequestOptions {
   readonly query?: Query;
@@ -99,16 +102,15 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       headers['Content-Type'] = 'application/json';
     }
 
-    const limit = req.timeoutMs ?? options.timeoutMs;
     const controller = new AbortController();
     let timedOut = false;
-    const timer =
-      limit === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, limit);
+    const timer = setTimeout(
+      () => {
+        timedOut = true;
+        controller.abort();
+      },
+      req.timeoutMs ?? options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    );
 
     try {
       let text: string;
@@ -135,7 +137,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       console.warn(`${options.name}${req.op ? ` ${req.op}` : ''} failed: ${message}`);
       throw error;
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
     }
   }
 
