@@ -11,6 +11,7 @@ describe('a deployment without a setting', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     let App: typeof import('./App').default = () => null;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module graph
       App = require('./App').default;
     });
     await render(<App />);
