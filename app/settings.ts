@@ -16,6 +16,17 @@ export function isWebAddress(value: string): boolean {
 /** An origin that may carry a path prefix; the clients append their own fixed paths. */
 const isHost: Check = (v) => isWebAddress(v) && !/[?#]/.test(v) && !v.endsWith('/');
 
+// Plain http would carry keys and passwords in the clear: it is accepted only for this
+// machine and the local network (the sandbox, a phone beside it).
+const LOCAL_HOST =
+  /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})(:\d+)?(\/|$)/i;
+export function isSecureOrLocal(value: string): boolean {
+  return /^https:\/\//i.test(value) || LOCAL_HOST.test(value);
+}
+
+/** A service host that receives keys or passwords. */
+const isServiceHost: Check = (v) => isHost(v) && isSecureOrLocal(v);
+
 export const SETTINGS = {
   api_key_tmdb: ['EXPO_PUBLIC_API_KEY_TMDB', (v) => HEX32.test(v)],
   api_key_google_distance_matrix: [
@@ -29,17 +40,17 @@ export const SETTINGS = {
   social_instagram: ['EXPO_PUBLIC_SOCIAL_INSTAGRAM', (v) => isWebAddress(v) && v.endsWith('/')],
   social_twitter: ['EXPO_PUBLIC_SOCIAL_TWITTER', (v) => isWebAddress(v) && v.endsWith('/')],
   social_google: ['EXPO_PUBLIC_SOCIAL_GOOGLE', (v) => isWebAddress(v) && v.endsWith('/')],
-  base_url: ['EXPO_PUBLIC_BASE_URL', isHost],
+  base_url: ['EXPO_PUBLIC_BASE_URL', isServiceHost],
   play_store_url: [
     'EXPO_PUBLIC_PLAY_STORE_URL',
     (v) => /^market:\/\/details\?id=[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/.test(v),
   ],
   app_store_url: ['EXPO_PUBLIC_APP_STORE_URL', (v) => isWebAddress(v) && v.startsWith('https:')],
-  tmdb_host: ['EXPO_PUBLIC_TMDB_HOST', isHost],
-  tmdb_alt_host: ['EXPO_PUBLIC_TMDB_ALT_HOST', isHost],
+  tmdb_host: ['EXPO_PUBLIC_TMDB_HOST', isServiceHost],
+  tmdb_alt_host: ['EXPO_PUBLIC_TMDB_ALT_HOST', isServiceHost],
   tmdb_image_host: ['EXPO_PUBLIC_TMDB_IMAGE_HOST', isHost],
-  showtimes_host: ['EXPO_PUBLIC_SHOWTIMES_HOST', isHost],
-  distance_host: ['EXPO_PUBLIC_DISTANCE_HOST', isHost],
+  showtimes_host: ['EXPO_PUBLIC_SHOWTIMES_HOST', isServiceHost],
+  distance_host: ['EXPO_PUBLIC_DISTANCE_HOST', isServiceHost],
   maps_web_url: ['EXPO_PUBLIC_MAPS_WEB_URL', isHost],
   video_url: ['EXPO_PUBLIC_VIDEO_URL', isHost],
   map_tiles_url: [
