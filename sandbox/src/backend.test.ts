@@ -1,11 +1,19 @@
 import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
+import path from "node:path";
 import { test } from "node:test";
 import { backendAvailable } from "./backend.ts";
 import { REPO_ROOT, startSandbox } from "./harness.ts";
 import { SANDBOX_DEMO_PASSWORD, SANDBOX_DEMO_USER, SANDBOX_KEYS } from "./settings.ts";
 
-// The backend is another package of the repository; without it this check has nothing to start.
-test("with the backend: throwaway database, demo account, version 1.3, stopped on close", { skip: !backendAvailable(REPO_ROOT) }, async () => {
+// The backend is another package of the repository, installed on its own.
+const skip = !backendAvailable(REPO_ROOT)
+  ? "backend/ is not in the repository"
+  : !existsSync(path.join(REPO_ROOT, "backend", "node_modules"))
+    ? "backend/ is not installed (npm --prefix backend install)"
+    : false;
+
+test("with the backend: throwaway database, demo account, version 1.3, stopped on close", { skip }, async () => {
   const sb = await startSandbox({ withBackend: true });
   const url = sb.backendUrl;
   try {

@@ -124,3 +124,40 @@ test("cinema pictures and map tiles", async () => {
     assert.equal((await fetch(`${sb.url}${url}`)).status, 404, url);
   }
 });
+
+test("every picture path the answers mention is served", async () => {
+  const key = `api_key=${SANDBOX_KEYS.tmdb}&language=fr`;
+  const answers = [
+    "/movie/now_playing",
+    "/movie/upcoming",
+    "/tv/popular",
+    "/movie/550?append_to_response=videos,images,credits,similar&include_image_language=en,null",
+    "/tv/2001?append_to_response=videos,images,credits,similar&include_image_language=en,null",
+    "/tv/2001/season/1?append_to_response=images,credits&include_image_language=en,null",
+    "/person/3001?append_to_response=images,combined_credits&include_image_language=en,null",
+    "/list/10",
+    "/collection/4001?append_to_response=images",
+    "/discover/tv?sort_by=popularity.desc&page=1&with_networks=213",
+  ];
+  const paths = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(collect);
+    else if (value && typeof value === "object") {
+      for (const [k, v] of Object.entries(value)) {
+        if ((k.endsWith("_path") || k === "file_path") && typeof v === "string") paths.add(v);
+        else collect(v);
+      }
+    }
+  };
+  for (const a of answers) {
+    const res = await fetch(`${sb.url}/tmdb/3${a}${a.includes("?") ? "&" : "?"}${key}`);
+    collect(await res.json());
+  }
+  assert.ok(paths.size > 200, `${paths.size} paths`);
+  const missing: string[] = [];
+  for (const p of paths) {
+    const res = await fetch(`${sb.url}/tmdb-images/t/p/w185${p}`, { method: "HEAD" });
+    if (res.status !== 200) missing.push(p);
+  }
+  assert.deepEqual(missing, []);
+});
