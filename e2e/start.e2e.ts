@@ -30,7 +30,9 @@ test('opens on the home tab with the four tabs and keeps the store across a relo
       .getByLabel(label, { exact: true })
       .first()
       .evaluate((el) => {
-        const text = [...el.querySelectorAll('div')].find((d) => d.textContent === el.textContent);
+        const text = [...el.querySelectorAll('div')].find(
+          (d) => d.children.length === 0 && d.textContent === el.getAttribute('aria-label'),
+        );
         return {
           background: getComputedStyle(el).backgroundColor,
           color: getComputedStyle(text ?? el).color,

@@ -14,7 +14,13 @@ const appPort = Number(process.env.APP_PORT || 8081);
 
 const children = [];
 function start(cmd, args, env) {
-  const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+  // Each child leads its own process group, so stopping reaches what npx started too.
+  const child = spawn(cmd, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+    detached: true,
+  });
   children.push(child);
   child.on('exit', (code) => {
     if (code && code !== 0) {
@@ -26,7 +32,14 @@ function start(cmd, args, env) {
 }
 
 function stop(code = 0) {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  for (const c of children) {
+    if (c.exitCode !== null) continue;
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      c.kill('SIGTERM');
+    }
+  }
   setTimeout(() => process.exit(code), 500);
 }
 process.on('SIGINT', () => stop(0));
@@ -66,6 +79,7 @@ start(
   [
     'expo',
     'start',
+    '--clear',
     '--web',
     '--port',
     String(appPort),

@@ -104,9 +104,14 @@ if (want('e2e')) {
   const backendPort = await freePort();
   const env = sandboxEnv({ sandboxPort, backendPort });
   const out = join(root, 'dist-e2e');
-  await check('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    env: { ...env, CI: '1' },
-  });
+  await check(
+    'web export',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out],
+    {
+      env: { ...env, CI: '1' },
+    },
+  );
   await nodeTests('browser journeys', 'npx', ['tsx', '--test', ...e2eFiles()], {
     env: {
       E2E_STATIC_DIR: out,
@@ -122,6 +127,7 @@ if (want('native')) {
     [
       'expo',
       'export',
+      '--clear',
       '--platform',
       'ios',
       '--platform',

@@ -1,43 +1,55 @@
-import assert from "node:assert/strict";
-import { existsSync } from "node:fs";
-import path from "node:path";
-import { test } from "node:test";
-import { backendAvailable } from "./backend.ts";
-import { REPO_ROOT, startSandbox } from "./harness.ts";
-import { SANDBOX_DEMO_PASSWORD, SANDBOX_DEMO_USER, SANDBOX_KEYS } from "./settings.ts";
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { backendAvailable } from './backend.ts';
+import { REPO_ROOT, startSandbox } from './harness.ts';
+import { SANDBOX_DEMO_PASSWORD, SANDBOX_DEMO_USER, SANDBOX_KEYS } from './settings.ts';
 
 // The backend is another package of the repository, installed on its own.
 const skip = !backendAvailable(REPO_ROOT)
-  ? "backend/ is not in the repository"
-  : !existsSync(path.join(REPO_ROOT, "backend", "node_modules"))
-    ? "backend/ is not installed (npm --prefix backend install)"
+  ? 'backend/ is not in the repository'
+  : !existsSync(path.join(REPO_ROOT, 'backend', 'node_modules'))
+    ? 'backend/ is not installed (npm --prefix backend install)'
     : false;
 
-test("with the backend: throwaway database, demo account, version 1.3, stopped on close", { skip }, async () => {
-  const sb = await startSandbox({ withBackend: true });
-  const url = sb.backendUrl;
-  try {
-    assert.ok(url);
-    assert.equal(sb.settings.EXPO_PUBLIC_BASE_URL, url);
-    const auth = { Authorization: `Plain ${SANDBOX_KEYS.backend}` };
-    const version = await fetch(`${url}/version`, { headers: auth });
-    assert.equal(version.status, 200);
-    assert.equal(Number(((await version.json()) as { version: unknown }).version), 1.3);
+test(
+  'with the backend: throwaway database, demo account, version 1.3, stopped on close',
+  { skip },
+  async () => {
+    const sb = await startSandbox({ withBackend: true });
+    const url = sb.backendUrl;
+    try {
+      assert.ok(url);
+      assert.equal(sb.settings.EXPO_PUBLIC_BASE_URL, url);
+      const auth = { Authorization: `Plain ${SANDBOX_KEYS.backend}` };
+      const version = await fetch(`${url}/version`, { headers: auth });
+      assert.equal(version.status, 200);
+      assert.equal(Number(((await version.json()) as { version: unknown }).version), 1.3);
 
-    const login = (password: string): Promise<Response> =>
-      fetch(`${url}/login`, {
-        method: "POST",
-        headers: { ...auth, "Content-Type": "application/json" },
-        body: JSON.stringify({ username: SANDBOX_DEMO_USER, password, device_id: null, created_at: "Mon, Mar 05, 2018, 14:03:09 GMT+1" }),
-      });
-    const good = await login(SANDBOX_DEMO_PASSWORD);
-    await good.arrayBuffer();
-    assert.equal(good.status, 200);
-    const bad = await login("not-the-password");
-    await bad.arrayBuffer();
-    assert.equal(bad.status, 401);
-  } finally {
-    await sb.close();
-  }
-  await assert.rejects(fetch(`${url}/version`, { signal: AbortSignal.timeout(2000) }), "the backend is down after close");
-});
+      const login = (password: string): Promise<Response> =>
+        fetch(`${url}/login`, {
+          method: 'POST',
+          headers: { ...auth, 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            username: SANDBOX_DEMO_USER,
+            password,
+            device_id: null,
+            created_at: 'Mon, Mar 05, 2018, 14:03:09 GMT+1',
+          }),
+        });
+      const good = await login(SANDBOX_DEMO_PASSWORD);
+      await good.arrayBuffer();
+      assert.equal(good.status, 200);
+      const bad = await login('not-the-password');
+      await bad.arrayBuffer();
+      assert.equal(bad.status, 401);
+    } finally {
+      await sb.close();
+    }
+    await assert.rejects(
+      fetch(`${url}/version`, { signal: AbortSignal.timeout(2000) }),
+      'the backend is down after close',
+    );
+  },
+);

@@ -1,8 +1,8 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { existsSync, promises as fs } from "node:fs";
-import { createServer } from "node:net";
-import os from "node:os";
-import path from "node:path";
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, promises as fs } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 export interface BackendOptions {
   /** The repository root, holding backend/. */
@@ -26,16 +26,16 @@ export interface BackendHandle {
 }
 
 export function backendAvailable(repoRoot: string): boolean {
-  return existsSync(path.join(repoRoot, "backend", "package.json"));
+  return existsSync(path.join(repoRoot, 'backend', 'package.json'));
 }
 
-export function freePort(host = "127.0.0.1"): Promise<number> {
+export function freePort(host = '127.0.0.1'): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once("error", reject);
+    probe.once('error', reject);
     probe.listen(0, host, () => {
       const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
+      const port = typeof address === 'object' && address ? address.port : 0;
       probe.close(() => resolve(port));
     });
   });
@@ -44,7 +44,7 @@ export function freePort(host = "127.0.0.1"): Promise<number> {
 /** Keeps the last lines of a child's output, for a useful message when it fails. */
 class Tail {
   private lines: string[] = [];
-  private partial = "";
+  private partial = '';
   private readonly onLine: ((line: string) => void) | undefined;
 
   constructor(onLine?: (line: string) => void) {
@@ -52,9 +52,9 @@ class Tail {
   }
 
   push(chunk: Buffer): void {
-    const text = this.partial + chunk.toString("utf8");
-    const parts = text.split("\n");
-    this.partial = parts.pop() ?? "";
+    const text = this.partial + chunk.toString('utf8');
+    const parts = text.split('\n');
+    this.partial = parts.pop() ?? '';
     for (const line of parts) {
       this.lines.push(line);
       this.onLine?.(line);
@@ -63,30 +63,42 @@ class Tail {
   }
 
   text(): string {
-    return [...this.lines, this.partial].filter(Boolean).join("\n");
+    return [...this.lines, this.partial].filter(Boolean).join('\n');
   }
 }
 
 function npm(args: string[], env: NodeJS.ProcessEnv, tail: Tail, detached: boolean): ChildProcess {
-  const child = spawn("npm", args, { env, stdio: ["pipe", "pipe", "pipe"], detached });
-  child.stdout?.on("data", (c: Buffer) => tail.push(c));
-  child.stderr?.on("data", (c: Buffer) => tail.push(c));
+  const child = spawn('npm', args, { env, stdio: ['pipe', 'pipe', 'pipe'], detached });
+  child.stdout?.on('data', (c: Buffer) => tail.push(c));
+  child.stderr?.on('data', (c: Buffer) => tail.push(c));
   return child;
 }
 
 function exitOf(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
-    else child.once("exit", (code) => resolve(code));
+    else child.once('exit', (code) => resolve(code));
   });
 }
 
-async function runAdmin(repoRoot: string, env: NodeJS.ProcessEnv, args: string[], stdin: string | undefined, onOutput?: (line: string) => void): Promise<void> {
+async function runAdmin(
+  repoRoot: string,
+  env: NodeJS.ProcessEnv,
+  args: string[],
+  stdin: string | undefined,
+  onOutput?: (line: string) => void,
+): Promise<void> {
   const tail = new Tail(onOutput);
-  const child = npm(["--prefix", path.join(repoRoot, "backend"), "run", "admin", "--", ...args], env, tail, false);
-  child.stdin?.end(stdin ?? "");
+  const child = npm(
+    ['--prefix', path.join(repoRoot, 'backend'), 'run', 'admin', '--', ...args],
+    env,
+    tail,
+    false,
+  );
+  child.stdin?.end(stdin ?? '');
   const code = await exitOf(child);
-  if (code !== 0) throw new Error(`backend admin "${args[0]}" failed (exit ${code}):\n${tail.text()}`);
+  if (code !== 0)
+    throw new Error(`backend admin "${args[0]}" failed (exit ${code}):\n${tail.text()}`);
 }
 
 /**
@@ -94,17 +106,17 @@ async function runAdmin(repoRoot: string, env: NodeJS.ProcessEnv, args: string[]
  * until GET /version answers.
  */
 export async function startBackend(opts: BackendOptions): Promise<BackendHandle> {
-  if (!backendAvailable(opts.repoRoot)) throw new Error("backend/ is not in the repository yet");
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), "vistelo-backend-"));
+  if (!backendAvailable(opts.repoRoot)) throw new Error('backend/ is not in the repository yet');
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vistelo-backend-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     BACKEND_PORT: String(opts.port),
     BACKEND_HOST: opts.host,
-    BACKEND_DB: path.join(dir, "backend.db"),
+    BACKEND_DB: path.join(dir, 'backend.db'),
     BACKEND_API_KEY: opts.apiKey,
   };
-  const reach = opts.host === "0.0.0.0" || opts.host === "::" ? "127.0.0.1" : opts.host;
-  const url = `http://${reach.includes(":") ? `[${reach}]` : reach}:${opts.port}`;
+  const reach = opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host;
+  const url = `http://${reach.includes(':') ? `[${reach}]` : reach}:${opts.port}`;
 
   let child: ChildProcess | undefined;
   const close = async (): Promise<void> => {
@@ -112,13 +124,13 @@ export async function startBackend(opts: BackendOptions): Promise<BackendHandle>
       const exited = exitOf(child);
       // npm runs the server as its own child: signal the whole group we started.
       try {
-        process.kill(-child.pid, "SIGTERM");
+        process.kill(-child.pid, 'SIGTERM');
       } catch {
-        child.kill("SIGTERM");
+        child.kill('SIGTERM');
       }
       const timer = setTimeout(() => {
         try {
-          if (child?.pid !== undefined) process.kill(-child.pid, "SIGKILL");
+          if (child?.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
         } catch {
           // already gone
         }
@@ -131,11 +143,17 @@ export async function startBackend(opts: BackendOptions): Promise<BackendHandle>
 
   try {
     // The admin command line creates the database on its own, before the server opens it.
-    await runAdmin(opts.repoRoot, env, ["add-user", opts.user], `${opts.password}\n`, opts.onOutput);
-    await runAdmin(opts.repoRoot, env, ["set-version", opts.version], undefined, opts.onOutput);
+    await runAdmin(
+      opts.repoRoot,
+      env,
+      ['add-user', opts.user],
+      `${opts.password}\n`,
+      opts.onOutput,
+    );
+    await runAdmin(opts.repoRoot, env, ['set-version', opts.version], undefined, opts.onOutput);
 
     const tail = new Tail(opts.onOutput);
-    child = npm(["--prefix", path.join(opts.repoRoot, "backend"), "start"], env, tail, true);
+    child = npm(['--prefix', path.join(opts.repoRoot, 'backend'), 'start'], env, tail, true);
     child.stdin?.end();
     const started = child;
     let exited = false;
@@ -145,21 +163,28 @@ export async function startBackend(opts: BackendOptions): Promise<BackendHandle>
 
     const deadline = Date.now() + (opts.startTimeoutMs ?? 60_000);
     for (;;) {
-      if (exited) throw new Error(`the backend stopped during start-up (exit ${started.exitCode}):\n${tail.text()}`);
+      if (exited)
+        throw new Error(
+          `the backend stopped during start-up (exit ${started.exitCode}):\n${tail.text()}`,
+        );
       try {
-        const res = await fetch(`${url}/version`, { headers: { Authorization: `Plain ${opts.apiKey}` }, signal: AbortSignal.timeout(1000) });
+        const res = await fetch(`${url}/version`, {
+          headers: { Authorization: `Plain ${opts.apiKey}` },
+          signal: AbortSignal.timeout(1000),
+        });
         await res.arrayBuffer();
         if (res.ok) break;
       } catch {
         // not listening yet
       }
-      if (Date.now() > deadline) throw new Error(`the backend did not answer GET /version in time:\n${tail.text()}`);
+      if (Date.now() > deadline)
+        throw new Error(`the backend did not answer GET /version in time:\n${tail.text()}`);
       await new Promise((r) => setTimeout(r, 200));
     }
     const killNow = (): void => {
       if (started.pid !== undefined && started.exitCode === null) {
         try {
-          process.kill(-started.pid, "SIGTERM");
+          process.kill(-started.pid, 'SIGTERM');
         } catch {
           // already gone
         }

@@ -1,6 +1,6 @@
-import { addressAt, haversineKm } from "./allocine.ts";
-import { googleError, json, type Reply, type SandboxRequest } from "./http.ts";
-import { sameSecret } from "./tmdb.ts";
+import { addressAt, haversineKm } from './allocine.ts';
+import { googleError, json, type Reply, type SandboxRequest } from './http.ts';
+import { sameSecret } from './tmdb.ts';
 
 // Roads are longer than the straight line, and slower in town than out of it.
 const ROAD_FACTOR = 1.3;
@@ -11,16 +11,16 @@ export function distanceText(metres: number): string {
   if (metres < 1000) return `${Math.max(1, Math.round(metres))} m`;
   const km = metres / 1000;
   if (km < 100) return `${km.toFixed(1)} km`;
-  return `${Math.round(km).toLocaleString("en-US")} km`;
+  return `${Math.round(km).toLocaleString('en-US')} km`;
 }
 
 export function durationText(seconds: number): string {
   const minutes = Math.max(1, Math.round(seconds / 60));
-  if (minutes < 60) return `${minutes} ${minutes === 1 ? "min" : "mins"}`;
+  if (minutes < 60) return `${minutes} ${minutes === 1 ? 'min' : 'mins'}`;
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  const h = `${hours} ${hours === 1 ? "hour" : "hours"}`;
-  return rest === 0 ? h : `${h} ${rest} ${rest === 1 ? "min" : "mins"}`;
+  const h = `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+  return rest === 0 ? h : `${h} ${rest} ${rest === 1 ? 'min' : 'mins'}`;
 }
 
 function point(text: string): [number, number] | null {
@@ -33,34 +33,58 @@ function point(text: string): [number, number] | null {
 
 /** "/maps/api/distancematrix/json" of the distance service. */
 export function handleDistance(req: SandboxRequest, rest: string, apiKey: string): Reply {
-  if (rest !== "/maps/api/distancematrix/json") return googleError(404, "NOT_FOUND", "Unknown endpoint.");
-  if (req.method !== "GET") return googleError(405, "INVALID_REQUEST", "Only GET is served.");
-  if (!sameSecret(req.params.get("key"), apiKey)) return googleError(401, "REQUEST_DENIED", "The provided API key is invalid.");
+  if (rest !== '/maps/api/distancematrix/json')
+    return googleError(404, 'NOT_FOUND', 'Unknown endpoint.');
+  if (req.method !== 'GET') return googleError(405, 'INVALID_REQUEST', 'Only GET is served.');
+  if (!sameSecret(req.params.get('key'), apiKey))
+    return googleError(401, 'REQUEST_DENIED', 'The provided API key is invalid.');
 
-  const origins = (req.params.get("origins") ?? "").split("|").filter(Boolean).map(point);
-  const destinations = (req.params.get("destinations") ?? "").split("|").filter(Boolean).map(point);
-  if (origins.length === 0 || destinations.length === 0 || origins.includes(null) || destinations.includes(null)) {
-    return json(400, { status: "INVALID_REQUEST", error_message: "origins and destinations must be lat,lng pairs.", rows: [], origin_addresses: [], destination_addresses: [] });
+  const origins = (req.params.get('origins') ?? '').split('|').filter(Boolean).map(point);
+  const destinations = (req.params.get('destinations') ?? '').split('|').filter(Boolean).map(point);
+  if (
+    origins.length === 0 ||
+    destinations.length === 0 ||
+    origins.includes(null) ||
+    destinations.includes(null)
+  ) {
+    return json(400, {
+      status: 'INVALID_REQUEST',
+      error_message: 'origins and destinations must be lat,lng pairs.',
+      rows: [],
+      origin_addresses: [],
+      destination_addresses: [],
+    });
   }
   if (origins.length * destinations.length > 100) {
-    return json(400, { status: "MAX_ELEMENTS_EXCEEDED", rows: [], origin_addresses: [], destination_addresses: [] });
+    return json(400, {
+      status: 'MAX_ELEMENTS_EXCEEDED',
+      rows: [],
+      origin_addresses: [],
+      destination_addresses: [],
+    });
   }
-  const imperial = req.params.get("units") === "imperial";
+  const imperial = req.params.get('units') === 'imperial';
   const rows = (origins as Array<[number, number]>).map(([olat, olng]) => ({
     elements: (destinations as Array<[number, number]>).map(([dlat, dlng]) => {
       const straight = haversineKm(olat, olng, dlat, dlng);
-      if (straight > NO_ROUTE_KM) return { status: "ZERO_RESULTS" };
+      if (straight > NO_ROUTE_KM) return { status: 'ZERO_RESULTS' };
       const metres = Math.round(straight * ROAD_FACTOR * 1000);
       const kmh = straight < 8 ? 26 : straight < 40 ? 55 : 85;
       const seconds = Math.round((metres / 1000 / kmh) * 3600) + 120;
       const text = imperial ? `${(metres / 1609.344).toFixed(1)} mi` : distanceText(metres);
-      return { distance: { text, value: metres }, duration: { text: durationText(seconds), value: seconds }, status: "OK" };
+      return {
+        distance: { text, value: metres },
+        duration: { text: durationText(seconds), value: seconds },
+        status: 'OK',
+      };
     }),
   }));
   return json(200, {
-    destination_addresses: (destinations as Array<[number, number]>).map(([a, b]) => addressAt(a, b)),
+    destination_addresses: (destinations as Array<[number, number]>).map(([a, b]) =>
+      addressAt(a, b),
+    ),
     origin_addresses: (origins as Array<[number, number]>).map(([a, b]) => addressAt(a, b)),
     rows,
-    status: "OK",
+    status: 'OK',
   });
 }

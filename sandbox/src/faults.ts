@@ -19,45 +19,64 @@ export interface StoredFault extends Fault {
 export class FaultError extends Error {}
 
 function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Checks a fault given from outside (admin endpoint or SANDBOX_FAULTS); throws FaultError. */
 export function parseFault(input: unknown): Fault {
-  if (!isObject(input)) throw new FaultError("a fault is a JSON object");
-  const known = new Set(["match", "latencyMs", "status", "nonJson", "drop", "removeFields", "times"]);
-  for (const key of Object.keys(input)) if (!known.has(key)) throw new FaultError(`unknown fault field "${key}"`);
+  if (!isObject(input)) throw new FaultError('a fault is a JSON object');
+  const known = new Set([
+    'match',
+    'latencyMs',
+    'status',
+    'nonJson',
+    'drop',
+    'removeFields',
+    'times',
+  ]);
+  for (const key of Object.keys(input))
+    if (!known.has(key)) throw new FaultError(`unknown fault field "${key}"`);
   const { match, latencyMs, status, nonJson, drop, removeFields, times } = input;
-  if (typeof match !== "string" || !match.startsWith("/")) throw new FaultError('"match" must be a path starting with "/"');
+  if (typeof match !== 'string' || !match.startsWith('/'))
+    throw new FaultError('"match" must be a path starting with "/"');
   const fault: Fault = { match };
   if (latencyMs !== undefined) {
-    if (typeof latencyMs !== "number" || !Number.isInteger(latencyMs) || latencyMs < 0 || latencyMs > 120_000) {
+    if (
+      typeof latencyMs !== 'number' ||
+      !Number.isInteger(latencyMs) ||
+      latencyMs < 0 ||
+      latencyMs > 120_000
+    ) {
       throw new FaultError('"latencyMs" must be an integer from 0 to 120000');
     }
     fault.latencyMs = latencyMs;
   }
   if (status !== undefined) {
-    if (typeof status !== "number" || !Number.isInteger(status) || status < 200 || status > 599) {
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
       throw new FaultError('"status" must be an HTTP status from 200 to 599');
     }
     fault.status = status;
   }
   if (nonJson !== undefined) {
-    if (typeof nonJson !== "boolean") throw new FaultError('"nonJson" must be true or false');
+    if (typeof nonJson !== 'boolean') throw new FaultError('"nonJson" must be true or false');
     fault.nonJson = nonJson;
   }
   if (drop !== undefined) {
-    if (typeof drop !== "boolean") throw new FaultError('"drop" must be true or false');
+    if (typeof drop !== 'boolean') throw new FaultError('"drop" must be true or false');
     fault.drop = drop;
   }
   if (removeFields !== undefined) {
-    if (!Array.isArray(removeFields) || !removeFields.every((f) => typeof f === "string" && f !== "")) {
+    if (
+      !Array.isArray(removeFields) ||
+      !removeFields.every((f) => typeof f === 'string' && f !== '')
+    ) {
       throw new FaultError('"removeFields" must be a list of field paths');
     }
     fault.removeFields = removeFields as string[];
   }
   if (times !== undefined) {
-    if (typeof times !== "number" || !Number.isInteger(times) || times < 1) throw new FaultError('"times" must be a whole number from 1');
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+      throw new FaultError('"times" must be a whole number from 1');
     fault.times = times;
   }
   return fault;
@@ -93,7 +112,8 @@ export class FaultTable {
     }
     if (!best) return undefined;
     best.hits++;
-    if (best.times !== undefined && best.hits >= best.times) this.faults = this.faults.filter((f) => f !== best);
+    if (best.times !== undefined && best.hits >= best.times)
+      this.faults = this.faults.filter((f) => f !== best);
     return best;
   }
 }
@@ -119,6 +139,6 @@ function removePath(target: unknown, parts: string[]): void {
 /** Removes fields from a copy of a JSON body. */
 export function removeFields(body: unknown, paths: string[]): unknown {
   const copy: unknown = structuredClone(body);
-  for (const path of paths) removePath(copy, path.split("."));
+  for (const path of paths) removePath(copy, path.split('.'));
   return copy;
 }

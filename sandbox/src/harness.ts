@@ -1,10 +1,17 @@
-import type { AddressInfo } from "node:net";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { type BackendHandle, freePort, startBackend } from "./backend.ts";
-import { type Fault, parseFault, type StoredFault } from "./faults.ts";
-import { createSandboxServer, type RecordedRequest } from "./server.ts";
-import { DEFAULT_BACKEND_PORT, DEFAULT_HOST, SANDBOX_DEMO_PASSWORD, SANDBOX_DEMO_USER, SANDBOX_KEYS, sandboxSettings } from "./settings.ts";
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type BackendHandle, freePort, startBackend } from './backend.ts';
+import { type Fault, parseFault, type StoredFault } from './faults.ts';
+import { createSandboxServer, type RecordedRequest } from './server.ts';
+import {
+  DEFAULT_BACKEND_PORT,
+  DEFAULT_HOST,
+  SANDBOX_DEMO_PASSWORD,
+  SANDBOX_DEMO_USER,
+  SANDBOX_KEYS,
+  sandboxSettings,
+} from './settings.ts';
 
 export interface StartSandboxOptions {
   /** 0 (the default) takes a free port. */
@@ -37,24 +44,29 @@ export interface RunningSandbox {
   killNow(): void;
 }
 
-export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 function forUrl(host: string): string {
-  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
 export async function startSandbox(options: StartSandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? DEFAULT_HOST;
-  const wildcard = host === "0.0.0.0" || host === "::";
+  const wildcard = host === '0.0.0.0' || host === '::';
   const publicHost = options.publicHost ?? (wildcard ? DEFAULT_HOST : host);
   const withBackend = options.withBackend ?? false;
-  const backendPort = options.backendPort ?? (withBackend ? await freePort(wildcard ? DEFAULT_HOST : host) : DEFAULT_BACKEND_PORT);
+  const backendPort =
+    options.backendPort ??
+    (withBackend ? await freePort(wildcard ? DEFAULT_HOST : host) : DEFAULT_BACKEND_PORT);
 
-  const sandbox = createSandboxServer({ staticDir: options.staticDir, fallbackOrigin: `http://${forUrl(publicHost)}` });
+  const sandbox = createSandboxServer({
+    staticDir: options.staticDir,
+    fallbackOrigin: `http://${forUrl(publicHost)}`,
+  });
   await new Promise<void>((resolve, reject) => {
-    sandbox.server.once("error", reject);
+    sandbox.server.once('error', reject);
     sandbox.server.listen(options.port ?? 0, host, () => {
-      sandbox.server.off("error", reject);
+      sandbox.server.off('error', reject);
       resolve();
     });
   });
@@ -75,7 +87,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         apiKey: SANDBOX_KEYS.backend,
         user: SANDBOX_DEMO_USER,
         password: SANDBOX_DEMO_PASSWORD,
-        version: "1.3",
+        version: '1.3',
         onOutput: options.onBackendOutput,
       });
     } catch (err) {

@@ -1,10 +1,10 @@
-import { Canvas, hsl, mix, type Rgb } from "./png.ts";
-import { hash32, rng } from "./util.ts";
+import { Canvas, hsl, mix, type Rgb } from './png.ts';
+import { hash32, rng } from './util.ts';
 
-export type ImageKind = "poster" | "profile" | "backdrop" | "still" | "logo" | "theater";
+export type ImageKind = 'poster' | 'profile' | 'backdrop' | 'still' | 'logo' | 'theater';
 
 /** The sizes the app asks the image host for. */
-export const IMAGE_SIZES = ["w185", "w300", "w342", "w500", "w780", "original"] as const;
+export const IMAGE_SIZES = ['w185', 'w300', 'w342', 'w500', 'w780', 'original'] as const;
 export type ImageSize = (typeof IMAGE_SIZES)[number];
 
 export function isImageSize(size: string): size is ImageSize {
@@ -31,12 +31,19 @@ const RATIO: Record<ImageKind, number> = {
 };
 
 export function imageDimensions(kind: ImageKind, size: ImageSize): [number, number] {
-  if (size === "original") return ORIGINAL[kind];
+  if (size === 'original') return ORIGINAL[kind];
   const width = Number(size.slice(1));
   return [width, Math.round(width * RATIO[kind])];
 }
 
-function palette(seed: string): { a: Rgb; b: Rgb; accent: Rgb; dark: Rgb; hue: number; r: () => number } {
+function palette(seed: string): {
+  a: Rgb;
+  b: Rgb;
+  accent: Rgb;
+  dark: Rgb;
+  hue: number;
+  r: () => number;
+} {
   const h = hash32(seed);
   const hue = h % 360;
   const r = rng(h);
@@ -67,7 +74,13 @@ function drawPoster(c: Canvas, seed: string): void {
     const x = p.r() * w;
     c.fillRect(x, 0, w * (0.01 + p.r() * 0.03), c.height * 0.75, mix(p.a, p.accent, 0.35));
   }
-  c.fillEllipse(w * (0.3 + p.r() * 0.4), c.height * (0.3 + p.r() * 0.2), w * 0.22, w * 0.22, p.accent);
+  c.fillEllipse(
+    w * (0.3 + p.r() * 0.4),
+    c.height * (0.3 + p.r() * 0.2),
+    w * 0.22,
+    w * 0.22,
+    p.accent,
+  );
   c.fillRect(0, c.height * 0.78, w, c.height * 0.22, p.dark);
   c.fillRect(w * 0.1, c.height * 0.83, w * 0.8, c.height * 0.03, mix(p.dark, p.accent, 0.8));
   c.fillRect(w * 0.25, c.height * 0.89, w * 0.5, c.height * 0.02, mix(p.dark, p.accent, 0.5));
@@ -83,9 +96,9 @@ function drawProfile(c: Canvas, seed: string): void {
   c.fillEllipse(w * 0.5, c.height * 0.3, w * 0.24, w * 0.12, hsl(p.hue, 0.3, 0.15 + p.r() * 0.2));
 }
 
-function drawBackdrop(c: Canvas, seed: string, kind: "backdrop" | "still"): void {
+function drawBackdrop(c: Canvas, seed: string, kind: 'backdrop' | 'still'): void {
   const p = palette(seed);
-  const sky = kind === "still" ? hsl(p.hue, 0.4, 0.6) : p.a;
+  const sky = kind === 'still' ? hsl(p.hue, 0.4, 0.6) : p.a;
   verticalGradient(c, sky, p.b);
   const w = c.width;
   const horizon = c.height * (0.55 + p.r() * 0.15);
@@ -93,7 +106,13 @@ function drawBackdrop(c: Canvas, seed: string, kind: "backdrop" | "still"): void
   c.fillRect(0, horizon, w, c.height - horizon, p.dark);
   const hills = 4 + Math.floor(p.r() * 4);
   for (let i = 0; i < hills; i++) {
-    c.fillEllipse(p.r() * w, horizon, w * (0.08 + p.r() * 0.12), c.height * (0.05 + p.r() * 0.1), mix(p.dark, p.b, 0.5));
+    c.fillEllipse(
+      p.r() * w,
+      horizon,
+      w * (0.08 + p.r() * 0.12),
+      c.height * (0.05 + p.r() * 0.1),
+      mix(p.dark, p.b, 0.5),
+    );
   }
 }
 
@@ -117,7 +136,8 @@ function drawTheater(c: Canvas, seed: string): void {
   const h = c.height;
   c.fillRect(w * 0.1, h * 0.25, w * 0.8, h * 0.75, hsl(p.hue, 0.15, 0.35));
   c.fillRect(w * 0.2, h * 0.3, w * 0.6, h * 0.15, p.accent);
-  for (let i = 0; i < 4; i++) c.fillRect(w * (0.18 + i * 0.17), h * 0.55, w * 0.1, h * 0.12, [255, 236, 170]);
+  for (let i = 0; i < 4; i++)
+    c.fillRect(w * (0.18 + i * 0.17), h * 0.55, w * 0.1, h * 0.12, [255, 236, 170]);
   c.fillRect(w * 0.42, h * 0.75, w * 0.16, h * 0.25, p.dark);
 }
 
@@ -125,20 +145,20 @@ export function renderImage(kind: ImageKind, size: ImageSize, seed: string): Buf
   const [width, height] = imageDimensions(kind, size);
   const c = new Canvas(width, height);
   switch (kind) {
-    case "poster":
+    case 'poster':
       drawPoster(c, seed);
       break;
-    case "profile":
+    case 'profile':
       drawProfile(c, seed);
       break;
-    case "backdrop":
-    case "still":
+    case 'backdrop':
+    case 'still':
       drawBackdrop(c, seed, kind);
       break;
-    case "logo":
+    case 'logo':
       drawLogo(c, seed);
       break;
-    case "theater":
+    case 'theater':
       drawTheater(c, seed);
       break;
   }

@@ -1,19 +1,22 @@
-import assert from "node:assert/strict";
-import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
-import { request } from "node:http";
-import os from "node:os";
-import path from "node:path";
-import { after, before, describe, test } from "node:test";
-import { startSandbox, type RunningSandbox } from "./harness.ts";
-import { SANDBOX_KEYS } from "./settings.ts";
+import assert from 'node:assert/strict';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startSandbox, type RunningSandbox } from './harness.ts';
+import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
 let dir: string;
 before(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), "vistelo-web-"));
-  await mkdir(path.join(dir, "_expo", "static", "js"), { recursive: true });
-  await writeFile(path.join(dir, "index.html"), "<!DOCTYPE html><title>Vistelo</title><div id=root></div>");
-  await writeFile(path.join(dir, "_expo", "static", "js", "app.js"), "console.info('app');");
+  dir = await mkdtemp(path.join(os.tmpdir(), 'vistelo-web-'));
+  await mkdir(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+  await writeFile(
+    path.join(dir, 'index.html'),
+    '<!DOCTYPE html><title>Vistelo</title><div id=root></div>',
+  );
+  await writeFile(path.join(dir, '_expo', 'static', 'js', 'app.js'), "console.info('app');");
   sb = await startSandbox({ staticDir: dir });
 });
 after(async () => {
@@ -21,76 +24,94 @@ after(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-describe("the web export served at /", () => {
-  test("files, index fallback for app routes, 404 for missing assets and escapes", async () => {
+describe('the web export served at /', () => {
+  test('files, index fallback for app routes, 404 for missing assets and escapes', async () => {
     const cases: Array<{ url: string; status: number; type?: RegExp; body?: RegExp }> = [
-      { url: "/", status: 200, type: /text\/html/, body: /<title>Vistelo/ },
-      { url: "/index.html", status: 200, type: /text\/html/ },
-      { url: "/_expo/static/js/app.js", status: 200, type: /javascript/, body: /app/ },
-      { url: "/Movie/550", status: 200, type: /text\/html/, body: /id=root/ },
-      { url: "/_expo/static/js/missing.js", status: 404 },
-      { url: "/..%2f..%2f..%2fetc%2fpasswd", status: 404 },
+      { url: '/', status: 200, type: /text\/html/, body: /<title>Vistelo/ },
+      { url: '/index.html', status: 200, type: /text\/html/ },
+      { url: '/_expo/static/js/app.js', status: 200, type: /javascript/, body: /app/ },
+      { url: '/Movie/550', status: 200, type: /text\/html/, body: /id=root/ },
+      { url: '/_expo/static/js/missing.js', status: 404 },
+      { url: '/..%2f..%2f..%2fetc%2fpasswd', status: 404 },
     ];
     for (const c of cases) {
       const res = await fetch(`${sb.url}${c.url}`);
       const text = await res.text();
       assert.equal(res.status, c.status, c.url);
-      if (c.type) assert.match(res.headers.get("content-type") ?? "", c.type, c.url);
+      if (c.type) assert.match(res.headers.get('content-type') ?? '', c.type, c.url);
       if (c.body) assert.match(text, c.body, c.url);
       assert.doesNotMatch(text, /root:x:0/, c.url);
     }
   });
 
-  test("a raw path climbing out of the folder is refused", async () => {
+  test('a raw path climbing out of the folder is refused', async () => {
     // fetch would normalise the dots away; a plain request sends them as written.
     const status = await new Promise<number>((resolve, reject) => {
-      const req = request(`${sb.url}/../../../etc/passwd`, { method: "GET", path: "/../../../etc/passwd" }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
-      req.on("error", reject);
+      const req = request(
+        `${sb.url}/../../../etc/passwd`,
+        { method: 'GET', path: '/../../../etc/passwd' },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
       req.end();
     });
     assert.equal(status, 404);
   });
 
-  test("service paths are never shadowed by the fallback", async () => {
+  test('service paths are never shadowed by the fallback', async () => {
     const res = await fetch(`${sb.url}/tmdb/3/unknown?api_key=${SANDBOX_KEYS.tmdb}`);
     assert.equal(res.status, 404);
     assert.equal(((await res.json()) as Record<string, unknown>).status_code, 34);
   });
 });
 
-test("stand-in pages for opened addresses, with what they were given escaped", async () => {
+test('stand-in pages for opened addresses, with what they were given escaped', async () => {
   const cases: Array<{ url: string; body: RegExp }> = [
-    { url: "/video/watch?v=dQw4w9WgXcQ", body: /dQw4w9WgXcQ/ },
-    { url: "/video?v=%3Cscript%3E", body: /&lt;script&gt;/ },
-    { url: "/maps-web/maps/dir/?api=1&origin=47.2184,-1.5536&destination=47.213,-1.559&travelmode=driving", body: /47\.2184,-1\.5536[\s\S]*47\.213,-1\.559/ },
-    { url: "/publisher", body: /Vistelo/ },
-    { url: "/booking/W4401/200550/20261224/2015", body: /Cinévia Commerce[\s\S]*24\/12\/2026 à 20:15/ },
+    { url: '/video/watch?v=dQw4w9WgXcQ', body: /dQw4w9WgXcQ/ },
+    { url: '/video?v=%3Cscript%3E', body: /&lt;script&gt;/ },
+    {
+      url: '/maps-web/maps/dir/?api=1&origin=47.2184,-1.5536&destination=47.213,-1.559&travelmode=driving',
+      body: /47\.2184,-1\.5536[\s\S]*47\.213,-1\.559/,
+    },
+    { url: '/publisher', body: /Vistelo/ },
+    {
+      url: '/booking/W4401/200550/20261224/2015',
+      body: /Cinévia Commerce[\s\S]*24\/12\/2026 à 20:15/,
+    },
   ];
   for (const c of cases) {
     const res = await fetch(`${sb.url}${c.url}`);
     const text = await res.text();
     assert.equal(res.status, 200, c.url);
-    assert.match(res.headers.get("content-type") ?? "", /text\/html/);
+    assert.match(res.headers.get('content-type') ?? '', /text\/html/);
     assert.match(text, c.body, c.url);
     assert.doesNotMatch(text, /<script>/, c.url);
   }
 });
 
-test("CORS for the web build: preflight answered, every answer marked", async () => {
+test('CORS for the web build: preflight answered, every answer marked', async () => {
   const pre = await fetch(`${sb.url}/tmdb/3/movie/550`, {
-    method: "OPTIONS",
-    headers: { Origin: "http://localhost:8081", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "authorization" },
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'authorization',
+    },
   });
   assert.equal(pre.status, 204);
-  assert.equal(pre.headers.get("access-control-allow-origin"), "*");
-  assert.match(pre.headers.get("access-control-allow-methods") ?? "", /GET/);
-  assert.match(pre.headers.get("access-control-allow-headers") ?? "", /authorization/i);
-  for (const url of [`/tmdb/3/movie/550?api_key=${SANDBOX_KEYS.tmdb}`, "/tmdb/3/movie/550?api_key=wrong", "/tiles/0/0/0.png"]) {
+  assert.equal(pre.headers.get('access-control-allow-origin'), '*');
+  assert.match(pre.headers.get('access-control-allow-methods') ?? '', /GET/);
+  assert.match(pre.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+  for (const url of [
+    `/tmdb/3/movie/550?api_key=${SANDBOX_KEYS.tmdb}`,
+    '/tmdb/3/movie/550?api_key=wrong',
+    '/tiles/0/0/0.png',
+  ]) {
     const res = await fetch(`${sb.url}${url}`);
     await res.arrayBuffer();
-    assert.equal(res.headers.get("access-control-allow-origin"), "*", url);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*', url);
   }
 });

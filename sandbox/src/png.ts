@@ -1,4 +1,4 @@
-import { deflateSync } from "node:zlib";
+import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -21,7 +21,7 @@ function crc32(parts: Buffer[]): number {
 function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(data.length, 0);
-  const name = Buffer.from(type, "ascii");
+  const name = Buffer.from(type, 'ascii');
   const crc = Buffer.alloc(4);
   crc.writeUInt32BE(crc32([name, data]), 0);
   return Buffer.concat([len, name, data, crc]);
@@ -53,7 +53,8 @@ export class Canvas {
     const ys = Math.max(0, Math.floor(y0));
     const xe = Math.min(this.width, Math.ceil(x0 + w));
     const ye = Math.min(this.height, Math.ceil(y0 + h));
-    for (let y = ys; y < ye; y++) for (let x = xs; x < xe; x++) this.set(x, y, rgb[0], rgb[1], rgb[2]);
+    for (let y = ys; y < ye; y++)
+      for (let x = xs; x < xe; x++) this.set(x, y, rgb[0], rgb[1], rgb[2]);
   }
 
   fillEllipse(cx: number, cy: number, rx: number, ry: number, rgb: Rgb): void {
@@ -88,9 +89,9 @@ export class Canvas {
     ihdr[12] = 0;
     return Buffer.concat([
       PNG_SIGNATURE,
-      chunk("IHDR", ihdr),
-      chunk("IDAT", deflateSync(raw, { level: 6 })),
-      chunk("IEND", Buffer.alloc(0)),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 6 })),
+      chunk('IEND', Buffer.alloc(0)),
     ]);
   }
 }

@@ -1,16 +1,32 @@
-import { createReadStream, promises as fs } from "node:fs";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import path from "node:path";
-import { handleAllocine } from "./allocine.ts";
-import { CINEMAS } from "./catalogue/cinemas.ts";
-import { catalogueFor } from "./catalogue/index.ts";
-import { handleDistance } from "./distance.ts";
-import { FaultError, FaultTable, parseFault, removeFields, type Fault, type StoredFault } from "./faults.ts";
-import { html, json, png, type Reply, type SandboxRequest, type Service, serviceError, TMDB_NOT_FOUND } from "./http.ts";
-import { ImageCache, renderImage, renderTile } from "./images.ts";
-import { SANDBOX_KEYS } from "./settings.ts";
-import { handleTmdbApi, parseImagePath } from "./tmdb.ts";
-import { escapeHtml } from "./util.ts";
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import path from 'node:path';
+import { handleAllocine } from './allocine.ts';
+import { CINEMAS } from './catalogue/cinemas.ts';
+import { catalogueFor } from './catalogue/index.ts';
+import { handleDistance } from './distance.ts';
+import {
+  FaultError,
+  FaultTable,
+  parseFault,
+  removeFields,
+  type Fault,
+  type StoredFault,
+} from './faults.ts';
+import {
+  html,
+  json,
+  png,
+  type Reply,
+  type SandboxRequest,
+  type Service,
+  serviceError,
+  TMDB_NOT_FOUND,
+} from './http.ts';
+import { ImageCache, renderImage, renderTile } from './images.ts';
+import { SANDBOX_KEYS } from './settings.ts';
+import { handleTmdbApi, parseImagePath } from './tmdb.ts';
+import { escapeHtml } from './util.ts';
 
 export interface RecordedRequest {
   method: string;
@@ -45,43 +61,43 @@ interface FileAnswer {
 type Answer = Reply | FileAnswer;
 
 function isFile(answer: Answer): answer is FileAnswer {
-  return "file" in answer;
+  return 'file' in answer;
 }
 
 const MAX_RECORDED = 5000;
 const MAX_BODY = 1024 * 1024;
 
 const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".map": "application/json; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".webp": "image/webp",
-  ".ttf": "font/ttf",
-  ".otf": "font/otf",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".txt": "text/plain; charset=utf-8",
-  ".wasm": "application/wasm",
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
 };
 
 const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
-  return address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
 function page(title: string, lines: string[]): Reply {
-  const body = lines.map((l) => `<p>${escapeHtml(l)}</p>`).join("\n");
+  const body = lines.map((l) => `<p>${escapeHtml(l)}</p>`).join('\n');
   return html(
     200,
     `<!DOCTYPE html>\n<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head>\n<body style="font-family: sans-serif; margin: 2em"><h1>${escapeHtml(title)}</h1>\n${body}\n<p><small>Page de démonstration du bac à sable Vistelo.</small></p></body></html>\n`,
@@ -90,26 +106,26 @@ function page(title: string, lines: string[]): Reply {
 
 function serviceOf(first: string): Service {
   switch (first) {
-    case "tmdb":
-    case "tmdb-alt":
-      return "tmdb";
-    case "tmdb-images":
-      return "tmdb-images";
-    case "allocine":
-    case "allocine-images":
-      return "allocine";
-    case "google":
-      return "google";
-    case "__admin":
-      return "admin";
-    case "tiles":
-    case "video":
-    case "maps-web":
-    case "publisher":
-    case "booking":
-      return "pages";
+    case 'tmdb':
+    case 'tmdb-alt':
+      return 'tmdb';
+    case 'tmdb-images':
+      return 'tmdb-images';
+    case 'allocine':
+    case 'allocine-images':
+      return 'allocine';
+    case 'google':
+      return 'google';
+    case '__admin':
+      return 'admin';
+    case 'tiles':
+    case 'video':
+    case 'maps-web':
+    case 'publisher':
+    case 'booking':
+      return 'pages';
     default:
-      return "static";
+      return 'static';
   }
 }
 
@@ -117,17 +133,17 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on("data", (chunk: Buffer) => {
+    req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
-        reject(new Error("body too large"));
+        reject(new Error('body too large'));
         req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
   });
 }
 
@@ -136,7 +152,7 @@ function sleep(ms: number): Promise<void> {
 }
 
 const NON_JSON_BODY =
-  "<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1><p>The upstream answered something unexpected.</p></body></html>\n";
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1><p>The upstream answered something unexpected.</p></body></html>\n';
 
 export function createSandboxServer(options: SandboxServerOptions = {}): SandboxServer {
   const faults = new FaultTable();
@@ -147,51 +163,59 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   function originOf(req: IncomingMessage): string {
     const host = req.headers.host;
     if (host && HOST_FORM.test(host)) return `http://${host}`;
-    return options.fallbackOrigin ?? "http://127.0.0.1";
+    return options.fallbackOrigin ?? 'http://127.0.0.1';
   }
 
   async function staticFile(sreq: SandboxRequest): Promise<Answer> {
-    if (!staticDir || (sreq.method !== "GET" && sreq.method !== "HEAD")) return json(404, { error: "Not found" });
+    if (!staticDir || (sreq.method !== 'GET' && sreq.method !== 'HEAD'))
+      return json(404, { error: 'Not found' });
     let decoded: string;
     try {
       decoded = decodeURIComponent(sreq.path);
     } catch {
-      return json(400, { error: "Bad path" });
+      return json(400, { error: 'Bad path' });
     }
     // Any ".." segment or NUL is refused outright rather than clamped into the folder.
-    if (decoded.includes("\0") || decoded.split(/[\\/]/).includes("..")) return json(404, { error: "Not found" });
+    if (decoded.includes('\0') || decoded.split(/[\\/]/).includes('..'))
+      return json(404, { error: 'Not found' });
     const target = path.resolve(staticDir, `.${path.posix.normalize(decoded)}`);
-    if (target !== staticDir && !target.startsWith(staticDir + path.sep)) return json(404, { error: "Not found" });
-    for (const candidate of [target, path.join(target, "index.html")]) {
+    if (target !== staticDir && !target.startsWith(staticDir + path.sep))
+      return json(404, { error: 'Not found' });
+    for (const candidate of [target, path.join(target, 'index.html')]) {
       const stat = await fs.stat(candidate).catch(() => null);
       if (stat?.isFile()) {
-        return { file: candidate, type: CONTENT_TYPES[path.extname(candidate).toLowerCase()] ?? "application/octet-stream", size: stat.size };
+        return {
+          file: candidate,
+          type: CONTENT_TYPES[path.extname(candidate).toLowerCase()] ?? 'application/octet-stream',
+          size: stat.size,
+        };
       }
     }
     // A route of the single-page app: hand it index.html. Missing assets stay 404.
-    if (path.extname(decoded) === "") {
-      const index = path.join(staticDir, "index.html");
+    if (path.extname(decoded) === '') {
+      const index = path.join(staticDir, 'index.html');
       const stat = await fs.stat(index).catch(() => null);
-      if (stat?.isFile()) return { file: index, type: CONTENT_TYPES[".html"]!, size: stat.size };
+      if (stat?.isFile()) return { file: index, type: CONTENT_TYPES['.html']!, size: stat.size };
     }
-    return json(404, { error: "Not found" });
+    return json(404, { error: 'Not found' });
   }
 
   async function admin(sreq: SandboxRequest, rest: string): Promise<Reply> {
     // Faults and recorded requests are for this machine only, even when the sandbox serves the LAN.
-    if (!sreq.loopback) return json(403, { error: "The admin endpoints answer loopback clients only" });
+    if (!sreq.loopback)
+      return json(403, { error: 'The admin endpoints answer loopback clients only' });
     const route = `${sreq.method} ${rest}`;
     switch (route) {
-      case "GET /health":
+      case 'GET /health':
         return json(200, { ok: true });
-      case "GET /faults":
+      case 'GET /faults':
         return json(200, faults.list());
-      case "POST /faults": {
+      case 'POST /faults': {
         let input: unknown;
         try {
-          input = JSON.parse(sreq.body.toString("utf8"));
+          input = JSON.parse(sreq.body.toString('utf8'));
         } catch {
-          return json(400, { error: "The body must be JSON" });
+          return json(400, { error: 'The body must be JSON' });
         }
         try {
           const list = (Array.isArray(input) ? input : [input]).map(parseFault);
@@ -202,71 +226,107 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
           throw err;
         }
       }
-      case "DELETE /faults":
+      case 'DELETE /faults':
         faults.clear();
         return { status: 204 };
-      case "GET /requests":
+      case 'GET /requests':
         return json(200, recorded);
-      case "DELETE /requests":
+      case 'DELETE /requests':
         recorded = [];
         return { status: 204 };
-      case "POST /reset":
+      case 'POST /reset':
         faults.clear();
         recorded = [];
         return { status: 204 };
       default:
-        return json(404, { error: "Unknown admin route" });
+        return json(404, { error: 'Unknown admin route' });
     }
   }
 
   function route(sreq: SandboxRequest, first: string, rest: string): Answer | Promise<Answer> {
     const catalogue = catalogueFor(new Date());
     switch (first) {
-      case "tmdb":
-      case "tmdb-alt":
-        if (rest === "/3" || rest.startsWith("/3/")) return handleTmdbApi(catalogue, sreq, rest.slice(2), SANDBOX_KEYS.tmdb);
+      case 'tmdb':
+      case 'tmdb-alt':
+        if (rest === '/3' || rest.startsWith('/3/'))
+          return handleTmdbApi(catalogue, sreq, rest.slice(2), SANDBOX_KEYS.tmdb);
         return TMDB_NOT_FOUND();
-      case "tmdb-images": {
-        const found = sreq.method === "GET" || sreq.method === "HEAD" ? parseImagePath(catalogue, rest) : null;
+      case 'tmdb-images': {
+        const found =
+          sreq.method === 'GET' || sreq.method === 'HEAD' ? parseImagePath(catalogue, rest) : null;
         if (!found) return TMDB_NOT_FOUND();
-        return png(images.get(`${found.size}${found.file}`, () => renderImage(found.kind, found.size, found.file)));
+        return png(
+          images.get(`${found.size}${found.file}`, () =>
+            renderImage(found.kind, found.size, found.file),
+          ),
+        );
       }
-      case "allocine":
-        return handleAllocine(sreq, rest, { partner: SANDBOX_KEYS.allocinePartner, secret: SANDBOX_KEYS.allocineSecret });
-      case "allocine-images": {
+      case 'allocine':
+        return handleAllocine(sreq, rest, {
+          partner: SANDBOX_KEYS.allocinePartner,
+          secret: SANDBOX_KEYS.allocineSecret,
+        });
+      case 'allocine-images': {
         const m = /^\/theaters\/([a-z0-9]+)\.png$/.exec(rest);
-        const cinema = m ? CINEMAS.find((c) => c.code.toLowerCase() === m[1] && c.picture) : undefined;
-        if (!cinema) return json(404, { error: { code: "404", $: "No such picture" } });
-        return png(images.get(`theater:${cinema.code}`, () => renderImage("theater", "original", cinema.code)));
+        const cinema = m
+          ? CINEMAS.find((c) => c.code.toLowerCase() === m[1] && c.picture)
+          : undefined;
+        if (!cinema) return json(404, { error: { code: '404', $: 'No such picture' } });
+        return png(
+          images.get(`theater:${cinema.code}`, () =>
+            renderImage('theater', 'original', cinema.code),
+          ),
+        );
       }
-      case "google":
+      case 'google':
         return handleDistance(sreq, rest, SANDBOX_KEYS.googleDistanceMatrix);
-      case "tiles": {
+      case 'tiles': {
         const m = /^\/(\d{1,2})\/(\d+)\/(\d+)\.png$/.exec(rest);
-        if (!m) return json(404, { error: "Not found" });
+        if (!m) return json(404, { error: 'Not found' });
         const [z, x, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-        if (z > 20 || x >= 2 ** z || y >= 2 ** z) return json(404, { error: "Not found" });
+        if (z > 20 || x >= 2 ** z || y >= 2 ** z) return json(404, { error: 'Not found' });
         return png(images.get(`tile:${z}/${x}/${y}`, () => renderTile(z, x, y)));
       }
-      case "video": {
-        if (rest !== "" && rest !== "/" && rest !== "/watch") return json(404, { error: "Not found" });
-        const key = sreq.params.get("v") ?? "";
-        return page("Bande-annonce", [key ? `Vidéo ${key}` : "Aucune vidéo demandée", "La lecture des vidéos n'est pas disponible hors ligne."]);
+      case 'video': {
+        if (rest !== '' && rest !== '/' && rest !== '/watch')
+          return json(404, { error: 'Not found' });
+        const key = sreq.params.get('v') ?? '';
+        return page('Bande-annonce', [
+          key ? `Vidéo ${key}` : 'Aucune vidéo demandée',
+          "La lecture des vidéos n'est pas disponible hors ligne.",
+        ]);
       }
-      case "maps-web": {
-        const origin = sreq.params.get("origin");
-        const destination = sreq.params.get("destination");
-        const lines = origin || destination ? [`Départ : ${origin ?? "?"}`, `Arrivée : ${destination ?? "?"}`, `Mode : ${sreq.params.get("travelmode") ?? "driving"}`] : ["Carte"];
-        return page("Itinéraire", lines);
+      case 'maps-web': {
+        const origin = sreq.params.get('origin');
+        const destination = sreq.params.get('destination');
+        const lines =
+          origin || destination
+            ? [
+                `Départ : ${origin ?? '?'}`,
+                `Arrivée : ${destination ?? '?'}`,
+                `Mode : ${sreq.params.get('travelmode') ?? 'driving'}`,
+              ]
+            : ['Carte'];
+        return page('Itinéraire', lines);
       }
-      case "publisher":
-        return page("Vistelo", ["Films, séries et cinémas près de chez vous.", "Contact : contact@vistelo.example"]);
-      case "booking": {
-        const parts = rest.split("/").filter(Boolean).map((p) => decodeURIComponent(p));
+      case 'publisher':
+        return page('Vistelo', [
+          'Films, séries et cinémas près de chez vous.',
+          'Contact : contact@vistelo.example',
+        ]);
+      case 'booking': {
+        const parts = rest
+          .split('/')
+          .filter(Boolean)
+          .map((p) => decodeURIComponent(p));
         const [code, , day, time] = parts;
         const cinema = CINEMAS.find((c) => c.code === code);
-        if (!cinema || !day || !time) return json(404, { error: "Not found" });
-        return page("Réservation", [cinema.name, `Séance du ${day.slice(6, 8)}/${day.slice(4, 6)}/${day.slice(0, 4)} à ${time.slice(0, 2)}:${time.slice(2)}`, "Paiement désactivé dans le bac à sable."]);
+        if (!cinema || !day || !time) return json(404, { error: 'Not found' });
+        return page('Réservation', [
+          cinema.name,
+          `Séance du ${day.slice(6, 8)}/${day.slice(4, 6)}/${day.slice(0, 4)} à ${time.slice(0, 2)}:${time.slice(2)}`,
+          'Paiement désactivé dans le bac à sable.',
+        ]);
       }
       default:
         return staticFile(sreq);
@@ -274,33 +334,39 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   }
 
   function corsHeaders(req: IncomingMessage): Record<string, string> {
-    const asked = req.headers["access-control-request-headers"];
+    const asked = req.headers['access-control-request-headers'];
     return {
-      "Access-Control-Allow-Origin": "*",
-      "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE, OPTIONS",
-      "Access-Control-Allow-Headers": typeof asked === "string" && /^[A-Za-z0-9, -]*$/.test(asked) && asked !== "" ? asked : "Authorization, Content-Type, Accept",
-      "Access-Control-Max-Age": "600",
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers':
+        typeof asked === 'string' && /^[A-Za-z0-9, -]*$/.test(asked) && asked !== ''
+          ? asked
+          : 'Authorization, Content-Type, Accept',
+      'Access-Control-Max-Age': '600',
     };
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = (req.method ?? "GET").toUpperCase();
-    const rawUrl = req.url ?? "/";
-    const q = rawUrl.indexOf("?");
+    const method = (req.method ?? 'GET').toUpperCase();
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
     const pathname = q === -1 ? rawUrl : rawUrl.slice(0, q);
-    const params = new URLSearchParams(q === -1 ? "" : rawUrl.slice(q + 1));
+    const params = new URLSearchParams(q === -1 ? '' : rawUrl.slice(q + 1));
     const cors = corsHeaders(req);
 
-    if (method === "OPTIONS") {
+    if (method === 'OPTIONS') {
       res.writeHead(204, cors);
       res.end();
       return;
     }
 
-    const [, first = "", ...restParts] = pathname.split("/");
-    const rest = restParts.length ? `/${restParts.join("/")}` : "";
+    const [, first = '', ...restParts] = pathname.split('/');
+    const rest = restParts.length ? `/${restParts.join('/')}` : '';
     const service = serviceOf(first);
-    const body = method === "POST" || method === "PUT" || method === "PATCH" ? await readBody(req) : Buffer.alloc(0);
+    const body =
+      method === 'POST' || method === 'PUT' || method === 'PATCH'
+        ? await readBody(req)
+        : Buffer.alloc(0);
     const sreq: SandboxRequest = {
       method,
       path: pathname,
@@ -312,12 +378,18 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       loopback: isLoopback(req.socket.remoteAddress),
     };
 
-    if (service === "admin") {
+    if (service === 'admin') {
       send(res, method, cors, await admin(sreq, rest));
       return;
     }
 
-    recorded.push({ method, path: pathname, query: sreq.query, authorization: req.headers.authorization !== undefined, at: new Date().toISOString() });
+    recorded.push({
+      method,
+      path: pathname,
+      query: sreq.query,
+      authorization: req.headers.authorization !== undefined,
+      at: new Date().toISOString(),
+    });
     if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
 
     const fault: Fault | undefined = faults.take(pathname);
@@ -333,46 +405,71 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       reply = { status: 200, body: await fs.readFile(result.file), contentType: result.type };
     }
     if (reply && fault) {
-      if (fault.removeFields && reply.json !== undefined) reply = { ...reply, json: removeFields(reply.json, fault.removeFields) };
-      if (fault.status !== undefined) reply = fault.status >= 400 ? serviceError(service, fault.status) : { ...reply, status: fault.status };
-      if (fault.nonJson) reply = { status: fault.status ?? 200, body: NON_JSON_BODY, contentType: "text/html; charset=utf-8" };
+      if (fault.removeFields && reply.json !== undefined)
+        reply = { ...reply, json: removeFields(reply.json, fault.removeFields) };
+      if (fault.status !== undefined)
+        reply =
+          fault.status >= 400
+            ? serviceError(service, fault.status)
+            : { ...reply, status: fault.status };
+      if (fault.nonJson)
+        reply = {
+          status: fault.status ?? 200,
+          body: NON_JSON_BODY,
+          contentType: 'text/html; charset=utf-8',
+        };
     }
     if (reply) {
       send(res, method, cors, reply);
       return;
     }
     const file = result as FileAnswer;
-    res.writeHead(200, { ...cors, "Content-Type": file.type, "Content-Length": String(file.size), "Cache-Control": "no-cache" });
-    if (method === "HEAD") res.end();
+    res.writeHead(200, {
+      ...cors,
+      'Content-Type': file.type,
+      'Content-Length': String(file.size),
+      'Cache-Control': 'no-cache',
+    });
+    if (method === 'HEAD') res.end();
     else createReadStream(file.file).pipe(res);
   }
 
-  function send(res: ServerResponse, method: string, cors: Record<string, string>, reply: Reply): void {
+  function send(
+    res: ServerResponse,
+    method: string,
+    cors: Record<string, string>,
+    reply: Reply,
+  ): void {
     if (res.destroyed || res.writableEnded) return;
     let payload: Buffer;
     let type = reply.contentType;
     if (reply.json !== undefined) {
-      payload = Buffer.from(JSON.stringify(reply.json), "utf8");
-      type = "application/json;charset=utf-8";
+      payload = Buffer.from(JSON.stringify(reply.json), 'utf8');
+      type = 'application/json;charset=utf-8';
     } else if (reply.body !== undefined) {
-      payload = typeof reply.body === "string" ? Buffer.from(reply.body, "utf8") : reply.body;
+      payload = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
     } else {
       payload = Buffer.alloc(0);
     }
     const headers: Record<string, string> = { ...cors, ...reply.headers };
-    if (type) headers["Content-Type"] = type;
-    if (reply.status !== 204) headers["Content-Length"] = String(payload.length);
+    if (type) headers['Content-Type'] = type;
+    if (reply.status !== 204) headers['Content-Length'] = String(payload.length);
     res.writeHead(reply.status, headers);
-    res.end(method === "HEAD" || reply.status === 204 ? undefined : payload);
+    res.end(method === 'HEAD' || reply.status === 204 ? undefined : payload);
   }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
       // The message only: request addresses carry keys.
-      process.stderr.write(`sandbox: internal error: ${err instanceof Error ? err.message : String(err)}\n`);
+      process.stderr.write(
+        `sandbox: internal error: ${err instanceof Error ? err.message : String(err)}\n`,
+      );
       if (!res.headersSent && !res.destroyed) {
-        res.writeHead(500, { "Content-Type": "application/json;charset=utf-8", "Access-Control-Allow-Origin": "*" });
-        res.end(JSON.stringify({ error: "Internal sandbox error" }));
+        res.writeHead(500, {
+          'Content-Type': 'application/json;charset=utf-8',
+          'Access-Control-Allow-Origin': '*',
+        });
+        res.end(JSON.stringify({ error: 'Internal sandbox error' }));
       } else {
         res.destroy();
       }
@@ -382,7 +479,8 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   return {
     server,
     faults,
-    requests: () => recorded.map((r) => ({ ...r, query: r.query.map(([k, v]) => [k, v] as [string, string]) })),
+    requests: () =>
+      recorded.map((r) => ({ ...r, query: r.query.map(([k, v]) => [k, v] as [string, string]) })),
     clearRequests: () => {
       recorded = [];
     },

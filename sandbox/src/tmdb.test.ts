@@ -1,7 +1,7 @@
-import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import { startSandbox, type RunningSandbox } from "./harness.ts";
-import { SANDBOX_KEYS } from "./settings.ts";
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startSandbox, type RunningSandbox } from './harness.ts';
+import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
 before(async () => {
@@ -13,32 +13,51 @@ after(async () => {
 
 type Json = Record<string, any>;
 
-const DETAIL = "append_to_response=videos,images,credits,similar&language=fr&include_image_language=en,null";
+const DETAIL =
+  'append_to_response=videos,images,credits,similar&language=fr&include_image_language=en,null';
 
-async function get(path: string, query = "", host = "tmdb"): Promise<{ status: number; body: Json }> {
-  const sep = query ? "&" : "";
+async function get(
+  path: string,
+  query = '',
+  host = 'tmdb',
+): Promise<{ status: number; body: Json }> {
+  const sep = query ? '&' : '';
   const res = await fetch(`${sb.url}/${host}/3${path}?api_key=${SANDBOX_KEYS.tmdb}${sep}${query}`);
   return { status: res.status, body: (await res.json()) as Json };
 }
 
 describe("movie database answers the app's requests", () => {
-  const cases: Array<{ name: string; path: string; query: string; host?: string; check: (b: Json) => void }> = [
+  const cases: Array<{
+    name: string;
+    path: string;
+    query: string;
+    host?: string;
+    check: (b: Json) => void;
+  }> = [
     {
       name: "now playing: a page of 20 films with the carousel's fields",
-      path: "/movie/now_playing",
-      query: "language=fr&region=FR",
+      path: '/movie/now_playing',
+      query: 'language=fr&region=FR',
       check: (b) => {
         assert.equal(b.results.length, 20);
         assert.equal(b.total_results, 30);
-        for (const m of b.results) for (const f of ["id", "title", "release_date", "poster_path", "backdrop_path"]) assert.ok(f in m, f);
-        assert.ok(b.results.slice(0, 15).some((m: Json) => m.poster_path === null), "a film without poster among the first 15");
-        assert.ok(b.results.slice(0, 15).some((m: Json) => m.backdrop_path === null), "a film without backdrop among the first 15");
+        for (const m of b.results)
+          for (const f of ['id', 'title', 'release_date', 'poster_path', 'backdrop_path'])
+            assert.ok(f in m, f);
+        assert.ok(
+          b.results.slice(0, 15).some((m: Json) => m.poster_path === null),
+          'a film without poster among the first 15',
+        );
+        assert.ok(
+          b.results.slice(0, 15).some((m: Json) => m.backdrop_path === null),
+          'a film without backdrop among the first 15',
+        );
       },
     },
     {
-      name: "upcoming: films released after today",
-      path: "/movie/upcoming",
-      query: "language=fr&region=FR",
+      name: 'upcoming: films released after today',
+      path: '/movie/upcoming',
+      query: 'language=fr&region=FR',
       check: (b) => {
         const today = new Date().toISOString().slice(0, 10);
         assert.ok(b.results.length >= 10);
@@ -46,34 +65,43 @@ describe("movie database answers the app's requests", () => {
       },
     },
     {
-      name: "popular series carry original_name and posters",
-      path: "/tv/popular",
-      query: "language=fr",
+      name: 'popular series carry original_name and posters',
+      path: '/tv/popular',
+      query: 'language=fr',
       check: (b) => {
         assert.equal(b.results.length, 20);
-        assert.ok(b.results.some((s: Json) => s.original_name !== s.name), "an original name that differs");
+        assert.ok(
+          b.results.some((s: Json) => s.original_name !== s.name),
+          'an original name that differs',
+        );
       },
     },
     {
-      name: "film 550 with every appended part",
-      path: "/movie/550",
+      name: 'film 550 with every appended part',
+      path: '/movie/550',
       query: DETAIL,
       check: (b) => {
         assert.equal(b.runtime, 125);
-        assert.equal(b.videos.results[0].site, "YouTube");
+        assert.equal(b.videos.results[0].site, 'YouTube');
         assert.equal(b.videos.results[0].key.length, 11);
         assert.match(b.homepage, /netflix/);
         assert.equal(b.credits.cast.length, 40);
         assert.equal(b.similar.results.length, 30);
-        assert.deepEqual(Object.keys(b.belongs_to_collection), ["id", "name", "poster_path", "backdrop_path"]);
-        for (const f of ["id", "name", "profile_path", "character", "gender", "credit_id"]) assert.ok(f in b.credits.cast[0], f);
+        assert.deepEqual(Object.keys(b.belongs_to_collection), [
+          'id',
+          'name',
+          'poster_path',
+          'backdrop_path',
+        ]);
+        for (const f of ['id', 'name', 'profile_path', 'character', 'gender', 'credit_id'])
+          assert.ok(f in b.credits.cast[0], f);
         // The German picture is left out by include_image_language=en,null with language fr.
-        assert.ok(b.images.posters.every((i: Json) => ["fr", "en", null].includes(i.iso_639_1)));
+        assert.ok(b.images.posters.every((i: Json) => ['fr', 'en', null].includes(i.iso_639_1)));
       },
     },
     {
-      name: "a film without videos, an empty cast, no similar films",
-      path: "/movie/1011",
+      name: 'a film without videos, an empty cast, no similar films',
+      path: '/movie/1011',
       query: DETAIL,
       check: (b) => {
         assert.deepEqual(b.credits.cast, []);
@@ -81,8 +109,8 @@ describe("movie database answers the app's requests", () => {
       },
     },
     {
-      name: "a film whose pictures are all filtered out by language",
-      path: "/movie/1012",
+      name: 'a film whose pictures are all filtered out by language',
+      path: '/movie/1012',
       query: DETAIL,
       check: (b) => {
         assert.deepEqual(b.images.backdrops, []);
@@ -91,8 +119,8 @@ describe("movie database answers the app's requests", () => {
       },
     },
     {
-      name: "series 2001: next episode set, seasons with counts, no cap on similar",
-      path: "/tv/2001",
+      name: 'series 2001: next episode set, seasons with counts, no cap on similar',
+      path: '/tv/2001',
       query: DETAIL,
       check: (b) => {
         assert.equal(b.next_episode_to_air.season_number, 3);
@@ -113,43 +141,44 @@ describe("movie database answers the app's requests", () => {
       },
     },
     {
-      name: "series 2002 is finished: last episode only",
-      path: "/tv/2002",
+      name: 'series 2002 is finished: last episode only',
+      path: '/tv/2002',
       query: DETAIL,
       check: (b) => {
-        assert.equal(b.status, "Ended");
+        assert.equal(b.status, 'Ended');
         assert.equal(b.next_episode_to_air, null);
-        assert.equal(b.last_episode_to_air.name, "Le Dernier Matin");
+        assert.equal(b.last_episode_to_air.name, 'Le Dernier Matin');
       },
     },
     {
-      name: "series 2007: nothing to show but the name",
-      path: "/tv/2007",
+      name: 'series 2007: nothing to show but the name',
+      path: '/tv/2007',
       query: DETAIL,
       check: (b) => {
-        assert.equal(b.overview, "");
+        assert.equal(b.overview, '');
         assert.equal(b.number_of_episodes, 0);
-        assert.equal(b.first_air_date, "");
+        assert.equal(b.first_air_date, '');
         assert.deepEqual(b.seasons, []);
         assert.equal(b.next_episode_to_air, null);
         assert.equal(b.last_episode_to_air, null);
       },
     },
     {
-      name: "season of one episode",
-      path: "/tv/2003/season/1",
+      name: 'season of one episode',
+      path: '/tv/2003/season/1',
       query: DETAIL,
       check: (b) => {
         assert.equal(b.episodes.length, 1);
-        for (const f of ["id", "episode_number", "season_number", "name", "still_path", "air_date"]) assert.ok(f in b.episodes[0], f);
+        for (const f of ['id', 'episode_number', 'season_number', 'name', 'still_path', 'air_date'])
+          assert.ok(f in b.episodes[0], f);
         assert.ok(Array.isArray(b.images.posters));
-        assert.ok(!("similar" in b), "seasons have no similar titles");
+        assert.ok(!('similar' in b), 'seasons have no similar titles');
       },
     },
     {
-      name: "episode with trailer, stills and a single vote",
-      path: "/tv/2001/season/1/episode/1",
-      query: "append_to_response=videos,images,credits&language=fr&include_image_language=en,null",
+      name: 'episode with trailer, stills and a single vote',
+      path: '/tv/2001/season/1/episode/1',
+      query: 'append_to_response=videos,images,credits&language=fr&include_image_language=en,null',
       check: (b) => {
         assert.equal(b.vote_count, 1);
         assert.equal(b.videos.results.length, 1);
@@ -159,93 +188,111 @@ describe("movie database answers the app's requests", () => {
     },
     {
       name: "person who died: both dates, social ids in the service's order",
-      path: "/person/3002",
-      query: "append_to_response=images,combined_credits,external_ids&language=fr&include_image_language=en,null",
+      path: '/person/3002',
+      query:
+        'append_to_response=images,combined_credits,external_ids&language=fr&include_image_language=en,null',
       check: (b) => {
-        assert.equal(b.deathday, "2019-11-20");
-        assert.equal(b.birthday, "1931-03-02");
+        assert.equal(b.deathday, '2019-11-20');
+        assert.equal(b.birthday, '1931-03-02');
         assert.deepEqual(
-          Object.keys(b.external_ids).filter((k) => ["facebook_id", "instagram_id", "twitter_id"].includes(k)),
-          ["facebook_id", "instagram_id", "twitter_id"],
+          Object.keys(b.external_ids).filter((k) =>
+            ['facebook_id', 'instagram_id', 'twitter_id'].includes(k),
+          ),
+          ['facebook_id', 'instagram_id', 'twitter_id'],
         );
-        assert.equal(b.external_ids.instagram_id, "jbroux.archives");
+        assert.equal(b.external_ids.instagram_id, 'jbroux.archives');
         assert.equal(b.external_ids.facebook_id, null);
       },
     },
     {
-      name: "a prolific person: more than 50 credits, films and series mixed",
-      path: "/person/3001",
-      query: "append_to_response=images,combined_credits,external_ids&language=fr",
+      name: 'a prolific person: more than 50 credits, films and series mixed',
+      path: '/person/3001',
+      query: 'append_to_response=images,combined_credits,external_ids&language=fr',
       check: (b) => {
         const cast = b.combined_credits.cast as Json[];
         assert.ok(cast.length > 50);
-        assert.ok(cast.some((c) => c.media_type === "movie" && c.title) && cast.some((c) => c.media_type === "tv" && c.name));
+        assert.ok(
+          cast.some((c) => c.media_type === 'movie' && c.title) &&
+            cast.some((c) => c.media_type === 'tv' && c.name),
+        );
       },
     },
     {
-      name: "a person with no dates, place, photo, biography or credits",
-      path: "/person/3006",
-      query: "append_to_response=images,combined_credits,external_ids&language=fr",
+      name: 'a person with no dates, place, photo, biography or credits',
+      path: '/person/3006',
+      query: 'append_to_response=images,combined_credits,external_ids&language=fr',
       check: (b) => assert.deepEqual(b.combined_credits.cast, []),
     },
     {
-      name: "multi search finds films, series and people",
-      path: "/search/multi/",
-      query: "language=fr&page=1&include_adult=false&query=lune",
-      check: (b) => assert.deepEqual(b.results.map((r: Json) => r.media_type).sort(), ["movie", "person", "tv"]),
+      name: 'multi search finds films, series and people',
+      path: '/search/multi/',
+      query: 'language=fr&page=1&include_adult=false&query=lune',
+      check: (b) =>
+        assert.deepEqual(b.results.map((r: Json) => r.media_type).sort(), [
+          'movie',
+          'person',
+          'tv',
+        ]),
     },
     {
-      name: "multi search ignores case and accents",
-      path: "/search/multi/",
-      query: "language=fr&page=1&include_adult=false&query=" + encodeURIComponent("ETE DES LUCIOLES"),
+      name: 'multi search ignores case and accents',
+      path: '/search/multi/',
+      query:
+        'language=fr&page=1&include_adult=false&query=' + encodeURIComponent('ETE DES LUCIOLES'),
       check: (b) => assert.equal(b.results[0].id, 1001),
     },
     {
-      name: "a search that finds nothing",
-      path: "/search/multi/",
-      query: "language=fr&page=1&include_adult=false&query=zzzzqq",
+      name: 'a search that finds nothing',
+      path: '/search/multi/',
+      query: 'language=fr&page=1&include_adult=false&query=zzzzqq',
       check: (b) => {
         assert.deepEqual(b.results, []);
         assert.equal(b.total_results, 0);
       },
     },
     {
-      name: "film search on the alternate host: the newest of two same-titled films comes first",
-      host: "tmdb-alt",
-      path: "/search/movie",
-      query: "language=fr&page=1&include_adult=false&query=" + encodeURIComponent("Les Naufragés"),
+      name: 'film search on the alternate host: the newest of two same-titled films comes first',
+      host: 'tmdb-alt',
+      path: '/search/movie',
+      query: 'language=fr&page=1&include_adult=false&query=' + encodeURIComponent('Les Naufragés'),
       check: (b) => {
         assert.equal(b.total_results, 2);
-        assert.deepEqual(b.results.map((r: Json) => r.id), [1006, 1043]);
+        assert.deepEqual(
+          b.results.map((r: Json) => r.id),
+          [1006, 1043],
+        );
       },
     },
     {
-      name: "list with seven entries of both kinds",
-      path: "/list/82949",
-      query: "language=fr",
+      name: 'list with seven entries of both kinds',
+      path: '/list/82949',
+      query: 'language=fr',
       check: (b) => {
         assert.equal(b.item_count, 7);
-        assert.equal(typeof b.created_by, "string");
-        assert.deepEqual(new Set(b.items.map((i: Json) => i.media_type)), new Set(["movie", "tv"]));
+        assert.equal(typeof b.created_by, 'string');
+        assert.deepEqual(new Set(b.items.map((i: Json) => i.media_type)), new Set(['movie', 'tv']));
       },
     },
     {
-      name: "collection with its films in order and pictures",
-      path: "/collection/4001",
-      query: "language=fr&append_to_response=images&include_image_language=en,null",
+      name: 'collection with its films in order and pictures',
+      path: '/collection/4001',
+      query: 'language=fr&append_to_response=images&include_image_language=en,null',
       check: (b) => {
-        assert.deepEqual(b.parts.map((p: Json) => p.id), [1045, 1046, 550]);
+        assert.deepEqual(
+          b.parts.map((p: Json) => p.id),
+          [1045, 1046, 550],
+        );
         assert.ok(b.overview.length > 200);
         assert.equal(b.images.backdrops.length, 3);
       },
     },
     {
-      name: "network without headquarters",
-      path: "/network/2552",
-      query: "",
+      name: 'network without headquarters',
+      path: '/network/2552',
+      query: '',
       check: (b) => {
-        assert.equal(b.headquarters, "");
-        assert.equal(b.origin_country, "");
+        assert.equal(b.headquarters, '');
+        assert.equal(b.origin_country, '');
       },
     },
   ];
@@ -258,64 +305,103 @@ describe("movie database answers the app's requests", () => {
   }
 });
 
-test("append_to_response decides which parts come back", async () => {
-  const bare = await get("/movie/550", "language=fr");
-  for (const f of ["videos", "images", "credits", "similar"]) assert.ok(!(f in bare.body), f);
-  const some = await get("/movie/550", "append_to_response=credits&language=fr");
-  assert.ok("credits" in some.body && !("videos" in some.body));
+test('append_to_response decides which parts come back', async () => {
+  const bare = await get('/movie/550', 'language=fr');
+  for (const f of ['videos', 'images', 'credits', 'similar']) assert.ok(!(f in bare.body), f);
+  const some = await get('/movie/550', 'append_to_response=credits&language=fr');
+  assert.ok('credits' in some.body && !('videos' in some.body));
 });
 
-test("the adult film shows only when adult content is asked for", async () => {
+test('the adult film shows only when adult content is asked for', async () => {
   for (const [flag, expected] of [
-    ["false", false],
-    ["true", true],
+    ['false', false],
+    ['true', true],
   ] as const) {
     for (const [host, path] of [
-      ["tmdb", "/search/multi/"],
-      ["tmdb-alt", "/search/movie"],
+      ['tmdb', '/search/multi/'],
+      ['tmdb-alt', '/search/movie'],
     ]) {
-      const { body } = await get(path!, `language=fr&page=1&include_adult=${flag}&query=pigalle`, host);
-      assert.equal(body.results.some((r: Json) => r.id === 1099), expected, `${host} ${flag}`);
+      const { body } = await get(
+        path!,
+        `language=fr&page=1&include_adult=${flag}&query=pigalle`,
+        host,
+      );
+      assert.equal(
+        body.results.some((r: Json) => r.id === 1099),
+        expected,
+        `${host} ${flag}`,
+      );
     }
   }
 });
 
-test("network pages 1 to 5: full, partial and empty pages, and a series listed twice", async () => {
+test('network pages 1 to 5: full, partial and empty pages, and a series listed twice', async () => {
   const pages = async (network: number): Promise<number[][]> =>
     Promise.all(
       [1, 2, 3, 4, 5].map(async (p) => {
-        const { body } = await get("/discover/tv", `language=fr&sort_by=popularity.desc&page=${p}&with_networks=${network}`);
+        const { body } = await get(
+          '/discover/tv',
+          `language=fr&sort_by=popularity.desc&page=${p}&with_networks=${network}`,
+        );
         return body.results.map((s: Json) => s.id as number);
       }),
     );
   const netflix = await pages(213);
-  assert.deepEqual(netflix.map((p) => p.length), [20, 20, 20, 20, 20]);
+  assert.deepEqual(
+    netflix.map((p) => p.length),
+    [20, 20, 20, 20, 20],
+  );
   const disney = await pages(2739);
-  assert.deepEqual(disney.map((p) => p.length), [20, 20, 2, 0, 0]);
+  assert.deepEqual(
+    disney.map((p) => p.length),
+    [20, 20, 2, 0, 0],
+  );
   const apple = await pages(2552);
-  assert.equal(apple[1]![0], apple[0]!.at(-1), "page 2 opens with the last series of page 1");
+  assert.equal(apple[1]![0], apple[0]!.at(-1), 'page 2 opens with the last series of page 1');
   const amazon = await pages(1024);
-  assert.deepEqual(amazon.map((p) => p.length), [12, 0, 0, 0, 0]);
+  assert.deepEqual(
+    amazon.map((p) => p.length),
+    [12, 0, 0, 0, 0],
+  );
 });
 
 test("Home's fixed lists and networks are all served", async () => {
-  const lists = [1, 3, 10, 338, 82949, 82960, 83082, 83081, 932, 3700, 3321, 43372, 3945, 82976, 63978];
-  const counts = await Promise.all(lists.map(async (id) => (await get(`/list/${id}`, "language=fr")).body.item_count as number));
-  assert.ok(counts.includes(0) && counts.includes(1) && counts.includes(7), `list sizes ${counts.join(",")}`);
+  const lists = [
+    1, 3, 10, 338, 82949, 82960, 83082, 83081, 932, 3700, 3321, 43372, 3945, 82976, 63978,
+  ];
+  const counts = await Promise.all(
+    lists.map(async (id) => (await get(`/list/${id}`, 'language=fr')).body.item_count as number),
+  );
+  assert.ok(
+    counts.includes(0) && counts.includes(1) && counts.includes(7),
+    `list sizes ${counts.join(',')}`,
+  );
   for (const id of [213, 2739, 2552, 1024]) assert.equal((await get(`/network/${id}`)).status, 200);
 });
 
-test("refusals and unknown resources answer like the service", async () => {
+test('refusals and unknown resources answer like the service', async () => {
   const cases: Array<{ url: string; status: number; code: number }> = [
     { url: `/tmdb/3/movie/550?api_key=wrong`, status: 401, code: 7 },
     { url: `/tmdb/3/movie/550`, status: 401, code: 7 },
-    { url: `/tmdb-alt/3/search/movie?api_key=${SANDBOX_KEYS.tmdb.toUpperCase()}&query=x`, status: 401, code: 7 },
+    {
+      url: `/tmdb-alt/3/search/movie?api_key=${SANDBOX_KEYS.tmdb.toUpperCase()}&query=x`,
+      status: 401,
+      code: 7,
+    },
     { url: `/tmdb/3/movie/999999?api_key=${SANDBOX_KEYS.tmdb}`, status: 404, code: 34 },
     { url: `/tmdb/3/tv/2001/season/9?api_key=${SANDBOX_KEYS.tmdb}`, status: 404, code: 34 },
-    { url: `/tmdb/3/tv/2001/season/1/episode/99?api_key=${SANDBOX_KEYS.tmdb}`, status: 404, code: 34 },
+    {
+      url: `/tmdb/3/tv/2001/season/1/episode/99?api_key=${SANDBOX_KEYS.tmdb}`,
+      status: 404,
+      code: 34,
+    },
     { url: `/tmdb/3/list/424242?api_key=${SANDBOX_KEYS.tmdb}`, status: 404, code: 34 },
     { url: `/tmdb/3/nothing/here?api_key=${SANDBOX_KEYS.tmdb}`, status: 404, code: 34 },
-    { url: `/tmdb/3/discover/tv?api_key=${SANDBOX_KEYS.tmdb}&page=0&with_networks=213`, status: 400, code: 22 },
+    {
+      url: `/tmdb/3/discover/tv?api_key=${SANDBOX_KEYS.tmdb}&page=0&with_networks=213`,
+      status: 400,
+      code: 22,
+    },
   ];
   for (const c of cases) {
     const res = await fetch(`${sb.url}${c.url}`);
@@ -323,6 +409,6 @@ test("refusals and unknown resources answer like the service", async () => {
     assert.equal(res.status, c.status, c.url);
     assert.equal(body.status_code, c.code, c.url);
     assert.equal(body.success, false);
-    assert.equal(typeof body.status_message, "string");
+    assert.equal(typeof body.status_message, 'string');
   }
 });

@@ -1,15 +1,24 @@
-import { timingSafeEqual } from "node:crypto";
-import type { CastLink, Catalogue, Episode, ImageRecord, Movie, Person, Season, Serie } from "./catalogue/index.ts";
-import { json, type Reply, type SandboxRequest, TMDB_NOT_FOUND, tmdbError } from "./http.ts";
-import { type ImageKind, type ImageSize, isImageSize } from "./images.ts";
-import { addDays, fold, hexId, isoDate } from "./util.ts";
+import { timingSafeEqual } from 'node:crypto';
+import type {
+  CastLink,
+  Catalogue,
+  Episode,
+  ImageRecord,
+  Movie,
+  Person,
+  Season,
+  Serie,
+} from './catalogue/index.ts';
+import { json, type Reply, type SandboxRequest, TMDB_NOT_FOUND, tmdbError } from './http.ts';
+import { type ImageKind, type ImageSize, isImageSize } from './images.ts';
+import { addDays, fold, hexId, isoDate } from './util.ts';
 
 const PAGE_SIZE = 20;
 
 export function sameSecret(given: string | null, expected: string): boolean {
   if (given === null) return false;
-  const a = Buffer.from(given, "utf8");
-  const b = Buffer.from(expected, "utf8");
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
@@ -21,7 +30,7 @@ function movieSummary(m: Movie): Record<string, unknown> {
     backdrop_path: m.backdrop_path,
     genre_ids: m.seed.genres,
     id: m.seed.id,
-    original_language: m.seed.original_language ?? "fr",
+    original_language: m.seed.original_language ?? 'fr',
     original_title: m.seed.original_title ?? m.seed.title,
     overview: m.seed.overview,
     popularity: m.seed.popularity,
@@ -40,8 +49,8 @@ function serieSummary(s: Serie): Record<string, unknown> {
     backdrop_path: s.backdrop_path,
     genre_ids: s.seed.genres,
     id: s.seed.id,
-    origin_country: s.seed.origin_country ?? ["FR"],
-    original_language: s.seed.original_language ?? "fr",
+    origin_country: s.seed.origin_country ?? ['FR'],
+    original_language: s.seed.original_language ?? 'fr',
     original_name: s.seed.original_name ?? s.seed.name,
     overview: s.seed.overview,
     popularity: s.seed.popularity,
@@ -59,9 +68,9 @@ function castRecord(c: Catalogue, link: CastLink): Record<string, unknown> {
     adult: false,
     gender: p?.seed.gender ?? 0,
     id: link.personId,
-    known_for_department: p?.seed.department ?? "Acting",
-    name: p?.seed.name ?? "",
-    original_name: p?.seed.name ?? "",
+    known_for_department: p?.seed.department ?? 'Acting',
+    name: p?.seed.name ?? '',
+    original_name: p?.seed.name ?? '',
     popularity: p?.seed.popularity ?? 0,
     profile_path: p?.profile_path ?? null,
     cast_id: link.order + 1,
@@ -72,9 +81,13 @@ function castRecord(c: Catalogue, link: CastLink): Record<string, unknown> {
 }
 
 function personSummary(c: Catalogue, p: Person): Record<string, unknown> {
-  const knownFor = (c.credits.get(p.seed.id) ?? []).slice(0, 3).map((e) =>
-    e.kind === "movie" ? { ...movieSummary(e.movie), media_type: "movie" } : { ...serieSummary(e.serie), media_type: "tv" },
-  );
+  const knownFor = (c.credits.get(p.seed.id) ?? [])
+    .slice(0, 3)
+    .map((e) =>
+      e.kind === 'movie'
+        ? { ...movieSummary(e.movie), media_type: 'movie' }
+        : { ...serieSummary(e.serie), media_type: 'tv' },
+    );
   return {
     adult: false,
     gender: p.seed.gender,
@@ -97,8 +110,8 @@ function episodeSummary(e: Episode): Record<string, unknown> {
     vote_count: e.vote_count,
     air_date: e.air_date,
     episode_number: e.episode_number,
-    episode_type: "standard",
-    production_code: "",
+    episode_type: 'standard',
+    production_code: '',
     runtime: e.runtime,
     season_number: e.season_number,
     show_id: e.serieId,
@@ -106,7 +119,11 @@ function episodeSummary(e: Episode): Record<string, unknown> {
   };
 }
 
-function page<T>(items: T[], pageNo: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+function page<T>(
+  items: T[],
+  pageNo: number,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     ...extra,
     page: pageNo,
@@ -119,25 +136,36 @@ function page<T>(items: T[], pageNo: number, extra: Record<string, unknown> = {}
 // ---------- request helpers ----------
 
 function appends(req: SandboxRequest): Set<string> {
-  const raw = req.params.get("append_to_response") ?? "";
-  return new Set(raw.split(",").map((s) => s.trim()).filter(Boolean));
+  const raw = req.params.get('append_to_response') ?? '';
+  return new Set(
+    raw
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  );
 }
 
 /** Image languages kept, as the service filters them: `include_image_language` and `language`. */
 function imageFilter(req: SandboxRequest): (img: ImageRecord) => boolean {
-  const language = req.params.get("language")?.slice(0, 2) ?? null;
-  const include = req.params.get("include_image_language");
-  if (include === null) return (img) => language === null || img.iso_639_1 === null || img.iso_639_1 === language;
-  const allowed = new Set(include.split(",").map((s) => s.trim()));
-  return (img) => allowed.has(img.iso_639_1 ?? "null") || (language !== null && img.iso_639_1 === language);
+  const language = req.params.get('language')?.slice(0, 2) ?? null;
+  const include = req.params.get('include_image_language');
+  if (include === null)
+    return (img) => language === null || img.iso_639_1 === null || img.iso_639_1 === language;
+  const allowed = new Set(include.split(',').map((s) => s.trim()));
+  return (img) =>
+    allowed.has(img.iso_639_1 ?? 'null') || (language !== null && img.iso_639_1 === language);
 }
 
 function pageParam(req: SandboxRequest): number | Reply {
-  const raw = req.params.get("page");
+  const raw = req.params.get('page');
   if (raw === null) return 1;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 1 || n > 500) {
-    return tmdbError(400, 22, "Invalid page: Pages start at 1 and max at 500. They are expected to be an integer.");
+    return tmdbError(
+      400,
+      22,
+      'Invalid page: Pages start at 1 and max at 500. They are expected to be an integer.',
+    );
   }
   return n;
 }
@@ -147,40 +175,46 @@ function intSegment(text: string | undefined): number | null {
 }
 
 function adultAllowed(req: SandboxRequest): boolean {
-  return req.params.get("include_adult") === "true";
+  return req.params.get('include_adult') === 'true';
 }
 
 // ---------- answers ----------
 
 function movieDetail(c: Catalogue, m: Movie, req: SandboxRequest): Record<string, unknown> {
-  const collection = m.seed.collection !== undefined ? c.collections.get(m.seed.collection) : undefined;
+  const collection =
+    m.seed.collection !== undefined ? c.collections.get(m.seed.collection) : undefined;
   const collectionImages = collection ? c.collectionImages.get(collection.id) : undefined;
-  const released = m.release_date !== "" && m.release_date <= isoDate(c.today);
+  const released = m.release_date !== '' && m.release_date <= isoDate(c.today);
   const out: Record<string, unknown> = {
     adult: m.seed.adult === true,
     backdrop_path: m.backdrop_path,
     belongs_to_collection: collection
-      ? { id: collection.id, name: collection.name, poster_path: collectionImages?.poster_path ?? null, backdrop_path: collectionImages?.backdrop_path ?? null }
+      ? {
+          id: collection.id,
+          name: collection.name,
+          poster_path: collectionImages?.poster_path ?? null,
+          backdrop_path: collectionImages?.backdrop_path ?? null,
+        }
       : null,
     budget: 0,
-    genres: m.seed.genres.map((id) => ({ id, name: c.movieGenres[id] ?? "" })),
-    homepage: m.seed.homepage ?? "",
+    genres: m.seed.genres.map((id) => ({ id, name: c.movieGenres[id] ?? '' })),
+    homepage: m.seed.homepage ?? '',
     id: m.seed.id,
-    imdb_id: `tt9${String(m.seed.id).padStart(6, "0")}`,
-    origin_country: ["FR"],
-    original_language: m.seed.original_language ?? "fr",
+    imdb_id: `tt9${String(m.seed.id).padStart(6, '0')}`,
+    origin_country: ['FR'],
+    original_language: m.seed.original_language ?? 'fr',
     original_title: m.seed.original_title ?? m.seed.title,
     overview: m.seed.overview,
     popularity: m.seed.popularity,
     poster_path: m.poster_path,
     production_companies: [],
-    production_countries: [{ iso_3166_1: "FR", name: "France" }],
+    production_countries: [{ iso_3166_1: 'FR', name: 'France' }],
     release_date: m.release_date,
     revenue: 0,
     runtime: m.seed.runtime,
-    spoken_languages: [{ english_name: "French", iso_639_1: "fr", name: "Français" }],
-    status: released ? "Released" : "Post Production",
-    tagline: m.seed.tagline ?? "",
+    spoken_languages: [{ english_name: 'French', iso_639_1: 'fr', name: 'Français' }],
+    status: released ? 'Released' : 'Post Production',
+    tagline: m.seed.tagline ?? '',
     title: m.seed.title,
     video: false,
     vote_average: m.seed.vote_average,
@@ -188,12 +222,20 @@ function movieDetail(c: Catalogue, m: Movie, req: SandboxRequest): Record<string
   };
   const want = appends(req);
   const keep = imageFilter(req);
-  if (want.has("videos")) out.videos = { results: m.videos };
-  if (want.has("images")) out.images = { backdrops: m.backdrops.filter(keep), logos: [], posters: m.posters.filter(keep) };
-  if (want.has("credits")) out.credits = { cast: m.cast.map((l) => castRecord(c, l)), crew: [] };
-  if (want.has("similar")) {
+  if (want.has('videos')) out.videos = { results: m.videos };
+  if (want.has('images'))
+    out.images = {
+      backdrops: m.backdrops.filter(keep),
+      logos: [],
+      posters: m.posters.filter(keep),
+    };
+  if (want.has('credits')) out.credits = { cast: m.cast.map((l) => castRecord(c, l)), crew: [] };
+  if (want.has('similar')) {
     // All similar titles on one page, so that screens capping the list have more than their cap.
-    const similar = m.similar.map((id) => c.movies.get(id)).filter((x): x is Movie => x !== undefined).map(movieSummary);
+    const similar = m.similar
+      .map((id) => c.movies.get(id))
+      .filter((x): x is Movie => x !== undefined)
+      .map(movieSummary);
     out.similar = { page: 1, results: similar, total_pages: 1, total_results: similar.length };
   }
   return out;
@@ -206,11 +248,11 @@ function serieDetail(c: Catalogue, s: Serie, req: SandboxRequest): Record<string
     created_by: [],
     episode_run_time: [45],
     first_air_date: s.first_air_date,
-    genres: s.seed.genres.map((id) => ({ id, name: c.tvGenres[id] ?? "" })),
+    genres: s.seed.genres.map((id) => ({ id, name: c.tvGenres[id] ?? '' })),
     homepage: s.seed.homepage,
     id: s.seed.id,
-    in_production: s.seed.status !== "Ended" && s.seed.status !== "Canceled",
-    languages: [s.seed.original_language ?? "fr"],
+    in_production: s.seed.status !== 'Ended' && s.seed.status !== 'Canceled',
+    languages: [s.seed.original_language ?? 'fr'],
     last_air_date: s.last_air_date,
     last_episode_to_air: s.last_episode_to_air ? episodeSummary(s.last_episode_to_air) : null,
     name: s.seed.name,
@@ -218,17 +260,22 @@ function serieDetail(c: Catalogue, s: Serie, req: SandboxRequest): Record<string
     networks: s.seed.networks
       .map((id) => c.networks.get(id))
       .filter((n) => n !== undefined)
-      .map((n) => ({ id: n.id, logo_path: n.logo_path, name: n.name, origin_country: n.origin_country })),
+      .map((n) => ({
+        id: n.id,
+        logo_path: n.logo_path,
+        name: n.name,
+        origin_country: n.origin_country,
+      })),
     number_of_episodes: s.number_of_episodes,
     number_of_seasons: s.seasons.filter((x) => x.season_number > 0).length,
-    origin_country: s.seed.origin_country ?? ["FR"],
-    original_language: s.seed.original_language ?? "fr",
+    origin_country: s.seed.origin_country ?? ['FR'],
+    original_language: s.seed.original_language ?? 'fr',
     original_name: s.seed.original_name ?? s.seed.name,
     overview: s.seed.overview,
     popularity: s.seed.popularity,
     poster_path: s.poster_path,
     production_companies: [],
-    production_countries: [{ iso_3166_1: "FR", name: "France" }],
+    production_countries: [{ iso_3166_1: 'FR', name: 'France' }],
     seasons: s.seasons.map((x) => ({
       air_date: x.air_date,
       episode_count: x.episodes.length,
@@ -239,20 +286,28 @@ function serieDetail(c: Catalogue, s: Serie, req: SandboxRequest): Record<string
       season_number: x.season_number,
       vote_average: 0,
     })),
-    spoken_languages: [{ english_name: "French", iso_639_1: "fr", name: "Français" }],
+    spoken_languages: [{ english_name: 'French', iso_639_1: 'fr', name: 'Français' }],
     status: s.seed.status,
-    tagline: s.seed.tagline ?? "",
-    type: "Scripted",
+    tagline: s.seed.tagline ?? '',
+    type: 'Scripted',
     vote_average: s.seed.vote_average,
     vote_count: s.seed.vote_count,
   };
   const want = appends(req);
   const keep = imageFilter(req);
-  if (want.has("videos")) out.videos = { results: s.videos };
-  if (want.has("images")) out.images = { backdrops: s.backdrops.filter(keep), logos: [], posters: s.posters.filter(keep) };
-  if (want.has("credits")) out.credits = { cast: s.cast.map((l) => castRecord(c, l)), crew: [] };
-  if (want.has("similar")) {
-    const similar = s.similar.map((id) => c.series.get(id)).filter((x): x is Serie => x !== undefined).map(serieSummary);
+  if (want.has('videos')) out.videos = { results: s.videos };
+  if (want.has('images'))
+    out.images = {
+      backdrops: s.backdrops.filter(keep),
+      logos: [],
+      posters: s.posters.filter(keep),
+    };
+  if (want.has('credits')) out.credits = { cast: s.cast.map((l) => castRecord(c, l)), crew: [] };
+  if (want.has('similar')) {
+    const similar = s.similar
+      .map((id) => c.series.get(id))
+      .filter((x): x is Serie => x !== undefined)
+      .map(serieSummary);
     out.similar = { page: 1, results: similar, total_pages: 1, total_results: similar.length };
   }
   return out;
@@ -271,9 +326,10 @@ function seasonDetail(c: Catalogue, season: Season, req: SandboxRequest): Record
     vote_average: 0,
   };
   const want = appends(req);
-  if (want.has("videos")) out.videos = { results: season.videos };
-  if (want.has("images")) out.images = { posters: season.posters.filter(imageFilter(req)) };
-  if (want.has("credits")) out.credits = { cast: season.cast.map((l) => castRecord(c, l)), crew: [] };
+  if (want.has('videos')) out.videos = { results: season.videos };
+  if (want.has('images')) out.images = { posters: season.posters.filter(imageFilter(req)) };
+  if (want.has('credits'))
+    out.credits = { cast: season.cast.map((l) => castRecord(c, l)), crew: [] };
   return out;
 }
 
@@ -282,12 +338,12 @@ function episodeDetail(c: Catalogue, e: Episode, req: SandboxRequest): Record<st
     air_date: e.air_date,
     crew: [],
     episode_number: e.episode_number,
-    episode_type: "standard",
+    episode_type: 'standard',
     guest_stars: [],
     name: e.name,
     overview: e.overview,
     id: e.id,
-    production_code: "",
+    production_code: '',
     runtime: e.runtime,
     season_number: e.season_number,
     still_path: e.still_path,
@@ -295,9 +351,10 @@ function episodeDetail(c: Catalogue, e: Episode, req: SandboxRequest): Record<st
     vote_count: e.vote_count,
   };
   const want = appends(req);
-  if (want.has("videos")) out.videos = { results: e.videos };
-  if (want.has("images")) out.images = { stills: e.stills.filter(imageFilter(req)) };
-  if (want.has("credits")) out.credits = { cast: e.cast.map((l) => castRecord(c, l)), crew: [], guest_stars: [] };
+  if (want.has('videos')) out.videos = { results: e.videos };
+  if (want.has('images')) out.images = { stills: e.stills.filter(imageFilter(req)) };
+  if (want.has('credits'))
+    out.credits = { cast: e.cast.map((l) => castRecord(c, l)), crew: [], guest_stars: [] };
   return out;
 }
 
@@ -312,7 +369,7 @@ function personDetail(c: Catalogue, p: Person, req: SandboxRequest): Record<stri
     gender: s.gender,
     homepage: null,
     id: s.id,
-    imdb_id: `nm9${String(s.id).padStart(6, "0")}`,
+    imdb_id: `nm9${String(s.id).padStart(6, '0')}`,
     known_for_department: s.department,
     name: s.name,
     place_of_birth: s.place_of_birth,
@@ -320,18 +377,30 @@ function personDetail(c: Catalogue, p: Person, req: SandboxRequest): Record<stri
     profile_path: p.profile_path,
   };
   const want = appends(req);
-  if (want.has("images")) out.images = { profiles: p.profiles.filter(imageFilter(req)) };
-  if (want.has("combined_credits")) {
+  if (want.has('images')) out.images = { profiles: p.profiles.filter(imageFilter(req)) };
+  if (want.has('combined_credits')) {
     const cast = (c.credits.get(s.id) ?? []).map((e) =>
-      e.kind === "movie"
-        ? { ...movieSummary(e.movie), character: e.link.character, credit_id: e.link.credit_id, order: e.link.order, media_type: "movie" }
-        : { ...serieSummary(e.serie), character: e.link.character, credit_id: e.link.credit_id, episode_count: e.serie.number_of_episodes, media_type: "tv" },
+      e.kind === 'movie'
+        ? {
+            ...movieSummary(e.movie),
+            character: e.link.character,
+            credit_id: e.link.credit_id,
+            order: e.link.order,
+            media_type: 'movie',
+          }
+        : {
+            ...serieSummary(e.serie),
+            character: e.link.character,
+            credit_id: e.link.credit_id,
+            episode_count: e.serie.number_of_episodes,
+            media_type: 'tv',
+          },
     );
     out.combined_credits = { cast, crew: [] };
   }
-  if (want.has("external_ids")) {
+  if (want.has('external_ids')) {
     out.external_ids = {
-      imdb_id: `nm9${String(s.id).padStart(6, "0")}`,
+      imdb_id: `nm9${String(s.id).padStart(6, '0')}`,
       facebook_id: s.social.facebook_id,
       instagram_id: s.social.instagram_id,
       tiktok_id: null,
@@ -367,43 +436,69 @@ function movieHits(c: Catalogue, q: string, adult: boolean, withType: boolean): 
   for (const m of c.movies.values()) {
     if (m.seed.adult && !adult) continue;
     const s = score(q, m.seed.title, m.seed.original_title);
-    if (s > 0) hits.push({ score: s, popularity: m.seed.popularity, record: withType ? { ...movieSummary(m), media_type: "movie" } : movieSummary(m) });
+    if (s > 0)
+      hits.push({
+        score: s,
+        popularity: m.seed.popularity,
+        record: withType ? { ...movieSummary(m), media_type: 'movie' } : movieSummary(m),
+      });
   }
   return hits;
 }
 
 function searchMulti(c: Catalogue, req: SandboxRequest, pageNo: number): Record<string, unknown> {
-  const q = fold(req.params.get("query") ?? "");
-  if (q === "") return page([], pageNo);
+  const q = fold(req.params.get('query') ?? '');
+  if (q === '') return page([], pageNo);
   const hits = movieHits(c, q, adultAllowed(req), true);
   for (const s of c.series.values()) {
     const sc = score(q, s.seed.name, s.seed.original_name);
-    if (sc > 0) hits.push({ score: sc, popularity: s.seed.popularity, record: { ...serieSummary(s), media_type: "tv" } });
+    if (sc > 0)
+      hits.push({
+        score: sc,
+        popularity: s.seed.popularity,
+        record: { ...serieSummary(s), media_type: 'tv' },
+      });
   }
   for (const p of c.people.values()) {
     const sc = score(q, p.seed.name);
-    if (sc > 0) hits.push({ score: sc, popularity: p.seed.popularity, record: { ...personSummary(c, p), media_type: "person" } });
+    if (sc > 0)
+      hits.push({
+        score: sc,
+        popularity: p.seed.popularity,
+        record: { ...personSummary(c, p), media_type: 'person' },
+      });
   }
   return page(ranked(hits), pageNo);
 }
 
 function searchMovie(c: Catalogue, req: SandboxRequest, pageNo: number): Record<string, unknown> {
-  const q = fold(req.params.get("query") ?? "");
-  if (q === "") return page([], pageNo);
+  const q = fold(req.params.get('query') ?? '');
+  if (q === '') return page([], pageNo);
   return page(ranked(movieHits(c, q, adultAllowed(req), false)), pageNo);
 }
 
 function discoverTv(c: Catalogue, req: SandboxRequest, pageNo: number): Record<string, unknown> {
-  const raw = req.params.get("with_networks");
+  const raw = req.params.get('with_networks');
   // "a|b" means either network, "a,b" both, as the service reads it.
-  const anyOf = raw?.includes("|") ?? false;
-  const wanted = raw ? raw.split(/[|,]/).map((s) => Number(s.trim())).filter((n) => Number.isInteger(n)) : [];
+  const anyOf = raw?.includes('|') ?? false;
+  const wanted = raw
+    ? raw
+        .split(/[|,]/)
+        .map((s) => Number(s.trim()))
+        .filter((n) => Number.isInteger(n))
+    : [];
   const matches = [...c.series.values()].filter((s) => {
     if (wanted.length === 0) return raw === null;
-    return anyOf ? wanted.some((n) => s.seed.networks.includes(n)) : wanted.every((n) => s.seed.networks.includes(n));
+    return anyOf
+      ? wanted.some((n) => s.seed.networks.includes(n))
+      : wanted.every((n) => s.seed.networks.includes(n));
   });
-  const order = req.params.get("sort_by") ?? "popularity.desc";
-  matches.sort((a, b) => (order === "popularity.asc" ? a.seed.popularity - b.seed.popularity : b.seed.popularity - a.seed.popularity));
+  const order = req.params.get('sort_by') ?? 'popularity.desc';
+  matches.sort((a, b) =>
+    order === 'popularity.asc'
+      ? a.seed.popularity - b.seed.popularity
+      : b.seed.popularity - a.seed.popularity,
+  );
   const results = matches.map(serieSummary);
   const body = page(results, pageNo);
   const shifting = wanted.length === 1 && c.networks.get(wanted[0]!)?.popularityShift === true;
@@ -415,47 +510,62 @@ function discoverTv(c: Catalogue, req: SandboxRequest, pageNo: number): Record<s
 }
 
 /** Routes under "/3" of the main and alternate hosts (they are the same API). */
-export function handleTmdbApi(c: Catalogue, req: SandboxRequest, rest: string, apiKey: string): Reply {
-  if (req.method !== "GET") return tmdbError(405, 34, "This method is not supported for this resource.");
-  if (!sameSecret(req.params.get("api_key"), apiKey)) return tmdbError(401, 7, "Invalid API key: You must be granted a valid key.");
+export function handleTmdbApi(
+  c: Catalogue,
+  req: SandboxRequest,
+  rest: string,
+  apiKey: string,
+): Reply {
+  if (req.method !== 'GET')
+    return tmdbError(405, 34, 'This method is not supported for this resource.');
+  if (!sameSecret(req.params.get('api_key'), apiKey))
+    return tmdbError(401, 7, 'Invalid API key: You must be granted a valid key.');
 
   const pageNo = pageParam(req);
-  if (typeof pageNo !== "number") return pageNo;
-  const seg = rest.split("/").slice(1);
+  if (typeof pageNo !== 'number') return pageNo;
+  const seg = rest.split('/').slice(1);
   // "/search/multi/" and "/search/multi" are the same resource.
-  if (seg.length > 1 && seg.at(-1) === "") seg.pop();
+  if (seg.length > 1 && seg.at(-1) === '') seg.pop();
   const [a, b, c1, d, e, f] = seg;
 
-  if (a === "movie" && seg.length === 2) {
-    if (b === "now_playing") {
+  if (a === 'movie' && seg.length === 2) {
+    if (b === 'now_playing') {
       const min = isoDate(addDays(c.today, -42));
       const max = isoDate(addDays(c.today, 1));
-      return json(200, page(c.nowPlaying.map(movieSummary), pageNo, { dates: { maximum: max, minimum: min } }));
+      return json(
+        200,
+        page(c.nowPlaying.map(movieSummary), pageNo, { dates: { maximum: max, minimum: min } }),
+      );
     }
-    if (b === "upcoming") {
+    if (b === 'upcoming') {
       const min = isoDate(addDays(c.today, 2));
       const max = isoDate(addDays(c.today, 60));
-      return json(200, page(c.upcoming.map(movieSummary), pageNo, { dates: { maximum: max, minimum: min } }));
+      return json(
+        200,
+        page(c.upcoming.map(movieSummary), pageNo, { dates: { maximum: max, minimum: min } }),
+      );
     }
     const id = intSegment(b);
     const m = id === null ? undefined : c.movies.get(id);
     return m ? json(200, movieDetail(c, m, req)) : TMDB_NOT_FOUND();
   }
-  if (a === "tv") {
-    if (b === "popular" && seg.length === 2) {
-      const popular = [...c.series.values()].sort((x, y) => y.seed.popularity - x.seed.popularity).map(serieSummary);
+  if (a === 'tv') {
+    if (b === 'popular' && seg.length === 2) {
+      const popular = [...c.series.values()]
+        .sort((x, y) => y.seed.popularity - x.seed.popularity)
+        .map(serieSummary);
       return json(200, page(popular, pageNo));
     }
     const id = intSegment(b);
     const s = id === null ? undefined : c.series.get(id);
     if (!s) return TMDB_NOT_FOUND();
     if (seg.length === 2) return json(200, serieDetail(c, s, req));
-    if (c1 === "season") {
+    if (c1 === 'season') {
       const n = intSegment(d);
       const season = s.seasons.find((x) => x.season_number === n);
       if (!season) return TMDB_NOT_FOUND();
       if (seg.length === 4) return json(200, seasonDetail(c, season, req));
-      if (e === "episode" && seg.length === 6) {
+      if (e === 'episode' && seg.length === 6) {
         const en = intSegment(f);
         const episode = season.episodes.find((x) => x.episode_number === en);
         return episode ? json(200, episodeDetail(c, episode, req)) : TMDB_NOT_FOUND();
@@ -463,29 +573,29 @@ export function handleTmdbApi(c: Catalogue, req: SandboxRequest, rest: string, a
     }
     return TMDB_NOT_FOUND();
   }
-  if (a === "person" && seg.length === 2) {
+  if (a === 'person' && seg.length === 2) {
     const id = intSegment(b);
     const p = id === null ? undefined : c.people.get(id);
     return p ? json(200, personDetail(c, p, req)) : TMDB_NOT_FOUND();
   }
-  if (a === "search" && seg.length === 2) {
-    if (b === "multi") return json(200, searchMulti(c, req, pageNo));
-    if (b === "movie") return json(200, searchMovie(c, req, pageNo));
+  if (a === 'search' && seg.length === 2) {
+    if (b === 'multi') return json(200, searchMulti(c, req, pageNo));
+    if (b === 'movie') return json(200, searchMovie(c, req, pageNo));
     return TMDB_NOT_FOUND();
   }
-  if (a === "list" && seg.length === 2) {
+  if (a === 'list' && seg.length === 2) {
     const id = intSegment(b);
     const list = id === null ? undefined : c.lists.get(id);
     if (!list) return TMDB_NOT_FOUND();
     const items = list.items.flatMap((ref): Array<Record<string, unknown>> => {
-      const [kind, raw] = ref.split(":");
+      const [kind, raw] = ref.split(':');
       const n = Number(raw);
-      if (kind === "movie") {
+      if (kind === 'movie') {
         const m = c.movies.get(n);
-        return m ? [{ ...movieSummary(m), media_type: "movie" }] : [];
+        return m ? [{ ...movieSummary(m), media_type: 'movie' }] : [];
       }
       const s = c.series.get(n);
-      return s ? [{ ...serieSummary(s), media_type: "tv" }] : [];
+      return s ? [{ ...serieSummary(s), media_type: 'tv' }] : [];
     });
     return json(200, {
       created_by: list.created_by,
@@ -494,12 +604,12 @@ export function handleTmdbApi(c: Catalogue, req: SandboxRequest, rest: string, a
       id: String(list.id),
       items,
       item_count: items.length,
-      iso_639_1: "fr",
+      iso_639_1: 'fr',
       name: list.name,
       poster_path: (items[0]?.poster_path as string | null | undefined) ?? null,
     });
   }
-  if (a === "collection" && seg.length === 2) {
+  if (a === 'collection' && seg.length === 2) {
     const id = intSegment(b);
     const col = id === null ? undefined : c.collections.get(id);
     const imgs = col ? c.collectionImages.get(col.id) : undefined;
@@ -513,26 +623,37 @@ export function handleTmdbApi(c: Catalogue, req: SandboxRequest, rest: string, a
       parts: col.parts
         .map((pid) => c.movies.get(pid))
         .filter((m): m is Movie => m !== undefined)
-        .map((m) => ({ ...movieSummary(m), media_type: "movie" })),
+        .map((m) => ({ ...movieSummary(m), media_type: 'movie' })),
     };
-    if (appends(req).has("images")) {
+    if (appends(req).has('images')) {
       const keep = imageFilter(req);
       out.images = { backdrops: imgs.backdrops.filter(keep), posters: imgs.posters.filter(keep) };
     }
     return json(200, out);
   }
-  if (a === "network" && seg.length === 2) {
+  if (a === 'network' && seg.length === 2) {
     const id = intSegment(b);
     const n = id === null ? undefined : c.networks.get(id);
     if (!n) return TMDB_NOT_FOUND();
-    return json(200, { headquarters: n.headquarters, homepage: n.homepage, id: n.id, logo_path: n.logo_path, name: n.name, origin_country: n.origin_country });
+    return json(200, {
+      headquarters: n.headquarters,
+      homepage: n.homepage,
+      id: n.id,
+      logo_path: n.logo_path,
+      name: n.name,
+      origin_country: n.origin_country,
+    });
   }
-  if (a === "discover" && b === "tv" && seg.length === 2) return json(200, discoverTv(c, req, pageNo));
+  if (a === 'discover' && b === 'tv' && seg.length === 2)
+    return json(200, discoverTv(c, req, pageNo));
   return TMDB_NOT_FOUND();
 }
 
 /** "/t/p/{size}/{file}" on the image host; null when the size or the file is not known. */
-export function parseImagePath(c: Catalogue, rest: string): { kind: ImageKind; size: ImageSize; file: string } | null {
+export function parseImagePath(
+  c: Catalogue,
+  rest: string,
+): { kind: ImageKind; size: ImageSize; file: string } | null {
   const m = /^\/t\/p\/([a-z0-9]+)(\/[A-Za-z0-9_-]+\.(?:jpg|png|svg))$/.exec(rest);
   if (!m) return null;
   const [, size, file] = m;

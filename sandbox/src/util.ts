@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { createHash } from 'node:crypto';
 
 /** FNV-1a, 32 bits: a cheap stable hash for colours and choices. */
 export function hash32(text: string): number {
@@ -24,27 +24,27 @@ export function rng(seed: number): () => number {
 
 export function pick<T>(items: readonly T[], r: () => number): T {
   const item = items[Math.floor(r() * items.length)];
-  if (item === undefined) throw new Error("pick from an empty list");
+  if (item === undefined) throw new Error('pick from an empty list');
   return item;
 }
 
-const B62 = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
+const B62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
 /** An image path in the movie database's style ("/" + 27 letters and digits + extension). */
-export function imagePath(seed: string, ext = ".jpg"): string {
-  const digest = createHash("sha256").update(seed).digest();
-  let out = "";
+export function imagePath(seed: string, ext = '.jpg'): string {
+  const digest = createHash('sha256').update(seed).digest();
+  let out = '';
   for (let i = 0; i < 27; i++) out += B62[digest[i]! % 62];
   return `/${out}${ext}`;
 }
 
 export function hexId(seed: string, length = 24): string {
-  return createHash("sha1").update(seed).digest("hex").slice(0, length);
+  return createHash('sha1').update(seed).digest('hex').slice(0, length);
 }
 
 /** A YouTube-like video key: 11 characters. */
 export function videoKey(seed: string): string {
-  const digest = createHash("sha256").update(`video:${seed}`).digest("base64url");
+  const digest = createHash('sha256').update(`video:${seed}`).digest('base64url');
   return digest.slice(0, 11);
 }
 
@@ -58,7 +58,7 @@ export function addDays(day: Date, n: number): Date {
 }
 
 function pad2(n: number): string {
-  return String(n).padStart(2, "0");
+  return String(n).padStart(2, '0');
 }
 
 export function isoDate(d: Date): string {
@@ -71,16 +71,20 @@ export function compactDate(d: Date): string {
 
 /** Search comparison: case and accents do not matter. */
 export function fold(text: string): string {
-  return text.trim().toLowerCase().normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+  return text
+    .trim()
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
 }
 
 export function escapeHtml(text: string): string {
   return text
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 export function round(value: number, digits: number): number {

@@ -1,25 +1,25 @@
-import type { MovieSeed } from "./types.ts";
+import type { MovieSeed } from './types.ts';
 
 // Genre ids as the movie database numbers them, with their French names.
 export const MOVIE_GENRES: Record<number, string> = {
-  28: "Action",
-  12: "Aventure",
-  16: "Animation",
-  35: "Comédie",
-  80: "Crime",
-  99: "Documentaire",
-  18: "Drame",
-  10751: "Familial",
-  14: "Fantastique",
-  36: "Histoire",
-  27: "Horreur",
-  10402: "Musique",
-  9648: "Mystère",
-  10749: "Romance",
-  878: "Science-Fiction",
-  53: "Thriller",
-  10752: "Guerre",
-  37: "Western",
+  28: 'Action',
+  12: 'Aventure',
+  16: 'Animation',
+  35: 'Comédie',
+  80: 'Crime',
+  99: 'Documentaire',
+  18: 'Drame',
+  10751: 'Familial',
+  14: 'Fantastique',
+  36: 'Histoire',
+  27: 'Horreur',
+  10402: 'Musique',
+  9648: 'Mystère',
+  10749: 'Romance',
+  878: 'Science-Fiction',
+  53: 'Thriller',
+  10752: 'Guerre',
+  37: 'Western',
 };
 
 // Titles and texts are our own inventions.
@@ -27,15 +27,15 @@ export const MOVIES: MovieSeed[] = [
   // Films now showing, in the order of the now-playing answer.
   {
     id: 550,
-    title: "Le Cercle des insomniaques",
-    status: "now",
+    title: 'Le Cercle des insomniaques',
+    status: 'now',
     release: -12,
     runtime: 125,
     overview:
       "Chaque nuit, dans l'arrière-salle d'une laverie automatique de Nantes, sept inconnus qui ne dorment plus se retrouvent pour parler de tout sauf de leurs insomnies. Quand l'un d'eux disparaît en laissant derrière lui un carnet rempli d'adresses, les six autres décident de suivre sa piste jusqu'au petit matin. Une enquête nocturne, drôle et inquiète, où chacun devra enfin dire pourquoi il garde les yeux ouverts.",
-    tagline: "Personne ne dort. Tout le monde ment.",
+    tagline: 'Personne ne dort. Tout le monde ment.',
     genres: [53, 18, 9648],
-    homepage: "https://www.netflix.com/title/80990550",
+    homepage: 'https://www.netflix.com/title/80990550',
     vote_average: 7.8,
     vote_count: 356,
     popularity: 412.5,
@@ -50,13 +50,13 @@ export const MOVIES: MovieSeed[] = [
   {
     id: 1001,
     title: "L'Été des lucioles",
-    status: "now",
+    status: 'now',
     release: -5,
     runtime: 60,
     overview:
       "Un été dans le bocage vendéen, une grand-mère têtue et deux cousins qui ne se parlaient plus. Ensemble, ils vont compter les lucioles d'un marais promis au bétonnage.",
     genres: [18, 10749],
-    homepage: "https://www.lucioles-lefilm.fr",
+    homepage: 'https://www.lucioles-lefilm.fr',
     vote_average: 6.9,
     vote_count: 1,
     popularity: 198.2,
@@ -65,14 +65,14 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1002,
-    title: "Mission : Éclipse",
-    status: "now",
+    title: 'Mission : Éclipse',
+    status: 'now',
     release: -19,
     runtime: 138,
     overview:
       "Pendant les quatre minutes d'une éclipse totale, toutes les caméras de surveillance de Genève deviennent aveugles. Une ancienne agente reprend du service pour empêcher le casse le mieux préparé du siècle.",
     genres: [28, 878, 53],
-    homepage: "https://www.mission-eclipse.example",
+    homepage: 'https://www.mission-eclipse.example',
     vote_average: 7.1,
     vote_count: 2480,
     popularity: 380.1,
@@ -82,8 +82,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1003,
-    title: "Les Oubliés du quai",
-    status: "now",
+    title: 'Les Oubliés du quai',
+    status: 'now',
     release: -26,
     runtime: 97,
     poster: false,
@@ -97,7 +97,7 @@ export const MOVIES: MovieSeed[] = [
   {
     id: 1004,
     title: "Tempête sur l'Erdre",
-    status: "now",
+    status: 'now',
     release: -8,
     runtime: 109,
     backdrop: false,
@@ -110,8 +110,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1005,
-    title: "La Lune de Rezé",
-    status: "now",
+    title: 'La Lune de Rezé',
+    status: 'now',
     release: -3,
     runtime: 94,
     overview:
@@ -124,8 +124,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1006,
-    title: "Les Naufragés",
-    status: "now",
+    title: 'Les Naufragés',
+    status: 'now',
     release: -15,
     runtime: 121,
     overview:
@@ -137,21 +137,21 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1007,
-    title: "Minuit à Chantenay",
-    status: "now",
+    title: 'Minuit à Chantenay',
+    status: 'now',
     release: -10,
     runtime: 102,
-    overview: "",
+    overview: '',
     genres: [10749, 35],
-    homepage: "https://www.netflix.com/title/81001007",
+    homepage: 'https://www.netflix.com/title/81001007',
     vote_average: 6.1,
     vote_count: 57,
     popularity: 120.8,
   },
   {
     id: 1008,
-    title: "Le Chant des baleines",
-    status: "now",
+    title: 'Le Chant des baleines',
+    status: 'now',
     release: -30,
     runtime: 88,
     overview:
@@ -164,8 +164,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1009,
-    title: "Zéro Gravité",
-    status: "now",
+    title: 'Zéro Gravité',
+    status: 'now',
     release: -2,
     runtime: 0,
     overview:
@@ -178,7 +178,7 @@ export const MOVIES: MovieSeed[] = [
   {
     id: 1010,
     title: "L'Affaire Kessler",
-    status: "now",
+    status: 'now',
     release: -21,
     runtime: null,
     overview:
@@ -190,8 +190,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1011,
-    title: "Petits Meurtres à Pornic",
-    status: "now",
+    title: 'Petits Meurtres à Pornic',
+    status: 'now',
     release: -6,
     runtime: 91,
     overview:
@@ -205,8 +205,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1012,
-    title: "Le Dernier Tramway",
-    status: "now",
+    title: 'Le Dernier Tramway',
+    status: 'now',
     release: -40,
     runtime: 99,
     overview:
@@ -217,12 +217,12 @@ export const MOVIES: MovieSeed[] = [
     popularity: 100.1,
     videos: 0,
     // Only Italian-language pictures: hidden when the app asks for "en,null" images.
-    imageLanguage: "it",
+    imageLanguage: 'it',
   },
   {
     id: 1013,
-    title: "Le Temps suspendu",
-    status: "now",
+    title: 'Le Temps suspendu',
+    status: 'now',
     release: -33,
     runtime: 1500,
     overview:
@@ -234,8 +234,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1014,
-    title: "Bal masqué à Versailles",
-    status: "now",
+    title: 'Bal masqué à Versailles',
+    status: 'now',
     release: -17,
     runtime: 132,
     overview:
@@ -249,8 +249,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1015,
-    title: "Les Sentinelles du Nord",
-    status: "now",
+    title: 'Les Sentinelles du Nord',
+    status: 'now',
     release: -9,
     runtime: 117,
     overview:
@@ -262,12 +262,12 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1016,
-    title: "Chez Mamie Jo",
-    status: "now",
+    title: 'Chez Mamie Jo',
+    status: 'now',
     release: -4,
     runtime: 89,
     overview:
-      "Trois petits-enfants sont envoyés pour les vacances chez une grand-mère qui tient un food-truck de crêpes et fait de la moto. Ils voulaient la 5G, ils auront des aventures.",
+      'Trois petits-enfants sont envoyés pour les vacances chez une grand-mère qui tient un food-truck de crêpes et fait de la moto. Ils voulaient la 5G, ils auront des aventures.',
     genres: [35, 10751],
     vote_average: 6.5,
     vote_count: 144,
@@ -277,8 +277,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1017,
-    title: "Le Goût du sel",
-    status: "now",
+    title: 'Le Goût du sel',
+    status: 'now',
     release: -22,
     runtime: 106,
     overview:
@@ -290,8 +290,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1018,
-    title: "Rétro Futur",
-    status: "now",
+    title: 'Rétro Futur',
+    status: 'now',
     release: -13,
     runtime: 101,
     overview:
@@ -303,8 +303,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1019,
-    title: "Nos Cabanes",
-    status: "now",
+    title: 'Nos Cabanes',
+    status: 'now',
     release: -7,
     runtime: 82,
     overview:
@@ -317,8 +317,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1020,
-    title: "La Dernière Marée",
-    status: "now",
+    title: 'La Dernière Marée',
+    status: 'now',
     release: -11,
     runtime: 112,
     overview:
@@ -330,8 +330,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1021,
-    title: "Les Fantômes de Trentemoult",
-    status: "now",
+    title: 'Les Fantômes de Trentemoult',
+    status: 'now',
     release: -1,
     runtime: 98,
     overview:
@@ -343,8 +343,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1022,
-    title: "Bleu Pétrole",
-    status: "now",
+    title: 'Bleu Pétrole',
+    status: 'now',
     release: -28,
     runtime: 115,
     overview:
@@ -356,10 +356,10 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1023,
-    title: "Un Hiver à Oslo",
-    original_title: "En vinter i Oslo",
-    original_language: "no",
-    status: "now",
+    title: 'Un Hiver à Oslo',
+    original_title: 'En vinter i Oslo',
+    original_language: 'no',
+    status: 'now',
     release: -14,
     runtime: 104,
     overview:
@@ -371,8 +371,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1024,
-    title: "Le Royaume des Fourmis",
-    status: "now",
+    title: 'Le Royaume des Fourmis',
+    status: 'now',
     release: -16,
     runtime: 86,
     overview:
@@ -384,8 +384,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1025,
-    title: "Opération Colibri",
-    status: "now",
+    title: 'Opération Colibri',
+    status: 'now',
     release: -20,
     runtime: 108,
     overview:
@@ -397,8 +397,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1026,
-    title: "Les Enfants du Marché",
-    status: "now",
+    title: 'Les Enfants du Marché',
+    status: 'now',
     release: -24,
     runtime: 111,
     overview:
@@ -410,8 +410,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1027,
-    title: "Hors-Piste",
-    status: "now",
+    title: 'Hors-Piste',
+    status: 'now',
     release: -18,
     runtime: 96,
     overview:
@@ -423,8 +423,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1028,
-    title: "La Symphonie inachevée",
-    status: "now",
+    title: 'La Symphonie inachevée',
+    status: 'now',
     release: -27,
     runtime: 119,
     overview:
@@ -436,12 +436,12 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1029,
-    title: "Le Bal des Cormorans",
-    status: "now",
+    title: 'Le Bal des Cormorans',
+    status: 'now',
     release: -35,
     runtime: 92,
     overview:
-      "Dans un port breton, la fête annuelle des pêcheurs tourne à la guerre ouverte entre deux fanfares rivales. Le maire, muet depuis vingt ans, va devoir prendre la parole.",
+      'Dans un port breton, la fête annuelle des pêcheurs tourne à la guerre ouverte entre deux fanfares rivales. Le maire, muet depuis vingt ans, va devoir prendre la parole.',
     genres: [35],
     vote_average: 6.4,
     vote_count: 99,
@@ -452,7 +452,7 @@ export const MOVIES: MovieSeed[] = [
   {
     id: 1031,
     title: "Les Gardiens de l'Aube",
-    status: "upcoming",
+    status: 'upcoming',
     release: 9,
     runtime: 141,
     overview:
@@ -465,8 +465,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1032,
-    title: "Sous la Glace",
-    status: "upcoming",
+    title: 'Sous la Glace',
+    status: 'upcoming',
     release: 16,
     runtime: 105,
     overview:
@@ -478,12 +478,12 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1033,
-    title: "Le Festin des Ogres",
-    status: "upcoming",
+    title: 'Le Festin des Ogres',
+    status: 'upcoming',
     release: 23,
     runtime: 95,
     overview:
-      "Un chef étoilé ouvre un restaurant dans un château des Carpates. Les critiques gastronomiques qui y dînent ne reviennent jamais écrire leur article.",
+      'Un chef étoilé ouvre un restaurant dans un château des Carpates. Les critiques gastronomiques qui y dînent ne reviennent jamais écrire leur article.',
     genres: [27, 35],
     vote_average: 0,
     vote_count: 0,
@@ -491,8 +491,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1034,
-    title: "Capitaine Tornade",
-    status: "upcoming",
+    title: 'Capitaine Tornade',
+    status: 'upcoming',
     release: 30,
     runtime: 84,
     overview:
@@ -505,8 +505,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1035,
-    title: "La Promesse de Cancale",
-    status: "upcoming",
+    title: 'La Promesse de Cancale',
+    status: 'upcoming',
     release: 12,
     runtime: 100,
     poster: false,
@@ -519,8 +519,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1036,
-    title: "Vertiges",
-    status: "upcoming",
+    title: 'Vertiges',
+    status: 'upcoming',
     release: 5,
     runtime: 110,
     overview:
@@ -533,7 +533,7 @@ export const MOVIES: MovieSeed[] = [
   {
     id: 1037,
     title: "L'Île aux Mille Phares",
-    status: "upcoming",
+    status: 'upcoming',
     release: 44,
     runtime: 126,
     overview:
@@ -545,8 +545,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1038,
-    title: "Trois Jours à Belle-Île",
-    status: "upcoming",
+    title: 'Trois Jours à Belle-Île',
+    status: 'upcoming',
     release: 19,
     runtime: 98,
     overview:
@@ -558,12 +558,12 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1039,
-    title: "Code Sirius",
-    status: "upcoming",
+    title: 'Code Sirius',
+    status: 'upcoming',
     release: 37,
     runtime: 118,
     overview:
-      "Un radiotélescope de Nançay capte un signal qui répète, note pour note, une comptine bretonne. Une linguiste et un astronome tentent de comprendre qui la fredonne.",
+      'Un radiotélescope de Nançay capte un signal qui répète, note pour note, une comptine bretonne. Une linguiste et un astronome tentent de comprendre qui la fredonne.',
     genres: [878, 9648],
     vote_average: 0,
     vote_count: 0,
@@ -572,8 +572,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1040,
-    title: "Le Dernier Été de Paul",
-    status: "upcoming",
+    title: 'Le Dernier Été de Paul',
+    status: 'upcoming',
     release: 26,
     runtime: 103,
     overview:
@@ -586,8 +586,8 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1041,
-    title: "Ça tourne à Pornichet",
-    status: "upcoming",
+    title: 'Ça tourne à Pornichet',
+    status: 'upcoming',
     release: 3,
     runtime: 90,
     overview:
@@ -600,7 +600,7 @@ export const MOVIES: MovieSeed[] = [
   {
     id: 1042,
     title: "Nuits d'Ivoire",
-    status: "upcoming",
+    status: 'upcoming',
     release: 51,
     runtime: 116,
     overview:
@@ -614,9 +614,9 @@ export const MOVIES: MovieSeed[] = [
   // Older films: collections, lists, search and filmographies.
   {
     id: 1043,
-    title: "Les Naufragés",
-    status: "past",
-    release: "1998-03-11",
+    title: 'Les Naufragés',
+    status: 'past',
+    release: '1998-03-11',
     runtime: 103,
     overview:
       "Un cargo s'échoue au large de Sein. Sur l'île, la solidarité des habitants envers l'équipage s'effrite à mesure que la cargaison s'échoue à son tour sur la plage.",
@@ -628,13 +628,13 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1044,
-    title: "Projet sans titre",
-    status: "past",
-    release: "",
+    title: 'Projet sans titre',
+    status: 'past',
+    release: '',
     runtime: 0,
     poster: false,
     backdrop: false,
-    overview: "",
+    overview: '',
     genres: [],
     vote_average: 0,
     vote_count: 0,
@@ -647,9 +647,9 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1045,
-    title: "Insomnies",
-    status: "past",
-    release: "2015-10-21",
+    title: 'Insomnies',
+    status: 'past',
+    release: '2015-10-21',
     runtime: 99,
     overview:
       "Le premier chapitre : une standardiste de nuit reçoit chaque soir à trois heures l'appel d'un homme qui prétend rêver de sa vie à elle.",
@@ -662,9 +662,9 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1046,
-    title: "Insomnies 2 : La Nuit blanche",
-    status: "past",
-    release: "2019-11-06",
+    title: 'Insomnies 2 : La Nuit blanche',
+    status: 'past',
+    release: '2019-11-06',
     runtime: 112,
     overview:
       "Quatre ans plus tard, la standardiste est devenue détective privée de nuit. Une panne d'électricité géante plonge la ville dans une nuit qui ne finit pas.",
@@ -677,9 +677,9 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1047,
-    title: "Le Phare des Égarés",
-    status: "past",
-    release: "2008-06-18",
+    title: 'Le Phare des Égarés',
+    status: 'past',
+    release: '2008-06-18',
     runtime: 95,
     overview:
       "Un gardien de phare de l'île d'Ouessant recueille un adolescent fugueur. Entre eux, les silences finissent par faire une conversation.",
@@ -692,10 +692,11 @@ export const MOVIES: MovieSeed[] = [
   {
     id: 1048,
     title: "Mémoires d'un Tramway",
-    status: "past",
-    release: "2012-02-01",
+    status: 'past',
+    release: '2012-02-01',
     runtime: 78,
-    overview: "Un documentaire tendre sur la première ligne de tramway moderne de France, racontée par ceux qui la conduisent.",
+    overview:
+      'Un documentaire tendre sur la première ligne de tramway moderne de France, racontée par ceux qui la conduisent.',
     genres: [99],
     vote_average: 6.9,
     vote_count: 18,
@@ -704,11 +705,12 @@ export const MOVIES: MovieSeed[] = [
   },
   {
     id: 1049,
-    title: "Les Vacances de Monsieur Plume",
-    status: "past",
-    release: "1994-07-13",
+    title: 'Les Vacances de Monsieur Plume',
+    status: 'past',
+    release: '1994-07-13',
     runtime: 87,
-    overview: "Un comptable méticuleux gagne une semaine de vacances qu'il n'a pas demandée et tente de la passer sans rien déranger.",
+    overview:
+      "Un comptable méticuleux gagne une semaine de vacances qu'il n'a pas demandée et tente de la passer sans rien déranger.",
     genres: [35],
     vote_average: 6.5,
     vote_count: 310,
@@ -718,10 +720,11 @@ export const MOVIES: MovieSeed[] = [
   {
     id: 1050,
     title: "Orage d'Été",
-    status: "past",
-    release: "2003-08-20",
+    status: 'past',
+    release: '2003-08-20',
     runtime: 101,
-    overview: "Une colonie de vacances coupée du monde par un orage. Les moniteurs ont vingt ans, les enfants en ont dix, et personne ne sait qui commande.",
+    overview:
+      'Une colonie de vacances coupée du monde par un orage. Les moniteurs ont vingt ans, les enfants en ont dix, et personne ne sait qui commande.',
     genres: [18, 10751],
     vote_average: 6.3,
     vote_count: 142,
@@ -732,11 +735,11 @@ export const MOVIES: MovieSeed[] = [
   // Shown by searches only when adult content is asked for.
   {
     id: 1099,
-    title: "Nuits fauves à Pigalle",
-    status: "past",
-    release: "2011-05-04",
+    title: 'Nuits fauves à Pigalle',
+    status: 'past',
+    release: '2011-05-04',
     runtime: 84,
-    overview: "Film réservé à un public adulte.",
+    overview: 'Film réservé à un public adulte.',
     genres: [18],
     vote_average: 4.1,
     vote_count: 9,

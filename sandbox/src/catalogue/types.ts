@@ -20,7 +20,7 @@ export interface PersonSeed {
   biography: string;
   social: SocialIds;
   popularity: number;
-  department: "Acting" | "Directing" | "Writing";
+  department: 'Acting' | 'Directing' | 'Writing';
   /** Left out of the casting pool: such a person has no acting credits at all. */
   noCredits?: boolean;
   also_known_as?: string[];
@@ -31,7 +31,7 @@ export interface MovieSeed {
   title: string;
   original_title?: string;
   original_language?: string;
-  status: "now" | "upcoming" | "past";
+  status: 'now' | 'upcoming' | 'past';
   release: When;
   runtime: number | null;
   overview: string;
@@ -96,7 +96,7 @@ export interface SerieSeed {
   vote_count: number;
   popularity: number;
   networks: number[];
-  status: "Returning Series" | "Ended" | "Canceled" | "In Production" | "Planned";
+  status: 'Returning Series' | 'Ended' | 'Canceled' | 'In Production' | 'Planned';
   poster?: boolean;
   backdrop?: boolean;
   videos?: number;
