@@ -9,7 +9,7 @@ describe('a deployment without a setting', () => {
   it('stops the start with a message naming the setting, never its value', async () => {
     delete process.env.EXPO_PUBLIC_API_KEY_BACKEND;
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    let App: typeof import('./App').default = () => null;
+    let App: typeof import('./App').default = () => <></>;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module graph
       App = require('./App').default;

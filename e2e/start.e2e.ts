@@ -79,7 +79,7 @@ test('a corrupt saved store starts the app empty instead of blocking it', async 
 });
 
 test('registers the device once, then refreshes it at every start, with nothing secret logged', async () => {
-  const backendOrigin = new URL(sandbox.backendUrl).origin;
+  const backendOrigin = new URL(sandbox.backendUrl ?? '').origin;
   const { page, context, pageErrors } = await openApp(browser, sandbox, {
     permissions: ['notifications'],
   });

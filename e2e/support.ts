@@ -7,6 +7,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { startSandbox } from '../sandbox/src/harness';
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+export { startSandbox };
 
 function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH;

@@ -2,8 +2,7 @@ import type { BackendClient } from '../services/backend';
 import type { Clients } from '../services/clients';
 import type { DistanceClient } from '../services/distance';
 import type { ShowtimesClient } from '../services/showtimes';
-import type { TmdbClient } from '../services/tmdb';
-import { imageUrl } from '../services/tmdb';
+import type { type ImageSize, imageUrl, TmdbClient } from '../services/tmdb';
 
 type Fakes<T> = { [K in keyof T]: jest.Mock };
 
@@ -36,7 +35,7 @@ export function fakeClients(): FakeClients {
     getCollectionDetail: unfaked('getCollectionDetail'),
     getNetworkDetail: unfaked('getNetworkDetail'),
     getNetworkSerie: unfaked('getNetworkSerie'),
-    getImageFromApi: jest.fn((path: string | null | undefined, size?: '185') =>
+    getImageFromApi: jest.fn((path: string | null | undefined, size?: ImageSize) =>
       imageUrl('https://images.test', path, size),
     ),
   };
