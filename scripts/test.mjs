@@ -14,7 +14,11 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
+const timings = [];
+
 function run(cmd, args, { env = {}, capture = false } = {}) {
+  const started = Date.now();
+  const label = [cmd, ...args.slice(0, 3)].join(' ');
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
       cwd: root,
@@ -32,7 +36,10 @@ function run(cmd, args, { env = {}, capture = false } = {}) {
         process.stderr.write(d);
       });
     }
-    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+    child.on('close', (code) => {
+      timings.push(`${((Date.now() - started) / 1000).toFixed(1)}s  ${label}`);
+      resolve({ code: code ?? 1, out });
+    });
   });
 }
 
@@ -154,6 +161,7 @@ function readdirSafe(dir) {
   }
 }
 
+console.log(`\nTimes:\n  ${timings.join('\n  ')}`);
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -2,7 +2,7 @@ import type { BackendClient } from '../services/backend';
 import type { Clients } from '../services/clients';
 import type { DistanceClient } from '../services/distance';
 import type { ShowtimesClient } from '../services/showtimes';
-import type { type ImageSize, imageUrl, TmdbClient } from '../services/tmdb';
+import { type ImageSize, imageUrl, type TmdbClient } from '../services/tmdb';
 
 type Fakes<T> = { [K in keyof T]: jest.Mock };
 
