@@ -11,6 +11,10 @@ jest.mock('./platform/opener', () => require('./platform/fakes/opener'));
 jest.mock('./platform/browser', () => require('./platform/fakes/browser'));
 jest.mock('./platform/notifications', () => require('./platform/fakes/notifications'));
 jest.mock('./platform/device', () => require('./platform/fakes/device'));
+jest.mock('./platform/photoLibrary', () => require('./platform/fakes/photoLibrary'));
+jest.mock('./platform/files', () => require('./platform/fakes/files'));
+jest.mock('./platform/share', () => require('./platform/fakes/share'));
+jest.mock('./platform/actionSheet', () => require('./platform/fakes/actionSheet'));
 
 beforeEach(() => {
   require('./platform/fakes/reachability').setConnected(true);
@@ -19,4 +23,8 @@ beforeEach(() => {
   require('./platform/fakes/browser').resetBrowser();
   require('./platform/fakes/notifications').fakeNotifications.reset();
   require('./platform/fakes/device').setDeviceFacts({});
+  require('./platform/fakes/photoLibrary').fakePhotoLibrary.reset();
+  require('./platform/fakes/files').resetFiles();
+  require('./platform/fakes/share').resetShare();
+  require('./platform/fakes/actionSheet').resetActionSheet();
 });

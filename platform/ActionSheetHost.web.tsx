@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../app/theme';
+import { actionSheetChannel } from './actionSheet.web';
+import type { ShownActionSheet } from './actionSheetTypes';
+
+/** Draws the web's action sheets at the bottom of the window, one at a time. */
+export function ActionSheetHost() {
+  const [queue, setQueue] = useState<readonly ShownActionSheet[]>([]);
+
+  useEffect(() => actionSheetChannel.subscribe((s) => setQueue((q) => [...q, s])), []);
+
+  const current = queue[0];
+  if (!current) return null;
+
+  const choose = (index: number | undefined) => {
+    setQueue((q) => q.slice(1));
+    current.choose(index);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => choose(undefined)}>
+      <Pressable accessible={false} style={styles.backdrop} onPress={() => choose(undefined)}>
+        <View accessibilityRole="menu" accessibilityLabel={current.title} style={styles.sheet}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.options.map((option, index) => (
+            <Pressable
+              key={`${index}-${option}`}
+              accessibilityRole="menuitem"
+              onPress={() => choose(index)}
+              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.optionText,
+                  index === current.cancelButtonIndex && styles.cancelText,
+                ]}
+              >
+                {option}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: theme.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
+  },
+  title: { color: theme.muted, fontSize: 14, textAlign: 'center', paddingVertical: 14 },
+  option: { paddingVertical: 14, paddingHorizontal: 20, alignItems: 'center' },
+  pressed: { opacity: 0.5 },
+  optionText: { color: theme.text, fontSize: 17 },
+  cancelText: { fontWeight: 'bold' },
+});

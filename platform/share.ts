@@ -1,0 +1,24 @@
+import * as Sharing from 'expo-sharing';
+import { Share } from 'react-native';
+
+import type { LocalFile } from './files';
+
+export interface ShareTexts {
+  readonly title: string;
+  readonly message: string;
+}
+
+/** "dismissed": the user closed the sheet without sharing (iOS tells so; Android never). */
+export type ShareOutcome = 'shared' | 'dismissed';
+
+/** Opens the share sheet with a text; fails when the sheet cannot be shown. */
+export async function shareMessage({ title, message }: ShareTexts): Promise<ShareOutcome> {
+  const result = await Share.share({ title, message }, { dialogTitle: title, subject: title });
+  return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+}
+
+/** Offers a downloaded file itself (not a link to it) to the share sheet. */
+export async function shareFile(file: LocalFile): Promise<void> {
+  if (!(await Sharing.isAvailableAsync())) throw new Error('Partage indisponible');
+  await Sharing.shareAsync(file.uri);
+}
