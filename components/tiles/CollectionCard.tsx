@@ -1,0 +1,75 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BottomGradient } from './BottomGradient';
+import { LoadingPlaceholder } from './LoadingPlaceholder';
+import { TILE_RADIUS, tilePalette } from './palette';
+import { useTileSource } from './tileImage';
+import { useImageLoad } from './useImageLoad';
+
+export interface CollectionCardProps {
+  /** The collection's identifier in the movie database. */
+  readonly id: number;
+  /** Backdrop image path. */
+  readonly image?: string | null;
+  /** The collection's name. */
+  readonly text: string;
+  readonly displayDetail: (id: number, type: 'collection') => void;
+}
+
+/** The saga a film belongs to: a wide backdrop filling its row, its name and an arrow. */
+export function CollectionCard({ id, image, text, displayDetail }: CollectionCardProps) {
+  const { source } = useTileSource(image, 780);
+  const { state, onLoadEnd, onError } = useImageLoad();
+  const loading = state === 'loading';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      disabled={loading}
+      onPress={() => displayDetail(id, 'collection')}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {state !== 'failed' ? (
+        <Image
+          testID="tile-image"
+          source={source}
+          resizeMode="cover"
+          style={styles.image}
+          onLoadEnd={onLoadEnd}
+          onError={onError}
+        />
+      ) : null}
+      <LoadingPlaceholder loading={loading}>
+        <BottomGradient from={0.7} to={0.99} />
+        <View style={styles.line}>
+          <Text numberOfLines={1} style={styles.text}>
+            {text}
+          </Text>
+          <FontAwesome name="long-arrow-right" size={22} color={tilePalette.caption} />
+        </View>
+      </LoadingPlaceholder>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, alignSelf: 'stretch', marginRight: 10, borderRadius: TILE_RADIUS },
+  pressed: { opacity: 0.2 },
+  image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },
+  line: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  text: {
+    flex: 1,
+    marginRight: 10,
+    color: tilePalette.caption,
+    fontWeight: 'bold',
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,68 @@
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { LoadingPlaceholder } from './LoadingPlaceholder';
+import { TILE_RADIUS, tilePalette } from './palette';
+import { useTileSource } from './tileImage';
+import { useImageLoad } from './useImageLoad';
+
+export interface NetworkCardProps {
+  /** The television network's identifier in the movie database. */
+  readonly id: number;
+  /** Not drawn: it is the accessibility label and is handed on by the tap. */
+  readonly name: string;
+  /** Logo image path. */
+  readonly image?: string | null;
+  readonly displayDetail: (id: number, name: string, image: string) => void;
+}
+
+/** A network's logo, shrunk to fit inside a light card, two cards per row. */
+export function NetworkCard({ id, name, image, displayDetail }: NetworkCardProps) {
+  const { width } = useWindowDimensions();
+  const { source } = useTileSource(image, 500);
+  const { state, onLoadEnd, onError } = useImageLoad();
+  const loading = state === 'loading';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      disabled={loading}
+      onPress={() => displayDetail(id, name, image ?? '')}
+      style={({ pressed }) => [styles.card, { width: width / 2 - 14 }, pressed && styles.pressed]}
+    >
+      <View style={styles.veil} />
+      <View style={styles.inner}>
+        {state !== 'failed' ? (
+          <Image
+            testID="tile-image"
+            source={source}
+            resizeMode="contain"
+            style={styles.logo}
+            onLoadEnd={onLoadEnd}
+            onError={onError}
+          />
+        ) : null}
+      </View>
+      <LoadingPlaceholder loading={loading} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: 150,
+    marginRight: 8,
+    marginBottom: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: tilePalette.networkBorder,
+    borderRadius: TILE_RADIUS,
+    boxShadow: `0px 1px 3px ${tilePalette.shadow}`,
+  },
+  pressed: { opacity: 0.2 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: TILE_RADIUS,
+    backgroundColor: tilePalette.networkVeil,
+  },
+  inner: { flex: 1, margin: 10 },
+  logo: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,94 @@
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BottomGradient } from './BottomGradient';
+import { LoadingPlaceholder } from './LoadingPlaceholder';
+import { TILE_RADIUS, tilePalette } from './palette';
+import type { Dimension } from './PosterTile';
+import { useTileSource } from './tileImage';
+import { useImageLoad } from './useImageLoad';
+
+const MAN: ImageSourcePropType = require('../../Images/default_men.png');
+const WOMAN: ImageSourcePropType = require('../../Images/default_women.jpg');
+
+export interface PersonCardProps {
+  readonly id: number;
+  readonly name: string;
+  /** Profile picture path; empty shows a placeholder picture chosen by `gender`. */
+  readonly image?: string | null;
+  /** Second line, such as the character played. */
+  readonly info?: string | null;
+  /** The movie database's code: 2 is a man; anything else, absent included, a woman. */
+  readonly gender?: number | null;
+  readonly displayDetail: (id: number, type: 'person') => void;
+  readonly dimension?: Dimension;
+  /** Adds a bottom margin, for grids. */
+  readonly margin?: boolean;
+}
+
+const DEFAULT_DIMENSION: Dimension = { width: 170, height: 250 };
+
+export function PersonCard({
+  id,
+  name,
+  image,
+  info,
+  gender,
+  displayDetail,
+  dimension = DEFAULT_DIMENSION,
+  margin = false,
+}: PersonCardProps) {
+  const { source } = useTileSource(image, 300, gender === 2 ? MAN : WOMAN);
+  const { state, onLoadEnd, onError } = useImageLoad();
+  const loading = state === 'loading';
+  const hasInfo = typeof info === 'string' && info !== '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityHint={hasInfo ? info : undefined}
+      disabled={loading}
+      onPress={() => displayDetail(id, 'person')}
+      style={({ pressed }) => [
+        styles.card,
+        { width: dimension.width, height: dimension.height },
+        margin && styles.margin,
+        pressed && styles.pressed,
+      ]}
+    >
+      {state !== 'failed' ? (
+        <Image
+          testID="tile-image"
+          source={source}
+          resizeMode="cover"
+          style={styles.image}
+          onLoadEnd={onLoadEnd}
+          onError={onError}
+        />
+      ) : null}
+      <LoadingPlaceholder loading={loading}>
+        {/* With a second line the shade starts higher so both lines stay readable. */}
+        <BottomGradient from={hasInfo ? 0.7 : 0.8} />
+        <View style={styles.text}>
+          <Text numberOfLines={2} style={styles.name}>
+            {name}
+          </Text>
+          {hasInfo ? (
+            <Text numberOfLines={2} style={styles.info}>
+              {info}
+            </Text>
+          ) : null}
+        </View>
+      </LoadingPlaceholder>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginRight: 6, borderRadius: TILE_RADIUS },
+  margin: { marginBottom: 6 },
+  pressed: { opacity: 0.2 },
+  image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },
+  text: { position: 'absolute', left: 8, right: 8, bottom: 10 },
+  name: { color: tilePalette.caption, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  info: { color: tilePalette.caption, fontSize: 13, textAlign: 'center', marginTop: 2 },
+});

@@ -1,0 +1,96 @@
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import type { DetailKind } from '../../app/navigation/routes';
+import { BottomGradient } from './BottomGradient';
+import { LoadingPlaceholder } from './LoadingPlaceholder';
+import { TILE_RADIUS, tilePalette } from './palette';
+import { useTileSource } from './tileImage';
+import { useImageLoad } from './useImageLoad';
+
+export interface Dimension {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PosterTileProps<K extends string = DetailKind> {
+  readonly id: number;
+  /** Poster image path; empty or missing shows the default picture with the caption. */
+  readonly image?: string | null;
+  /** Kind of entry, handed back on tap. */
+  readonly type: K;
+  /** Caption, drawn only when there is no image path; always the accessibility label. */
+  readonly name: string;
+  readonly displayDetail: (id: number, type: K) => void;
+  readonly dimension?: Dimension;
+  /** Adds a bottom margin, for grids. */
+  readonly margin?: boolean;
+}
+
+const DEFAULT_DIMENSION: Dimension = { width: 130, height: 220 };
+
+export function PosterTile<K extends string = DetailKind>({
+  id,
+  image,
+  type,
+  name,
+  displayDetail,
+  dimension = DEFAULT_DIMENSION,
+  margin = false,
+}: PosterTileProps<K>) {
+  const { source, hasPath } = useTileSource(image, 500);
+  const { state, onLoadEnd, onError } = useImageLoad();
+  const loading = state === 'loading';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      disabled={loading}
+      onPress={() => displayDetail(id, type)}
+      style={({ pressed }) => [
+        styles.tile,
+        { width: dimension.width, height: dimension.height },
+        margin && styles.margin,
+        pressed && styles.pressed,
+      ]}
+    >
+      {state !== 'failed' ? (
+        <Image
+          testID="tile-image"
+          source={source}
+          resizeMode="cover"
+          style={styles.image}
+          onLoadEnd={onLoadEnd}
+          onError={onError}
+        />
+      ) : null}
+      <LoadingPlaceholder loading={loading}>
+        {/* The overlay follows the input, not the download: a failed poster gets no caption. */}
+        {hasPath ? null : (
+          <>
+            <BottomGradient from={0.7} to={0.99} />
+            <Text numberOfLines={2} style={styles.caption}>
+              {name}
+            </Text>
+          </>
+        )}
+      </LoadingPlaceholder>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { marginRight: 6, borderRadius: TILE_RADIUS },
+  margin: { marginBottom: 6 },
+  pressed: { opacity: 0.2 },
+  image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },
+  caption: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    bottom: 10,
+    color: tilePalette.caption,
+    fontWeight: 'bold',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});
