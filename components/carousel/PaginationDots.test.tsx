@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { PaginationDots } from './PaginationDots';
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+async function layOut(n: number) {
+  // Dots laid out as the platform would: padding 10, then 7 + 2 × 2 per dot, 9 for the active.
+  for (let i = 0, x = 12; i < n; i += 1) {
+    await fireEvent(screen.getByTestId(`dot-${i}`), 'layout', {
+      nativeEvent: { layout: { x, y: 10, width: 7, height: 7 } },
+    });
+    x += 11;
+  }
+}
+
+describe('PaginationDots', () => {
+  it('draws one small grey dot per page and a larger blue one lifted for the active page', async () => {
+    await render(<PaginationDots length={5} active={2} />);
+    expect(screen.getAllByTestId(/^dot-/)).toHaveLength(5);
+    expect(style('dot-0')).toMatchObject({ width: 7, height: 7, backgroundColor: '#CCCCCC' });
+    expect(style('dot-2')).toMatchObject({
+      width: 9,
+      height: 9,
+      marginTop: -1.5,
+      marginHorizontal: 2,
+      backgroundColor: '#016bd8',
+    });
+    expect(screen.getByLabelText('Page 3 sur 5')).toHaveStyle({ width: 79 });
+  });
+
+  it('scrolls to bring the active dot 91 from the left edge, as far as the content allows', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const view = await render(<PaginationDots length={30} active={0} />);
+    await layOut(30);
+    scrollTo.mockClear();
+    await view.rerender(<PaginationDots length={30} active={12} />);
+    // Dot 12 was measured at 12 + 12 × 11 = 144.
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 53, y: 0, animated: true });
+    await view.rerender(<PaginationDots length={30} active={29} />);
+    // Content 22 + 11 × 30 = 352 wide, 200 visible: 152 at most.
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 152, y: 0, animated: true });
+    scrollTo.mockRestore();
+  });
+
+  it('does not scroll to a dot that was not measured yet', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const view = await render(<PaginationDots length={30} active={0} />);
+    await view.rerender(<PaginationDots length={30} active={20} />);
+    expect(scrollTo).not.toHaveBeenCalled();
+    scrollTo.mockRestore();
+  });
+});

@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+
+import {
+  ACTIVE_DOT_SIZE,
+  DOT_MARGIN,
+  DOT_SIZE,
+  DOTS_PADDING,
+  dotsScrollOffset,
+  dotsVisibleWidth,
+} from './carouselMath';
+import { carouselPalette } from './palette';
+
+interface Props {
+  /** Number of pages. */
+  readonly length: number;
+  /** Index of the page at rest. */
+  readonly active: number;
+}
+
+/** One dot per page; the row scrolls by itself to keep the active dot in view. */
+export function PaginationDots({ length, active }: Props) {
+  const row = useRef<ScrollView>(null);
+  // Left edges of the dots in the row's content, as measured at layout.
+  const positions = useRef<(number | undefined)[]>([]);
+
+  const bringIntoView = useCallback(
+    (x: number | undefined) => {
+      if (x === undefined) return;
+      row.current?.scrollTo({ x: dotsScrollOffset(x, length), y: 0, animated: true });
+    },
+    [length],
+  );
+
+  useEffect(() => {
+    bringIntoView(positions.current[active]);
+  }, [active, bringIntoView]);
+
+  const measured = (index: number) => (e: LayoutChangeEvent) => {
+    positions.current[index] = e.nativeEvent.layout.x;
+    // The active dot grows when it becomes active: use its fresh position.
+    if (index === active) bringIntoView(e.nativeEvent.layout.x);
+  };
+
+  return (
+    <ScrollView
+      ref={row}
+      horizontal
+      scrollEnabled={false}
+      showsHorizontalScrollIndicator={false}
+      style={[styles.row, { width: dotsVisibleWidth(length) }]}
+      contentContainerStyle={styles.content}
+      accessibilityLabel={`Page ${active + 1} sur ${length}`}
+    >
+      {Array.from({ length }, (_, index) => (
+        <View
+          key={index}
+          testID={`dot-${index}`}
+          onLayout={measured(index)}
+          style={[styles.dot, index === active ? styles.active : styles.inactive]}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexGrow: 0, alignSelf: 'center', marginTop: 5 },
+  content: { padding: DOTS_PADDING, alignItems: 'flex-start' },
+  dot: { marginHorizontal: DOT_MARGIN },
+  inactive: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: carouselPalette.dot,
+  },
+  active: {
+    width: ACTIVE_DOT_SIZE,
+    height: ACTIVE_DOT_SIZE,
+    borderRadius: ACTIVE_DOT_SIZE / 2,
+    // A sixth of its width: the active dot sits slightly higher.
+    marginTop: -ACTIVE_DOT_SIZE / 6,
+    backgroundColor: carouselPalette.activeDot,
+  },
+});

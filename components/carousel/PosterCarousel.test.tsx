@@ -1,0 +1,248 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { ClientsProvider } from '../../services/ClientsContext';
+import { fakeClients } from '../../testing/fakeClients';
+import { posterTranslate } from './carouselMath';
+import { fingerOn } from './fingerOn.testing';
+import { type CarouselMovie, PosterCarousel } from './PosterCarousel';
+
+const W = Dimensions.get('window').width;
+const hidden = { includeHiddenElements: true };
+
+const film = (i: number, extra: Partial<CarouselMovie> = {}): CarouselMovie => ({
+  id: 100 + i,
+  title: `Film ${i}`,
+  backdrop_path: `/b${i}.jpg`,
+  poster_path: `/p${i}.jpg`,
+  release_date: '2024-05-01',
+  ...extra,
+});
+const films = (n: number) => Array.from({ length: n }, (_, i) => film(i));
+
+async function show(items: readonly CarouselMovie[]) {
+  const { clients, tmdb } = fakeClients();
+  const displayDetail = jest.fn();
+  await render(
+    <ClientsProvider clients={clients}>
+      <PosterCarousel items={items} displayDetail={displayDetail} />
+    </ClientsProvider>,
+  );
+  const finger = fingerOn(screen.getByTestId('carousel'));
+  return { tmdb, displayDetail, finger };
+}
+
+function translateX(testID: string, index = 0): number {
+  const style = StyleSheet.flatten(screen.getAllByTestId(testID, hidden)[index]!.props.style);
+  const move = (style.transform as { translateX?: number }[] | undefined)?.find(
+    (t) => t.translateX !== undefined,
+  );
+  return move?.translateX ?? 0;
+}
+const strip = () => translateX('carousel-strip');
+const posters = (count: number) =>
+  Array.from({ length: count }, (_, slot) => translateX('slide-poster', slot) + 0);
+
+function activeDot(): number {
+  const dots = screen.getAllByTestId(/^dot-/);
+  return dots.findIndex((d) => StyleSheet.flatten(d.props.style).backgroundColor === '#016bd8');
+}
+
+const visibleSlot = () => Math.round(-strip() / W);
+
+/** The title of the slot the strip shows. */
+function visibleTitle(): string {
+  const titles = screen.getAllByTestId('slide-title', hidden);
+  return String(titles[visibleSlot()]!.props.children);
+}
+
+async function drag(finger: ReturnType<typeof fingerOn>, dx: number) {
+  await finger.down();
+  // A few steps, as a finger does; the last lands exactly on dx.
+  const steps = [Math.sign(dx), ...Array(3).fill(Math.trunc(dx / 4))];
+  steps.push(dx - steps.reduce((a, b) => a + b, 0));
+  for (const step of steps) await finger.moveBy(step);
+  await finger.up();
+  await act(async () => jest.advanceTimersByTime(350));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('PosterCarousel drags', () => {
+  // name, number of films, the total horizontal movement of each drag in turn, final page
+  it.each<[string, number, number[], number]>([
+    ['exactly a fifth to the left settles back', 3, [-W / 5], 0],
+    ['exactly a fifth to the right settles back', 3, [W / 5], 0],
+    ['a little more than a fifth advances a page', 3, [-W / 5 - 1], 1],
+    ['two widths to the left advance only one page', 3, [-2 * W], 1],
+    ['on page 0 a drag to the right wraps to the last page', 3, [W / 5 + 1], 2],
+    ['on the last page a drag to the left wraps to page 0', 3, [W / 2, -W / 2], 0],
+    ['a single film dragged left stays on page 0', 1, [-W / 2], 0],
+    ['a single film dragged right stays on page 0', 1, [W / 2], 0],
+    ['two drags to the left advance two pages', 4, [-W / 3, -W / 3], 2],
+  ])('%s', async (_name, n, drags, page) => {
+    const { finger, displayDetail } = await show(films(n));
+    for (const dx of drags) await drag(finger, dx);
+    expect(activeDot()).toBe(page);
+    expect(strip()).toBe(-(page + 1) * W);
+    expect(visibleTitle()).toBe(`Film ${page}`);
+    expect(displayDetail).not.toHaveBeenCalled();
+  });
+
+  it('a fast short flick settles back: speed plays no part', async () => {
+    const { finger } = await show(films(3));
+    await finger.down();
+    await finger.moveBy(-W / 5 + 1);
+    await finger.up();
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(activeDot()).toBe(0);
+  });
+
+  it.each([
+    ['the last film to the first', [W / 2, -W / 2], 'Film 0'],
+    ['the first film to the last', [W / 2], 'Film 2'],
+  ])('wraps from %s without a visible jump', async (_name, drags, title) => {
+    const { finger } = await show(films(3));
+    for (const dx of drags.slice(0, -1)) await drag(finger, dx);
+    const last = drags[drags.length - 1]!;
+    await finger.down();
+    await finger.moveBy(Math.sign(last));
+    await finger.moveBy(last - Math.sign(last));
+    await finger.up();
+    // Just before the settle ends the copy is in view, its poster nearly home; just after,
+    // the real slide is in view with its poster home: the same picture.
+    await act(async () => jest.advanceTimersByTime(290));
+    expect(visibleTitle()).toBe(title);
+    expect(Math.abs(posters(5)[visibleSlot()]!)).toBeLessThan(2);
+    expect(Math.abs(strip() + visibleSlot() * W)).toBeLessThan(4);
+    await act(async () => jest.advanceTimersByTime(60));
+    expect(visibleTitle()).toBe(title);
+    expect(posters(5)[visibleSlot()]).toBe(0);
+    expect(strip()).toBe(-visibleSlot() * W);
+  });
+
+  it('follows the finger with the parallax offsets of the current, next and previous slides', async () => {
+    const { finger } = await show(films(4));
+    await drag(finger, -W / 2);
+    expect(activeDot()).toBe(1);
+    await finger.down();
+    await finger.moveBy(-1);
+    await finger.moveBy(-299);
+    const T = -300;
+    expect(strip()).toBe(-2 * W + T);
+    // Slots hold the indices −1 … n; page 1 is slot 2.
+    const expected = [-1, 0, 1, 2, 3, 4].map((index) => posterTranslate(index, 1, T, W));
+    expect(expected).toEqual([0, (T - W) / 2, T / 2, (T + W) / 2, 0, 0]);
+    expect(posters(6)).toEqual(expected);
+    await finger.up();
+  });
+
+  it('renders no slide while a drag goes on', async () => {
+    const { finger, tmdb } = await show(films(15));
+    tmdb.getImageFromApi.mockClear();
+    await finger.down();
+    for (let i = 0; i < 20; i += 1) await finger.moveBy(-15);
+    expect(strip()).toBe(-W - 300);
+    expect(tmdb.getImageFromApi).not.toHaveBeenCalled();
+    await finger.up();
+  });
+
+  it('a gesture taken away by the system goes back to the same page', async () => {
+    const { finger } = await show(films(3));
+    await finger.down();
+    await finger.moveBy(-1);
+    await finger.moveBy(-W / 2);
+    await finger.cancel();
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(activeDot()).toBe(0);
+    expect(strip()).toBe(-W);
+  });
+
+  it('leaves a mostly vertical start to the page, then takes it past 7 points sideways', async () => {
+    const { finger } = await show(films(3));
+    await finger.down();
+    await finger.moveBy(0, 12);
+    await finger.moveBy(3, 20);
+    expect(finger.holds).toBe(false);
+    await finger.moveBy(5, 0);
+    expect(finger.holds).toBe(true);
+    await finger.up();
+  });
+
+  it('ignores a touch during the settle and lets the settle finish', async () => {
+    const { finger, displayDetail } = await show(films(3));
+    await finger.down();
+    await finger.moveBy(-1);
+    await finger.moveBy(-W / 2);
+    await finger.up();
+    await act(async () => jest.advanceTimersByTime(100));
+    await finger.down();
+    expect(finger.holds).toBe(true);
+    await finger.moveBy(W);
+    await finger.up();
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(activeDot()).toBe(1);
+    expect(displayDetail).not.toHaveBeenCalled();
+  });
+});
+
+describe('PosterCarousel taps and slides', () => {
+  it('a tap opens the film; a tap that moves becomes a drag and opens nothing', async () => {
+    const { finger, displayDetail } = await show(films(3));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await finger.down();
+    await finger.moveBy(-2);
+    expect(finger.holds).toBe(true);
+    await finger.up();
+    // The web sends a click after the drag's mouse-up: it must open nothing.
+    await user.press(screen.getByLabelText('Film 0'));
+    await act(async () => jest.advanceTimersByTime(350));
+    expect(displayDetail).not.toHaveBeenCalled();
+    expect(activeDot()).toBe(0);
+
+    await finger.down();
+    await user.press(screen.getByLabelText('Film 0'));
+    expect(displayDetail).toHaveBeenCalledWith(100, 'movie');
+  });
+
+  it('shows n + 2 slides, the copies hidden from screen readers', async () => {
+    await show(films(3));
+    expect(screen.getAllByTestId('slide-title', hidden).map((t) => t.props.children)).toEqual([
+      'Film 2',
+      'Film 0',
+      'Film 1',
+      'Film 2',
+      'Film 0',
+    ]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Film 0',
+      'Film 1',
+      'Film 2',
+    ]);
+  });
+
+  it('draws the backdrop at 780, the poster at 185, the date in French, and defaults', async () => {
+    const { tmdb } = await show([
+      film(0),
+      film(1, { backdrop_path: '', poster_path: '', release_date: '' }),
+    ]);
+    expect(tmdb.getImageFromApi).toHaveBeenCalledWith('/b0.jpg', 780);
+    expect(tmdb.getImageFromApi).toHaveBeenCalledWith('/p0.jpg', 185);
+    const backdrops = screen.getAllByTestId('slide-backdrop', hidden);
+    expect(backdrops[1]!.props.source).toEqual({ uri: 'https://images.test/t/p/w780/b0.jpg' });
+    expect(backdrops[2]!.props.source).toBe(require('../../Images/default.png'));
+    const dates = screen.getAllByTestId('slide-date', hidden).map((d) => d.props.children);
+    expect(dates.slice(1, 3)).toEqual(['01 mai 2024', 'Non renseigné']);
+  });
+
+  it('draws nothing for an empty list', async () => {
+    const { clients } = fakeClients();
+    await render(
+      <ClientsProvider clients={clients}>
+        <PosterCarousel items={[]} displayDetail={jest.fn()} />
+      </ClientsProvider>,
+    );
+    expect(screen.queryByTestId('carousel')).toBeNull();
+  });
+});

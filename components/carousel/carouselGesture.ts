@@ -1,0 +1,117 @@
+import { Animated, Easing, PanResponder, type PanResponderInstance } from 'react-native';
+
+import { claimsMove, pageAfterSettle, releaseTarget, SETTLE_MS } from './carouselMath';
+
+type Mode = 'idle' | 'drag' | 'swallow';
+
+/**
+ * The carousel's finger tracking. It owns the two animated values everything on screen is
+ * derived from (`translate`, and `pageValue` mirroring the page at rest), so a drag moves
+ * the strip and the parallax without rendering anything; React hears only of page changes.
+ */
+export class CarouselGesture {
+  readonly translate = new Animated.Value(0);
+  readonly pageValue = new Animated.Value(0);
+  readonly responder: PanResponderInstance;
+
+  private n = 0;
+  private page = 0;
+  private mode: Mode = 'idle';
+  private settling = false;
+  private mounted = true;
+  // Set once the current touch became a drag (or came during a settle): its tap opens
+  // nothing. The web dispatches a click after a mouse drag, so slides ask `tapAllowed`.
+  private tookTouch = false;
+  // Movement already made when the drag was claimed: the responder counts from 0 again.
+  private claimedDx = 0;
+
+  constructor(
+    private readonly width: number,
+    private readonly onPage: (page: number) => void,
+  ) {
+    this.responder = PanResponder.create({
+      onStartShouldSetPanResponderCapture: () => this.touchDown(),
+      onMoveShouldSetPanResponderCapture: (_e, g) => this.shouldClaim(g.dx, g.dy),
+      onPanResponderGrant: () => this.grant(),
+      onPanResponderMove: (_e, g) => this.move(this.claimedDx + g.dx),
+      onPanResponderRelease: (_e, g) => this.release(this.claimedDx + g.dx),
+      onPanResponderTerminate: () => this.takenAway(),
+      onPanResponderTerminationRequest: () => false,
+      onShouldBlockNativeResponder: () => true,
+    });
+  }
+
+  setCount(n: number): void {
+    this.n = n;
+  }
+
+  unmount(): void {
+    this.mounted = false;
+  }
+
+  tapAllowed(): boolean {
+    return !this.tookTouch;
+  }
+
+  // Not claimed at touch-down, so a tap reaches the slide; except during a settle, where
+  // a new touch is held and ignored: the settle always runs its 300 ms to the end.
+  private touchDown(): boolean {
+    this.claimedDx = 0;
+    this.tookTouch = this.settling;
+    this.mode = this.settling ? 'swallow' : 'idle';
+    return this.settling;
+  }
+
+  private shouldClaim(dx: number, dy: number): boolean {
+    if (this.mode !== 'idle' || this.settling || !claimsMove(dx, dy)) return false;
+    this.claimedDx = dx;
+    return true;
+  }
+
+  private grant(): void {
+    this.tookTouch = true;
+    if (this.mode === 'swallow') return;
+    this.mode = 'drag';
+    this.translate.setValue(this.claimedDx);
+  }
+
+  /** Follows the finger without limit: dragging past a page shows the slides beyond. */
+  private move(dx: number): void {
+    if (this.mode === 'drag') this.translate.setValue(dx);
+  }
+
+  /** The release: at most one page, whatever the distance or the speed. */
+  private release(dx: number): void {
+    const dragged = this.mode === 'drag';
+    this.mode = 'idle';
+    if (dragged) this.settle(releaseTarget(dx, this.width));
+  }
+
+  /** The system ended the gesture without a release: back to the same page. */
+  private takenAway(): void {
+    const dragged = this.mode === 'drag';
+    this.mode = 'idle';
+    if (dragged) this.settle(0);
+  }
+
+  private settle(target: number): void {
+    this.settling = true;
+    Animated.timing(this.translate, {
+      toValue: target,
+      duration: SETTLE_MS,
+      easing: Easing.inOut(Easing.ease),
+      // Driven from JS: the finger's moves arrive there anyway, and the end of the settle
+      // must set page and translate in one go, which a native-driven value would lag.
+      useNativeDriver: false,
+    }).start(() => {
+      const next = pageAfterSettle(this.page, target, this.n);
+      // Page and translate change in the same frame, so the picture stays where it was:
+      // the copy at either end gives way to the real slide without a visible jump.
+      this.pageValue.setValue(next);
+      this.translate.setValue(0);
+      this.page = next;
+      this.settling = false;
+      if (this.mounted) this.onPage(next);
+    });
+  }
+}
