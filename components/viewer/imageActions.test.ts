@@ -4,7 +4,7 @@ import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialog';
 import { downloads, failNextDownload } from '../../platform/fakes/files';
 import { opened } from '../../platform/fakes/opener';
 import { createAlbum, fakePhotoLibrary, openedSettings } from '../../platform/fakes/photoLibrary';
-import { setShareAnswer,sharedFiles } from '../../platform/fakes/share';
+import { setShareAnswer, sharedFiles } from '../../platform/fakes/share';
 import type { LibraryPermission } from '../../platform/photoLibrary';
 import { _downloadImage, _shareImage } from './imageActions';
 

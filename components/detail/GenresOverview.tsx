@@ -1,0 +1,100 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../../app/theme';
+import { blockStyles, OverviewBlock } from './blocks';
+import { palette } from './palette';
+
+interface Props {
+  readonly genres: readonly { readonly id: number; readonly name: string }[];
+  readonly overview: string;
+  /** Shown in full, or cut to three lines. */
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+  /** At the right end of the genres (a streaming service's button). */
+  readonly button?: ReactNode;
+}
+
+/** The genres as badges and the overview, which a tap opens in full or cuts again. */
+export function GenresOverview({ genres, overview, expanded, onToggle, button }: Props) {
+  return (
+    <OverviewBlock>
+      <View style={styles.row}>
+        <View style={styles.badges}>
+          {genres.map((g) => (
+            <View key={g.id} style={styles.badge}>
+              <Text style={styles.badgeText}>{g.name}</Text>
+            </View>
+          ))}
+        </View>
+        {button}
+      </View>
+      <Text
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        numberOfLines={expanded ? undefined : 3}
+        onPress={onToggle}
+        style={blockStyles.description}
+      >
+        {overview}
+      </Text>
+    </OverviewBlock>
+  );
+}
+
+interface StreamingProps {
+  /** The service's name, shown in capitals. */
+  readonly label: string;
+  readonly color: string;
+  readonly onPress: () => void;
+}
+
+/** A small rounded button in a streaming service's colour. */
+export function StreamingButton({ label, color, onPress }: StreamingProps) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.streaming,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.streamingText}>{label}</Text>
+      <FontAwesome name="long-arrow-right" size={14} color={theme.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
+  badge: {
+    backgroundColor: palette.badge,
+    borderColor: palette.badgeBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginRight: 6,
+    marginBottom: 6,
+  },
+  badgeText: { color: theme.text, fontSize: 13 },
+  streaming: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginLeft: 6,
+  },
+  streamingText: {
+    color: theme.white,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+    marginRight: 6,
+  },
+  pressed: { opacity: 0.5 },
+});

@@ -1,0 +1,10 @@
+import dayjs from 'dayjs';
+
+export const NOT_GIVEN = 'Non renseigné';
+
+/** The year of a "YYYY-MM-DD" date, or "Non renseigné" when there is no readable date. */
+export function yearOf(date: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}/.test(date)) return NOT_GIVEN;
+  const parsed = dayjs(date.slice(0, 10));
+  return parsed.isValid() ? parsed.format('YYYY') : NOT_GIVEN;
+}

@@ -1,0 +1,22 @@
+import { showDialog } from '../../platform/dialog';
+import { shareMessage, type ShareTexts } from '../../platform/share';
+
+export interface ShareDialogs {
+  /** Title of the dialog once shared ("Film partagé"). */
+  readonly done: string;
+  /** Title of the dialog when sharing failed ("Film non partagé"). */
+  readonly failed: string;
+}
+
+/** Opens the share sheet with a page's texts, then tells how it went. */
+export async function sharePage(texts: ShareTexts, dialogs: ShareDialogs): Promise<void> {
+  try {
+    // Closing the sheet without sharing is neither a share nor a failure.
+    if ((await shareMessage(texts)) === 'shared')
+      showDialog(dialogs.done, undefined, [{ text: 'OK' }]);
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    console.warn('Sharing failed:', message);
+    showDialog(dialogs.failed, message, [{ text: 'OK' }]);
+  }
+}

@@ -1,0 +1,210 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from '../../app/theme';
+import { palette } from '../detail/palette';
+import type { ViewerEntry } from './imageActions';
+import { ViewerMotion } from './viewerMotion';
+
+interface Props {
+  /** At least one entry; the viewer opens on the first. */
+  readonly entries: readonly ViewerEntry[];
+  readonly onClose: () => void;
+  readonly onActions: (entry: ViewerEntry) => void;
+}
+
+/**
+ * Full screen, one image at a time: drag sideways to move through the list, drag down to
+ * close, pinch or double-tap to zoom (and drag the zoomed image). Mouse drags and double
+ * clicks do the same on the web. All movement runs on animated values; React renders only
+ * when the page changes.
+ */
+export function ImageViewer({ entries, onClose, onActions }: Props) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [index, setIndex] = useState(0);
+
+  const [motion] = useState(() => new ViewerMotion());
+
+  // The strip is redrawn around the new page before it is put back to rest: no jump.
+  useLayoutEffect(() => {
+    motion.pageShown();
+  }, [index, motion]);
+
+  const gesture = useMemo(() => {
+    const canGoBack = index > 0;
+    const canGoOn = index < entries.length - 1;
+    const turned = (outcome: 'next' | 'previous') =>
+      setIndex((i) => (outcome === 'next' ? i + 1 : i - 1));
+
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('viewer-pan')
+      .minDistance(8)
+      .onStart(() => motion.startPan())
+      .onUpdate((e) => motion.movePan(e.translationX, e.translationY, canGoBack, canGoOn))
+      .onEnd((e) => {
+        const drag = { dx: e.translationX, dy: e.translationY, vx: e.velocityX, vy: e.velocityY };
+        if (motion.endPan(drag, width, canGoBack, canGoOn, turned) === 'close') onClose();
+      });
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onUpdate((e) => motion.pinch(e.scale))
+      .onEnd((e) => motion.endPinch(e.scale));
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .numberOfTaps(2)
+      .onEnd(() => motion.toggleZoom());
+
+    return Gesture.Race(doubleTap, Gesture.Simultaneous(pan, pinch));
+  }, [entries.length, index, width, onClose, motion]);
+
+  const backdrop = motion.dropY.interpolate({
+    inputRange: [0, height / 2],
+    outputRange: [1, 0.3],
+    extrapolate: 'clamp',
+  });
+  const slots = [index - 1, index, index + 1];
+  const current = entries[index];
+
+  return (
+    <Modal
+      testID="image-viewer"
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+    >
+      <GestureHandlerRootView style={styles.root}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} />
+        <GestureDetector gesture={gesture}>
+          <Animated.View
+            testID="viewer-strip"
+            style={[
+              styles.strip,
+              {
+                width: width * 3,
+                height,
+                transform: [
+                  { translateX: Animated.add(motion.pageX, -width) },
+                  { translateY: motion.dropY },
+                ],
+              },
+            ]}
+          >
+            {slots.map((i) => {
+              const entry = entries[i];
+              if (!entry) return <View key={`none${i}`} style={{ width, height }} />;
+              const zoomed = i === index;
+              return (
+                <Animated.View
+                  key={i}
+                  style={[
+                    { width, height },
+                    zoomed && {
+                      transform: [
+                        { translateX: motion.panX },
+                        { translateY: motion.panY },
+                        { scale: motion.scale },
+                      ],
+                    },
+                  ]}
+                >
+                  <Slide
+                    entry={entry}
+                    label={`Image ${i + 1} sur ${entries.length}`}
+                    width={width}
+                    height={height}
+                  />
+                </Animated.View>
+              );
+            })}
+          </Animated.View>
+        </GestureDetector>
+        <View style={[styles.topBar, { top: insets.top + 10 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            hitSlop={12}
+            onPress={onClose}
+            style={styles.control}
+          >
+            <FontAwesome name="times" size={28} color={theme.white} />
+          </Pressable>
+          <Text style={styles.counter}>{`${index + 1} / ${entries.length}`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Actions"
+            hitSlop={12}
+            onPress={() => current && onActions(current)}
+            style={styles.control}
+          >
+            <FontAwesome name="ellipsis-v" size={28} color={theme.white} />
+          </Pressable>
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+interface SlideProps {
+  readonly entry: ViewerEntry;
+  readonly label: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One image, with a spinner in its place until it has loaded (or failed to). */
+function Slide({ entry, label, width, height }: SlideProps) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <View style={[styles.slide, { width, height }]}>
+      <Image
+        accessibilityLabel={label}
+        source={{ uri: entry.url }}
+        resizeMode="contain"
+        style={{ width, height }}
+        onLoadEnd={() => setLoading(false)}
+        onError={() => setLoading(false)}
+      />
+      {loading ? (
+        <View style={styles.spinner} accessibilityLabel="Chargement de l'image">
+          <ActivityIndicator size="large" color={theme.primary} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { backgroundColor: palette.black },
+  strip: { flexDirection: 'row' },
+  slide: { alignItems: 'center', justifyContent: 'center' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  topBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  control: { padding: 6, minWidth: 40, alignItems: 'center' },
+  counter: { color: theme.white, fontWeight: 'bold' },
+});
