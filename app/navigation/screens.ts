@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { HomeScreen } from '../../screens/home/HomeScreen';
 import { PendingScreen } from '../../screens/PendingScreen';
 import type { RouteName, TabName } from './routes';
 
@@ -7,7 +8,9 @@ import type { RouteName, TabName } from './routes';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own props
 type Screen = ComponentType<any>;
 
-export const SCREENS: Partial<Record<RouteName, Screen>> = {};
+export const SCREENS: Partial<Record<RouteName, Screen>> = {
+  Home: HomeScreen,
+};
 
 export function screenFor(route: RouteName, tab: TabName): Screen | undefined {
   return SCREENS[route] ?? (route === tab ? PendingScreen : undefined);

@@ -1,0 +1,256 @@
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+
+import { fakeNotifications } from '../../platform/fakes/notifications';
+import { opened } from '../../platform/fakes/opener';
+import { setConnected } from '../../platform/fakes/reachability';
+import { fakeClients } from '../../testing/fakeClients';
+import { renderRoute } from '../../testing/render';
+import { HomeScreen } from './HomeScreen';
+
+const BANNER = "Une nouvelle version de l'application est disponible !!";
+
+const movie = (id: number, title = `Film ${id}`) => ({
+  id,
+  title,
+  original_title: title,
+  poster_path: `/m${id}.jpg`,
+  backdrop_path: `/b${id}.jpg`,
+  release_date: '2024-05-01',
+  overview: '',
+  vote_average: 7,
+});
+const serie = (id: number, name: string) => ({
+  id,
+  name: `${name} (fr)`,
+  original_name: name,
+  poster_path: `/s${id}.jpg`,
+  backdrop_path: '',
+  first_air_date: '',
+  overview: '',
+  vote_average: 7,
+});
+const page = <T,>(results: T[]) => ({
+  page: 1,
+  total_pages: 1,
+  total_results: results.length,
+  results,
+});
+
+interface Answers {
+  nowPlaying?: number;
+  version?: unknown;
+  versionFails?: boolean;
+}
+
+function homeClients({ nowPlaying = 3, version = 1.3, versionFails = false }: Answers = {}) {
+  const fakes = fakeClients();
+  fakes.tmdb.getMovies.mockImplementation(async (category: string) =>
+    category === 'now_playing'
+      ? page(Array.from({ length: nowPlaying }, (_, i) => movie(100 + i)))
+      : page([movie(900, 'Bientôt'), movie(901, 'Plus tard')]),
+  );
+  fakes.tmdb.getSeries.mockResolvedValue(page([serie(2001, 'Blood Moon Bay')]));
+  fakes.backend.getLastVersion.mockImplementation(async () => {
+    if (versionFails) throw new Error('timeout');
+    return { version };
+  });
+  return fakes;
+}
+
+async function showHome(fakes = homeClients()) {
+  const view = await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
+  await screen.findByText('Séries populaires');
+  return { ...view, fakes };
+}
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('Home', () => {
+  it('shows the five sections in order under its header', async () => {
+    await showHome();
+    const titles = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(titles).toEqual([
+      'Accueil',
+      "Films à l'affiche",
+      'Découvrir',
+      'Prochainement au cinéma',
+      'Productions',
+      'Séries populaires',
+    ]);
+    expect(screen.getByLabelText('Film 100')).toBeTruthy();
+    expect(screen.getByLabelText('Univers Marvel')).toBeTruthy();
+    expect(screen.getByLabelText('Oscars 2018')).toBeTruthy();
+    expect(screen.getByLabelText('Bientôt')).toBeTruthy();
+    expect(screen.getByLabelText('Amazon Prime Video')).toBeTruthy();
+    // Series are captioned by their original name.
+    expect(screen.getByLabelText('Blood Moon Bay')).toBeTruthy();
+  });
+
+  it('starts its four requests together', async () => {
+    const fakes = homeClients();
+    const never = new Promise<never>(() => {});
+    fakes.tmdb.getMovies.mockReturnValue(never);
+    fakes.tmdb.getSeries.mockReturnValue(never);
+    fakes.backend.getLastVersion.mockReturnValue(never);
+    await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
+    await act(async () => {});
+    expect(fakes.tmdb.getMovies.mock.calls).toEqual([['now_playing'], ['upcoming']]);
+    expect(fakes.tmdb.getSeries.mock.calls).toEqual([['popular']]);
+    expect(fakes.backend.getLastVersion).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+  });
+
+  it.each<[string, Answers, boolean]>([
+    ['1.3', { version: 1.3 }, false],
+    ['1.4', { version: 1.4 }, true],
+    ['"1.4" as text', { version: '1.4' }, true],
+    ['"1.10"', { version: '1.10' }, false],
+    ['no version', { version: null }, false],
+    ['a failed version request', { versionFails: true }, false],
+  ])('a backend announcing %s shows the banner: %p', async (_name, answers, shown) => {
+    await showHome(homeClients(answers));
+    expect(screen.queryByText(BANNER) !== null).toBe(shown);
+    expect(screen.getByLabelText('Film 100')).toBeTruthy();
+  });
+
+  it('opens the store page from the banner', async () => {
+    await showHome(homeClients({ version: 1.4 }));
+    await userEvent.setup().press(screen.getByText(BANNER));
+    expect(opened).toEqual(['store']);
+  });
+
+  it('gives the carousel the first fifteen of thirty films', async () => {
+    await showHome(homeClients({ nowPlaying: 30 }));
+    const carousel = within(screen.getByTestId('carousel'));
+    const pages = carousel.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(pages).toEqual(Array.from({ length: 15 }, (_, i) => `Film ${100 + i}`));
+    expect(screen.getAllByTestId(/^dot-/)).toHaveLength(15);
+  });
+
+  it.each([
+    ['now playing', 'getMovies', 'now_playing'],
+    ['upcoming', 'getMovies', 'upcoming'],
+    ['popular series', 'getSeries', 'popular'],
+  ] as const)(
+    'a failing %s request shows the error panel and nothing partial',
+    async (_n, op, arg) => {
+      const fakes = homeClients({ version: 1.4 });
+      const answer = fakes.tmdb[op].getMockImplementation()!;
+      fakes.tmdb[op].mockImplementation(async (category: string) => {
+        if (category === arg) throw new Error('HTTP 500');
+        return answer(category);
+      });
+      await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
+      expect(await screen.findByText('Oups, une erreur est survenue')).toBeTruthy();
+      expect(screen.queryByText("Films à l'affiche")).toBeNull();
+      expect(screen.queryByText(BANNER)).toBeNull();
+      expect(screen.queryByLabelText('Univers Marvel')).toBeNull();
+    },
+  );
+
+  it('shows the offline panel without requesting anything, and loads on retry', async () => {
+    setConnected(false);
+    const fakes = homeClients();
+    await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
+    expect(await screen.findByText('Connectez-vous à Internet')).toBeTruthy();
+    expect(fakes.tmdb.getMovies).not.toHaveBeenCalled();
+    setConnected(true);
+    await userEvent.setup().press(screen.getByText('RÉESSAYER'));
+    expect(await screen.findByText('Séries populaires')).toBeTruthy();
+  });
+
+  it('a pull to refresh goes through the loading state and shows the fresh answers', async () => {
+    const fakes = homeClients({ version: 1.3 });
+    await showHome(fakes);
+    expect(screen.queryByText(BANNER)).toBeNull();
+    fakes.backend.getLastVersion.mockResolvedValue({ version: 1.4 });
+    const pull = screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh;
+    await act(async () => pull());
+    expect(await screen.findByText(BANNER)).toBeTruthy();
+    expect(fakes.tmdb.getMovies).toHaveBeenCalledTimes(4);
+  });
+
+  it('shows the spinner while a refresh loads', async () => {
+    const fakes = homeClients();
+    await showHome(fakes);
+    fakes.tmdb.getSeries.mockReturnValue(new Promise(() => {}));
+    const pull = screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh;
+    await act(async () => pull());
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByText('Séries populaires')).toBeNull();
+  });
+});
+
+describe('Home opens', () => {
+  async function tap(label: string) {
+    const tile = screen.getByLabelText(label);
+    const image = within(tile).queryByTestId('tile-image');
+    if (image) await fireEvent(image, 'loadEnd');
+    await userEvent.setup().press(screen.getByLabelText(label));
+  }
+
+  it.each([
+    ['an upcoming film', 'Bientôt', 'Route Movie {"id":900}'],
+    ['a popular series', 'Blood Moon Bay', 'Route Serie {"id":2001}'],
+    [
+      'a curated list',
+      'Univers Marvel',
+      'Route List {"id":"1","name":"Univers Marvel","image":"/kaIfm5ryEOwYg8mLbq8HkPuM1Fo.jpg"}',
+    ],
+    [
+      'a network',
+      'Disney+',
+      'Route Network {"id":2739,"name":"Disney+","image":"/gJ8VX6JSu3ciXHuC2dDGAo2lvwM.png"}',
+    ],
+    ['a carousel page', 'Film 101', 'Route Movie {"id":101}'],
+  ])('%s', async (_what, label, probe) => {
+    await showHome();
+    await tap(label);
+    expect(await screen.findByText(probe)).toBeTruthy();
+  });
+});
+
+describe('Home routes tapped notifications', () => {
+  it.each([
+    ['"movie" 550 opens the film', { type: 'movie', id: 550 }, 'Route Movie {"id":550}'],
+    ['"serie" opens the series', { type: 'serie', id: 2001 }, 'Route Serie {"id":2001}'],
+    ['without id opens its route with no id', { type: 'person' }, 'Route Person {}'],
+  ])('%s', async (_name, data, probe) => {
+    await showHome();
+    await act(async () => fakeNotifications.tap(data));
+    expect(await screen.findByText(probe)).toBeTruthy();
+  });
+
+  it('"update" opens the store page', async () => {
+    await showHome();
+    await act(async () => fakeNotifications.tap({ type: 'update' }));
+    expect(opened).toEqual(['store']);
+    expect(screen.getByText('Séries populaires')).toBeTruthy();
+  });
+
+  it('an unknown kind opens nothing and does not crash', async () => {
+    await showHome();
+    await act(async () => {
+      fakeNotifications.tap({ type: 'theater', id: 'W4401' });
+      fakeNotifications.tap({});
+    });
+    expect(opened).toEqual([]);
+    expect(screen.queryByText(/^Route /)).toBeNull();
+    expect(screen.getByText('Séries populaires')).toBeTruthy();
+  });
+
+  it('listens from the start, while the page still loads', async () => {
+    const fakes = homeClients();
+    fakes.tmdb.getSeries.mockReturnValue(new Promise(() => {}));
+    await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
+    await act(async () => fakeNotifications.tap({ type: 'movie', id: 7 }));
+    expect(await screen.findByText('Route Movie {"id":7}')).toBeTruthy();
+  });
+
+  it('routes the notification whose tap launched the app', async () => {
+    fakeNotifications.set({ launch: { type: 'movie', id: 550 } });
+    await renderRoute('Home', HomeScreen, undefined, { clients: homeClients().clients });
+    expect(await screen.findByText('Route Movie {"id":550}')).toBeTruthy();
+  });
+});

@@ -1,0 +1,235 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../app/config';
+import { openDetail, pushRoute, type StackNavigation } from '../../app/navigation/navigate';
+import type { DetailKind, RouteParams } from '../../app/navigation/routes';
+import { theme } from '../../app/theme';
+import { PosterCarousel } from '../../components/carousel/PosterCarousel';
+import { HeaderBar } from '../../components/layout/HeaderBar';
+import { StatusStack } from '../../components/status/StatusStack';
+import { useLoader } from '../../components/status/useLoader';
+import { ListCard } from '../../components/tiles/ListCard';
+import { NetworkCard } from '../../components/tiles/NetworkCard';
+import { PosterTile } from '../../components/tiles/PosterTile';
+import {
+  getLaunchNotification,
+  type NotificationData,
+  onNotificationTap,
+} from '../../platform/notifications';
+import { openStorePage } from '../../platform/opener';
+import { useClients } from '../../services/ClientsContext';
+import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
+import { isNewerVersion, notificationAction } from './homeRules';
+import { list, networks } from './homeTables';
+import { UpdateBanner } from './UpdateBanner';
+
+type Props = NativeStackScreenProps<RouteParams, 'Home'>;
+
+interface HomeData {
+  readonly nowPlayingMovies: readonly MovieSummary[];
+  readonly upcomingMovies: readonly MovieSummary[];
+  readonly popularSeries: readonly SerieSummary[];
+  /** The latest version the backend announced; null when none or when it could not say. */
+  readonly lastVersion: unknown;
+}
+
+/** The carousel shows at most this many of the films now showing. */
+const CAROUSEL_SIZE = 15;
+
+export function HomeScreen({ navigation }: Props) {
+  const { tmdb, backend } = useClients();
+  const nav = navigation as unknown as StackNavigation;
+
+  // The four requests start together; the page waits for the slowest, not their sum.
+  const fetchHome = useCallback(async (): Promise<HomeData> => {
+    const version = backend.getLastVersion().then(
+      (answer) => answer.version,
+      (e: unknown) => {
+        // Without an answer there is simply no update offer.
+        console.warn('Version check failed:', e instanceof Error ? e.message : String(e));
+        return null;
+      },
+    );
+    const [nowPlaying, upcoming, popular, lastVersion] = await Promise.all([
+      tmdb.getMovies('now_playing'),
+      tmdb.getMovies('upcoming'),
+      tmdb.getSeries('popular'),
+      version,
+    ]);
+    return {
+      nowPlayingMovies: nowPlaying.results,
+      upcomingMovies: upcoming.results,
+      popularSeries: popular.results,
+      lastVersion,
+    };
+  }, [tmdb, backend]);
+  const { data, load, ...flags } = useLoader(fetchHome);
+
+  // A refresh goes through the full loading state, not a pull indicator.
+  const _onRefresh = useCallback(() => load(), [load]);
+
+  const _displayDetail = useCallback(
+    (id: number, type: DetailKind) => openDetail(nav, type, id),
+    [nav],
+  );
+  const _displayList = useCallback(
+    (id: number | string, name: string, image: string) =>
+      pushRoute(nav, 'List', { id: String(id), name, image }),
+    [nav],
+  );
+  const _displayNetwork = useCallback(
+    (id: number, name: string, image: string) => pushRoute(nav, 'Network', { id, name, image }),
+    [nav],
+  );
+  const _openStore = useCallback(() => void openStorePage(), []);
+
+  // Listens for the whole life of the app: Home is the root of its tab and never closes.
+  useEffect(() => {
+    const route = (notification: NotificationData) => {
+      const action = notificationAction(notification);
+      if (!action) return;
+      if (action.open === 'store') {
+        void openStorePage();
+        return;
+      }
+      // A tap while another tab is shown brings the Home tab forward first.
+      nav.getParent()?.navigate('Home');
+      (nav.push as (name: string, params: object) => void)(action.route, { id: action.id });
+    };
+    const stop = onNotificationTap(route);
+    getLaunchNotification().then(
+      (launch) => {
+        if (launch) route(launch);
+      },
+      (e: unknown) => console.warn('Reading the launch notification failed:', (e as Error).message),
+    );
+    return stop;
+  }, [nav]);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Accueil" />
+      <StatusStack nesting="standard" {...flags} load={load}>
+        {() =>
+          data ? (
+            <ScrollView
+              testID="home-scroll"
+              style={styles.content}
+              contentContainerStyle={styles.contentInner}
+              refreshControl={
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={_onRefresh}
+                  colors={[theme.primary]}
+                  tintColor={theme.primary}
+                />
+              }
+            >
+              {isNewerVersion(data.lastVersion, config.version) ? (
+                <UpdateBanner onPress={_openStore} />
+              ) : null}
+
+              <SectionTitle>Films à l&apos;affiche</SectionTitle>
+              <PosterCarousel
+                items={data.nowPlayingMovies.slice(0, CAROUSEL_SIZE)}
+                displayDetail={_displayDetail}
+              />
+
+              <SectionTitle>Découvrir</SectionTitle>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.row}
+              >
+                {list.map((entry) => (
+                  <ListCard
+                    key={entry.id}
+                    id={entry.id}
+                    name={entry.name}
+                    image={entry.image}
+                    displayDetail={_displayList}
+                  />
+                ))}
+              </ScrollView>
+
+              <SectionTitle>Prochainement au cinéma</SectionTitle>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.row}
+              >
+                {data.upcomingMovies.map((movie, index) => (
+                  <PosterTile
+                    key={`${movie.id}-${index}`}
+                    id={movie.id}
+                    image={movie.poster_path}
+                    name={movie.title}
+                    type="movie"
+                    displayDetail={_displayDetail}
+                  />
+                ))}
+              </ScrollView>
+
+              <SectionTitle>Productions</SectionTitle>
+              <View style={styles.grid}>
+                {networks.map((network) => (
+                  <NetworkCard
+                    key={network.id}
+                    id={network.id}
+                    name={network.name}
+                    image={network.image}
+                    displayDetail={_displayNetwork}
+                  />
+                ))}
+              </View>
+
+              <SectionTitle>Séries populaires</SectionTitle>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.row}
+              >
+                {data.popularSeries.map((serie, index) => (
+                  <PosterTile
+                    key={`${serie.id}-${index}`}
+                    id={serie.id}
+                    image={serie.poster_path}
+                    name={serie.original_name}
+                    type="serie"
+                    displayDetail={_displayDetail}
+                  />
+                ))}
+              </ScrollView>
+            </ScrollView>
+          ) : null
+        }
+      </StatusStack>
+    </View>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.title}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  content: { flex: 1 },
+  contentInner: { paddingBottom: 20 },
+  title: {
+    color: theme.text,
+    fontSize: 20,
+    fontWeight: 'bold',
+    marginLeft: 10,
+    marginTop: 18,
+    marginBottom: 10,
+  },
+  row: { paddingHorizontal: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 10 },
+});

@@ -1,0 +1,46 @@
+import { isNewerVersion, notificationAction } from './homeRules';
+
+describe('the update offer', () => {
+  it.each<[unknown, boolean]>([
+    [1.3, false],
+    [1.4, true],
+    ['1.4', true],
+    [1.1, false],
+    ['1.10', false],
+    [2, true],
+    [null, false],
+    [undefined, false],
+    ['', false],
+    ['1.4.1', false],
+    ['nouvelle', false],
+    [Number.NaN, false],
+  ])('announced %p offers an update over 1.3: %p', (announced, offered) => {
+    expect(isNewerVersion(announced, 1.3)).toBe(offered);
+  });
+});
+
+describe('notification taps', () => {
+  it.each<[Record<string, unknown>, ReturnType<typeof notificationAction>]>([
+    [{ type: 'update' }, { open: 'store' }],
+    [
+      { type: 'movie', id: 550 },
+      { open: 'route', route: 'Movie', id: 550 },
+    ],
+    [
+      { type: 'movie', id: '550' },
+      { open: 'route', route: 'Movie', id: 550 },
+    ],
+    [
+      { type: 'serie', id: 2001 },
+      { open: 'route', route: 'Serie', id: 2001 },
+    ],
+    [{ type: 'person' }, { open: 'route', route: 'Person', id: undefined }],
+    [{ type: 'theater', id: 'W4401' }, null],
+    [{ type: 'home' }, null],
+    [{ type: 'settings' }, null],
+    [{ type: 42 }, null],
+    [{}, null],
+  ])('%p opens %p', (data, action) => {
+    expect(notificationAction(data)).toEqual(action);
+  });
+});

@@ -1,0 +1,53 @@
+import { TAB_STACKS } from '../../app/navigation/routes';
+import type { NotificationData } from '../../platform/notifications';
+
+/** A number, or a decimal number written as text; anything else is no version. */
+function versionNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || !/^\s*\d+(\.\d+)?\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+/**
+ * Whether the announced version is newer than ours. Versions are decimal numbers, not
+ * dotted texts: 1.10 is 1.1, older than 1.3.
+ */
+export function isNewerVersion(announced: unknown, current: number): boolean {
+  const version = versionNumber(announced);
+  return version !== null && version > current;
+}
+
+// Routes a notification may open: those of the Home stack, bar the home screen itself.
+const NOTIFICATION_ROUTES: readonly string[] = TAB_STACKS.Home.filter((r) => r !== 'Home');
+
+export type NotificationRoute = (typeof TAB_STACKS.Home)[number];
+
+export type NotificationAction =
+  | { readonly open: 'store' }
+  | {
+      readonly open: 'route';
+      readonly route: NotificationRoute;
+      readonly id: number | string | undefined;
+    };
+
+function notificationId(value: unknown): number | string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') {
+    // Push services often carry numbers as text.
+    return /^\d+$/.test(value) ? Number(value) : value;
+  }
+  return undefined;
+}
+
+/**
+ * What a tapped notification opens: "update" the store page, a kind the route named after
+ * it with its `id`; a kind that names no route of the Home stack opens nothing.
+ */
+export function notificationAction(data: NotificationData): NotificationAction | null {
+  const type = data.type;
+  if (typeof type !== 'string' || type === '') return null;
+  if (type === 'update') return { open: 'store' };
+  const route = type.charAt(0).toUpperCase() + type.slice(1);
+  if (!NOTIFICATION_ROUTES.includes(route)) return null;
+  return { open: 'route', route: route as NotificationRoute, id: notificationId(data.id) };
+}
