@@ -1,0 +1,188 @@
+// Home in a real browser against the sandbox: its sections, a mouse drag on the carousel,
+// and its four requests started together (it waits for the slowest, not for their sum).
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { buildConfig } from '../app/config';
+import { readSettings } from '../app/settings';
+import { createClients } from '../services/clients';
+import type { MovieSummary } from '../services/tmdbRecords';
+import { launchBrowser, openApp, type Sandbox, startApp } from './support';
+
+let sandbox: Sandbox;
+let browser: Browser;
+let nowPlaying: readonly MovieSummary[];
+
+before(async () => {
+  sandbox = await startApp();
+  browser = await launchBrowser();
+  const built = buildConfig(readSettings(sandbox.settings));
+  nowPlaying = (await createClients(built.config, built.hosts).tmdb.getMovies('now_playing'))
+    .results;
+  sandbox.reset();
+});
+
+after(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+const SECTIONS = [
+  "Films à l'affiche",
+  'Découvrir',
+  'Prochainement au cinéma',
+  'Productions',
+  'Séries populaires',
+];
+const ACTIVE_DOT = 'rgb(1, 107, 216)';
+
+async function sectionsShown(page: Page) {
+  for (const title of SECTIONS) await page.getByText(title, { exact: true }).waitFor();
+}
+
+const dotColour = (page: Page, index: number) =>
+  page.getByTestId(`dot-${index}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** Left edge of a film's page, relative to the carousel. */
+async function pageLeft(page: Page, title: string): Promise<number> {
+  const carousel = await page.getByTestId('carousel').boundingBox();
+  const slide = await page.getByRole('button', { name: title, exact: true }).first().boundingBox();
+  assert.ok(carousel && slide);
+  return Math.round(slide.x - carousel.x);
+}
+
+test('Home shows its five sections, every tile past its placeholder', async () => {
+  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  await sectionsShown(page);
+  await page.getByRole('button', { name: 'Univers Marvel', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Amazon Prime Video', exact: true }).waitFor();
+  assert.equal(await page.getByTestId(/^dot-/).count(), Math.min(15, nowPlaying.length));
+  // No picture leaves its tile waiting, whether it loads, fails or, after a reload, comes
+  // from the cache.
+  const placeholdersGone = () =>
+    page.waitForFunction(
+      () => document.querySelectorAll('[aria-label="Chargement de l\'image"]').length === 0,
+      null,
+      { timeout: 15_000 },
+    );
+  await placeholdersGone();
+  await page.reload();
+  await sectionsShown(page);
+  await placeholdersGone();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a mouse drag on the carousel moves to the next film and its dot', async () => {
+  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  await sectionsShown(page);
+  const [first, second] = nowPlaying;
+  assert.ok(first && second);
+  assert.equal(await pageLeft(page, first.title), 0);
+  assert.equal(await dotColour(page, 0), ACTIVE_DOT);
+
+  const box = await page.getByTestId('carousel').boundingBox();
+  assert.ok(box);
+  const y = box.y + 100;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(box.x + box.width * (0.8 - 0.04 * step), y);
+  }
+  // Mid-drag the strip follows the mouse.
+  assert.ok((await pageLeft(page, first.title)) < -box.width * 0.3);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+
+  assert.equal(await pageLeft(page, second.title), 0);
+  assert.equal(await dotColour(page, 1), ACTIVE_DOT);
+  assert.notEqual(await dotColour(page, 0), ACTIVE_DOT);
+  // The drag opened nothing: Home is still the page shown.
+  await page.getByText('Séries populaires', { exact: true }).waitFor();
+
+  // A short drag back to the right settles on the same page.
+  await page.mouse.move(box.x + box.width * 0.5, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.55, y, { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  assert.equal(await pageLeft(page, second.title), 0);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('Home starts its four requests together and waits only for the slowest', async () => {
+  const LATENCY = 500;
+  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  await sectionsShown(page);
+
+  sandbox.reset();
+  for (const match of ['/tmdb/3/movie/now_playing', '/tmdb/3/movie/upcoming', '/tmdb/3/tv/popular'])
+    sandbox.setFault({ match, latencyMs: LATENCY });
+  // The version comes from the backend, a separate server: hold it back in the browser.
+  const versionAsked: number[] = [];
+  await context.route('**/version', async (route) => {
+    versionAsked.push(Date.now());
+    await new Promise((resolve) => setTimeout(resolve, LATENCY));
+    await route.continue();
+  });
+
+  await page.reload();
+  const shownAt = await page
+    .waitForFunction(
+      () => (document.body.innerText.includes('Séries populaires') ? Date.now() : 0),
+      null,
+      { polling: 'raf', timeout: 20_000 },
+    )
+    .then((handle) => handle.jsonValue());
+
+  const catalogue = sandbox
+    .requests()
+    .filter((r) => /\/tmdb\/3\/(movie\/(now_playing|upcoming)|tv\/popular)$/.test(r.path))
+    .map((r) => Date.parse(r.at));
+  assert.equal(catalogue.length, 3);
+  assert.equal(versionAsked.length, 1);
+  const starts = [...catalogue, ...versionAsked];
+  const firstStart = Math.min(...starts);
+  const spread = Math.max(...starts) - firstStart;
+  // Every request began before any could have ended: they overlap.
+  assert.ok(spread < LATENCY, `requests started ${spread} ms apart`);
+
+  const ratio = (shownAt - firstStart) / LATENCY;
+  console.log(
+    `Home content after ${shownAt - firstStart} ms under ${LATENCY} ms per request ` +
+      `(ratio ${ratio.toFixed(2)}; requests started within ${spread} ms)`,
+  );
+  assert.ok(ratio < 3, `ratio ${ratio.toFixed(2)}`);
+
+  sandbox.reset();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a failing catalogue request shows the error panel; a retry brings Home and its update offer', async () => {
+  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  await sectionsShown(page);
+
+  sandbox.reset();
+  sandbox.setFault({ match: '/tmdb/3/movie/upcoming', status: 500, times: 1 });
+  // The backend now announces a newer version than the app's 1.3.
+  await context.route('**/version', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { version: 1.4 } });
+  });
+  await page.reload();
+  await page.getByText('Oups, une erreur est survenue', { exact: true }).waitFor();
+  assert.equal(await page.getByText("Films à l'affiche", { exact: true }).count(), 0);
+
+  await page.getByText('RÉESSAYER', { exact: true }).click();
+  await sectionsShown(page);
+  await page
+    .getByText("Une nouvelle version de l'application est disponible !!", { exact: true })
+    .waitFor();
+  sandbox.reset();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
