@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { ActionSheetHost } from '../platform/ActionSheetHost';
 import { DialogHost } from '../platform/DialogHost';
 import { ToastHost } from '../platform/ToastHost';
 import { ClientsProvider } from '../services/ClientsContext';
@@ -69,6 +70,7 @@ export function Root({ services }: RootProps) {
               </NavigationContainer>
               <ToastHost />
               <DialogHost />
+              <ActionSheetHost />
             </View>
           </ClientsProvider>
         </SafeAreaProvider>

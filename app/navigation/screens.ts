@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { PendingScreen } from '../../screens/PendingScreen';
+import { MovieScreen } from '../../screens/titles/MovieScreen';
 import type { RouteName, TabName } from './routes';
 
 // A route is registered once its screen exists; the tab roots stand in until then.
@@ -10,6 +11,7 @@ type Screen = ComponentType<any>;
 
 export const SCREENS: Partial<Record<RouteName, Screen>> = {
   Home: HomeScreen,
+  Movie: MovieScreen,
 };
 
 export function screenFor(route: RouteName, tab: TabName): Screen | undefined {
