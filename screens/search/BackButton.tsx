@@ -1,0 +1,32 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { theme } from '../../app/theme';
+import { deviceFacts } from '../../platform/device';
+
+interface Props {
+  readonly onPress: () => void;
+}
+
+/** A left arrow, with the word "Retour" beside it except on Android. */
+export function BackButton({ onPress }: Props) {
+  const withWord = deviceFacts().os !== 'android';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Retour"
+      hitSlop={10}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <FontAwesome name="arrow-left" size={20} color={theme.white} />
+      {withWord ? <Text style={styles.word}>Retour</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', marginRight: 16, paddingVertical: 8 },
+  pressed: { opacity: 0.5 },
+  word: { color: theme.white, fontSize: 16, marginLeft: 8 },
+});

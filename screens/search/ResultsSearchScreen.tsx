@@ -1,0 +1,165 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { openDetail, type StackNavigation } from '../../app/navigation/navigate';
+import type { DetailKind, RouteParams } from '../../app/navigation/routes';
+import { theme } from '../../app/theme';
+import { HeaderBar } from '../../components/layout/HeaderBar';
+import { StatusStack } from '../../components/status/StatusStack';
+import { useLoader } from '../../components/status/useLoader';
+import { PersonCard } from '../../components/tiles/PersonCard';
+import { PosterTile } from '../../components/tiles/PosterTile';
+import { useClients } from '../../services/ClientsContext';
+import type { MultiResult } from '../../services/tmdbRecords';
+import { readAdultFlag } from './adultSetting';
+import { BackButton } from './BackButton';
+import { NoResult } from './SearchMessage';
+
+type Props = NativeStackScreenProps<RouteParams, 'ResultsSearch'>;
+
+type DisplayDetail = (id: number, type: DetailKind) => void;
+
+export function ResultsSearchScreen({ route }: Props) {
+  const navigation = useNavigation<StackNavigation>();
+  const { tmdb } = useClients();
+  const { text } = route.params;
+
+  const _load = useCallback(async () => {
+    const adult = await readAdultFlag();
+    const answer = await tmdb.multipleSearch(text.trim(), adult);
+    return answer.results;
+  }, [tmdb, text]);
+  const { isLoading, isOnline, isError, data, load } = useLoader(_load);
+
+  const _displayDetail: DisplayDetail = (id, type) => openDetail(navigation, type, id, 'goTo');
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title={text} left={<BackButton onPress={() => navigation.goBack()} />} />
+      {isLoading ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Chargement" />
+        </View>
+      ) : null}
+      <StatusStack
+        nesting="results"
+        isLoading={isLoading}
+        isOnline={isOnline}
+        isError={isError}
+        load={load}
+      >
+        {() => <Results results={data ?? []} displayDetail={_displayDetail} />}
+      </StatusStack>
+    </View>
+  );
+}
+
+function Results({
+  results,
+  displayDetail,
+}: {
+  results: readonly MultiResult[];
+  displayDetail: DisplayDetail;
+}) {
+  if (results.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.grow}>
+        <NoResult />
+      </ScrollView>
+    );
+  }
+  // Each group keeps the service's order; other kinds of result are not shown.
+  const films = results.filter((r) => r.media_type === 'movie');
+  const series = results.filter((r) => r.media_type === 'tv');
+  const people = results.filter((r) => r.media_type === 'person');
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      {films.length > 0 ? (
+        <Section title="Films" items={films}>
+          {(film) => (
+            <PosterTile
+              id={film.id}
+              name={film.title}
+              image={film.poster_path}
+              type="movie"
+              displayDetail={displayDetail}
+            />
+          )}
+        </Section>
+      ) : null}
+      {series.length > 0 ? (
+        <Section title="Séries" items={series}>
+          {(serie) => (
+            <PosterTile
+              id={serie.id}
+              name={serie.original_name}
+              image={serie.poster_path}
+              type="serie"
+              displayDetail={displayDetail}
+            />
+          )}
+        </Section>
+      ) : null}
+      {people.length > 0 ? (
+        <Section title="Célébrités" items={people}>
+          {(person) => (
+            <PersonCard
+              id={person.id}
+              name={person.name}
+              image={person.profile_path}
+              info={person.character}
+              gender={person.gender}
+              displayDetail={displayDetail}
+            />
+          )}
+        </Section>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** A section title over one horizontal strip. */
+function Section({
+  title,
+  items,
+  children,
+}: {
+  title: string;
+  items: readonly MultiResult[];
+  children: (item: MultiResult) => ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        {title}
+      </Text>
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={items}
+        keyExtractor={(item, index) => `${index}:${item.id}`}
+        renderItem={({ item }) => <>{children(item)}</>}
+        contentContainerStyle={styles.strip}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  page: { paddingVertical: 10 },
+  section: { marginBottom: 14 },
+  sectionTitle: {
+    color: theme.text,
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginHorizontal: 10,
+    marginBottom: 8,
+  },
+  strip: { paddingHorizontal: 10 },
+});

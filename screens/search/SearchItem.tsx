@@ -1,0 +1,54 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { theme } from '../../app/theme';
+import { searchPalette } from './palette';
+
+interface Props {
+  readonly id: number;
+  readonly name: string;
+  /** A history row (clock, long press removes) or a suggestion row (magnifier). */
+  readonly history: boolean;
+  readonly displayDetail: (id: number, name: string) => void;
+  readonly removeRecent: (id: number, name: string) => void;
+}
+
+/** One line of the search list. */
+export function SearchItem({ id, name, history, displayDetail, removeRecent }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityHint={history ? 'Recherche récente' : 'Suggestion'}
+      onPress={() => displayDetail(id, name)}
+      onLongPress={history ? () => removeRecent(id, name) : undefined}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <FontAwesome
+        testID={history ? 'history-icon' : 'suggestion-icon'}
+        name={history ? 'history' : 'search'}
+        size={18}
+        color={history ? searchPalette.historyIcon : searchPalette.suggestionIcon}
+        style={styles.icon}
+      />
+      <Text numberOfLines={1} style={styles.name}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: searchPalette.row,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: searchPalette.separator,
+  },
+  pressed: { backgroundColor: searchPalette.pressedRow },
+  icon: { width: 28 },
+  name: { flex: 1, color: theme.text, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,10 @@
+// Colours only the search screens use.
+export const searchPalette = {
+  historyIcon: '#2196F3',
+  suggestionIcon: '#9e9e9e',
+  pressedRow: '#eeeeee',
+  field: '#ffffff',
+  fieldIcon: '#757575',
+  row: '#ffffff',
+  separator: '#e0e0e0',
+} as const;
