@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { PendingScreen } from '../../screens/PendingScreen';
+import { ResultsSearchScreen } from '../../screens/search/ResultsSearchScreen';
+import { SearchScreen } from '../../screens/search/SearchScreen';
 import { MovieScreen } from '../../screens/titles/MovieScreen';
 import type { RouteName, TabName } from './routes';
 
@@ -12,6 +14,8 @@ type Screen = ComponentType<any>;
 export const SCREENS: Partial<Record<RouteName, Screen>> = {
   Home: HomeScreen,
   Movie: MovieScreen,
+  Search: SearchScreen,
+  ResultsSearch: ResultsSearchScreen,
 };
 
 export function screenFor(route: RouteName, tab: TabName): Screen | undefined {
