@@ -248,6 +248,21 @@ describe('Home routes tapped notifications', () => {
     expect(await screen.findByText('Route Movie {"id":7}')).toBeTruthy();
   });
 
+  it('routes the launching tap once when the listener hears it too', async () => {
+    const launch = { type: 'movie', id: 550 };
+    fakeNotifications.set({ launch });
+    const { getLaunchNotification } = jest.requireMock('../../platform/notifications');
+    let hand: (d: object | null) => void = () => {};
+    getLaunchNotification.mockReturnValueOnce(new Promise((resolve) => (hand = resolve)));
+    await renderRoute('Home', HomeScreen, undefined, { clients: homeClients().clients });
+    await act(async () => fakeNotifications.tap(launch));
+    await act(async () => hand(launch));
+    expect(await screen.findByText('Route Movie {"id":550}')).toBeTruthy();
+    expect(
+      screen.getAllByText('Route Movie {"id":550}', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+  });
+
   it('routes the notification whose tap launched the app', async () => {
     fakeNotifications.set({ launch: { type: 'movie', id: 550 } });
     await renderRoute('Home', HomeScreen, undefined, { clients: homeClients().clients });

@@ -98,10 +98,15 @@ export function HomeScreen({ navigation }: Props) {
       nav.getParent()?.navigate('Home');
       (nav.push as (name: string, params: object) => void)(action.route, { id: action.id });
     };
-    const stop = onNotificationTap(route);
+    // A platform may also hand the launching tap to the listener: route it only once.
+    let tapped = false;
+    const stop = onNotificationTap((notification) => {
+      tapped = true;
+      route(notification);
+    });
     getLaunchNotification().then(
       (launch) => {
-        if (launch) route(launch);
+        if (launch && !tapped) route(launch);
       },
       (e: unknown) => console.warn('Reading the launch notification failed:', (e as Error).message),
     );
