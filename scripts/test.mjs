@@ -119,13 +119,18 @@ if (want('e2e')) {
       env: { ...env, CI: '1' },
     },
   );
-  await nodeTests('browser journeys', 'npx', ['tsx', '--test', ...e2eFiles()], {
-    env: {
-      E2E_STATIC_DIR: out,
-      E2E_SANDBOX_PORT: String(sandboxPort),
-      E2E_BACKEND_PORT: String(backendPort),
+  await nodeTests(
+    'browser journeys',
+    'npx',
+    ['tsx', '--test', '--test-concurrency=1', ...e2eFiles()],
+    {
+      env: {
+        E2E_STATIC_DIR: out,
+        E2E_SANDBOX_PORT: String(sandboxPort),
+        E2E_BACKEND_PORT: String(backendPort),
+      },
     },
-  });
+  );
 }
 if (want('native')) {
   await check(
