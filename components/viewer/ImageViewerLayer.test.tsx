@@ -56,7 +56,9 @@ async function open() {
 
 async function drag(translationX: number, translationY: number) {
   await act(async () => {
+    // As on the web, the drag becomes active before it has moved.
     fireGestureHandler(getByGestureTestId('viewer-pan'), [
+      { translationX: 0, translationY: 0 },
       { translationX: 0, translationY: 0 },
       { translationX: translationX / 2, translationY: translationY / 2 },
       { translationX, translationY },

@@ -7,6 +7,8 @@ const FLICK = 800;
 const CLOSE_DISTANCE = 120;
 const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2;
+/** Movement below this says nothing yet about the drag's direction. */
+const AXIS_SLOP = 4;
 
 export type PanOutcome = 'next' | 'previous' | 'close' | 'stay';
 
@@ -49,7 +51,12 @@ export class ViewerMotion {
       this.panY.setValue(this.zoom.y + dy);
       return;
     }
-    this.axis ??= Math.abs(dx) >= Math.abs(dy) ? 'x' : 'y';
+    // The first events can come before any movement (the web reports one at activation):
+    // the direction is taken from the first real one.
+    if (this.axis === null) {
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < AXIS_SLOP) return;
+      this.axis = Math.abs(dx) >= Math.abs(dy) ? 'x' : 'y';
+    }
     if (this.axis === 'x') {
       // Past either end the strip follows at a third of the finger.
       const pastEnd = (dx > 0 && !canGoBack) || (dx < 0 && !canGoOn);
