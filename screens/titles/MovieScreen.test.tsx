@@ -1,9 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { config, hosts } from '../../app/config';
+import { toggleFavoriteAction } from '../../app/store/favorites';
 import { browsed } from '../../platform/fakes/browser';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialog';
 import { setConnected } from '../../platform/fakes/reachability';
@@ -283,17 +284,19 @@ describe('Movie screen: actions', () => {
     expect(screen.getByLabelText('Ajouter aux favoris')).toBeTruthy();
   });
 
-  it('a person favourite with the same id leaves the film heart empty', async () => {
-    const fakes = fakeClients();
-    fakes.tmdb.getMovieDetail.mockResolvedValue(parseMovieDetail(film()));
-    const { store } = await renderRoute(
-      'Movie',
-      MovieScreen,
-      { id: 550 },
-      { clients: fakes.clients },
-    );
-    store.dispatch({ type: 'TOGGLE_FAVORITE', value: { type: 'person', id: 550, name: 'X' } });
-    expect(await screen.findByLabelText('Ajouter aux favoris')).toBeTruthy();
+  it('a person favourite with the same id is another favourite', async () => {
+    const { store } = await showFilm();
+    const person = { type: 'person' as const, id: 550, name: 'Une actrice' };
+    await act(async () => {
+      store.dispatch(toggleFavoriteAction(person));
+    });
+    expect(screen.getByLabelText('Ajouter aux favoris')).toBeTruthy();
+
+    await user().press(screen.getByLabelText('Ajouter aux favoris'));
+    expect(store.getState().toggleFavorite.favorites.map((f) => [f.type, f.id])).toEqual([
+      ['person', 550],
+      ['movie', 550],
+    ]);
   });
 
   it('shares its message with its link, then says so', async () => {
