@@ -1,0 +1,228 @@
+// The film page in a real browser against the sandbox: reached from Home's carousel, its
+// texts, the heart kept across a reload, sharing, the image viewer and a similar film.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { buildConfig, type Config } from '../app/config';
+import { readSettings } from '../app/settings';
+import { createClients } from '../services/clients';
+import type { MovieDetail } from '../services/tmdbRecords';
+import { launchBrowser, openApp, type Sandbox, startApp } from './support';
+
+let sandbox: Sandbox;
+let browser: Browser;
+let config: Config;
+let movie: MovieDetail;
+
+before(async () => {
+  sandbox = await startApp();
+  browser = await launchBrowser();
+  const built = buildConfig(readSettings(sandbox.settings));
+  config = built.config;
+  // The film the carousel opens on: the first now showing.
+  const tmdb = createClients(built.config, built.hosts).tmdb;
+  const first = (await tmdb.getMovies('now_playing')).results[0];
+  assert.ok(first);
+  movie = await tmdb.getMovieDetail(first.id);
+  sandbox.reset();
+});
+
+after(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+/** Only what is on screen: pages below the top one stay in the document, hidden. */
+const visible = (locator: Locator) => locator.locator('visible=true');
+
+function button(page: Page, name: string): Locator {
+  return visible(page.getByRole('button', { name, exact: true }));
+}
+
+/** Home, then a tap on the carousel's first film. */
+async function openFilm(page: Page) {
+  await page.getByText("Films à l'affiche", { exact: true }).waitFor();
+  await button(page, movie.title).first().click();
+  await visible(page.getByText('Casting', { exact: true })).waitFor();
+}
+
+const plural = (n: number) => (n > 1 ? 's' : '');
+
+/**
+ * Stands in for the browser's share sheet: records what it is given, or fails. Given as
+ * text: the compiler's helpers do not exist in the page.
+ */
+async function stubShare(context: BrowserContext) {
+  await context.addInitScript(`
+    window.shared = [];
+    window.shareFails = false;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data) => {
+        if (window.shareFails) throw new Error('Partage refusé par le navigateur');
+        window.shared.push(data);
+      },
+    });
+  `);
+}
+
+test('from the carousel to the film: its texts, and the heart kept after a reload', async () => {
+  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  await openFilm(page);
+
+  const texts = [
+    movie.release_date.slice(0, 4),
+    '2 h 05 mn',
+    `${movie.vote_count} votes`,
+    'Saga',
+    'Medias',
+    'Films Similaires',
+    movie.genres[0]?.name ?? '',
+    `${movie.images.backdrops.length} Arrière${plural(movie.images.backdrops.length)} Plan${plural(movie.images.backdrops.length)}`,
+    `${movie.images.posters.length} Affiche${plural(movie.images.posters.length)}`,
+  ];
+  for (const text of texts)
+    await visible(page.getByText(text, { exact: true }))
+      .first()
+      .waitFor();
+  await button(page, 'Bande-annonce').waitFor();
+  assert.equal(await visible(page.getByText('netflix', { exact: true })).count(), 1);
+
+  // At the top the bar is clear; scrolled down, it is the primary colour.
+  const bar = visible(page.getByTestId('detail-bar-background'));
+  assert.equal(await bar.evaluate((el) => getComputedStyle(el).opacity), '0');
+  await visible(page.getByTestId('detail-body')).evaluate((el) => {
+    el.scrollTop = 400;
+  });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="detail-bar-background"]')].some(
+      (el) => getComputedStyle(el).opacity === '1',
+    ),
+  );
+
+  await button(page, 'Ajouter aux favoris').click();
+  await button(page, 'Retirer des favoris').waitFor();
+
+  await page.reload();
+  await openFilm(page);
+  await button(page, 'Retirer des favoris').waitFor();
+  await button(page, 'Retirer des favoris').click();
+  await button(page, 'Ajouter aux favoris').waitFor();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('sharing sends the message with its link, then says whether it went', async () => {
+  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  await stubShare(context);
+  await page.reload();
+  await openFilm(page);
+
+  await button(page, 'Partager').click();
+  await page.getByText('Film partagé', { exact: true }).waitFor();
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared), [
+    {
+      title: "Viens vite découvrir ce film sur l'application Vistelo !!",
+      text: `Viens vite découvrir le film "${movie.title}" sur l'application Vistelo : ${config.base_url}?type=movie&id=${movie.id} !!`,
+    },
+  ]);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('Film partagé', { exact: true }).waitFor({ state: 'detached' });
+
+  await page.evaluate(() => {
+    (window as unknown as { shareFails: boolean }).shareFails = true;
+  });
+  await button(page, 'Partager').click();
+  await page.getByText('Film non partagé', { exact: true }).waitFor();
+  await page.getByText('Partage refusé par le navigateur', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('the backdrops open the viewer: moved through with the mouse, saved, closed', async () => {
+  const count = movie.images.backdrops.length;
+  assert.ok(count > 1);
+  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  await openFilm(page);
+
+  const strip = button(page, `${count} Arrières Plans`);
+  await strip.scrollIntoViewIfNeeded();
+  await strip.click();
+  await page.getByText(`1 / ${count}`, { exact: true }).waitFor();
+  // Every image loads: no spinner is left in the viewer.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[aria-label="Chargement de l\'image"]').length === 0,
+    null,
+    { timeout: 15_000 },
+  );
+
+  // A mouse drag to the left shows the next image.
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const y = viewport.height / 2;
+  await page.mouse.move(viewport.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(viewport.width * 0.2, y, { steps: 10 });
+  await page.mouse.up();
+  await page.getByText(`2 / ${count}`, { exact: true }).waitFor();
+
+  // "Télécharger" is the browser's own download of the picture.
+  await page.getByRole('button', { name: 'Actions', exact: true }).click();
+  await page.getByText('Sélectionner une action', { exact: true }).waitFor();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('menuitem', { name: 'Télécharger', exact: true }).click(),
+  ]);
+  const extension = movie.images.backdrops[1]?.file_path.split('.').pop();
+  assert.match(download.suggestedFilename(), new RegExp(`^[0-9a-z]{9}\\.${extension}$`));
+  await page.getByText("L'image a bien été téléchargée", { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await page.getByText(`2 / ${count}`, { exact: true }).waitFor({ state: 'detached' });
+
+  // Opened again, it starts at the first image; a downward drag closes it.
+  await strip.click();
+  await page.getByText(`1 / ${count}`, { exact: true }).waitFor();
+  await page.mouse.move(viewport.width / 2, viewport.height * 0.3);
+  await page.mouse.down();
+  await page.mouse.move(viewport.width / 2, viewport.height * 0.8, { steps: 10 });
+  await page.mouse.up();
+  await page.getByText(`1 / ${count}`, { exact: true }).waitFor({ state: 'detached' });
+  await visible(page.getByText('Casting', { exact: true })).waitFor();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a similar film opens on top; back shows the first again without asking for it', async () => {
+  const similar = movie.similar.results[0];
+  assert.ok(similar);
+  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  await openFilm(page);
+  sandbox.reset();
+
+  const tile = button(page, similar.title).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await visible(page.getByText(similar.title, { exact: true }))
+    .first()
+    .waitFor();
+  await visible(page.getByText('Casting', { exact: true })).waitFor();
+
+  await button(page, 'Retour').click();
+  await visible(page.getByText(movie.title, { exact: true }))
+    .first()
+    .waitFor();
+  await visible(page.getByText('Films Similaires', { exact: true })).waitFor();
+
+  const asked = sandbox
+    .requests()
+    .filter((r) => r.path.startsWith('/tmdb/3/movie/'))
+    .map((r) => r.path);
+  assert.deepEqual(asked, [`/tmdb/3/movie/${similar.id}`]);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
