@@ -11,7 +11,21 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'fr.vistelo.app', supportsTablet: false },
   android: { package: 'fr.vistelo.app' },
   web: { bundler: 'metro', output: 'single', favicon: './Images/icon.png', name: 'Vistelo' },
-  plugins: ['expo-font', 'expo-web-browser', 'expo-notifications'],
+  plugins: [
+    'expo-font',
+    'expo-web-browser',
+    'expo-notifications',
+    [
+      'expo-media-library',
+      {
+        photosPermission:
+          'Vistelo enregistre les images que vous téléchargez dans votre photothèque.',
+        savePhotosPermission:
+          'Vistelo enregistre les images que vous téléchargez dans votre photothèque.',
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
+  ],
 };
 
 export default config;
