@@ -81,5 +81,13 @@ const styles = StyleSheet.create({
     backgroundColor: searchPalette.field,
   },
   magnifier: { marginRight: 8 },
-  input: { flex: 1, height: '100%', fontSize: 16, color: theme.text, paddingVertical: 0 },
+  // The field's rounded box already shows where typing goes: no browser focus ring.
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 16,
+    color: theme.text,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
 });
