@@ -1,10 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageRecord } from '../../services/tmdbRecords';
 import { BottomGradient } from '../tiles/BottomGradient';
 import { LoadingPlaceholder } from '../tiles/LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from '../tiles/palette';
+import { TileImage } from '../tiles/TileImage';
 import { useTileSource } from '../tiles/tileImage';
 import { useImageLoad } from '../tiles/useImageLoad';
 
@@ -18,7 +19,8 @@ interface Props {
 /** A picture tile standing for a whole set of pictures; a tap hands over the whole set. */
 export function ImageStrip({ images, label, arrow, toggleModal }: Props) {
   const { source } = useTileSource(images[0]?.file_path, 780);
-  const { state, onLoadEnd, onError } = useImageLoad();
+  const load = useImageLoad();
+  const { state } = load;
   const loading = state === 'loading';
   const tappable = !loading && images.length > 0;
   return (
@@ -30,16 +32,13 @@ export function ImageStrip({ images, label, arrow, toggleModal }: Props) {
       onPress={() => toggleModal(images)}
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
     >
-      {state !== 'failed' ? (
-        <Image
-          testID="strip-image"
-          source={source}
-          resizeMode="cover"
-          style={styles.image}
-          onLoadEnd={onLoadEnd}
-          onError={onError}
-        />
-      ) : null}
+      <TileImage
+        load={load}
+        source={source}
+        resizeMode="cover"
+        style={styles.image}
+        testID="strip-image"
+      />
       <LoadingPlaceholder loading={loading}>
         <BottomGradient from={0.7} to={0.99} />
         <View style={styles.line}>

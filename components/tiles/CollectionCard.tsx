@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomGradient } from './BottomGradient';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from './palette';
+import { TileImage } from './TileImage';
 import { useTileSource } from './tileImage';
 import { useImageLoad } from './useImageLoad';
 
@@ -20,7 +21,8 @@ export interface CollectionCardProps {
 /** The saga a film belongs to: a wide backdrop filling its row, its name and an arrow. */
 export function CollectionCard({ id, image, text, displayDetail }: CollectionCardProps) {
   const { source } = useTileSource(image, 780);
-  const { state, onLoadEnd, onError } = useImageLoad();
+  const load = useImageLoad();
+  const { state } = load;
   const loading = state === 'loading';
   return (
     <Pressable
@@ -30,16 +32,7 @@ export function CollectionCard({ id, image, text, displayDetail }: CollectionCar
       onPress={() => displayDetail(id, 'collection')}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      {state !== 'failed' ? (
-        <Image
-          testID="tile-image"
-          source={source}
-          resizeMode="cover"
-          style={styles.image}
-          onLoadEnd={onLoadEnd}
-          onError={onError}
-        />
-      ) : null}
+      <TileImage load={load} source={source} resizeMode="cover" style={styles.image} />
       <LoadingPlaceholder loading={loading}>
         <BottomGradient from={0.7} to={0.99} />
         <View style={styles.line}>

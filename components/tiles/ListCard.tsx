@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from './palette';
+import { TileImage } from './TileImage';
 import { useTileSource } from './tileImage';
 import { useImageLoad } from './useImageLoad';
 
@@ -17,7 +18,8 @@ export interface ListCardProps {
 export function ListCard({ id, name, image, displayDetail }: ListCardProps) {
   const { width } = useWindowDimensions();
   const { source } = useTileSource(image, 500);
-  const { state, onLoadEnd, onError } = useImageLoad();
+  const load = useImageLoad();
+  const { state } = load;
   const loading = state === 'loading';
   return (
     <Pressable
@@ -28,16 +30,7 @@ export function ListCard({ id, name, image, displayDetail }: ListCardProps) {
       // A card narrower than the window lets the next one show at the edge.
       style={({ pressed }) => [styles.card, { width: width - 60 }, pressed && styles.pressed]}
     >
-      {state !== 'failed' ? (
-        <Image
-          testID="tile-image"
-          source={source}
-          resizeMode="cover"
-          style={styles.image}
-          onLoadEnd={onLoadEnd}
-          onError={onError}
-        />
-      ) : null}
+      <TileImage load={load} source={source} resizeMode="cover" style={styles.image} />
       <LoadingPlaceholder loading={loading}>
         <View style={styles.veil}>
           <Text numberOfLines={2} style={styles.name}>

@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from './palette';
+import { TileImage } from './TileImage';
 import { useTileSource } from './tileImage';
 import { useImageLoad } from './useImageLoad';
 
@@ -19,7 +20,8 @@ export interface NetworkCardProps {
 export function NetworkCard({ id, name, image, displayDetail }: NetworkCardProps) {
   const { width } = useWindowDimensions();
   const { source } = useTileSource(image, 500);
-  const { state, onLoadEnd, onError } = useImageLoad();
+  const load = useImageLoad();
+  const { state } = load;
   const loading = state === 'loading';
   return (
     <Pressable
@@ -31,16 +33,7 @@ export function NetworkCard({ id, name, image, displayDetail }: NetworkCardProps
     >
       <View style={styles.veil} />
       <View style={styles.inner}>
-        {state !== 'failed' ? (
-          <Image
-            testID="tile-image"
-            source={source}
-            resizeMode="contain"
-            style={styles.logo}
-            onLoadEnd={onLoadEnd}
-            onError={onError}
-          />
-        ) : null}
+        <TileImage load={load} source={source} resizeMode="contain" style={styles.logo} />
       </View>
       <LoadingPlaceholder loading={loading} />
     </Pressable>

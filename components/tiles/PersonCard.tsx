@@ -1,9 +1,10 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomGradient } from './BottomGradient';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from './palette';
 import type { Dimension } from './PosterTile';
+import { TileImage } from './TileImage';
 import { useTileSource } from './tileImage';
 import { useImageLoad } from './useImageLoad';
 
@@ -38,7 +39,8 @@ export function PersonCard({
   margin = false,
 }: PersonCardProps) {
   const { source } = useTileSource(image, 300, gender === 2 ? MAN : WOMAN);
-  const { state, onLoadEnd, onError } = useImageLoad();
+  const load = useImageLoad();
+  const { state } = load;
   const loading = state === 'loading';
   const hasInfo = typeof info === 'string' && info !== '';
   return (
@@ -55,16 +57,7 @@ export function PersonCard({
         pressed && styles.pressed,
       ]}
     >
-      {state !== 'failed' ? (
-        <Image
-          testID="tile-image"
-          source={source}
-          resizeMode="cover"
-          style={styles.image}
-          onLoadEnd={onLoadEnd}
-          onError={onError}
-        />
-      ) : null}
+      <TileImage load={load} source={source} resizeMode="cover" style={styles.image} />
       <LoadingPlaceholder loading={loading}>
         {/* With a second line the shade starts higher so both lines stay readable. */}
         <BottomGradient from={hasInfo ? 0.7 : 0.8} />

@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { DetailKind } from '../../app/navigation/routes';
 import { BottomGradient } from './BottomGradient';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from './palette';
+import { TileImage } from './TileImage';
 import { useTileSource } from './tileImage';
 import { useImageLoad } from './useImageLoad';
 
@@ -38,7 +39,8 @@ export function PosterTile<K extends string = DetailKind>({
   margin = false,
 }: PosterTileProps<K>) {
   const { source, hasPath } = useTileSource(image, 500);
-  const { state, onLoadEnd, onError } = useImageLoad();
+  const load = useImageLoad();
+  const { state } = load;
   const loading = state === 'loading';
   return (
     <Pressable
@@ -53,16 +55,7 @@ export function PosterTile<K extends string = DetailKind>({
         pressed && styles.pressed,
       ]}
     >
-      {state !== 'failed' ? (
-        <Image
-          testID="tile-image"
-          source={source}
-          resizeMode="cover"
-          style={styles.image}
-          onLoadEnd={onLoadEnd}
-          onError={onError}
-        />
-      ) : null}
+      <TileImage load={load} source={source} resizeMode="cover" style={styles.image} />
       <LoadingPlaceholder loading={loading}>
         {/* The overlay follows the input, not the download: a failed poster gets no caption. */}
         {hasPath ? null : (
