@@ -81,7 +81,8 @@ export async function renderRoute<R extends RouteName>(
   options: AppOptions = {},
 ) {
   const clients = options.clients ?? fakeClients().clients;
-  const store = options.store ?? makeStore().store;
+  // The in-memory storage answers at once: no restore timer is left running after a test.
+  const store = options.store ?? makeStore(undefined, undefined, { restoreTimeout: 0 }).store;
   const view = await render(
     <AppProviders clients={clients} store={store}>
       <NavigationContainer>

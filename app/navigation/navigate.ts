@@ -26,11 +26,11 @@ export function goToRoute<R extends keyof RouteParams>(
   ...params: WithParams<R>
 ): void {
   // Bring back a screen of that route when the stack holds one (it keeps what it loaded).
-  (navigation.navigate as (options: { name: string; params?: object; pop: boolean }) => void)({
-    name: route,
-    params: params[0],
-    pop: true,
-  });
+  (navigation.navigate as (name: string, params?: object, options?: { pop: boolean }) => void)(
+    route,
+    params[0],
+    { pop: true },
+  );
 }
 
 /** Opens the detail route of a tile's kind, by push or by go-to. */

@@ -91,13 +91,23 @@ export function guardedStorage(inner: Storage): Storage {
   };
 }
 
-export function makeStore(storage: Storage = deviceStorage, preloaded?: Partial<RootState>) {
+export interface StoreOptions {
+  /** How long the gate waits for a restore that never ends (ms); 0 waits as long as it takes. */
+  readonly restoreTimeout?: number;
+}
+
+export function makeStore(
+  storage: Storage = deviceStorage,
+  preloaded?: Partial<RootState>,
+  options: StoreOptions = {},
+) {
   const persisted = persistReducer(
     {
       key: STORE_KEY,
       version: 1,
       storage: guardedStorage(storage),
       whitelist: ['toggleFavorite', 'recent'],
+      timeout: options.restoreTimeout ?? 5000,
       migrate: (state: PersistedState) =>
         Promise.resolve(
           state
