@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { RouteName, RouteParams } from '../app/navigation/routes';
+import type { RegisteredScreen, ScreenOf } from '../app/navigation/screens';
 import { type AppStore, makeStore } from '../app/store/store';
 import { ToastHost } from '../platform/ToastHost';
 import type { Clients } from '../services/clients';
@@ -75,8 +76,8 @@ const ALL_ROUTES: readonly RouteName[] = [
  */
 export async function renderRoute<R extends RouteName>(
   name: R,
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a screen's own props type
-  component: ComponentType<any>,
+  /** The route's screen, or a test page that reads no route props. */
+  component: ScreenOf<R> | ComponentType<object>,
   params: RouteParams[R],
   options: AppOptions = {},
 ) {
@@ -92,7 +93,12 @@ export async function renderRoute<R extends RouteName>(
         >
           {ALL_ROUTES.map((r) =>
             r === name ? (
-              <Stack.Screen key={r} name={r} component={component} initialParams={params} />
+              <Stack.Screen
+                key={r}
+                name={r}
+                component={component as RegisteredScreen}
+                initialParams={params}
+              />
             ) : (
               <Stack.Screen key={r} name={r} component={RouteProbe} />
             ),
