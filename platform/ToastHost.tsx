@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theme } from '../app/theme';
 import { type ShownToast, toastChannel, type ToastKind } from './toast';
 
 const COLORS: Record<ToastKind, string> = {
-  success: '#5cb85c',
-  warning: '#f0ad4e',
-  danger: '#d9534f',
+  success: theme.success,
+  warning: theme.warning,
+  danger: theme.danger,
 };
 
 /** The root layer that draws short notices above every screen. */
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
     maxWidth: 600,
     alignSelf: 'stretch',
   },
-  text: { flex: 1, color: 'white', fontWeight: 'bold', textAlign: 'center' },
+  text: { flex: 1, color: theme.white, fontWeight: 'bold', textAlign: 'center' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: 'white', fontWeight: 'bold' },
+  buttonText: { color: theme.white, fontWeight: 'bold' },
 });
