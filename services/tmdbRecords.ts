@@ -146,12 +146,8 @@ export interface SeasonSummary {
   readonly air_date: string;
 }
 
-export interface NetworkRef {
-  readonly id: number;
-  readonly name: string;
-  readonly logo_path: string;
-  readonly origin_country: string;
-}
+/** A series' network: the same fields as a production company. */
+export type NetworkRef = Company;
 
 export interface SerieDetail extends RawRecord {
   readonly id: number;
@@ -473,15 +469,6 @@ function parseSeasonSummary(o: JsonObject): SeasonSummary | null {
   };
 }
 
-function parseNetworkRef(o: JsonObject): NetworkRef | null {
-  return withId(o, (id) => ({
-    id,
-    name: str(o.name),
-    logo_path: str(o.logo_path),
-    origin_country: str(o.origin_country),
-  }));
-}
-
 function episodeOrNull(value: unknown): EpisodeSummary | null {
   return isObject(value) ? parseEpisodeSummary(value) : null;
 }
@@ -506,7 +493,7 @@ export function parseSerieDetail(answer: unknown, fallbackId = 0): SerieDetail {
     next_episode_to_air: episodeOrNull(o.next_episode_to_air),
     last_episode_to_air: episodeOrNull(o.last_episode_to_air),
     seasons: listOf(o.seasons, parseSeasonSummary),
-    networks: listOf(o.networks, parseNetworkRef),
+    networks: listOf(o.networks, parseCompany),
     production_companies: listOf(o.production_companies, parseCompany),
     videos: videosOf(o),
     images: { backdrops: imagesOf(o, 'backdrops'), posters: imagesOf(o, 'posters') },
