@@ -94,6 +94,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
             ...(options.logger?.stream === undefined ? {} : { stream: options.logger.stream }),
           },
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // A client that sends its body slowly must not hold a connection for ever.
+    requestTimeout: 30_000,
     trustProxy: options.trustProxy ?? false,
     // A wrong type is an error, not something to convert; unknown fields are left alone and ignored.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },

@@ -17,6 +17,8 @@ const KEY_BYTES = 32;
 const MAX_LOG_N = 20;
 const MAX_R = 32;
 const MAX_P = 16;
+/** Memory one derivation may take (128·r·N bytes): OWASP's parameters need 128 MiB. */
+const MAX_MEMORY = 256 * 1024 * 1024;
 
 function derive(
   password: string,
@@ -81,7 +83,8 @@ function parseHash(encoded: string): ParsedHash | undefined {
     params.r < 1 ||
     params.r > MAX_R ||
     params.p < 1 ||
-    params.p > MAX_P
+    params.p > MAX_P ||
+    128 * params.r * params.N > MAX_MEMORY
   ) {
     return undefined;
   }

@@ -81,27 +81,22 @@ export class Store {
     })();
   }
 
-  private refreshDevice(id: number, refresh: DeviceRefresh, now: Date): boolean {
+  // Both run inside updateDevice's transaction, which has checked that the device exists.
+  private refreshDevice(id: number, refresh: DeviceRefresh, now: Date): void {
     const row = { ...deviceFields(refresh), id, now: now.toISOString() };
-    return this.db.transaction(() => {
-      if (this.statements.refreshDevice.run(row).changes === 0) return false;
-      this.statements.insertConnection.run({ ...row, kind: 'refresh' });
-      return true;
-    })();
+    this.statements.refreshDevice.run(row);
+    this.statements.insertConnection.run({ ...row, kind: 'refresh' });
   }
 
-  private changeNotifications(id: number, change: NotificationChange, now: Date): boolean {
+  private changeNotifications(id: number, change: NotificationChange, now: Date): void {
     const row = {
       id,
       enabled: change.enabled ? 1 : 0,
       enabled_change_at: cap(change.enabled_change_at, CAPS.timestamp),
       now: now.toISOString(),
     };
-    return this.db.transaction(() => {
-      if (this.statements.setNotifications.run(row).changes === 0) return false;
-      this.statements.insertNotificationChange.run(row);
-      return true;
-    })();
+    this.statements.setNotifications.run(row);
+    this.statements.insertNotificationChange.run(row);
   }
 
   /** Applies a refresh and a notification change together, or neither; false for an unknown device. */

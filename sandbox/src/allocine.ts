@@ -2,7 +2,16 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { CINEMAS, type CinemaSeed } from './catalogue/cinemas.ts';
 import { catalogueFor } from './catalogue/index.ts';
 import { allocineError, json, type Reply, type SandboxRequest } from './http.ts';
-import { addDays, compactDate, fold, hash32, isoDate, localDay, round } from './util.ts';
+import {
+  addDays,
+  compactDate,
+  fold,
+  hash32,
+  isoDate,
+  localDay,
+  round,
+  sameSecret,
+} from './util.ts';
 
 export interface AllocineCredentials {
   partner: string;
@@ -38,13 +47,6 @@ export function verifySignature(
   const expected = createHash('sha1').update(`${method}${q}${secret}`, 'utf8').digest();
   const received = Buffer.from(given, 'base64');
   return received.length === expected.length && timingSafeEqual(received, expected);
-}
-
-function sameText(a: string | null, b: string): boolean {
-  if (a === null) return false;
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
 }
 
 function pictureOf(c: CinemaSeed, origin: string): { path: string; href: string } | undefined {
@@ -148,7 +150,7 @@ export function handleAllocine(
   if (!m) return allocineError(404, '404', 'Unknown method');
   const method = m[1]!;
   if (req.method !== 'GET') return allocineError(405, '405', 'Method not allowed');
-  if (!sameText(req.params.get('partner'), creds.partner))
+  if (!sameSecret(req.params.get('partner'), creds.partner))
     return allocineError(403, '101', 'Unknown partner');
   if (!verifySignature(method, req.query, creds.secret))
     return allocineError(403, '102', 'Invalid signature');

@@ -71,13 +71,19 @@ function npm(args: string[], env: NodeJS.ProcessEnv, tail: Tail, detached: boole
   const child = spawn('npm', args, { env, stdio: ['pipe', 'pipe', 'pipe'], detached });
   child.stdout?.on('data', (c: Buffer) => tail.push(c));
   child.stderr?.on('data', (c: Buffer) => tail.push(c));
+  // npm missing from PATH, or a child that exits before reading its input: reported, not thrown.
+  child.on('error', (e) => tail.push(Buffer.from(`${e.message}\n`)));
+  child.stdin?.on('error', () => {});
   return child;
 }
 
 function exitOf(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
-    else child.once('exit', (code) => resolve(code));
+    else {
+      child.once('exit', (code) => resolve(code));
+      child.once('error', () => resolve(null));
+    }
   });
 }
 

@@ -1,6 +1,6 @@
 import { addressAt, haversineKm } from './allocine.ts';
 import { googleError, json, type Reply, type SandboxRequest } from './http.ts';
-import { sameSecret } from './tmdb.ts';
+import { sameSecret } from './util.ts';
 
 // Roads are longer than the straight line, and slower in town than out of it.
 const ROAD_FACTOR = 1.3;
@@ -47,21 +47,10 @@ export function handleDistance(req: SandboxRequest, rest: string, apiKey: string
     origins.includes(null) ||
     destinations.includes(null)
   ) {
-    return json(400, {
-      status: 'INVALID_REQUEST',
-      error_message: 'origins and destinations must be lat,lng pairs.',
-      rows: [],
-      origin_addresses: [],
-      destination_addresses: [],
-    });
+    return googleError(400, 'INVALID_REQUEST', 'origins and destinations must be lat,lng pairs.');
   }
   if (origins.length * destinations.length > 100) {
-    return json(400, {
-      status: 'MAX_ELEMENTS_EXCEEDED',
-      rows: [],
-      origin_addresses: [],
-      destination_addresses: [],
-    });
+    return googleError(400, 'MAX_ELEMENTS_EXCEEDED', 'Too many elements.');
   }
   const imperial = req.params.get('units') === 'imperial';
   const rows = (origins as Array<[number, number]>).map(([olat, olng]) => ({

@@ -1,4 +1,5 @@
 import { createReadStream, promises as fs } from 'node:fs';
+import { pipeline } from 'node:stream';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { handleAllocine } from './allocine.ts';
@@ -315,10 +316,15 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
           'Contact : contact@vistelo.example',
         ]);
       case 'booking': {
-        const parts = rest
-          .split('/')
-          .filter(Boolean)
-          .map((p) => decodeURIComponent(p));
+        let parts: string[];
+        try {
+          parts = rest
+            .split('/')
+            .filter(Boolean)
+            .map((p) => decodeURIComponent(p));
+        } catch {
+          return json(404, { error: 'Not found' });
+        }
         const [code, , day, time] = parts;
         const cinema = CINEMAS.find((c) => c.code === code);
         if (!cinema || !day || !time) return json(404, { error: 'Not found' });
@@ -431,7 +437,8 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       'Cache-Control': 'no-cache',
     });
     if (method === 'HEAD') res.end();
-    else createReadStream(file.file).pipe(res);
+    // A file that vanishes mid-answer (an export being rebuilt) ends that answer, not the server.
+    else pipeline(createReadStream(file.file), res, (err) => err && res.destroy());
   }
 
   function send(

@@ -1,4 +1,3 @@
-import { timingSafeEqual } from 'node:crypto';
 import type {
   CastLink,
   Catalogue,
@@ -11,16 +10,9 @@ import type {
 } from './catalogue/index.ts';
 import { json, type Reply, type SandboxRequest, TMDB_NOT_FOUND, tmdbError } from './http.ts';
 import { type ImageKind, type ImageSize, isImageSize } from './images.ts';
-import { addDays, fold, hexId, isoDate } from './util.ts';
+import { addDays, fold, hexId, isoDate, sameSecret } from './util.ts';
 
 const PAGE_SIZE = 20;
-
-export function sameSecret(given: string | null, expected: string): boolean {
-  if (given === null) return false;
-  const a = Buffer.from(given, 'utf8');
-  const b = Buffer.from(expected, 'utf8');
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 // ---------- records as the movie database writes them ----------
 

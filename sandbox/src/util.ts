@@ -1,4 +1,12 @@
-import { createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+/** Compares a key or code from a request with the expected one in constant time. */
+export function sameSecret(given: string | null, expected: string): boolean {
+  if (given === null) return false;
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
 
 /** FNV-1a, 32 bits: a cheap stable hash for colours and choices. */
 export function hash32(text: string): number {
