@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useClients } from '../../services/ClientsContext';
-import { DEFAULT_PICTURE } from '../tiles/tileImage';
+import { pictureSource } from '../tiles/useTileSource';
 import { CarouselGesture } from './carouselGesture';
 import { releaseDateText, SLIDE_HEIGHT, stripSlides } from './carouselMath';
 import { PaginationDots } from './PaginationDots';
@@ -148,16 +148,12 @@ const Slide = memo(function Slide({
     >
       <Image
         testID="slide-backdrop"
-        source={backdrop ? { uri: backdrop } : DEFAULT_PICTURE}
+        source={pictureSource(backdrop)}
         resizeMode="cover"
         style={[styles.backdrop, { width }]}
       />
       <Animated.View style={[styles.poster, moved]} testID="slide-poster">
-        <Image
-          source={poster ? { uri: poster } : DEFAULT_PICTURE}
-          resizeMode="cover"
-          style={styles.posterImage}
-        />
+        <Image source={pictureSource(poster)} resizeMode="cover" style={styles.posterImage} />
       </Animated.View>
       <View style={styles.text}>
         <Animated.Text testID="slide-title" numberOfLines={2} style={[styles.title, moved]}>

@@ -4,12 +4,14 @@ import 'dayjs/locale/fr';
 
 import dayjs from 'dayjs';
 
+import { NOT_GIVEN } from '../detail/dates';
+
 /** Height of one slide; the backdrop takes the upper 300. */
 export const SLIDE_HEIGHT = 400;
 /** Duration of every settle animation, in milliseconds. */
 export const SETTLE_MS = 300;
 /** A touch becomes a drag at the latest past this horizontal movement. */
-export const CLAIM_DX = 7;
+const CLAIM_DX = 7;
 
 /** The strip: a copy of the last item, every item, a copy of the first (slide indices −1 … n). */
 export function stripSlides<T>(items: readonly T[]): { index: number; item: T }[] {
@@ -79,9 +81,9 @@ export const DOT_SIZE = 7;
 export const ACTIVE_DOT_SIZE = 9;
 export const DOT_MARGIN = 2;
 export const DOTS_PADDING = 10;
-export const DOTS_MAX_WIDTH = 200;
+const DOTS_MAX_WIDTH = 200;
 /** Where the active dot's left edge is brought to, from the row's visible left edge. */
-export const ACTIVE_DOT_X = DOTS_MAX_WIDTH / 2 - ACTIVE_DOT_SIZE;
+const ACTIVE_DOT_X = DOTS_MAX_WIDTH / 2 - ACTIVE_DOT_SIZE;
 
 /** Visible width of the dot row: 24 + 11 n, at most 200. */
 export function dotsVisibleWidth(n: number): number {
@@ -89,7 +91,7 @@ export function dotsVisibleWidth(n: number): number {
 }
 
 /** Width of the row's content: its padding, n − 1 small dots, the active one and margins. */
-export function dotsContentWidth(n: number): number {
+function dotsContentWidth(n: number): number {
   if (n <= 0) return 2 * DOTS_PADDING;
   return 2 * DOTS_PADDING + ACTIVE_DOT_SIZE + (n - 1) * DOT_SIZE + 2 * DOT_MARGIN * n;
 }
@@ -102,7 +104,7 @@ export function dotsScrollOffset(dotX: number, n: number): number {
 
 /** "DD MMMM YYYY" in French; a film without a readable date says so. */
 export function releaseDateText(date: string | null | undefined): string {
-  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return 'Non renseigné';
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return NOT_GIVEN;
   const d = dayjs(date);
-  return d.isValid() ? d.locale('fr').format('DD MMMM YYYY') : 'Non renseigné';
+  return d.isValid() ? d.locale('fr').format('DD MMMM YYYY') : NOT_GIVEN;
 }

@@ -8,7 +8,7 @@ import { type FavoriteItem, type FavoriteKind, isFavorite } from '../../app/stor
 import { theme } from '../../app/theme';
 
 /** The bar and the title are fully shown once the body has scrolled this far. */
-export const FADE_DISTANCE = 140;
+const FADE_DISTANCE = 140;
 
 type Heart =
   | {
@@ -37,7 +37,7 @@ type Props = Heart & {
 };
 
 /** 0 at the top, 1 from FADE_DISTANCE on, clamped both ways (a pull past the top stays 0). */
-export function fadeOf(scrollY: Animated.Value): Animated.AnimatedInterpolation<number> {
+function fadeOf(scrollY: Animated.Value): Animated.AnimatedInterpolation<number> {
   return scrollY.interpolate({
     inputRange: [0, FADE_DISTANCE],
     outputRange: [0, 1],

@@ -23,7 +23,7 @@ interface Props {
   readonly hero_button?: ReactNode;
 }
 
-export const HERO_HEIGHT = 300;
+const HERO_HEIGHT = 300;
 
 /** The block every detail page begins with: an image and texts laid over it. */
 export function HeroBlock({
@@ -78,7 +78,7 @@ export function HeroBlock({
 
 const text = { color: theme.white, fontWeight: 'bold' } as const;
 
-export const heroStyles = StyleSheet.create({
+const heroStyles = StyleSheet.create({
   block: { width: '100%', height: HERO_HEIGHT, overflow: 'hidden', backgroundColor: palette.black },
   hero: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   hero_contain: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },

@@ -4,7 +4,7 @@ import { theme } from '../../app/theme';
 import { StarRating } from './StarRating';
 
 /** "1 vote", "0 votes", "356 votes". */
-export function votesText(count: number): string {
+function votesText(count: number): string {
   return `${count} ${count === 1 ? 'vote' : 'votes'}`;
 }
 

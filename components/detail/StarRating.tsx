@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette } from './palette';
 
-export type StarShape = 'full' | 'half' | 'empty';
+type StarShape = 'full' | 'half' | 'empty';
 
 /** Five stars for a mark out of 5, rounded to the nearest half star. */
-export function starShapes(value: number): StarShape[] {
+function starShapes(value: number): StarShape[] {
   const halves = Math.round(Math.min(Math.max(Number.isFinite(value) ? value : 0, 0), 5) * 2);
   return [0, 1, 2, 3, 4].map((i) =>
     halves >= 2 * i + 2 ? 'full' : halves === 2 * i + 1 ? 'half' : 'empty',

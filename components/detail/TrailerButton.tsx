@@ -6,7 +6,7 @@ import { theme } from '../../app/theme';
 import { openInBrowser } from '../../platform/browser';
 
 /** The video site's watch page of a video key. */
-export function trailerAddress(videoKey: string): string {
+function trailerAddress(videoKey: string): string {
   return `${hosts.video}/watch?v=${encodeURIComponent(videoKey)}`;
 }
 

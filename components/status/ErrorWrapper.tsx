@@ -11,7 +11,7 @@ interface Props {
   readonly children?: ReactNode;
 }
 
-export function contactSubject(platform: string = Platform.OS): string {
+function contactSubject(platform: string = Platform.OS): string {
   return `Erreur sur l'application Vistelo (${platform})`;
 }
 

@@ -2,7 +2,7 @@ import type { ImageRecord } from '../../services/tmdbRecords';
 import { ImageStrip } from './ImageStrip';
 
 /** "1 Arrière Plan", "12 Arrières Plans": both words take the plural. */
-export function backdropsLabel(count: number): string {
+function backdropsLabel(count: number): string {
   const p = count > 1 ? 's' : '';
   return `${count} Arrière${p} Plan${p}`;
 }

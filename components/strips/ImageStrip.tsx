@@ -6,8 +6,8 @@ import { BottomGradient } from '../tiles/BottomGradient';
 import { LoadingPlaceholder } from '../tiles/LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from '../tiles/palette';
 import { TileImage } from '../tiles/TileImage';
-import { useTileSource } from '../tiles/tileImage';
 import { useImageLoad } from '../tiles/useImageLoad';
+import { useTileSource } from '../tiles/useTileSource';
 
 interface Props {
   readonly images: readonly ImageRecord[];
@@ -20,8 +20,7 @@ interface Props {
 export function ImageStrip({ images, label, arrow, toggleModal }: Props) {
   const { source } = useTileSource(images[0]?.file_path, 780);
   const load = useImageLoad();
-  const { state } = load;
-  const loading = state === 'loading';
+  const { loading } = load;
   const tappable = !loading && images.length > 0;
   return (
     <Pressable

@@ -2,7 +2,7 @@ import type { ImageRecord } from '../../services/tmdbRecords';
 import { ImageStrip } from './ImageStrip';
 
 /** "1 Affiche", "5 Affiches"; stills and portraits are counted the same way. */
-export function postersLabel(count: number): string {
+function postersLabel(count: number): string {
   return `${count} Affiche${count > 1 ? 's' : ''}`;
 }
 

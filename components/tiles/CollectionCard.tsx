@@ -5,8 +5,8 @@ import { BottomGradient } from './BottomGradient';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from './palette';
 import { TileImage } from './TileImage';
-import { useTileSource } from './tileImage';
 import { useImageLoad } from './useImageLoad';
+import { useTileSource } from './useTileSource';
 
 export interface CollectionCardProps {
   /** The collection's identifier in the movie database. */
@@ -22,8 +22,7 @@ export interface CollectionCardProps {
 export function CollectionCard({ id, image, text, displayDetail }: CollectionCardProps) {
   const { source } = useTileSource(image, 780);
   const load = useImageLoad();
-  const { state } = load;
-  const loading = state === 'loading';
+  const { loading } = load;
   return (
     <Pressable
       accessibilityRole="button"

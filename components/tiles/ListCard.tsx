@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from './palette';
 import { TileImage } from './TileImage';
-import { useTileSource } from './tileImage';
 import { useImageLoad } from './useImageLoad';
+import { useTileSource } from './useTileSource';
 
 export interface ListCardProps {
   /** The curated list's identifier in the movie database. */
@@ -19,8 +19,7 @@ export function ListCard({ id, name, image, displayDetail }: ListCardProps) {
   const { width } = useWindowDimensions();
   const { source } = useTileSource(image, 500);
   const load = useImageLoad();
-  const { state } = load;
-  const loading = state === 'loading';
+  const { loading } = load;
   return (
     <Pressable
       accessibilityRole="button"

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from './palette';
 import { TileImage } from './TileImage';
-import { useTileSource } from './tileImage';
 import { useImageLoad } from './useImageLoad';
+import { useTileSource } from './useTileSource';
 
 export interface NetworkCardProps {
   /** The television network's identifier in the movie database. */
@@ -21,8 +21,7 @@ export function NetworkCard({ id, name, image, displayDetail }: NetworkCardProps
   const { width } = useWindowDimensions();
   const { source } = useTileSource(image, 500);
   const load = useImageLoad();
-  const { state } = load;
-  const loading = state === 'loading';
+  const { loading } = load;
   return (
     <Pressable
       accessibilityRole="button"

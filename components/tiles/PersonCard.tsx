@@ -5,8 +5,8 @@ import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from './palette';
 import type { Dimension } from './PosterTile';
 import { TileImage } from './TileImage';
-import { useTileSource } from './tileImage';
 import { useImageLoad } from './useImageLoad';
+import { useTileSource } from './useTileSource';
 
 const MAN: ImageSourcePropType = require('../../Images/default_men.png');
 const WOMAN: ImageSourcePropType = require('../../Images/default_women.jpg');
@@ -40,8 +40,7 @@ export function PersonCard({
 }: PersonCardProps) {
   const { source } = useTileSource(image, 300, gender === 2 ? MAN : WOMAN);
   const load = useImageLoad();
-  const { state } = load;
-  const loading = state === 'loading';
+  const { loading } = load;
   const hasInfo = typeof info === 'string' && info !== '';
   return (
     <Pressable

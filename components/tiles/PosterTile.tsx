@@ -5,8 +5,8 @@ import { BottomGradient } from './BottomGradient';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TILE_RADIUS, tilePalette } from './palette';
 import { TileImage } from './TileImage';
-import { useTileSource } from './tileImage';
 import { useImageLoad } from './useImageLoad';
+import { useTileSource } from './useTileSource';
 
 export interface Dimension {
   readonly width: number;
@@ -40,8 +40,7 @@ export function PosterTile<K extends string = DetailKind>({
 }: PosterTileProps<K>) {
   const { source, hasPath } = useTileSource(image, 500);
   const load = useImageLoad();
-  const { state } = load;
-  const loading = state === 'loading';
+  const { loading } = load;
   return (
     <Pressable
       accessibilityRole="button"

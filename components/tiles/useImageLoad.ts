@@ -4,6 +4,8 @@ export type ImageLoadState = 'loading' | 'loaded' | 'failed';
 
 export interface ImageLoad {
   readonly state: ImageLoadState;
+  /** True until the picture has reported the end of its loading. */
+  readonly loading: boolean;
   /** Give to the image's onLoadEnd: it fires after a success and after a failure. */
   readonly onLoadEnd: () => void;
   /** Give to the image's onError. */
@@ -19,5 +21,5 @@ export function useImageLoad(): ImageLoad {
   const [state, setState] = useState<ImageLoadState>('loading');
   const onLoadEnd = useCallback(() => setState((s) => (s === 'loading' ? 'loaded' : s)), []);
   const onError = useCallback(() => setState('failed'), []);
-  return { state, onLoadEnd, onError };
+  return { state, loading: state === 'loading', onLoadEnd, onError };
 }

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../app/theme';
 import { palette } from '../detail/palette';
+import { useImageLoad } from '../tiles/useImageLoad';
 import type { ViewerEntry } from './imageActions';
 import { ViewerMotion } from './viewerMotion';
 
@@ -170,7 +171,7 @@ interface SlideProps {
 
 /** One image, with a spinner in its place until it has loaded (or failed to). */
 function Slide({ entry, label, width, height }: SlideProps) {
-  const [loading, setLoading] = useState(true);
+  const { loading, onLoadEnd, onError } = useImageLoad();
   return (
     <View style={[styles.slide, { width, height }]}>
       <Image
@@ -178,8 +179,8 @@ function Slide({ entry, label, width, height }: SlideProps) {
         source={{ uri: entry.url }}
         resizeMode="contain"
         style={{ width, height }}
-        onLoadEnd={() => setLoading(false)}
-        onError={() => setLoading(false)}
+        onLoadEnd={onLoadEnd}
+        onError={onError}
       />
       {loading ? (
         <View style={styles.spinner} accessibilityLabel="Chargement de l'image">

@@ -20,18 +20,18 @@ export interface ViewerEntry {
   readonly url: string;
 }
 
-export const ALBUM_NAME = 'Vistelo';
+const ALBUM_NAME = 'Vistelo';
 
 // The development host's own identifier on iOS: while the app runs inside it, the photo
 // permission is the host's.
 const DEVELOPMENT_HOST_ID = 'host.exp.Exponent';
 
 /** iOS 14 brought access to a selection of photos only, too little to find our album. */
-export function fullAccessRule(facts: DeviceFacts): boolean {
+function fullAccessRule(facts: DeviceFacts): boolean {
   return facts.os === 'ios' && Number.parseInt(facts.osVersion ?? '', 10) >= 14;
 }
 
-export function settingsTarget(facts: DeviceFacts): string | null {
+function settingsTarget(facts: DeviceFacts): string | null {
   return facts.inDevelopmentHost ? DEVELOPMENT_HOST_ID : facts.applicationId;
 }
 

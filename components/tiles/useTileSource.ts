@@ -6,6 +6,11 @@ import type { ImageSize } from '../../services/tmdb';
 
 export const DEFAULT_PICTURE: ImageSourcePropType = require('../../Images/default.png');
 
+/** An image address, or the default picture when there is none. */
+export function pictureSource(url: string | null): ImageSourcePropType {
+  return url ? { uri: url } : DEFAULT_PICTURE;
+}
+
 export interface TileSource {
   readonly source: ImageSourcePropType;
   /** False when no image path was given and the fallback picture stands in. */
