@@ -18,7 +18,9 @@ jest.mock('./platform/files', () => require('./platform/fakes/files'));
 jest.mock('./platform/share', () => require('./platform/fakes/share'));
 jest.mock('./platform/actionSheet', () => require('./platform/fakes/actionSheet'));
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each test starts with empty storage: no favourite, history or device carried over.
+  await mockAsyncStorage.clear();
   require('./platform/fakes/reachability').setConnected(true);
   require('./platform/fakes/dialog').resetDialogs();
   require('./platform/fakes/opener').resetOpener();

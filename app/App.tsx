@@ -25,7 +25,7 @@ export async function loadFonts(): Promise<void> {
     await Font.loadAsync({ Roboto: Roboto_400Regular, Roboto_medium: Roboto_500Medium });
   } catch (e) {
     // The system font stands in; the app still starts.
-    console.warn('Loading the fonts failed:', (e as Error).message);
+    console.warn('Loading the fonts failed:', e instanceof Error ? e.message : String(e));
   }
 }
 

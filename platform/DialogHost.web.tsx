@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theme } from '../app/theme';
 import { dialogChannel } from './dialog.web';
 import type { DialogButton, ShownDialog } from './dialogTypes';
 
@@ -70,17 +71,17 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   box: {
-    backgroundColor: 'white',
+    backgroundColor: theme.white,
     borderRadius: 8,
     padding: 20,
     minWidth: 260,
     maxWidth: 420,
     width: '100%',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: theme.text, marginBottom: 8 },
   message: { fontSize: 15, color: '#444', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: '#4869EE', fontWeight: 'bold', textTransform: 'uppercase' },
-  destructive: { color: '#d9534f' },
+  buttonText: { color: theme.primary, fontWeight: 'bold', textTransform: 'uppercase' },
+  destructive: { color: theme.danger },
 });

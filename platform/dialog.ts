@@ -10,5 +10,7 @@ export function showDialog(
   buttons: readonly DialogButton[] = [{ text: 'OK' }],
   options: DialogOptions = {},
 ): void {
-  Alert.alert(title, message, [...buttons], { cancelable: options.cancelable ?? true });
+  // A cancel button only closes the dialog, as on the web; the system alert would call it.
+  const shown = buttons.map((b) => (b.style === 'cancel' ? { text: b.text, style: b.style } : b));
+  Alert.alert(title, message, shown, { cancelable: options.cancelable ?? true });
 }

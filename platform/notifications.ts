@@ -51,16 +51,28 @@ export async function createChannel(channel: NotificationChannelSpec): Promise<v
   });
 }
 
+// The tap that launched the app may reach both the listener and the launch query, in either
+// order: each notification is handed on once, whichever asks first.
+const delivered = new Set<string>();
+
+function firstDelivery(response: Notifications.NotificationResponse): NotificationData | null {
+  const id = response.notification.request.identifier;
+  if (delivered.has(id)) return null;
+  delivered.add(id);
+  return (response.notification.request.content.data ?? {}) as NotificationData;
+}
+
 /** Calls back with the data of every notification the user taps. */
 export function onNotificationTap(listener: (data: NotificationData) => void): () => void {
   const sub = Notifications.addNotificationResponseReceivedListener((response) => {
-    listener((response.notification.request.content.data ?? {}) as NotificationData);
+    const data = firstDelivery(response);
+    if (data) listener(data);
   });
   return () => sub.remove();
 }
 
-/** The notification whose tap opened the application, if any. */
+/** The notification whose tap opened the application, if not handed on already. */
 export async function getLaunchNotification(): Promise<NotificationData | null> {
   const response = await Notifications.getLastNotificationResponseAsync();
-  return response ? ((response.notification.request.content.data ?? {}) as NotificationData) : null;
+  return response ? firstDelivery(response) : null;
 }

@@ -165,3 +165,24 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
   };
 }
+
+/** A failure's own message, or '' when it has none. */
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+}
+
+/**
+ * Reports a failure the user may not see the cause of, with its message or the fallback
+ * text; a report that fails in turn is only logged.
+ */
+export async function reportFailure(
+  backend: Pick<BackendClient, 'sendError'>,
+  e: unknown,
+  fallback: string,
+): Promise<void> {
+  try {
+    await backend.sendError({ error: messageOf(e) || fallback });
+  } catch (reportError) {
+    console.warn('Sending the error report failed:', messageOf(reportError));
+  }
+}

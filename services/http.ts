@@ -23,10 +23,6 @@ export class HttpError extends Error {
   }
 }
 
-export function isHttpError(error: unknown): error is HttpError {
-  return error instanceof HttpError;
-}
-
 /** The part of `Response` that this module reads. */
 export interface FetchResponse {
   readonly ok: boolean;

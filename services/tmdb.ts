@@ -1,6 +1,7 @@
 // Movie database client (TMDB API v3, always in French). The only place that knows its
 // paths and parameters; every answer is parsed into the records of tmdbRecords.
 
+import { intId } from './guards';
 import { createHttpClient, type FetchLike, type Query, segment } from './http';
 import {
   type CollectionDetail,
@@ -84,10 +85,8 @@ export function imageUrl(
 const DETAIL_APPEND = 'videos,images,credits,similar';
 const IMAGE_LANGUAGES = 'en,null';
 
-function toNumber(id: Id): number {
-  const n = typeof id === 'number' ? id : Number(id);
-  return Number.isFinite(n) ? n : 0;
-}
+/** The id a record falls back to when its answer carries none. */
+const fallbackId = (id: Id): number => intId(id) ?? 0;
 
 export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
   const main = createHttpClient({
@@ -136,7 +135,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
 
     async getMovieDetail(id) {
       const answer = await get('getMovieDetail', `/movie/${segment(id)}`, detailQuery);
-      return parseMovieDetail(answer, toNumber(id));
+      return parseMovieDetail(answer, fallbackId(id));
     },
 
     async getSeries(category) {
@@ -146,7 +145,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
 
     async getSerieDetail(id) {
       const answer = await get('getSerieDetail', `/tv/${segment(id)}`, detailQuery);
-      return parseSerieDetail(answer, toNumber(id));
+      return parseSerieDetail(answer, fallbackId(id));
     },
 
     async getSeasonDetail(serieId, seasonNumber) {
@@ -155,7 +154,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
         `/tv/${segment(serieId)}/season/${segment(seasonNumber)}`,
         detailQuery,
       );
-      return parseSeasonDetail(answer, toNumber(seasonNumber));
+      return parseSeasonDetail(answer, fallbackId(seasonNumber));
     },
 
     async getEpisodeDetail(serieId, seasonNumber, episodeNumber) {
@@ -169,8 +168,8 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
         ],
       );
       return parseEpisodeDetail(answer, {
-        season: toNumber(seasonNumber),
-        episode: toNumber(episodeNumber),
+        season: fallbackId(seasonNumber),
+        episode: fallbackId(episodeNumber),
       });
     },
 
@@ -180,7 +179,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
         ['language', 'fr'],
         ['include_image_language', IMAGE_LANGUAGES],
       ]);
-      return parsePersonDetail(answer, toNumber(id));
+      return parsePersonDetail(answer, fallbackId(id));
     },
 
     async multipleSearch(text, adult) {
@@ -195,7 +194,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
 
     async getListDetail(id) {
       const answer = await get('getListDetail', `/list/${segment(id)}`, [['language', 'fr']]);
-      return parseListDetail(answer, toNumber(id));
+      return parseListDetail(answer, fallbackId(id));
     },
 
     async getCollectionDetail(id) {
@@ -204,12 +203,12 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
         ['append_to_response', 'images'],
         ['include_image_language', IMAGE_LANGUAGES],
       ]);
-      return parseCollectionDetail(answer, toNumber(id));
+      return parseCollectionDetail(answer, fallbackId(id));
     },
 
     async getNetworkDetail(id) {
       const answer = await get('getNetworkDetail', `/network/${segment(id)}`, []);
-      return parseNetworkDetail(answer, toNumber(id));
+      return parseNetworkDetail(answer, fallbackId(id));
     },
 
     async getNetworkSerie(networkId, page = 1) {

@@ -7,7 +7,7 @@ import {
 } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
 import { FAILURE_TEXT, showToast } from '../../platform/toast';
-import type { BackendClient } from '../../services/backend';
+import { type BackendClient, messageOf, reportFailure } from '../../services/backend';
 import { timestampText } from '../../services/timestamp';
 import { config } from '../config';
 
@@ -30,10 +30,6 @@ export const NOTIFICATION_CHANNEL = {
 type Backend = Pick<BackendClient, 'addNewDevice' | 'updateDevice' | 'sendError'>;
 export type OnStateChange = (enabled: boolean, message: string) => void;
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-}
-
 export async function readStoredDevice(): Promise<StoredDevice | null> {
   const raw = await storage.getItem(DEVICE_KEY);
   if (raw == null) return null;
@@ -54,15 +50,6 @@ export async function readStoredDevice(): Promise<StoredDevice | null> {
 
 function storeDevice(device: StoredDevice): Promise<void> {
   return storage.setItem(DEVICE_KEY, JSON.stringify({ id: device.id, enabled: device.enabled }));
-}
-
-/** Reports a failure the user may not see the cause of; a failed report is only logged. */
-async function report(backend: Backend, e: unknown, fallback: string): Promise<void> {
-  try {
-    await backend.sendError({ error: messageOf(e) || fallback });
-  } catch (reportFailure) {
-    console.warn('Sending the error report failed:', messageOf(reportFailure));
-  }
 }
 
 function deviceFields() {
@@ -105,7 +92,7 @@ export async function subscribe(
     }
   } catch (e) {
     console.warn('Registering the device failed:', messageOf(e));
-    await report(backend, e, 'error subscribe notification');
+    await reportFailure(backend, e, 'error subscribe notification');
     if (onStateChange) showToast({ text: FAILURE_TEXT, type: 'danger', duration: 4000 });
   }
 }
@@ -128,7 +115,7 @@ export async function update(
     );
   } catch (e) {
     console.warn('Updating the device failed:', messageOf(e));
-    await report(backend, e, 'error update notification');
+    await reportFailure(backend, e, 'error update notification');
     showToast({ text: FAILURE_TEXT, type: 'danger', duration: 4000 });
   }
 }

@@ -12,7 +12,7 @@ import {
   requestPermission,
 } from '../../platform/photoLibrary';
 import { shareFile } from '../../platform/share';
-import type { BackendClient } from '../../services/backend';
+import { type BackendClient, messageOf, reportFailure } from '../../services/backend';
 import { localFileName } from './localFileName';
 
 /** One picture of the viewer: its address at the viewer's size. */
@@ -38,10 +38,6 @@ function settingsTarget(facts: DeviceFacts): string | null {
 function openIosSettings(target: string | null): void {
   // Without an identifier the plain address still opens the settings.
   void openSettingsAddress(target ? `app-settings://${target}` : 'app-settings:');
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
 }
 
 const OK_ONLY = [{ text: 'OK', style: 'cancel' as const }];
@@ -91,13 +87,8 @@ export async function _downloadImage(
     else await createAlbum(ALBUM_NAME, asset);
     showDialog('', "L'image a bien été téléchargée", OK_ONLY, BUTTONS_ONLY);
   } catch (e) {
-    const message = messageOf(e);
-    console.warn('Downloading the image failed:', message);
-    try {
-      await backend.sendError({ error: message || 'download image' });
-    } catch (reportFailure) {
-      console.warn('Reporting the failed download failed:', messageOf(reportFailure));
-    }
+    console.warn('Downloading the image failed:', messageOf(e));
+    await reportFailure(backend, e, 'download image');
     showDialog(
       '',
       'Oups ... une erreur est survenue lors du téléchargement',
