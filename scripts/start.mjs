@@ -22,16 +22,18 @@ function start(cmd, args, env) {
     detached: true,
   });
   children.push(child);
-  child.on('exit', (code) => {
-    if (code && code !== 0) {
-      console.error(`${cmd} ${args.join(' ')} stopped (${code})`);
-      stop(code);
-    }
+  child.on('exit', (code, signal) => {
+    if (stopping || code === 0) return;
+    console.error(`${cmd} ${args.join(' ')} stopped (${code ?? signal})`);
+    stop(code ?? 1);
   });
   return child;
 }
 
+let stopping = false;
 function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
   for (const c of children) {
     if (c.exitCode !== null) continue;
     try {
@@ -64,36 +66,34 @@ function waitForPort(port, host, ms = 60000) {
   });
 }
 
-start('npx', ['tsx', 'sandbox/src/main.ts'], {
-  SANDBOX_PORT: String(sandboxPort),
-  SANDBOX_HOST: bindHost,
-  SANDBOX_PUBLIC_HOST: publicHost,
-  SANDBOX_BACKEND_PORT: String(backendPort),
-});
-await waitForPort(sandboxPort, '127.0.0.1');
-await waitForPort(backendPort, '127.0.0.1');
+async function main() {
+  start('npx', ['tsx', 'sandbox/src/main.ts'], {
+    SANDBOX_PORT: String(sandboxPort),
+    SANDBOX_HOST: bindHost,
+    SANDBOX_PUBLIC_HOST: publicHost,
+    SANDBOX_BACKEND_PORT: String(backendPort),
+  });
+  await waitForPort(sandboxPort, '127.0.0.1');
+  await waitForPort(backendPort, '127.0.0.1');
 
-const env = sandboxEnv({ host: publicHost, sandboxPort, backendPort });
-start(
-  'npx',
-  [
-    'expo',
-    'start',
-    '--clear',
-    '--web',
-    '--port',
-    String(appPort),
-    ...(bindHost === '0.0.0.0' ? ['--lan'] : ['--localhost']),
-  ],
-  {
+  const env = sandboxEnv({ host: publicHost, sandboxPort, backendPort });
+  const where = bindHost === '0.0.0.0' ? '--lan' : '--localhost';
+  start('npx', ['expo', 'start', '--clear', '--web', '--port', String(appPort), where], {
     ...env,
     BROWSER: 'none',
-  },
-);
-await waitForPort(appPort, '127.0.0.1', 120000);
-console.log(
-  `\nVistelo runs at http://${publicHost === '127.0.0.1' ? 'localhost' : publicHost}:${appPort} (sandbox on ${sandboxPort}, backend on ${backendPort}).`,
-);
-console.log(
-  'The first page load bundles the app and takes a little while. Ctrl+C stops everything.\n',
-);
+  });
+  await waitForPort(appPort, '127.0.0.1', 120000);
+  const shown = publicHost === '127.0.0.1' ? 'localhost' : publicHost;
+  console.log(
+    `\nVistelo runs at http://${shown}:${appPort} (sandbox on ${sandboxPort}, backend on ${backendPort}).`,
+  );
+  console.log(
+    'The first page load bundles the app and takes a little while. Ctrl+C stops everything.\n',
+  );
+}
+
+// A port that never opens stops everything started so far.
+main().catch((e) => {
+  console.error(e.message);
+  stop(1);
+});

@@ -63,6 +63,7 @@ async function check(name, cmd, args, opts) {
     failed += 1;
     failures.push(name);
   }
+  return code === 0;
 }
 
 /** Node's test runner prints "# pass N" and "# fail N" (or "ℹ pass N"). */
@@ -111,7 +112,9 @@ if (want('e2e')) {
   const backendPort = await freePort();
   const env = sandboxEnv({ sandboxPort, backendPort });
   const out = join(root, 'dist-e2e');
-  await check(
+  // The journeys must never run against an export left by an earlier run.
+  rmSync(out, { recursive: true, force: true });
+  const exported = await check(
     'web export',
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out],
@@ -119,18 +122,20 @@ if (want('e2e')) {
       env: { ...env, CI: '1' },
     },
   );
-  await nodeTests(
-    'browser journeys',
-    'npx',
-    ['tsx', '--test', '--test-concurrency=1', ...e2eFiles()],
-    {
-      env: {
-        E2E_STATIC_DIR: out,
-        E2E_SANDBOX_PORT: String(sandboxPort),
-        E2E_BACKEND_PORT: String(backendPort),
+  if (!exported) console.log('\n=== browser journeys: not run, the web export failed');
+  else
+    await nodeTests(
+      'browser journeys',
+      'npx',
+      ['tsx', '--test', '--test-concurrency=1', ...e2eFiles()],
+      {
+        env: {
+          E2E_STATIC_DIR: out,
+          E2E_SANDBOX_PORT: String(sandboxPort),
+          E2E_BACKEND_PORT: String(backendPort),
+        },
       },
-    },
-  );
+    );
 }
 if (want('native')) {
   await check(
