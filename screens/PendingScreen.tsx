@@ -1,22 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RouteParams } from '../app/navigation/routes';
+import { type RouteParams, TAB_LABELS, type TabName } from '../app/navigation/routes';
 import { theme } from '../app/theme';
 import { HeaderBar } from '../components/layout/HeaderBar';
-
-const TITLES: Partial<Record<keyof RouteParams, string>> = {
-  Home: 'Accueil',
-  Search: 'Rechercher',
-  Theaters: 'Cinémas',
-  Settings: 'Paramètres',
-};
 
 /** Stands at the root of a tab until that tab's own screen is built. */
 export function PendingScreen({ route }: NativeStackScreenProps<RouteParams>) {
   return (
     <View style={styles.screen}>
-      <HeaderBar title={TITLES[route.name as keyof RouteParams] ?? route.name} />
+      <HeaderBar title={TAB_LABELS[route.name as TabName] ?? route.name} />
       <View style={styles.body}>
         <Text style={styles.text}>Bientôt disponible</Text>
       </View>

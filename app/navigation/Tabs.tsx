@@ -3,18 +3,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { theme } from '../theme';
-import { type RouteParams, TAB_STACKS, type TabName, type TabParams } from './routes';
+import { type RouteParams, TAB_LABELS, TAB_STACKS, type TabName, type TabParams } from './routes';
 import { screenFor } from './screens';
 
-const TABS: readonly {
-  name: TabName;
-  label: string;
-  icon: 'home' | 'search' | 'ticket' | 'cog';
-}[] = [
-  { name: 'Home', label: 'Accueil', icon: 'home' },
-  { name: 'Search', label: 'Rechercher', icon: 'search' },
-  { name: 'Theaters', label: 'Cinémas', icon: 'ticket' },
-  { name: 'Settings', label: 'Paramètres', icon: 'cog' },
+const TABS: readonly { name: TabName; icon: 'home' | 'search' | 'ticket' | 'cog' }[] = [
+  { name: 'Home', icon: 'home' },
+  { name: 'Search', icon: 'search' },
+  { name: 'Theaters', icon: 'ticket' },
+  { name: 'Settings', icon: 'cog' },
 ];
 
 const Tab = createBottomTabNavigator<TabParams>();
@@ -54,14 +50,14 @@ export function Tabs() {
         tabBarInactiveBackgroundColor: 'transparent',
       }}
     >
-      {TABS.map(({ name, label, icon }) => (
+      {TABS.map(({ name, icon }) => (
         <Tab.Screen
           key={name}
           name={name}
           component={STACKS[name]}
           options={{
-            tabBarLabel: label,
-            tabBarAccessibilityLabel: label,
+            tabBarLabel: TAB_LABELS[name],
+            tabBarAccessibilityLabel: TAB_LABELS[name],
             tabBarIcon: ({ color }) => <FontAwesome name={icon} size={20} color={color} />,
           }}
         />

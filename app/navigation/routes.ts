@@ -59,6 +59,14 @@ export const TAB_STACKS = {
 
 export type TabName = keyof typeof TAB_STACKS;
 
+/** The tab bar's labels, which are also the titles of the tabs' first screens. */
+export const TAB_LABELS: Readonly<Record<TabName, string>> = {
+  Home: 'Accueil',
+  Search: 'Rechercher',
+  Theaters: 'Cinémas',
+  Settings: 'Paramètres',
+};
+
 type StackOf<T extends TabName> = Pick<RouteParams, (typeof TAB_STACKS)[T][number]>;
 export type HomeStackParams = StackOf<'Home'>;
 export type SearchStackParams = StackOf<'Search'>;

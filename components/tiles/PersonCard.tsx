@@ -27,6 +27,9 @@ export interface PersonCardProps {
 }
 
 const DEFAULT_DIMENSION: Dimension = { width: 170, height: 250 };
+const MARGIN_RIGHT = 6;
+/** The room a default-sized card takes in a horizontal row, margin included. */
+export const PERSON_CARD_STEP = DEFAULT_DIMENSION.width + MARGIN_RIGHT;
 
 export function PersonCard({
   id,
@@ -76,7 +79,7 @@ export function PersonCard({
 }
 
 const styles = StyleSheet.create({
-  card: { marginRight: 6, borderRadius: TILE_RADIUS },
+  card: { marginRight: MARGIN_RIGHT, borderRadius: TILE_RADIUS },
   margin: { marginBottom: 6 },
   pressed: { opacity: 0.2 },
   image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },

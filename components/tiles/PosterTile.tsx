@@ -28,6 +28,9 @@ export interface PosterTileProps<K extends string = DetailKind> {
 }
 
 const DEFAULT_DIMENSION: Dimension = { width: 130, height: 220 };
+const MARGIN_RIGHT = 6;
+/** The room a default-sized tile takes in a horizontal row, margin included. */
+export const POSTER_TILE_STEP = DEFAULT_DIMENSION.width + MARGIN_RIGHT;
 
 export function PosterTile<K extends string = DetailKind>({
   id,
@@ -71,7 +74,7 @@ export function PosterTile<K extends string = DetailKind>({
 }
 
 const styles = StyleSheet.create({
-  tile: { marginRight: 6, borderRadius: TILE_RADIUS },
+  tile: { marginRight: MARGIN_RIGHT, borderRadius: TILE_RADIUS },
   margin: { marginBottom: 6 },
   pressed: { opacity: 0.2 },
   image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },

@@ -67,9 +67,6 @@ export function HomeScreen({ navigation }: Props) {
   }, [tmdb, backend]);
   const { data, load, ...flags } = useLoader(fetchHome);
 
-  // A refresh goes through the full loading state, not a pull indicator.
-  const _onRefresh = useCallback(() => load(), [load]);
-
   const _displayDetail = useCallback(
     (id: number, type: DetailKind) => openDetail(nav, type, id),
     [nav],
@@ -126,7 +123,7 @@ export function HomeScreen({ navigation }: Props) {
               refreshControl={
                 <RefreshControl
                   refreshing={false}
-                  onRefresh={_onRefresh}
+                  onRefresh={load}
                   colors={[theme.primary]}
                   tintColor={theme.primary}
                 />

@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openDetail, type StackNavigation } from '../../app/navigation/navigate';
 import type { DetailKind, RouteParams } from '../../app/navigation/routes';
 import { theme } from '../../app/theme';
 import { HeaderBar } from '../../components/layout/HeaderBar';
+import { LoadingWrapper } from '../../components/status/LoadingWrapper';
 import { StatusStack } from '../../components/status/StatusStack';
 import { useLoader } from '../../components/status/useLoader';
 import { PersonCard } from '../../components/tiles/PersonCard';
@@ -39,11 +40,7 @@ export function ResultsSearchScreen({ route }: Props) {
   return (
     <View style={styles.screen}>
       <HeaderBar title={text} left={<BackButton onPress={() => navigation.goBack()} />} />
-      {isLoading ? (
-        <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={theme.primary} accessibilityLabel="Chargement" />
-        </View>
-      ) : null}
+      <LoadingWrapper isLoading={isLoading} />
       <StatusStack
         nesting="results"
         isLoading={isLoading}
@@ -150,7 +147,6 @@ function Section({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   page: { paddingVertical: 10 },
   section: { marginBottom: 14 },

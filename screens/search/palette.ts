@@ -1,10 +1,12 @@
+import { theme } from '../../app/theme';
+
 // Colours only the search screens use.
 export const searchPalette = {
   historyIcon: '#2196F3',
   suggestionIcon: '#9e9e9e',
   pressedRow: '#eeeeee',
-  field: '#ffffff',
+  field: theme.white,
   fieldIcon: '#757575',
-  row: '#ffffff',
+  row: theme.white,
   separator: '#e0e0e0',
 } as const;

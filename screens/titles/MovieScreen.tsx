@@ -22,8 +22,8 @@ import { useLoader } from '../../components/status/useLoader';
 import { BackdropsStrip } from '../../components/strips/BackdropsStrip';
 import { PostersStrip } from '../../components/strips/PostersStrip';
 import { CollectionCard } from '../../components/tiles/CollectionCard';
-import { PersonCard } from '../../components/tiles/PersonCard';
-import { PosterTile } from '../../components/tiles/PosterTile';
+import { PERSON_CARD_STEP, PersonCard } from '../../components/tiles/PersonCard';
+import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { ImageViewerLayer } from '../../components/viewer/ImageViewerLayer';
 import { useImageViewer } from '../../components/viewer/useImageViewer';
@@ -40,8 +40,8 @@ interface Props {
 /** How many cast members and similar films the page shows. */
 const LIST_CAP = 25;
 // Fixed tile widths (with their right margin) let the horizontal lists skip measuring.
-const PERSON_WIDTH = 176;
-const POSTER_WIDTH = 136;
+const PERSON_WIDTH = PERSON_CARD_STEP;
+const POSTER_WIDTH = POSTER_TILE_STEP;
 
 /** A film: hero, genres and overview, rating, saga, cast, images and similar films. */
 export function MovieScreen({ navigation, route }: Props) {

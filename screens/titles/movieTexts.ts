@@ -11,7 +11,7 @@ export function formatRuntime(minutes: number): string {
 
 /** The film's page on the streaming service, when its homepage is one (case matters). */
 export function isNetflixPage(homepage: string): boolean {
-  return homepage !== '' && homepage.includes('netflix');
+  return homepage.includes('netflix');
 }
 
 export function movieShareTexts(movie: {
