@@ -1,21 +1,17 @@
-import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../app/theme';
 import { actionSheetChannel } from './actionSheet.web';
 import type { ShownActionSheet } from './actionSheetTypes';
+import { useQueue } from './notice';
 
 /** Draws the web's action sheets at the bottom of the window, one at a time. */
 export function ActionSheetHost() {
-  const [queue, setQueue] = useState<readonly ShownActionSheet[]>([]);
-
-  useEffect(() => actionSheetChannel.subscribe((s) => setQueue((q) => [...q, s])), []);
-
-  const current = queue[0];
+  const [current, dismiss] = useQueue<ShownActionSheet>(actionSheetChannel);
   if (!current) return null;
 
   const choose = (index: number | undefined) => {
-    setQueue((q) => q.slice(1));
+    dismiss();
     current.choose(index);
   };
 

@@ -1,20 +1,15 @@
-import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../app/theme';
 import { dialogChannel } from './dialog.web';
 import type { DialogButton, ShownDialog } from './dialogTypes';
+import { useQueue } from './notice';
 
 /** Draws the web's dialogs, one at a time, in the order they were asked for. */
 export function DialogHost() {
-  const [queue, setQueue] = useState<readonly ShownDialog[]>([]);
-
-  useEffect(() => dialogChannel.subscribe((d) => setQueue((q) => [...q, d])), []);
-
-  const current = queue[0];
+  const [current, close] = useQueue<ShownDialog>(dialogChannel);
   if (!current) return null;
 
-  const close = () => setQueue((q) => q.slice(1));
   const press = (button: DialogButton) => {
     close();
     if (button.style !== 'cancel') button.onPress?.();

@@ -5,12 +5,11 @@ export type { ActionSheetRequest } from './actionSheetTypes';
 
 // The web has no system action sheet: ActionSheetHost draws one of our own at the root.
 export const actionSheetChannel = createChannel<ShownActionSheet>();
-let next = 1;
 
 export function setActionSheetHost(_ref: unknown): void {}
 
 export function showActionSheet(request: ActionSheetRequest): Promise<number | undefined> {
   return new Promise((resolve) => {
-    actionSheetChannel.emit({ ...request, key: next++, choose: resolve });
+    actionSheetChannel.emit({ ...request, choose: resolve });
   });
 }

@@ -6,7 +6,6 @@ export interface ActionSheetRequest {
 }
 
 export interface ShownActionSheet extends ActionSheetRequest {
-  readonly key: number;
   /** The chosen option's index; undefined when the sheet was dismissed. */
   readonly choose: (index: number | undefined) => void;
 }

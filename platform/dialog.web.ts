@@ -5,7 +5,6 @@ export type { DialogButton, DialogOptions } from './dialogTypes';
 
 // react-native-web's Alert does nothing: the web draws its own dialog through DialogHost.
 export const dialogChannel = createChannel<ShownDialog>();
-let next = 1;
 
 export function showDialog(
   title: string,
@@ -14,7 +13,6 @@ export function showDialog(
   options: DialogOptions = {},
 ): void {
   dialogChannel.emit({
-    key: next++,
     title,
     message,
     buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }],

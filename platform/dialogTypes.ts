@@ -11,7 +11,6 @@ export interface DialogOptions {
 }
 
 export interface ShownDialog {
-  readonly key: number;
   readonly title: string;
   readonly message?: string;
   readonly buttons: readonly DialogButton[];

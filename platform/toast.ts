@@ -10,16 +10,13 @@ export interface ToastOptions {
   readonly buttonText?: string;
 }
 
-export interface ShownToast extends Required<ToastOptions> {
-  readonly key: number;
-}
+export type ShownToast = Required<ToastOptions>;
 
 export const toastChannel = createChannel<ShownToast>();
-let next = 1;
 
 /** Shows a short notice above every screen: one line of bold centred text and an "OK" button. */
 export function showToast(options: ToastOptions): void {
-  toastChannel.emit({ duration: 4000, buttonText: 'OK', ...options, key: next++ });
+  toastChannel.emit({ duration: 4000, buttonText: 'OK', ...options });
 }
 
 export const OFFLINE_TEXT = "Vous n'êtes pas connecté à internet";
