@@ -83,6 +83,10 @@ test('registers the device once, then refreshes it at every start, with nothing 
   const { page, context, pageErrors } = await openApp(browser, sandbox, {
     permissions: ['notifications'],
   });
+  // Let the first visit finish its own registration, or its request lands among ours.
+  await page.waitForFunction(() => localStorage.getItem('device') !== null, null, {
+    timeout: 15000,
+  });
   const calls: { method: string; path: string; body: string | null }[] = [];
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
