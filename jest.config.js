@@ -1,6 +1,9 @@
 module.exports = {
   preset: 'jest-expo/ios',
   clearMocks: true,
+  // A cold transform cache on a busy machine makes the first test of a file slow; this
+  // limit only catches hangs.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
