@@ -21,9 +21,10 @@ export function readHidden(
   output: { write(text: string): unknown },
   prompt: string,
 ): Promise<string> {
-  output.write(prompt);
+  // Echo goes off before the prompt shows, so nothing typed right after it is seen.
   input.setEncoding('utf8');
   input.setRawMode?.(true);
+  output.write(prompt);
   input.resume();
   return new Promise((resolve, reject) => {
     let value = '';
