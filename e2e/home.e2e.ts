@@ -53,6 +53,17 @@ async function pageLeft(page: Page, title: string): Promise<number> {
   return Math.round(slide.x - carousel.x);
 }
 
+/** Waits for the strip to come to rest with the slide of `title` at its left edge. */
+async function settlesOn(page: Page, title: string): Promise<void> {
+  const until = Date.now() + 5000;
+  let left = await pageLeft(page, title);
+  while (left !== 0 && Date.now() < until) {
+    await page.waitForTimeout(50);
+    left = await pageLeft(page, title);
+  }
+  assert.equal(left, 0, `${title} rests ${left} px from the left edge`);
+}
+
 test('Home shows its five sections, every tile past its placeholder', async () => {
   const { page, context, pageErrors } = await openApp(browser, sandbox);
   await sectionsShown(page);
@@ -94,9 +105,7 @@ test('a mouse drag on the carousel moves to the next film and its dot', async ()
   // Mid-drag the strip follows the mouse.
   assert.ok((await pageLeft(page, first.title)) < -box.width * 0.3);
   await page.mouse.up();
-  await page.waitForTimeout(600);
-
-  assert.equal(await pageLeft(page, second.title), 0);
+  await settlesOn(page, second.title);
   assert.equal(await dotColour(page, 1), ACTIVE_DOT);
   assert.notEqual(await dotColour(page, 0), ACTIVE_DOT);
   // The drag opened nothing: Home is still the page shown.
@@ -107,14 +116,17 @@ test('a mouse drag on the carousel moves to the next film and its dot', async ()
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.55, y, { steps: 4 });
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await settlesOn(page, second.title);
+  // And stays there.
+  await page.waitForTimeout(400);
   assert.equal(await pageLeft(page, second.title), 0);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
 
 test('Home starts its four requests together and waits only for the slowest', async () => {
-  const LATENCY = 500;
+  // Long enough that a busy machine's own delays stay small beside it.
+  const LATENCY = 1500;
   const { page, context, pageErrors } = await openApp(browser, sandbox);
   await sectionsShown(page);
 
