@@ -73,6 +73,14 @@ test('suggestions, results by section, a film and back to the same results', asy
 
   sandbox.clearRequests();
   await field.click();
+  // The rounded field is the focus cue; the browser draws no ring of its own around it.
+  // ("auto" is drawn whatever the width.)
+  const noRing = await field.evaluate((el) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(el);
+    return outlineStyle !== 'auto' && (outlineStyle === 'none' || outlineWidth === '0px');
+  });
+  assert.ok(noRing, 'the field shows no focus ring');
+
   await page.keyboard.type('lune', { delay: 60 });
   for (const name of ['La Lune de Rezé', 'Lune rousse', 'Margaux Delune']) {
     await button(page, name).waitFor();

@@ -81,13 +81,15 @@ const styles = StyleSheet.create({
     backgroundColor: searchPalette.field,
   },
   magnifier: { marginRight: 8 },
-  // The field's rounded box already shows where typing goes: no browser focus ring.
+  // The field's rounded box already shows where typing goes: no browser focus ring
+  // (Chromium draws an "auto" ring whatever its width, so the style is set too).
   input: {
     flex: 1,
     height: '100%',
     fontSize: 16,
     color: theme.text,
     paddingVertical: 0,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
