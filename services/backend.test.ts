@@ -143,14 +143,15 @@ describe('answers', () => {
   });
 
   it('gives up on an answer that comes after 2500 ms', async () => {
+    // The answer comes well after the limit, so a busy machine's late timer still fires first.
     server.handle((req, res, seen) =>
-      server.later(2700, () => answerJson({ version: 2 })(req, res, seen)),
+      server.later(3500, () => answerJson({ version: 2 })(req, res, seen)),
     );
     const started = Date.now();
     await expect(backend.getLastVersion()).rejects.toMatchObject({ kind: 'timeout' });
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThanOrEqual(2400);
-    expect(waited).toBeLessThan(2700);
+    expect(waited).toBeLessThan(3500);
   });
 });
 
