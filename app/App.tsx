@@ -17,6 +17,7 @@ import { ToastHost } from '../platform/ToastHost';
 import { ClientsProvider } from '../services/ClientsContext';
 import { type AppServices, createAppServices } from './appServices';
 import { settingsError } from './config';
+import { messageOf } from './errors';
 import { Tabs } from './navigation/Tabs';
 import { theme } from './theme';
 
@@ -25,7 +26,7 @@ export async function loadFonts(): Promise<void> {
     await Font.loadAsync({ Roboto: Roboto_400Regular, Roboto_medium: Roboto_500Medium });
   } catch (e) {
     // The system font stands in; the app still starts.
-    console.warn('Loading the fonts failed:', e instanceof Error ? e.message : String(e));
+    console.warn('Loading the fonts failed:', messageOf(e));
   }
 }
 

@@ -1,5 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
+import { messageOf } from '../app/errors';
 import { safeWebAddress } from './webAddress';
 
 /** Opens a web page in the in-app browser (a new tab on the web); only http(s) addresses. */
@@ -13,7 +14,7 @@ export async function openInBrowser(address: unknown): Promise<boolean> {
     await WebBrowser.openBrowserAsync(url);
     return true;
   } catch (e) {
-    console.warn('Opening the browser failed:', (e as Error).message);
+    console.warn('Opening the browser failed:', messageOf(e));
     return false;
   }
 }

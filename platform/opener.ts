@@ -1,6 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { config } from '../app/config';
+import { messageOf } from '../app/errors';
 import { safeWebAddress } from './webAddress';
 
 async function open(url: string): Promise<boolean> {
@@ -8,7 +9,7 @@ async function open(url: string): Promise<boolean> {
     await Linking.openURL(url);
     return true;
   } catch (e) {
-    console.warn('Opening an address failed:', (e as Error).message);
+    console.warn('Opening an address failed:', messageOf(e));
     return false;
   }
 }
@@ -39,7 +40,7 @@ export async function openAppSettings(): Promise<boolean> {
     await Linking.openSettings();
     return true;
   } catch (e) {
-    console.warn('Opening the settings failed:', (e as Error).message);
+    console.warn('Opening the settings failed:', messageOf(e));
     return false;
   }
 }

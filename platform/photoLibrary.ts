@@ -1,6 +1,7 @@
 import { Album, Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 import { Linking } from 'react-native';
 
+import { messageOf } from '../app/errors';
 import type { LocalFile } from './files';
 
 export interface LibraryPermission {
@@ -65,7 +66,7 @@ export async function openSettingsAddress(address: string): Promise<boolean> {
     await Linking.openURL(address);
     return true;
   } catch (e) {
-    console.warn('Opening the settings failed:', (e as Error).message);
+    console.warn('Opening the settings failed:', messageOf(e));
     return false;
   }
 }

@@ -2,6 +2,7 @@
 // the app's key and gives up after 2.5 s. Bodies are rebuilt field by field so they go out
 // in the documented order and carry nothing a caller happened to add.
 
+import { messageOf } from '../app/errors';
 import { obj, textId } from './guards';
 import { createHttpClient, type FetchLike, HttpError, segment } from './http';
 
@@ -164,11 +165,6 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       await http.post('/error', { op: 'sendError', expect: 'none', body: { error: report.error } });
     },
   };
-}
-
-/** A failure's own message, or '' when it has none. */
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : '';
 }
 
 /**

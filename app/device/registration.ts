@@ -7,9 +7,10 @@ import {
 } from '../../platform/notifications';
 import { storage } from '../../platform/storage';
 import { FAILURE_TEXT, showToast } from '../../platform/toast';
-import { type BackendClient, messageOf, reportFailure } from '../../services/backend';
+import { type BackendClient, reportFailure } from '../../services/backend';
 import { timestampText } from '../../services/timestamp';
 import { config } from '../config';
+import { messageOf } from '../errors';
 
 /** Storage key of the registered device. */
 export const DEVICE_KEY = 'device';

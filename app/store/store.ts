@@ -13,6 +13,7 @@ import {
 } from 'redux-persist';
 
 import { storage as deviceStorage } from '../../platform/storage';
+import { messageOf } from '../errors';
 import { type FavoriteItem, favoritesReducer } from './favorites';
 import { type RecentEntry, recentReducer } from './recent';
 
@@ -70,7 +71,7 @@ export function guardedStorage(inner: Storage): Storage {
         }
         return raw;
       } catch (e) {
-        console.warn('Saved store unreadable, starting empty:', (e as Error).message);
+        console.warn('Saved store unreadable, starting empty:', messageOf(e));
         return null;
       }
     },
@@ -78,14 +79,14 @@ export function guardedStorage(inner: Storage): Storage {
       try {
         await inner.setItem(key, value);
       } catch (e) {
-        console.warn('Saving the store failed:', (e as Error).message);
+        console.warn('Saving the store failed:', messageOf(e));
       }
     },
     async removeItem(key: string) {
       try {
         await inner.removeItem(key);
       } catch (e) {
-        console.warn('Removing the saved store failed:', (e as Error).message);
+        console.warn('Removing the saved store failed:', messageOf(e));
       }
     },
   };

@@ -1,3 +1,4 @@
+import { messageOf } from '../../app/errors';
 import { showDialog } from '../../platform/dialog';
 import { shareMessage, type ShareTexts } from '../../platform/share';
 
@@ -15,7 +16,7 @@ export async function sharePage(texts: ShareTexts, dialogs: ShareDialogs): Promi
     if ((await shareMessage(texts)) === 'shared')
       showDialog(dialogs.done, undefined, [{ text: 'OK' }]);
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
+    const message = messageOf(e);
     console.warn('Sharing failed:', message);
     showDialog(dialogs.failed, message, [{ text: 'OK' }]);
   }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { messageOf } from '../../app/errors';
 import { isConnected } from '../../platform/reachability';
 
 export interface LoaderState<T> {
@@ -46,7 +47,7 @@ export function useLoader<T>(fetch: () => Promise<T>): Loader<T> {
         if (!mounted.current) return;
         setState({ data, isLoading: false, isOnline: true, isError: false });
       } catch (e) {
-        console.warn('Loading failed:', e instanceof Error ? e.message : String(e));
+        console.warn('Loading failed:', messageOf(e));
         if (!mounted.current) return;
         setState((s) => ({ ...s, isError: true, isLoading: false, isOnline: true }));
       }

@@ -1,3 +1,4 @@
+import { messageOf } from '../../app/errors';
 import { type DeviceFacts, deviceFacts } from '../../platform/device';
 import { showDialog } from '../../platform/dialog';
 import { downloadToDocuments } from '../../platform/files';
@@ -12,7 +13,7 @@ import {
   requestPermission,
 } from '../../platform/photoLibrary';
 import { shareFile } from '../../platform/share';
-import { type BackendClient, messageOf, reportFailure } from '../../services/backend';
+import { type BackendClient, reportFailure } from '../../services/backend';
 import { localFileName } from './localFileName';
 
 /** One picture of the viewer: its address at the viewer's size. */

@@ -3,6 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../app/config';
+import { messageOf } from '../../app/errors';
 import { openDetail, pushRoute, type StackNavigation } from '../../app/navigation/navigate';
 import type { DetailKind, RouteParams } from '../../app/navigation/routes';
 import { theme } from '../../app/theme';
@@ -48,7 +49,7 @@ export function HomeScreen({ navigation }: Props) {
       (answer) => answer.version,
       (e: unknown) => {
         // Without an answer there is simply no update offer.
-        console.warn('Version check failed:', e instanceof Error ? e.message : String(e));
+        console.warn('Version check failed:', messageOf(e));
         return null;
       },
     );
@@ -105,7 +106,7 @@ export function HomeScreen({ navigation }: Props) {
       (launch) => {
         if (launch && !tapped) route(launch);
       },
-      (e: unknown) => console.warn('Reading the launch notification failed:', (e as Error).message),
+      (e: unknown) => console.warn('Reading the launch notification failed:', messageOf(e)),
     );
     return stop;
   }, [nav]);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { messageOf } from '../../app/errors';
 import type { StackNavigation } from '../../app/navigation/navigate';
 import { goToRoute } from '../../app/navigation/navigate';
 import { addRecent, removeRecent } from '../../app/store/recent';
@@ -63,7 +64,7 @@ export function SearchScreen() {
       setSuggestions(answer.results.map(toSuggestion));
       setBusy(false);
     } catch (e) {
-      console.warn('Search suggestions failed:', e instanceof Error ? e.message : String(e));
+      console.warn('Search suggestions failed:', messageOf(e));
       if (mine !== change.current) return;
       showToast({ text: FAILURE_TEXT, type: 'danger' });
       setSuggestions([]);

@@ -1,3 +1,4 @@
+import { messageOf } from '../../app/errors';
 import { storage } from '../../platform/storage';
 
 /** Storage key where the settings screen keeps the adult-content switch ("true" or "false"). */
@@ -8,7 +9,7 @@ export async function readAdultFlag(): Promise<string | false> {
   try {
     return (await storage.getItem(ADULT_KEY)) ?? false;
   } catch (e) {
-    console.warn('Reading the adult setting failed:', e instanceof Error ? e.message : String(e));
+    console.warn('Reading the adult setting failed:', messageOf(e));
     return false;
   }
 }
