@@ -1,10 +1,10 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { makeStore } from '../state/store';
 import { fakeClients } from '../testing/fakeClients';
 import { Root } from './App';
 import type { AppServices } from './appServices';
-import { makeStore } from './store/store';
 
 function services(bootstrap = jest.fn(async () => {})): AppServices {
   const { store, persistor } = makeStore();

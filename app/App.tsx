@@ -11,15 +11,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { settingsError } from '../lib/config';
+import { messageOf } from '../lib/errors';
+import { theme } from '../lib/theme';
 import { ActionSheetHost } from '../platform/ActionSheetHost';
 import { DialogHost } from '../platform/DialogHost';
 import { ToastHost } from '../platform/ToastHost';
 import { ClientsProvider } from '../services/ClientsContext';
 import { type AppServices, createAppServices } from './appServices';
-import { settingsError } from './config';
-import { messageOf } from './errors';
-import { Tabs } from './navigation/Tabs';
-import { theme } from './theme';
+import { Tabs } from './Tabs';
 
 export async function loadFonts(): Promise<void> {
   try {

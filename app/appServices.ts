@@ -1,9 +1,9 @@
 import type { Persistor } from 'redux-persist';
 
+import { config, hosts } from '../lib/config';
 import { type Clients, createClients } from '../services/clients';
-import { config, hosts } from './config';
+import { type AppStore, makeStore } from '../state/store';
 import { runDeviceBootstrap } from './device/registration';
-import { type AppStore, makeStore } from './store/store';
 
 /** What the root hands to the app; created once, replaced by fakes in tests. */
 export interface AppServices {

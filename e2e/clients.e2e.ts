@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildConfig } from '../app/config';
-import { readSettings } from '../app/settings';
+import { buildConfig } from '../lib/config';
+import { readSettings } from '../lib/settings';
 import { type Clients, createClients } from '../services/clients';
 import { HttpError } from '../services/http';
 import { createShowtimesClient } from '../services/showtimes';

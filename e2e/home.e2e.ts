@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { buildConfig } from '../app/config';
-import { readSettings } from '../app/settings';
+import { buildConfig } from '../lib/config';
+import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieSummary } from '../services/tmdbRecords';
 import { launchBrowser, openApp, type Sandbox, startApp } from './support';

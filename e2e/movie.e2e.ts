@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { buildConfig, type Config } from '../app/config';
-import { readSettings } from '../app/settings';
+import { buildConfig, type Config } from '../lib/config';
+import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieDetail } from '../services/tmdbRecords';
 import { launchBrowser, openApp, type Sandbox, startApp } from './support';

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../app/theme';
+import { theme } from '../lib/theme';
 import { actionSheetChannel } from './actionSheet.web';
 import type { ShownActionSheet } from './actionSheetTypes';
 import { useQueue } from './notice';
@@ -44,7 +44,7 @@ export function ActionSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: theme.backdrop },
   sheet: {
     backgroundColor: theme.white,
     borderTopLeftRadius: 12,

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../app/theme';
+import { theme } from '../lib/theme';
 import { dialogChannel } from './dialog.web';
 import type { DialogButton, ShownDialog } from './dialogTypes';
 import { useQueue } from './notice';
@@ -60,7 +60,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: theme.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   title: { fontSize: 18, fontWeight: 'bold', color: theme.text, marginBottom: 8 },
-  message: { fontSize: 15, color: '#444', marginBottom: 12 },
+  message: { fontSize: 15, color: theme.dialogMessage, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: { color: theme.primary, fontWeight: 'bold', textTransform: 'uppercase' },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../app/theme';
+import { theme } from '../lib/theme';
 import { type ShownToast, toastChannel, type ToastKind } from './toast';
 
 const COLORS: Record<ToastKind, string> = {

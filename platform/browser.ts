@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { messageOf } from '../app/errors';
-import { safeWebAddress } from './webAddress';
+import { messageOf } from '../lib/errors';
+import { safeWebAddress } from '../lib/webAddress';
 
 /** Opens a web page in the in-app browser (a new tab on the web); only http(s) addresses. */
 export async function openInBrowser(address: unknown): Promise<boolean> {

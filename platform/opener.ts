@@ -1,8 +1,8 @@
 import { Linking, Platform } from 'react-native';
 
-import { config } from '../app/config';
-import { messageOf } from '../app/errors';
-import { safeWebAddress } from './webAddress';
+import { config } from '../lib/config';
+import { messageOf } from '../lib/errors';
+import { safeWebAddress } from '../lib/webAddress';
 
 async function open(url: string): Promise<boolean> {
   try {

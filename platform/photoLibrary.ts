@@ -1,7 +1,7 @@
 import { Album, Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 import { Linking } from 'react-native';
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../lib/errors';
 import type { LocalFile } from './files';
 
 export interface LibraryPermission {

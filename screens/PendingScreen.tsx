@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type RouteParams, TAB_LABELS, type TabName } from '../app/navigation/routes';
-import { theme } from '../app/theme';
 import { HeaderBar } from '../components/layout/HeaderBar';
+import { theme } from '../lib/theme';
+import { type RouteParams, TAB_LABELS, type TabName } from '../navigation/routes';
 
 /** Stands at the root of a tab until that tab's own screen is built. */
 export function PendingScreen({ route }: NativeStackScreenProps<RouteParams>) {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { answerJson, nodeFetch, startServer, type TestServer } from '../testing/testServer';
 import {
   type BackendClient,
   createBackendClient,
@@ -6,7 +7,6 @@ import {
   type DeviceRefresh,
   readVersion,
 } from './backend';
-import { answerJson, nodeFetch, startServer, type TestServer } from './testServer';
 
 const KEY = '6f1c2d3e-4a5b-4c6d-8e9f-0a1b2c3d4e5f';
 const AT = 'Mon, Mar 05, 2018, 14:03:09 GMT+1';

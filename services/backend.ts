@@ -2,7 +2,7 @@
 // the app's key and gives up after 2.5 s. Bodies are rebuilt field by field so they go out
 // in the documented order and carry nothing a caller happened to add.
 
-import { messageOf } from '../app/errors';
+import { messageOf } from '../lib/errors';
 import { obj, textId } from './guards';
 import { createHttpClient, type FetchLike, HttpError, segment } from './http';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import type { Config, Hosts } from '../app/config';
+import type { Config, Hosts } from '../lib/config';
+import { nodeFetch, startServer, type TestServer } from '../testing/testServer';
 import { type Clients, createClients } from './clients';
-import { nodeFetch, startServer, type TestServer } from './testServer';
 
 const KEYS = {
   tmdb: '5b3ce3597851110001cf6248a1b2c3d4',

@@ -1,6 +1,6 @@
 // The four remote clients, created once from the configuration and handed to the app.
 
-import type { Config, Hosts } from '../app/config';
+import type { Config, Hosts } from '../lib/config';
 import { type BackendClient, createBackendClient } from './backend';
 import { createDistanceClient, type DistanceClient } from './distance';
 import type { FetchLike } from './http';

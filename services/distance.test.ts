@@ -1,11 +1,11 @@
 /** @jest-environment node */
+import { answerJson, nodeFetch, startServer, type TestServer } from '../testing/testServer';
 import {
   createDistanceClient,
   decimalText,
   type DistanceClient,
   parseDistanceMatrix,
 } from './distance';
-import { answerJson, nodeFetch, startServer, type TestServer } from './testServer';
 
 const KEY = 'AIzaSyVisteloSandbox-000000000000000000';
 

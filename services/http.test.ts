@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { answerJson, nodeFetch, startServer, type TestServer } from '../testing/testServer';
 import {
   buildQuery,
   createHttpClient,
@@ -7,7 +8,6 @@ import {
   HttpError,
   type Query,
 } from './http';
-import { answerJson, nodeFetch, startServer, type TestServer } from './testServer';
 
 let server: TestServer;
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
+import { answerJson, nodeFetch, startServer, type TestServer } from '../testing/testServer';
 import {
   createShowtimesClient,
   localDate,
@@ -9,7 +10,6 @@ import {
   type ShowtimesClient,
 } from './showtimes';
 import { base64, formQuery, showtimesSignature } from './signature';
-import { answerJson, nodeFetch, startServer, type TestServer } from './testServer';
 
 const PARTNER = '100ED1DA33EB';
 const SECRET = '1a1ed8c1bed24d60ae3472eed1da33eb';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { answerJson, nodeFetch, startServer, type TestServer } from './testServer';
+import { answerJson, nodeFetch, startServer, type TestServer } from '../testing/testServer';
 import { createTmdbClient, type TmdbClient } from './tmdb';
 
 const KEY = '5b3ce3597851110001cf6248a1b2c3d4';

@@ -6,12 +6,12 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { RouteName, RouteParams } from '../app/navigation/routes';
-import type { RegisteredScreen, ScreenOf } from '../app/navigation/screens';
-import { type AppStore, makeStore } from '../app/store/store';
+import type { RegisteredScreen, ScreenOf } from '../navigation/navigate';
+import type { RouteName, RouteParams } from '../navigation/routes';
 import { ToastHost } from '../platform/ToastHost';
 import type { Clients } from '../services/clients';
 import { ClientsProvider } from '../services/ClientsContext';
+import { type AppStore, makeStore } from '../state/store';
 import { fakeClients } from './fakeClients';
 
 const metrics = {

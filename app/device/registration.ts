@@ -1,3 +1,5 @@
+import { config } from '../../lib/config';
+import { messageOf } from '../../lib/errors';
 import { deviceFacts } from '../../platform/device';
 import {
   createChannel,
@@ -9,8 +11,6 @@ import { storage } from '../../platform/storage';
 import { FAILURE_TEXT, showToast } from '../../platform/toast';
 import { type BackendClient, reportFailure } from '../../services/backend';
 import { timestampText } from '../../services/timestamp';
-import { config } from '../config';
-import { messageOf } from '../errors';
 
 /** Storage key of the registered device. */
 export const DEVICE_KEY = 'device';

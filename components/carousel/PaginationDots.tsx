@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
+import { theme } from '../../lib/theme';
 import {
   ACTIVE_DOT_SIZE,
   DOT_MARGIN,
@@ -9,7 +10,6 @@ import {
   dotsScrollOffset,
   dotsVisibleWidth,
 } from './carouselMath';
-import { carouselPalette } from './palette';
 
 interface Props {
   /** Number of pages. */
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    backgroundColor: carouselPalette.dot,
+    backgroundColor: theme.dot,
   },
   active: {
     width: ACTIVE_DOT_SIZE,
@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
     borderRadius: ACTIVE_DOT_SIZE / 2,
     // A sixth of its width: the active dot sits slightly higher.
     marginTop: -ACTIVE_DOT_SIZE / 6,
-    backgroundColor: carouselPalette.activeDot,
+    backgroundColor: theme.activeDot,
   },
 });

@@ -3,8 +3,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { ClientsProvider } from '../../services/ClientsContext';
 import { fakeClients } from '../../testing/fakeClients';
+import { fingerOn } from '../../testing/fingerOn';
 import { posterTranslate } from './carouselMath';
-import { fingerOn } from './fingerOn.testing';
 import { type CarouselMovie, PosterCarousel } from './PosterCarousel';
 
 const W = Dimensions.get('window').width;

@@ -10,12 +10,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { releaseDateText } from '../../lib/dates';
+import { theme } from '../../lib/theme';
 import { useClients } from '../../services/ClientsContext';
 import { pictureSource } from '../tiles/useTileSource';
 import { CarouselGesture } from './carouselGesture';
-import { releaseDateText, SLIDE_HEIGHT, stripSlides } from './carouselMath';
+import { SLIDE_HEIGHT, stripSlides } from './carouselMath';
 import { PaginationDots } from './PaginationDots';
-import { carouselPalette } from './palette';
 
 /** What a page reads of a film. */
 export interface CarouselMovie {
@@ -175,9 +176,9 @@ const webGestureStyle = Platform.select<ViewStyle>({
 });
 
 const styles = StyleSheet.create({
-  window: { height: SLIDE_HEIGHT, overflow: 'hidden', backgroundColor: carouselPalette.strip },
+  window: { height: SLIDE_HEIGHT, overflow: 'hidden', backgroundColor: theme.carouselStrip },
   strip: { flexDirection: 'row', height: SLIDE_HEIGHT },
-  slide: { height: SLIDE_HEIGHT, backgroundColor: carouselPalette.strip },
+  slide: { height: SLIDE_HEIGHT, backgroundColor: theme.carouselStrip },
   pressed: { opacity: 0.8 },
   backdrop: { height: 300, position: 'absolute', top: 0, left: 0 },
   poster: { position: 'absolute', left: 25, top: 150, width: 150, height: 220 },
@@ -191,6 +192,6 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     overflow: 'hidden',
   },
-  title: { color: carouselPalette.title, fontWeight: 'bold', fontSize: 16 },
-  date: { color: carouselPalette.date, fontSize: 13, marginTop: 4 },
+  title: { color: theme.carouselTitle, fontWeight: 'bold', fontSize: 16 },
+  date: { color: theme.carouselDate, fontSize: 13, marginTop: 4 },
 });

@@ -6,7 +6,6 @@ import {
   pageAfterSettle,
   posterTranslate,
   prevPage,
-  releaseDateText,
   releaseTarget,
   stripOffset,
   stripSlides,
@@ -119,17 +118,5 @@ describe('dots', () => {
     [300, 40, 209],
   ])('a dot at %p among %p scrolls the row to %p', (x, n, offset) => {
     expect(dotsScrollOffset(x, n)).toBe(offset);
-  });
-});
-
-describe('release date', () => {
-  it.each([
-    ['2024-05-01', '01 mai 2024'],
-    ['2023-12-25', '25 décembre 2023'],
-    ['', 'Non renseigné'],
-    [null, 'Non renseigné'],
-    ['bientôt', 'Non renseigné'],
-  ])('%p reads %p', (date, text) => {
-    expect(releaseDateText(date)).toBe(text);
   });
 });

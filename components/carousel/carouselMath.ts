@@ -1,10 +1,5 @@
 // The carousel's geometry as plain functions of (page, translate, width): the component
 // derives the same values from animated values, and these are what its tests pin down.
-import 'dayjs/locale/fr';
-
-import dayjs from 'dayjs';
-
-import { NOT_GIVEN } from '../detail/dates';
 
 /** Height of one slide; the backdrop takes the upper 300. */
 export const SLIDE_HEIGHT = 400;
@@ -100,11 +95,4 @@ function dotsContentWidth(n: number): number {
 export function dotsScrollOffset(dotX: number, n: number): number {
   const max = Math.max(0, dotsContentWidth(n) - dotsVisibleWidth(n));
   return Math.min(max, Math.max(0, dotX - ACTIVE_DOT_X));
-}
-
-/** "DD MMMM YYYY" in French; a film without a readable date says so. */
-export function releaseDateText(date: string | null | undefined): string {
-  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return NOT_GIVEN;
-  const d = dayjs(date);
-  return d.isValid() ? d.locale('fr').format('DD MMMM YYYY') : NOT_GIVEN;
 }

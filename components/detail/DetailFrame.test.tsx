@@ -4,9 +4,9 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import type { StackNavigation } from '../../app/navigation/navigate';
-import type { FavoriteItem } from '../../app/store/favorites';
-import { theme } from '../../app/theme';
+import { theme } from '../../lib/theme';
+import type { StackNavigation } from '../../navigation/navigate';
+import type { FavoriteItem } from '../../state/favorites';
 import { renderRoute } from '../../testing/render';
 import { DetailFrame } from './DetailFrame';
 

@@ -3,9 +3,9 @@ import { type ReactNode, useMemo } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { StackNavigation } from '../../app/navigation/navigate';
-import { type FavoriteItem, type FavoriteKind, isFavorite } from '../../app/store/favorites';
-import { theme } from '../../app/theme';
+import { theme } from '../../lib/theme';
+import type { StackNavigation } from '../../navigation/navigate';
+import { type FavoriteItem, type FavoriteKind, isFavorite } from '../../state/favorites';
 
 /** The bar and the title are fully shown once the body has scrolled this far. */
 const FADE_DISTANCE = 140;

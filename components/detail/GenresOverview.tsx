@@ -2,9 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../app/theme';
+import { theme } from '../../lib/theme';
 import { blockStyles, OverviewBlock } from './blocks';
-import { palette } from './palette';
 
 interface Props {
   readonly genres: readonly { readonly id: number; readonly name: string }[];
@@ -72,8 +71,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   badges: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
   badge: {
-    backgroundColor: palette.badge,
-    borderColor: palette.badgeBorder,
+    backgroundColor: theme.badge,
+    borderColor: theme.badgeBorder,
     borderWidth: 1,
     borderRadius: 12,
     paddingHorizontal: 10,

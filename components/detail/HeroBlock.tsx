@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../app/theme';
-import { palette } from './palette';
+import { theme } from '../../lib/theme';
 
 // The slots take the names the detail pages know them by.
 interface Props {
@@ -79,10 +78,10 @@ export function HeroBlock({
 const text = { color: theme.white, fontWeight: 'bold' } as const;
 
 const heroStyles = StyleSheet.create({
-  block: { width: '100%', height: HERO_HEIGHT, overflow: 'hidden', backgroundColor: palette.black },
+  block: { width: '100%', height: HERO_HEIGHT, overflow: 'hidden', backgroundColor: theme.black },
   hero: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   hero_contain: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  hero_overflow: { ...StyleSheet.absoluteFill, backgroundColor: palette.veil },
+  hero_overflow: { ...StyleSheet.absoluteFill, backgroundColor: theme.heroVeil },
   title: {
     ...text,
     position: 'absolute',

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../app/theme';
+import { theme } from '../../lib/theme';
 import { StarRating } from './StarRating';
 
 /** "1 vote", "0 votes", "356 votes". */

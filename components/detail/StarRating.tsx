@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from './palette';
+import { theme } from '../../lib/theme';
 
 type StarShape = 'full' | 'half' | 'empty';
 
@@ -32,7 +32,7 @@ export function StarRating({ value }: { readonly value: number }) {
           testID={`star-${shape}`}
           name={GLYPH[shape]}
           size={22}
-          color={palette.star}
+          color={theme.star}
           style={styles.star}
         />
       ))}

@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { hosts } from '../../app/config';
-import { theme } from '../../app/theme';
+import { hosts } from '../../lib/config';
+import { theme } from '../../lib/theme';
 import { openInBrowser } from '../../platform/browser';
 
 /** The video site's watch page of a video key. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../app/theme';
+import { theme } from '../../lib/theme';
 
 /** The title of a section of a detail page ("Casting", "Medias", ...). */
 export function SectionHeading({ children }: { readonly children: string }) {

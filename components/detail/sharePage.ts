@@ -1,4 +1,4 @@
-import { messageOf } from '../../app/errors';
+import { messageOf } from '../../lib/errors';
 import { showDialog } from '../../platform/dialog';
 import { shareMessage, type ShareTexts } from '../../platform/share';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { publisher } from '../../app/config';
+import { publisher } from '../../lib/config';
 import { openMail } from '../../platform/opener';
 import { panelStyles, StatusPanel } from './StatusPanel';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { messageOf } from '../../app/errors';
+import { messageOf } from '../../lib/errors';
 import { isConnected } from '../../platform/reachability';
 
 export interface LoaderState<T> {

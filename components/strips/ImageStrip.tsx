@@ -1,10 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theme, TILE_RADIUS } from '../../lib/theme';
 import type { ImageRecord } from '../../services/tmdbRecords';
 import { BottomGradient } from '../tiles/BottomGradient';
 import { LoadingPlaceholder } from '../tiles/LoadingPlaceholder';
-import { TILE_RADIUS, tilePalette } from '../tiles/palette';
 import { TileImage } from '../tiles/TileImage';
 import { useImageLoad } from '../tiles/useImageLoad';
 import { useTileSource } from '../tiles/useTileSource';
@@ -49,7 +49,7 @@ export function ImageStrip({ images, label, arrow, toggleModal }: Props) {
               testID="strip-arrow"
               name="long-arrow-right"
               size={22}
-              color={tilePalette.caption}
+              color={theme.caption}
             />
           ) : null}
         </View>
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  label: { flexShrink: 1, marginRight: 10, color: tilePalette.caption, fontWeight: 'bold' },
+  label: { flexShrink: 1, marginRight: 10, color: theme.caption, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { TILE_RADIUS, tilePalette } from './palette';
+import { theme, TILE_RADIUS } from '../../lib/theme';
 
 interface Props {
   /** Fraction of the height where the shade starts; above it the picture shows unchanged. */
@@ -16,7 +16,7 @@ export function BottomGradient({ from, to = 1 }: Props) {
     <LinearGradient
       testID="tile-gradient"
       pointerEvents="none"
-      colors={[tilePalette.shade, tilePalette.black]}
+      colors={[theme.gradientStart, theme.gradientEnd]}
       locations={[from, to]}
       style={styles.fill}
     />

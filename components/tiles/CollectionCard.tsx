@@ -1,9 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theme, TILE_RADIUS } from '../../lib/theme';
 import { BottomGradient } from './BottomGradient';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
-import { TILE_RADIUS, tilePalette } from './palette';
 import { TileImage } from './TileImage';
 import { useImageLoad } from './useImageLoad';
 import { useTileSource } from './useTileSource';
@@ -38,7 +38,7 @@ export function CollectionCard({ id, image, text, displayDetail }: CollectionCar
           <Text numberOfLines={1} style={styles.text}>
             {text}
           </Text>
-          <FontAwesome name="long-arrow-right" size={22} color={tilePalette.caption} />
+          <FontAwesome name="long-arrow-right" size={22} color={theme.caption} />
         </View>
       </LoadingPlaceholder>
     </Pressable>
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     marginRight: 10,
-    color: tilePalette.caption,
+    color: theme.caption,
     fontWeight: 'bold',
     fontSize: 16,
   },

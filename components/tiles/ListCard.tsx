@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { theme, TILE_RADIUS } from '../../lib/theme';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
-import { TILE_RADIUS, tilePalette } from './palette';
 import { TileImage } from './TileImage';
 import { useImageLoad } from './useImageLoad';
 import { useTileSource } from './useTileSource';
@@ -48,13 +48,13 @@ const styles = StyleSheet.create({
   veil: {
     ...StyleSheet.absoluteFill,
     borderRadius: TILE_RADIUS,
-    backgroundColor: tilePalette.veil,
+    backgroundColor: theme.tileVeil,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
   name: {
-    color: tilePalette.caption,
+    color: theme.caption,
     fontWeight: 'bold',
     fontSize: 20,
     textAlign: 'center',

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { theme } from '../../app/theme';
-import { TILE_RADIUS, tilePalette } from './palette';
+import { theme, TILE_RADIUS } from '../../lib/theme';
 
 interface Props {
   /** True until the tile's picture has finished loading, successfully or not. */
@@ -24,7 +23,7 @@ export function LoadingPlaceholder({ loading, children }: Props) {
 const styles = StyleSheet.create({
   placeholder: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: tilePalette.placeholder,
+    backgroundColor: theme.placeholder,
     borderRadius: TILE_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { theme, TILE_RADIUS } from '../../lib/theme';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
-import { TILE_RADIUS, tilePalette } from './palette';
 import { TileImage } from './TileImage';
 import { useImageLoad } from './useImageLoad';
 import { useTileSource } from './useTileSource';
@@ -45,15 +45,15 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginBottom: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: tilePalette.networkBorder,
+    borderColor: theme.networkBorder,
     borderRadius: TILE_RADIUS,
-    boxShadow: `0px 1px 3px ${tilePalette.shadow}`,
+    boxShadow: `0px 1px 3px ${theme.shadow}`,
   },
   pressed: { opacity: 0.2 },
   veil: {
     ...StyleSheet.absoluteFill,
     borderRadius: TILE_RADIUS,
-    backgroundColor: tilePalette.networkVeil,
+    backgroundColor: theme.networkVeil,
   },
   inner: { flex: 1, margin: 10 },
   logo: { width: '100%', height: '100%' },

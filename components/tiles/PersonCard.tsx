@@ -1,8 +1,8 @@
 import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theme, TILE_RADIUS } from '../../lib/theme';
 import { BottomGradient } from './BottomGradient';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
-import { TILE_RADIUS, tilePalette } from './palette';
 import type { Dimension } from './PosterTile';
 import { TileImage } from './TileImage';
 import { useImageLoad } from './useImageLoad';
@@ -84,6 +84,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.2 },
   image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },
   text: { position: 'absolute', left: 8, right: 8, bottom: 10 },
-  name: { color: tilePalette.caption, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  info: { color: tilePalette.caption, fontSize: 13, textAlign: 'center', marginTop: 2 },
+  name: { color: theme.caption, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  info: { color: theme.caption, fontSize: 13, textAlign: 'center', marginTop: 2 },
 });

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { DetailKind } from '../../app/navigation/routes';
+import { theme, TILE_RADIUS } from '../../lib/theme';
+import type { DetailKind } from '../../navigation/routes';
 import { BottomGradient } from './BottomGradient';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
-import { TILE_RADIUS, tilePalette } from './palette';
 import { TileImage } from './TileImage';
 import { useImageLoad } from './useImageLoad';
 import { useTileSource } from './useTileSource';
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     left: 8,
     right: 8,
     bottom: 10,
-    color: tilePalette.caption,
+    color: theme.caption,
     fontWeight: 'bold',
     fontSize: 14,
     textAlign: 'center',

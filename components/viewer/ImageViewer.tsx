@@ -14,8 +14,7 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../../app/theme';
-import { palette } from '../detail/palette';
+import { theme } from '../../lib/theme';
 import { useImageLoad } from '../tiles/useImageLoad';
 import type { ViewerEntry } from './imageActions';
 import { ViewerMotion } from './viewerMotion';
@@ -193,7 +192,7 @@ function Slide({ entry, label, width, height }: SlideProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { backgroundColor: palette.black },
+  backdrop: { backgroundColor: theme.black },
   strip: { flexDirection: 'row' },
   slide: { alignItems: 'center', justifyContent: 'center' },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

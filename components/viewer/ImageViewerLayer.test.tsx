@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { Pressable, Text } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { makeStore } from '../../app/store/store';
 import { chooseSheetOption, shownSheets } from '../../platform/fakes/actionSheet';
 import { shownDialogs } from '../../platform/fakes/dialog';
 import { downloads } from '../../platform/fakes/files';
 import { sharedFiles } from '../../platform/fakes/share';
 import type { ImageRecord } from '../../services/tmdbRecords';
+import { makeStore } from '../../state/store';
 import { fakeClients } from '../../testing/fakeClients';
 import { AppProviders } from '../../testing/render';
 import { ImageViewerLayer } from './ImageViewerLayer';

@@ -1,11 +1,10 @@
 import { type ReactNode, useCallback, useMemo } from 'react';
 import { StatusBar } from 'react-native';
 
-import { theme } from '../../app/theme';
+import { theme } from '../../lib/theme';
 import { showActionSheet } from '../../platform/actionSheet';
 import { useClients } from '../../services/ClientsContext';
 import type { ImageRecord } from '../../services/tmdbRecords';
-import { palette } from '../detail/palette';
 import { _downloadImage, _shareImage, type ViewerEntry } from './imageActions';
 import { ImageViewer } from './ImageViewer';
 
@@ -51,7 +50,7 @@ export function ImageViewerLayer({ modalImages, modalVisible, closeModal, childr
     <>
       <StatusBar
         barStyle="light-content"
-        backgroundColor={modalVisible ? palette.black : theme.primary}
+        backgroundColor={modalVisible ? theme.black : theme.primary}
       />
       {children}
       {open ? <ImageViewer entries={entries} onClose={closeModal} onActions={_actions} /> : null}

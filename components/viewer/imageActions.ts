@@ -1,4 +1,4 @@
-import { messageOf } from '../../app/errors';
+import { messageOf } from '../../lib/errors';
 import { type DeviceFacts, deviceFacts } from '../../platform/device';
 import { showDialog } from '../../platform/dialog';
 import { downloadToDocuments } from '../../platform/files';

@@ -1,4 +1,4 @@
-import { safeWebAddress } from '../webAddress';
+import { safeWebAddress } from '../../lib/webAddress';
 
 export const browsed: string[] = [];
 

@@ -1,4 +1,4 @@
-import { safeWebAddress } from '../webAddress';
+import { safeWebAddress } from '../../lib/webAddress';
 
 // Records what would be opened; keeps the real refusal of non-web addresses.
 export const opened: string[] = [];

@@ -1,12 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../app/config';
-import { messageOf } from '../../app/errors';
-import { openDetail, pushRoute, type StackNavigation } from '../../app/navigation/navigate';
-import type { DetailKind, RouteParams } from '../../app/navigation/routes';
-import { theme } from '../../app/theme';
 import { PosterCarousel } from '../../components/carousel/PosterCarousel';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { StatusStack } from '../../components/status/StatusStack';
@@ -14,6 +9,11 @@ import { useLoader } from '../../components/status/useLoader';
 import { ListCard } from '../../components/tiles/ListCard';
 import { NetworkCard } from '../../components/tiles/NetworkCard';
 import { PosterTile } from '../../components/tiles/PosterTile';
+import { config } from '../../lib/config';
+import { messageOf } from '../../lib/errors';
+import { theme } from '../../lib/theme';
+import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import type { DetailKind } from '../../navigation/routes';
 import {
   getLaunchNotification,
   type NotificationData,
@@ -26,7 +26,7 @@ import { isNewerVersion, notificationAction } from './homeRules';
 import { list, networks } from './homeTables';
 import { UpdateBanner } from './UpdateBanner';
 
-type Props = NativeStackScreenProps<RouteParams, 'Home'>;
+type Props = ScreenProps<'Home'>;
 
 interface HomeData {
   readonly nowPlayingMovies: readonly MovieSummary[];
@@ -41,7 +41,6 @@ const CAROUSEL_SIZE = 15;
 
 export function HomeScreen({ navigation }: Props) {
   const { tmdb, backend } = useClients();
-  const nav = navigation as unknown as StackNavigation;
 
   // The four requests start together; the page waits for the slowest, not their sum.
   const fetchHome = useCallback(async (): Promise<HomeData> => {
@@ -69,17 +68,17 @@ export function HomeScreen({ navigation }: Props) {
   const { data, load, ...flags } = useLoader(fetchHome);
 
   const _displayDetail = useCallback(
-    (id: number, type: DetailKind) => openDetail(nav, type, id),
-    [nav],
+    (id: number, type: DetailKind) => openDetail(navigation, type, id),
+    [navigation],
   );
   const _displayList = useCallback(
     (id: number | string, name: string, image: string) =>
-      pushRoute(nav, 'List', { id: String(id), name, image }),
-    [nav],
+      navigation.push('List', { id: String(id), name, image }),
+    [navigation],
   );
   const _displayNetwork = useCallback(
-    (id: number, name: string, image: string) => pushRoute(nav, 'Network', { id, name, image }),
-    [nav],
+    (id: number, name: string, image: string) => navigation.push('Network', { id, name, image }),
+    [navigation],
   );
   const _openStore = useCallback(() => void openStorePage(), []);
 
@@ -93,8 +92,9 @@ export function HomeScreen({ navigation }: Props) {
         return;
       }
       // A tap while another tab is shown brings the Home tab forward first.
-      nav.getParent()?.navigate('Home');
-      (nav.push as (name: string, params: object) => void)(action.route, { id: action.id });
+      navigation.getParent()?.navigate('Home');
+      // A notification carries only `id`: the route gets what it holds, as it came.
+      navigation.dispatch(StackActions.push(action.route, { id: action.id }));
     };
     // A platform may also hand the launching tap to the listener: route it only once.
     let tapped = false;
@@ -109,7 +109,7 @@ export function HomeScreen({ navigation }: Props) {
       (e: unknown) => console.warn('Reading the launch notification failed:', messageOf(e)),
     );
     return stop;
-  }, [nav]);
+  }, [navigation]);
 
   return (
     <View style={styles.screen}>

@@ -1,4 +1,4 @@
-import { TAB_STACKS } from '../../app/navigation/routes';
+import { routeOfKind, TAB_STACKS } from '../../navigation/routes';
 import type { NotificationData } from '../../platform/notifications';
 
 /** A number, or a decimal number written as text; anything else is no version. */
@@ -17,10 +17,14 @@ export function isNewerVersion(announced: unknown, current: number): boolean {
   return version !== null && version > current;
 }
 
+export type NotificationRoute = Exclude<(typeof TAB_STACKS.Home)[number], 'Home'>;
+
 // Routes a notification may open: those of the Home stack, bar the home screen itself.
 const NOTIFICATION_ROUTES: readonly string[] = TAB_STACKS.Home.filter((r) => r !== 'Home');
 
-export type NotificationRoute = (typeof TAB_STACKS.Home)[number];
+function isNotificationRoute(route: string): route is NotificationRoute {
+  return NOTIFICATION_ROUTES.includes(route);
+}
 
 export type NotificationAction =
   | { readonly open: 'store' }
@@ -47,7 +51,7 @@ export function notificationAction(data: NotificationData): NotificationAction |
   const type = data.type;
   if (typeof type !== 'string' || type === '') return null;
   if (type === 'update') return { open: 'store' };
-  const route = type.charAt(0).toUpperCase() + type.slice(1);
-  if (!NOTIFICATION_ROUTES.includes(route)) return null;
-  return { open: 'route', route: route as NotificationRoute, id: notificationId(data.id) };
+  const route = routeOfKind(type);
+  if (!isNotificationRoute(route)) return null;
+  return { open: 'route', route, id: notificationId(data.id) };
 }

@@ -6,8 +6,8 @@ import { setConnected } from '../../platform/fakes/reachability';
 import type { MultiResult, Page } from '../../services/tmdbRecords';
 import { type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
+import { deferred, multiAnswer } from '../../testing/searchAnswers';
 import { ResultsSearchScreen } from './ResultsSearchScreen';
-import { deferred, multiAnswer } from './testAnswers';
 
 const film = { id: 550, media_type: 'movie', title: 'Le Cercle', poster_path: '/f.jpg' };
 const serie = {

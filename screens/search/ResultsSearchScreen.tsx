@@ -1,30 +1,27 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openDetail, type StackNavigation } from '../../app/navigation/navigate';
-import type { DetailKind, RouteParams } from '../../app/navigation/routes';
-import { theme } from '../../app/theme';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { LoadingWrapper } from '../../components/status/LoadingWrapper';
 import { StatusStack } from '../../components/status/StatusStack';
 import { useLoader } from '../../components/status/useLoader';
 import { PersonCard } from '../../components/tiles/PersonCard';
 import { PosterTile } from '../../components/tiles/PosterTile';
+import { theme } from '../../lib/theme';
+import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import type { DetailKind } from '../../navigation/routes';
 import { useClients } from '../../services/ClientsContext';
 import type { MultiResult } from '../../services/tmdbRecords';
 import { readAdultFlag } from './adultSetting';
 import { BackButton } from './BackButton';
 import { NoResult } from './SearchMessage';
 
-type Props = NativeStackScreenProps<RouteParams, 'ResultsSearch'>;
+type Props = ScreenProps<'ResultsSearch'>;
 
 type DisplayDetail = (id: number, type: DetailKind) => void;
 
-export function ResultsSearchScreen({ route }: Props) {
-  const navigation = useNavigation<StackNavigation>();
+export function ResultsSearchScreen({ navigation, route }: Props) {
   const { tmdb } = useClients();
   const { text } = route.params;
 

@@ -2,8 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ActivityIndicator, Pressable, StatusBar, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../../app/theme';
-import { searchPalette } from './palette';
+import { theme } from '../../lib/theme';
 
 /** The longest text the field takes. */
 export const SEARCH_MAX_LENGTH = 50;
@@ -36,7 +35,7 @@ export function SearchBar({ value, busy, onChangeText, onSubmit, onClear }: Prop
         hitSlop={10}
         onPress={onClear}
       >
-        <FontAwesome name="times-circle" size={18} color={searchPalette.fieldIcon} />
+        <FontAwesome name="times-circle" size={18} color={theme.fieldIcon} />
       </Pressable>
     );
   }
@@ -44,16 +43,11 @@ export function SearchBar({ value, busy, onChangeText, onSubmit, onClear }: Prop
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
       <StatusBar barStyle="light-content" backgroundColor={theme.primary} />
       <View style={styles.field}>
-        <FontAwesome
-          name="search"
-          size={16}
-          color={searchPalette.fieldIcon}
-          style={styles.magnifier}
-        />
+        <FontAwesome name="search" size={16} color={theme.fieldIcon} style={styles.magnifier} />
         <TextInput
           value={value}
           placeholder="Rechercher"
-          placeholderTextColor={searchPalette.fieldIcon}
+          placeholderTextColor={theme.fieldIcon}
           autoCorrect={false}
           autoCapitalize="none"
           spellCheck={false}
@@ -78,7 +72,7 @@ const styles = StyleSheet.create({
     height: 42,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: searchPalette.field,
+    backgroundColor: theme.white,
   },
   magnifier: { marginRight: 8 },
   // The field's rounded box already shows where typing goes: no browser focus ring

@@ -1,8 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '../../app/theme';
-import { searchPalette } from './palette';
+import { theme } from '../../lib/theme';
 
 interface Props {
   readonly id: number;
@@ -28,7 +27,7 @@ export function SearchItem({ id, name, history, displayDetail, removeRecent }: P
         testID={history ? 'history-icon' : 'suggestion-icon'}
         name={history ? 'history' : 'search'}
         size={18}
-        color={history ? searchPalette.historyIcon : searchPalette.suggestionIcon}
+        color={history ? theme.historyIcon : theme.suggestionIcon}
         style={styles.icon}
       />
       <Text numberOfLines={1} style={styles.name}>
@@ -44,11 +43,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
-    backgroundColor: searchPalette.row,
+    backgroundColor: theme.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: searchPalette.separator,
+    borderBottomColor: theme.separator,
   },
-  pressed: { backgroundColor: searchPalette.pressedRow },
+  pressed: { backgroundColor: theme.pressedRow },
   icon: { width: 28 },
   name: { flex: 1, color: theme.text, fontWeight: 'bold', fontSize: 16 },
 });

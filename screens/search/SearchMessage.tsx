@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../app/theme';
+import { theme } from '../../lib/theme';
 
 export const START_PICTURE: ImageSourcePropType = require('../../Images/search.png');
 export const EMPTY_PICTURE: ImageSourcePropType = require('../../Images/empty.png');

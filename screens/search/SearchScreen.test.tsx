@@ -1,15 +1,15 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { addRecent, emptyRecent, type RecentEntry } from '../../app/store/recent';
-import { makeStore } from '../../app/store/store';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialog';
 import { setConnected } from '../../platform/fakes/reachability';
 import type { MultiResult, Page } from '../../services/tmdbRecords';
+import { addRecent, emptyRecent, type RecentEntry } from '../../state/recent';
+import { makeStore } from '../../state/store';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
+import { deferred, multiAnswer } from '../../testing/searchAnswers';
 import { SearchScreen } from './SearchScreen';
-import { deferred, multiAnswer } from './testAnswers';
 
 const entry = (id: number, name: string): RecentEntry => ({ id, name, history: true });
 

@@ -1,19 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { messageOf } from '../../app/errors';
-import type { StackNavigation } from '../../app/navigation/navigate';
-import { goToRoute } from '../../app/navigation/navigate';
-import { addRecent, removeRecent } from '../../app/store/recent';
-import type { AppDispatch, RootState } from '../../app/store/store';
-import { theme } from '../../app/theme';
+import { messageOf } from '../../lib/errors';
+import { theme } from '../../lib/theme';
+import type { ScreenProps } from '../../navigation/navigate';
 import { showDialog } from '../../platform/dialog';
 import { isConnected } from '../../platform/reachability';
 import { FAILURE_TEXT, OFFLINE_TEXT, showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
 import type { MultiResult } from '../../services/tmdbRecords';
+import { addRecent, removeRecent } from '../../state/recent';
+import type { AppDispatch, RootState } from '../../state/store';
 import { readAdultFlag } from './adultSetting';
 import { SearchBar } from './SearchBar';
 import { searchBody, type SearchRow } from './searchBody';
@@ -28,8 +26,7 @@ function toSuggestion(result: MultiResult): SearchRow {
   return { id: result.id, name: result.name !== '' ? result.name : result.title, history: false };
 }
 
-export function SearchScreen() {
-  const navigation = useNavigation<StackNavigation>();
+export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const dispatch = useDispatch<AppDispatch>();
   const { tmdb } = useClients();
   const recent = useSelector((state: RootState) => state.recent);
@@ -112,7 +109,7 @@ export function SearchScreen() {
 
   const _displayDetail = (id: number, name: string) => {
     dispatch(addRecent({ id, name, history: true }));
-    goToRoute(navigation, 'ResultsSearch', { text: name });
+    navigation.navigate('ResultsSearch', { text: name }, { pop: true });
   };
 
   const _submit = () => {

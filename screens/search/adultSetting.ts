@@ -1,4 +1,4 @@
-import { messageOf } from '../../app/errors';
+import { messageOf } from '../../lib/errors';
 import { storage } from '../../platform/storage';
 
 /** Storage key where the settings screen keeps the adult-content switch ("true" or "false"). */

@@ -3,13 +3,13 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { config, hosts } from '../../app/config';
-import { toggleFavoriteAction } from '../../app/store/favorites';
+import { config, hosts } from '../../lib/config';
 import { browsed } from '../../platform/fakes/browser';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialog';
 import { setConnected } from '../../platform/fakes/reachability';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseMovieDetail } from '../../services/tmdbRecords';
+import { toggleFavoriteAction } from '../../state/favorites';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { MovieScreen } from './MovieScreen';

@@ -3,17 +3,10 @@ import { useCallback, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { openDetail, type StackNavigation } from '../../app/navigation/navigate';
-import type { DetailKind, RouteParams } from '../../app/navigation/routes';
-import { toggleFavoriteAction } from '../../app/store/favorites';
-import type { AppDispatch, RootState } from '../../app/store/store';
-import { theme } from '../../app/theme';
 import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
-import { yearOf } from '../../components/detail/dates';
 import { DetailFrame } from '../../components/detail/DetailFrame';
 import { GenresOverview, StreamingButton } from '../../components/detail/GenresOverview';
 import { HeroBlock } from '../../components/detail/HeroBlock';
-import { palette } from '../../components/detail/palette';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { sharePage } from '../../components/detail/sharePage';
 import { TrailerButton } from '../../components/detail/TrailerButton';
@@ -27,9 +20,15 @@ import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile'
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { ImageViewerLayer } from '../../components/viewer/ImageViewerLayer';
 import { useImageViewer } from '../../components/viewer/useImageViewer';
+import { yearOf } from '../../lib/dates';
+import { theme } from '../../lib/theme';
+import { openDetail, type StackNavigation } from '../../navigation/navigate';
+import type { DetailKind, RouteParams } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
 import type { CastMember, MovieDetail, MovieSummary } from '../../services/tmdbRecords';
+import { toggleFavoriteAction } from '../../state/favorites';
+import type { AppDispatch, RootState } from '../../state/store';
 import { formatRuntime, isNetflixPage, movieShareTexts } from './movieTexts';
 
 interface Props {
@@ -162,7 +161,7 @@ function MovieBody({
             isNetflixPage(movie.homepage) ? (
               <StreamingButton
                 label="netflix"
-                color={palette.netflix}
+                color={theme.netflix}
                 onPress={() => void openInBrowser(movie.homepage)}
               />
             ) : undefined

@@ -1,5 +1,5 @@
-import { shareLink } from '../../app/navigation/routes';
-import { NOT_GIVEN } from '../../components/detail/dates';
+import { NOT_GIVEN } from '../../lib/dates';
+import { shareLink } from '../../navigation/routes';
 import type { ShareTexts } from '../../platform/share';
 
 /** "H h mm mn": whole hours without a leading zero, minutes on two digits. */

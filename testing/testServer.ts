@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FetchLike, FetchResponse } from './http';
+import type { FetchLike, FetchResponse } from '../services/http';
 
 export interface SeenRequest {
   readonly method: string;

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import { config } from '../config';
+import { config } from '../lib/config';
 
 /** Every route of the application with its parameters. */
 export type RouteParams = {
@@ -82,11 +82,16 @@ export type TabParams = {
 
 /** Kinds of tiles and rows that open a detail route with a single `id`. */
 export type DetailKind = 'movie' | 'serie' | 'person' | 'collection';
-export type DetailRoute = 'Movie' | 'Serie' | 'Person' | 'Collection';
+export type DetailRoute = Capitalize<DetailKind>;
 
-/** A tile of kind k opens the route named k with its first letter upper-cased. */
+/** A kind names the route called after it, its first letter upper-cased ("movie": Movie). */
+export function routeOfKind<K extends string>(kind: K): Capitalize<K> {
+  return (kind.charAt(0).toUpperCase() + kind.slice(1)) as Capitalize<K>;
+}
+
+/** The detail route a tile of kind k opens. */
 export function detailRoute(kind: DetailKind): DetailRoute {
-  return (kind.charAt(0).toUpperCase() + kind.slice(1)) as DetailRoute;
+  return routeOfKind(kind);
 }
 
 export type ShareKind =

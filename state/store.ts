@@ -12,8 +12,8 @@ import {
   type Storage,
 } from 'redux-persist';
 
-import { storage as deviceStorage } from '../../platform/storage';
-import { messageOf } from '../errors';
+import { messageOf } from '../lib/errors';
+import { storage as deviceStorage } from '../platform/storage';
 import { type FavoriteItem, favoritesReducer } from './favorites';
 import { type RecentEntry, recentReducer } from './recent';
 

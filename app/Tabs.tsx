@@ -2,8 +2,14 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { theme } from '../theme';
-import { type RouteParams, TAB_LABELS, TAB_STACKS, type TabName, type TabParams } from './routes';
+import { theme } from '../lib/theme';
+import {
+  type RouteParams,
+  TAB_LABELS,
+  TAB_STACKS,
+  type TabName,
+  type TabParams,
+} from '../navigation/routes';
 import { screenFor } from './screens';
 
 const TABS: readonly { name: TabName; icon: 'home' | 'search' | 'ticket' | 'cog' }[] = [

@@ -1,4 +1,4 @@
-import { isWebAddress } from '../app/settings';
+import { isWebAddress } from './settings';
 
 /**
  * Addresses from servers (homepages, booking links, pictures) are opened only when they are

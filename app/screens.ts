@@ -1,0 +1,20 @@
+import type { RegisteredScreen, ScreenOf } from '../navigation/navigate';
+import type { RouteName, TabName } from '../navigation/routes';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { PendingScreen } from '../screens/PendingScreen';
+import { ResultsSearchScreen } from '../screens/search/ResultsSearchScreen';
+import { SearchScreen } from '../screens/search/SearchScreen';
+import { MovieScreen } from '../screens/titles/MovieScreen';
+
+// A route is registered once its screen exists; the tab roots stand in until then.
+export const SCREENS: { readonly [R in RouteName]?: ScreenOf<R> } = {
+  Home: HomeScreen,
+  Movie: MovieScreen,
+  Search: SearchScreen,
+  ResultsSearch: ResultsSearchScreen,
+};
+
+export function screenFor(route: RouteName, tab: TabName): RegisteredScreen | undefined {
+  const screen = SCREENS[route] as RegisteredScreen | undefined;
+  return screen ?? (route === tab ? PendingScreen : undefined);
+}

@@ -1,0 +1,106 @@
+import { config } from './config';
+
+// The raw colours. Screens never name these: they use the roles of `theme` below.
+const palette = {
+  indigo: config.primary_color,
+  mist: config.background_color,
+  black: '#000000',
+  white: '#ffffff',
+  grey: '#808080',
+  silver: '#a0a0a0',
+  ink: '#444444',
+  coal: '#1B1B1B',
+  blue: '#1a73e8',
+  azure: '#016bd8',
+  sky: '#2196F3',
+  coral: '#ff6f6a',
+  gold: '#FFC600',
+  netflixRed: '#E50914',
+  green: '#5cb85c',
+  amber: '#f0ad4e',
+  red: '#d9534f',
+  frost: '#E0E9ED',
+  cloud: '#d0d4da',
+  ash: '#CCCCCC',
+  smoke: '#eeeeee',
+  fog: '#e0e0e0',
+  stone: '#9e9e9e',
+  slate: '#757575',
+} as const;
+
+/** What every colour of the app is for. */
+export const theme = {
+  /** Identity colour: header and status bars, the active tab, spinners, card buttons. */
+  primary: palette.indigo,
+  /** Behind the content of every screen. */
+  background: palette.mist,
+  /** Body text and headings. */
+  text: palette.black,
+  /** Secondary text (panel lines, empty-list notes). */
+  muted: palette.grey,
+  /** A word drawn as a link. */
+  link: palette.blue,
+  /** Controls and text drawn over pictures or the primary colour; white surfaces. */
+  white: palette.white,
+  /** The viewer's backdrop and status bar. */
+  black: palette.black,
+  /** Tint of the tabs not selected. */
+  inactiveTab: palette.silver,
+  /** The filled favourite heart. */
+  heart: palette.coral,
+  /** Notice kinds. */
+  success: palette.green,
+  warning: palette.amber,
+  danger: palette.red,
+  /** Rating stars, full and empty. */
+  star: palette.gold,
+  /** The Netflix button. */
+  netflix: palette.netflixRed,
+  /** The veil over a hero picture. */
+  heroVeil: 'rgba(0,0,0,0.5)',
+  /** Genre badges and their border. */
+  badge: palette.white,
+  badgeBorder: palette.cloud,
+  /** What a tile shows while its picture loads. */
+  placeholder: palette.frost,
+  /** Captions over pictures. */
+  caption: palette.white,
+  /** The dark gradient under captions, from clear to black. */
+  gradientStart: 'rgba(0,0,0,0)',
+  gradientEnd: 'rgba(0,0,0,1.0)',
+  /** The veil over a list card's picture. */
+  tileVeil: 'rgba(0,0,0,0.3)',
+  /** A network card's frame and veil. */
+  networkBorder: palette.ash,
+  networkVeil: 'rgba(204,204,204,0.2)',
+  /** Card shadows. */
+  shadow: 'rgba(0,0,0,0.15)',
+  /** The carousel's title strip, its texts and its dots. */
+  carouselStrip: palette.coal,
+  carouselTitle: palette.white,
+  carouselDate: palette.silver,
+  dot: palette.ash,
+  activeDot: palette.azure,
+  /** Search rows: the history and suggestion pictograms, a pressed row, the field. */
+  historyIcon: palette.sky,
+  suggestionIcon: palette.stone,
+  pressedRow: palette.smoke,
+  fieldIcon: palette.slate,
+  separator: palette.fog,
+  /** Behind a web dialog or action sheet. */
+  backdrop: 'rgba(0,0,0,0.4)',
+  /** A dialog's message. */
+  dialogMessage: palette.ink,
+} as const;
+
+/** Spacing steps, in points. */
+export const spacing = { xs: 4, s: 6, m: 10, l: 15, xl: 20 } as const;
+
+/** Font sizes, in points. */
+export const fontSize = { small: 14, body: 15, large: 17, title: 20 } as const;
+
+/** Opacity of a pressed control: tiles dim strongly, buttons lightly. */
+export const pressedOpacity = { tile: 0.2, button: 0.5 } as const;
+
+/** Corner radius of every tile picture. */
+export const TILE_RADIUS = 10;
