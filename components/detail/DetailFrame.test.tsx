@@ -6,7 +6,7 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../../lib/theme';
 import type { StackNavigation } from '../../navigation/navigate';
-import type { FavoriteItem } from '../../state/favorites';
+import { type FavoriteItem, isFavorite } from '../../state/favorites';
 import { renderRoute } from '../../testing/render';
 import { DetailFrame } from './DetailFrame';
 
@@ -19,17 +19,19 @@ interface PageProps {
 function Page({ favorites, toggle, goBack }: PageProps) {
   const [scrollY] = useState(() => new Animated.Value(0));
   const stack = useNavigation<StackNavigation>();
-  const navigation = goBack ? ({ ...stack, goBack } as StackNavigation) : stack;
   const heart = favorites
-    ? { favorites, toggleFavorite: toggle ?? (() => {}), kind: 'movie' as const, id: 550 }
-    : {};
+    ? {
+        filled: isFavorite(favorites, { type: 'movie', id: 550 }),
+        toggle: toggle ?? (() => {}),
+      }
+    : undefined;
   return (
     <DetailFrame
       title="Le Cercle"
       scrollY={scrollY}
-      navigation={navigation}
+      onBack={goBack ?? (() => stack.goBack())}
       share={() => {}}
-      {...heart}
+      heart={heart}
     >
       <Text>Corps de la page</Text>
     </DetailFrame>

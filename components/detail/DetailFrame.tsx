@@ -4,37 +4,27 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../lib/theme';
-import type { StackNavigation } from '../../navigation/navigate';
-import { type FavoriteItem, type FavoriteKind, isFavorite } from '../../state/favorites';
 
 /** The bar and the title are fully shown once the body has scrolled this far. */
 const FADE_DISTANCE = 140;
 
-type Heart =
-  | {
-      /** The store's favourites; the heart exists when they are given. */
-      readonly favorites: readonly FavoriteItem[];
-      readonly toggleFavorite: () => void;
-      /** What the heart looks up: this page's kind and identifier. */
-      readonly kind: FavoriteKind;
-      readonly id: number | string;
-    }
-  | {
-      readonly favorites?: undefined;
-      readonly toggleFavorite?: undefined;
-      readonly kind?: undefined;
-      readonly id?: undefined;
-    };
+/** The favourite heart: whether this page is a favourite and how to switch it. */
+export interface Heart {
+  readonly filled: boolean;
+  readonly toggle: () => void;
+}
 
-type Props = Heart & {
+interface Props {
   readonly title: string;
   /** The body's vertical offset, created once by the screen; the frame writes it. */
   readonly scrollY: Animated.Value;
-  readonly navigation: StackNavigation;
+  readonly onBack: () => void;
+  /** The heart exists only on pages that can be favourites. */
+  readonly heart?: Heart;
   /** The share button exists only when the page can be shared. */
   readonly share?: () => void;
   readonly children: ReactNode;
-};
+}
 
 /** 0 at the top, 1 from FADE_DISTANCE on, clamped both ways (a pull past the top stays 0). */
 function fadeOf(scrollY: Animated.Value): Animated.AnimatedInterpolation<number> {
@@ -53,17 +43,7 @@ const BAR = Platform.select({
 });
 
 /** The frame of every detail page: a scrolling body under a bar that fades in. */
-export function DetailFrame({
-  title,
-  scrollY,
-  navigation,
-  share,
-  favorites,
-  toggleFavorite,
-  kind,
-  id,
-  children,
-}: Props) {
+export function DetailFrame({ title, scrollY, onBack, share, heart, children }: Props) {
   const insets = useSafeAreaInsets();
   const extra = Math.max(0, insets.top - BAR.statusBar);
   const fade = useMemo(() => fadeOf(scrollY), [scrollY]);
@@ -77,8 +57,8 @@ export function DetailFrame({
       }),
     [scrollY],
   );
-  const hasHeart = favorites !== undefined;
-  const filled = hasHeart && isFavorite(favorites, { type: kind, id });
+  const hasHeart = heart !== undefined;
+  const filled = heart?.filled === true;
 
   return (
     <View style={styles.frame}>
@@ -101,7 +81,7 @@ export function DetailFrame({
             accessibilityRole="button"
             accessibilityLabel="Retour"
             hitSlop={10}
-            onPress={() => navigation.goBack()}
+            onPress={onBack}
             style={styles.back}
           >
             <FontAwesome name="arrow-left" size={20} color={theme.white} />
@@ -119,7 +99,7 @@ export function DetailFrame({
               accessibilityLabel={filled ? 'Retirer des favoris' : 'Ajouter aux favoris'}
               accessibilityState={{ selected: filled }}
               hitSlop={10}
-              onPress={toggleFavorite}
+              onPress={heart?.toggle}
               style={styles.heart}
             >
               <FontAwesome

@@ -1,12 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { theme, TILE_RADIUS } from '../../lib/theme';
+import { theme } from '../../lib/theme';
 import { BottomGradient } from './BottomGradient';
-import { LoadingPlaceholder } from './LoadingPlaceholder';
-import { TileImage } from './TileImage';
-import { useImageLoad } from './useImageLoad';
-import { useTileSource } from './useTileSource';
+import { Tile } from './Tile';
 
 export interface CollectionCardProps {
   /** The collection's identifier in the movie database. */
@@ -20,35 +17,27 @@ export interface CollectionCardProps {
 
 /** The saga a film belongs to: a wide backdrop filling its row, its name and an arrow. */
 export function CollectionCard({ id, image, text, displayDetail }: CollectionCardProps) {
-  const { source } = useTileSource(image, 780);
-  const load = useImageLoad();
-  const { loading } = load;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      disabled={loading}
+    <Tile
+      label={text}
+      path={image}
+      size={780}
       onPress={() => displayDetail(id, 'collection')}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
     >
-      <TileImage load={load} source={source} resizeMode="cover" style={styles.image} />
-      <LoadingPlaceholder loading={loading}>
-        <BottomGradient from={0.7} to={0.99} />
-        <View style={styles.line}>
-          <Text numberOfLines={1} style={styles.text}>
-            {text}
-          </Text>
-          <FontAwesome name="long-arrow-right" size={22} color={theme.caption} />
-        </View>
-      </LoadingPlaceholder>
-    </Pressable>
+      <BottomGradient from={0.7} to={0.99} />
+      <View style={styles.line}>
+        <Text numberOfLines={1} style={styles.text}>
+          {text}
+        </Text>
+        <FontAwesome name="long-arrow-right" size={22} color={theme.caption} />
+      </View>
+    </Tile>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, alignSelf: 'stretch', marginRight: 10, borderRadius: TILE_RADIUS },
-  pressed: { opacity: 0.2 },
-  image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },
+  card: { flex: 1, alignSelf: 'stretch', marginRight: 10 },
   line: {
     position: 'absolute',
     left: 10,

@@ -1,10 +1,7 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { theme, TILE_RADIUS } from '../../lib/theme';
-import { LoadingPlaceholder } from './LoadingPlaceholder';
-import { TileImage } from './TileImage';
-import { useImageLoad } from './useImageLoad';
-import { useTileSource } from './useTileSource';
+import { Tile } from './Tile';
 
 export interface ListCardProps {
   /** The curated list's identifier in the movie database. */
@@ -17,34 +14,26 @@ export interface ListCardProps {
 /** A curated list: its picture under a dark veil with its title in the middle. */
 export function ListCard({ id, name, image, displayDetail }: ListCardProps) {
   const { width } = useWindowDimensions();
-  const { source } = useTileSource(image, 500);
-  const load = useImageLoad();
-  const { loading } = load;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      disabled={loading}
+    <Tile
+      label={name}
+      path={image}
+      size={500}
       onPress={() => displayDetail(id, name, image ?? '')}
       // A card narrower than the window lets the next one show at the edge.
-      style={({ pressed }) => [styles.card, { width: width - 60 }, pressed && styles.pressed]}
+      style={[styles.card, { width: width - 60 }]}
     >
-      <TileImage load={load} source={source} resizeMode="cover" style={styles.image} />
-      <LoadingPlaceholder loading={loading}>
-        <View style={styles.veil}>
-          <Text numberOfLines={2} style={styles.name}>
-            {name}
-          </Text>
-        </View>
-      </LoadingPlaceholder>
-    </Pressable>
+      <View style={styles.veil}>
+        <Text numberOfLines={2} style={styles.name}>
+          {name}
+        </Text>
+      </View>
+    </Tile>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { height: 150, marginRight: 10, borderRadius: TILE_RADIUS },
-  pressed: { opacity: 0.2 },
-  image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },
+  card: { height: 150, marginRight: 10 },
   veil: {
     ...StyleSheet.absoluteFill,
     borderRadius: TILE_RADIUS,

@@ -1,10 +1,7 @@
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { theme, TILE_RADIUS } from '../../lib/theme';
-import { LoadingPlaceholder } from './LoadingPlaceholder';
-import { TileImage } from './TileImage';
-import { useImageLoad } from './useImageLoad';
-import { useTileSource } from './useTileSource';
+import { Tile } from './Tile';
 
 export interface NetworkCardProps {
   /** The television network's identifier in the movie database. */
@@ -19,23 +16,17 @@ export interface NetworkCardProps {
 /** A network's logo, shrunk to fit inside a light card, two cards per row. */
 export function NetworkCard({ id, name, image, displayDetail }: NetworkCardProps) {
   const { width } = useWindowDimensions();
-  const { source } = useTileSource(image, 500);
-  const load = useImageLoad();
-  const { loading } = load;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      disabled={loading}
+    <Tile
+      label={name}
+      path={image}
+      size={500}
+      resizeMode="contain"
       onPress={() => displayDetail(id, name, image ?? '')}
-      style={({ pressed }) => [styles.card, { width: width / 2 - 14 }, pressed && styles.pressed]}
-    >
-      <View style={styles.veil} />
-      <View style={styles.inner}>
-        <TileImage load={load} source={source} resizeMode="contain" style={styles.logo} />
-      </View>
-      <LoadingPlaceholder loading={loading} />
-    </Pressable>
+      style={[styles.card, { width: width / 2 - 14 }]}
+      backing={<View style={styles.veil} />}
+      inset={styles.inner}
+    />
   );
 }
 
@@ -49,12 +40,10 @@ const styles = StyleSheet.create({
     borderRadius: TILE_RADIUS,
     boxShadow: `0px 1px 3px ${theme.shadow}`,
   },
-  pressed: { opacity: 0.2 },
   veil: {
     ...StyleSheet.absoluteFill,
     borderRadius: TILE_RADIUS,
     backgroundColor: theme.networkVeil,
   },
   inner: { flex: 1, margin: 10 },
-  logo: { width: '100%', height: '100%' },
 });

@@ -1,12 +1,9 @@
-import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
-import { theme, TILE_RADIUS } from '../../lib/theme';
+import { theme } from '../../lib/theme';
 import { BottomGradient } from './BottomGradient';
-import { LoadingPlaceholder } from './LoadingPlaceholder';
 import type { Dimension } from './PosterTile';
-import { TileImage } from './TileImage';
-import { useImageLoad } from './useImageLoad';
-import { useTileSource } from './useTileSource';
+import { Tile } from './Tile';
 
 const MAN: ImageSourcePropType = require('../../Images/default_men.png');
 const WOMAN: ImageSourcePropType = require('../../Images/default_women.jpg');
@@ -41,48 +38,40 @@ export function PersonCard({
   dimension = DEFAULT_DIMENSION,
   margin = false,
 }: PersonCardProps) {
-  const { source } = useTileSource(image, 300, gender === 2 ? MAN : WOMAN);
-  const load = useImageLoad();
-  const { loading } = load;
   const hasInfo = typeof info === 'string' && info !== '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityHint={hasInfo ? info : undefined}
-      disabled={loading}
+    <Tile
+      label={name}
+      hint={hasInfo ? info : undefined}
+      path={image}
+      size={300}
+      fallback={gender === 2 ? MAN : WOMAN}
       onPress={() => displayDetail(id, 'person')}
-      style={({ pressed }) => [
+      style={[
         styles.card,
         { width: dimension.width, height: dimension.height },
         margin && styles.margin,
-        pressed && styles.pressed,
       ]}
     >
-      <TileImage load={load} source={source} resizeMode="cover" style={styles.image} />
-      <LoadingPlaceholder loading={loading}>
-        {/* With a second line the shade starts higher so both lines stay readable. */}
-        <BottomGradient from={hasInfo ? 0.7 : 0.8} />
-        <View style={styles.text}>
-          <Text numberOfLines={2} style={styles.name}>
-            {name}
+      {/* With a second line the shade starts higher so both lines stay readable. */}
+      <BottomGradient from={hasInfo ? 0.7 : 0.8} />
+      <View style={styles.text}>
+        <Text numberOfLines={2} style={styles.name}>
+          {name}
+        </Text>
+        {hasInfo ? (
+          <Text numberOfLines={2} style={styles.info}>
+            {info}
           </Text>
-          {hasInfo ? (
-            <Text numberOfLines={2} style={styles.info}>
-              {info}
-            </Text>
-          ) : null}
-        </View>
-      </LoadingPlaceholder>
-    </Pressable>
+        ) : null}
+      </View>
+    </Tile>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginRight: MARGIN_RIGHT, borderRadius: TILE_RADIUS },
+  card: { marginRight: MARGIN_RIGHT },
   margin: { marginBottom: 6 },
-  pressed: { opacity: 0.2 },
-  image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },
   text: { position: 'absolute', left: 8, right: 8, bottom: 10 },
   name: { color: theme.caption, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
   info: { color: theme.caption, fontSize: 13, textAlign: 'center', marginTop: 2 },

@@ -1,12 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { theme, TILE_RADIUS } from '../../lib/theme';
+import { theme } from '../../lib/theme';
 import type { DetailKind } from '../../navigation/routes';
 import { BottomGradient } from './BottomGradient';
-import { LoadingPlaceholder } from './LoadingPlaceholder';
-import { TileImage } from './TileImage';
-import { useImageLoad } from './useImageLoad';
-import { useTileSource } from './useTileSource';
+import { Tile } from './Tile';
 
 export interface Dimension {
   readonly width: number;
@@ -41,43 +38,36 @@ export function PosterTile<K extends string = DetailKind>({
   dimension = DEFAULT_DIMENSION,
   margin = false,
 }: PosterTileProps<K>) {
-  const { source, hasPath } = useTileSource(image, 500);
-  const load = useImageLoad();
-  const { loading } = load;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      disabled={loading}
+    <Tile
+      label={name}
+      path={image}
+      size={500}
       onPress={() => displayDetail(id, type)}
-      style={({ pressed }) => [
+      style={[
         styles.tile,
         { width: dimension.width, height: dimension.height },
         margin && styles.margin,
-        pressed && styles.pressed,
       ]}
     >
-      <TileImage load={load} source={source} resizeMode="cover" style={styles.image} />
-      <LoadingPlaceholder loading={loading}>
-        {/* The overlay follows the input, not the download: a failed poster gets no caption. */}
-        {hasPath ? null : (
+      {/* The overlay follows the input, not the download: a failed poster gets no caption. */}
+      {(hasPath) =>
+        hasPath ? null : (
           <>
             <BottomGradient from={0.7} to={0.99} />
             <Text numberOfLines={2} style={styles.caption}>
               {name}
             </Text>
           </>
-        )}
-      </LoadingPlaceholder>
-    </Pressable>
+        )
+      }
+    </Tile>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { marginRight: MARGIN_RIGHT, borderRadius: TILE_RADIUS },
+  tile: { marginRight: MARGIN_RIGHT },
   margin: { marginBottom: 6 },
-  pressed: { opacity: 0.2 },
-  image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },
   caption: {
     position: 'absolute',
     left: 8,

@@ -8,7 +8,8 @@ import { StatusStack } from '../../components/status/StatusStack';
 import { useLoader } from '../../components/status/useLoader';
 import { ListCard } from '../../components/tiles/ListCard';
 import { NetworkCard } from '../../components/tiles/NetworkCard';
-import { PosterTile } from '../../components/tiles/PosterTile';
+import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile';
+import { TileRow } from '../../components/tiles/TileRow';
 import { config } from '../../lib/config';
 import { messageOf } from '../../lib/errors';
 import { theme } from '../../lib/theme';
@@ -141,39 +142,38 @@ export function HomeScreen({ navigation }: Props) {
               />
 
               <SectionTitle>Découvrir</SectionTitle>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={styles.row}
-              >
-                {list.map((entry) => (
+              <TileRow
+                data={list}
+                keyOf={listKey}
+                // A short fixed table: all of it is drawn, as a screen reader lists it.
+                initial={list.length}
+                inset={10}
+                renderTile={(entry) => (
                   <ListCard
-                    key={entry.id}
                     id={entry.id}
                     name={entry.name}
                     image={entry.image}
                     displayDetail={_displayList}
                   />
-                ))}
-              </ScrollView>
+                )}
+              />
 
               <SectionTitle>Prochainement au cinéma</SectionTitle>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={styles.row}
-              >
-                {data.upcomingMovies.map((movie, index) => (
+              <TileRow
+                data={data.upcomingMovies}
+                keyOf={entryKey}
+                step={POSTER_TILE_STEP}
+                inset={10}
+                renderTile={(movie) => (
                   <PosterTile
-                    key={`${movie.id}-${index}`}
                     id={movie.id}
                     image={movie.poster_path}
                     name={movie.title}
                     type="movie"
                     displayDetail={_displayDetail}
                   />
-                ))}
-              </ScrollView>
+                )}
+              />
 
               <SectionTitle>Productions</SectionTitle>
               <View style={styles.grid}>
@@ -189,22 +189,21 @@ export function HomeScreen({ navigation }: Props) {
               </View>
 
               <SectionTitle>Séries populaires</SectionTitle>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={styles.row}
-              >
-                {data.popularSeries.map((serie, index) => (
+              <TileRow
+                data={data.popularSeries}
+                keyOf={entryKey}
+                step={POSTER_TILE_STEP}
+                inset={10}
+                renderTile={(serie) => (
                   <PosterTile
-                    key={`${serie.id}-${index}`}
                     id={serie.id}
                     image={serie.poster_path}
                     name={serie.original_name}
                     type="serie"
                     displayDetail={_displayDetail}
                   />
-                ))}
-              </ScrollView>
+                )}
+              />
             </ScrollView>
           ) : null
         }
@@ -212,6 +211,10 @@ export function HomeScreen({ navigation }: Props) {
     </View>
   );
 }
+
+// The same title can come back on two pages of an answer: the position keeps keys apart.
+const entryKey = (entry: { readonly id: number }, index: number) => `${entry.id}-${index}`;
+const listKey = (entry: { readonly id: number | string }) => String(entry.id);
 
 function SectionTitle({ children }: { children: string }) {
   return (
@@ -233,6 +236,5 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 10,
   },
-  row: { paddingHorizontal: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 10 },
 });

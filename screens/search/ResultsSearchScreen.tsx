@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useCallback } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { LoadingWrapper } from '../../components/status/LoadingWrapper';
@@ -8,6 +8,7 @@ import { StatusStack } from '../../components/status/StatusStack';
 import { useLoader } from '../../components/status/useLoader';
 import { PersonCard } from '../../components/tiles/PersonCard';
 import { PosterTile } from '../../components/tiles/PosterTile';
+import { TileRow } from '../../components/tiles/TileRow';
 import { theme } from '../../lib/theme';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
@@ -115,6 +116,8 @@ function Results({
   );
 }
 
+const resultKey = (item: MultiResult, index: number) => `${index}:${item.id}`;
+
 /** A section title over one horizontal strip. */
 function Section({
   title,
@@ -130,13 +133,11 @@ function Section({
       <Text accessibilityRole="header" style={styles.sectionTitle}>
         {title}
       </Text>
-      <FlatList
-        horizontal
-        showsHorizontalScrollIndicator={false}
+      <TileRow
         data={items}
-        keyExtractor={(item, index) => `${index}:${item.id}`}
-        renderItem={({ item }) => <>{children(item)}</>}
-        contentContainerStyle={styles.strip}
+        keyOf={resultKey}
+        inset={10}
+        renderTile={(item) => <>{children(item)}</>}
       />
     </View>
   );
@@ -154,5 +155,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     marginBottom: 8,
   },
-  strip: { paddingHorizontal: 10 },
 });

@@ -1,119 +1,74 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { Animated, FlatList, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
-import { DetailFrame } from '../../components/detail/DetailFrame';
+import { DetailScreen } from '../../components/detail/DetailScreen';
 import { GenresOverview, StreamingButton } from '../../components/detail/GenresOverview';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
-import { sharePage } from '../../components/detail/sharePage';
 import { TrailerButton } from '../../components/detail/TrailerButton';
-import { StatusStack } from '../../components/status/StatusStack';
-import { useLoader } from '../../components/status/useLoader';
 import { BackdropsStrip } from '../../components/strips/BackdropsStrip';
 import { PostersStrip } from '../../components/strips/PostersStrip';
 import { CollectionCard } from '../../components/tiles/CollectionCard';
 import { PERSON_CARD_STEP, PersonCard } from '../../components/tiles/PersonCard';
 import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile';
+import { TileRow } from '../../components/tiles/TileRow';
 import { pictureSource } from '../../components/tiles/useTileSource';
-import { ImageViewerLayer } from '../../components/viewer/ImageViewerLayer';
-import { useImageViewer } from '../../components/viewer/useImageViewer';
 import { yearOf } from '../../lib/dates';
 import { theme } from '../../lib/theme';
-import { openDetail, type StackNavigation } from '../../navigation/navigate';
-import type { DetailKind, RouteParams } from '../../navigation/routes';
+import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import type { DetailKind } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
 import type { CastMember, MovieDetail, MovieSummary } from '../../services/tmdbRecords';
-import { toggleFavoriteAction } from '../../state/favorites';
-import type { AppDispatch, RootState } from '../../state/store';
+import type { FavoriteItem } from '../../state/favorites';
 import { formatRuntime, isNetflixPage, movieShareTexts } from './movieTexts';
-
-interface Props {
-  readonly navigation: StackNavigation;
-  readonly route: RouteProp<RouteParams, 'Movie'>;
-}
 
 /** How many cast members and similar films the page shows. */
 const LIST_CAP = 25;
-// Fixed tile widths (with their right margin) let the horizontal lists skip measuring.
-const PERSON_WIDTH = PERSON_CARD_STEP;
-const POSTER_WIDTH = POSTER_TILE_STEP;
+
+const movieDialogs = { done: 'Film partagé', failed: 'Film non partagé' } as const;
+const movieTitle = (movie: MovieDetail) => movie.title;
+// The record as it was received, so the favourites page finds every field it reads.
+const movieFavorite = (movie: MovieDetail): FavoriteItem => ({
+  ...movie.raw,
+  id: movie.id,
+  type: 'movie',
+});
+const movieShare = (movie: MovieDetail) => ({
+  texts: movieShareTexts(movie),
+  dialogs: movieDialogs,
+});
 
 /** A film: hero, genres and overview, rating, saga, cast, images and similar films. */
-export function MovieScreen({ navigation, route }: Props) {
+export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
   const { tmdb } = useClients();
-  const favorites = useSelector((state: RootState) => state.toggleFavorite.favorites);
-  const dispatch = useDispatch<AppDispatch>();
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const [expandOverview, setExpandOverview] = useState(false);
-  const { modalImages, modalVisible, toggleModal, _closeModal } = useImageViewer();
-
   const { id } = route.params;
   const fetchMovie = useCallback(() => tmdb.getMovieDetail(id), [tmdb, id]);
-  const { data: movie, isLoading, isOnline, isError, load } = useLoader(fetchMovie);
-
-  const _toggleFavorite = useCallback(() => {
-    if (!movie) return;
-    // The record as it was received, so the favourites page finds every field it reads.
-    dispatch(toggleFavoriteAction({ ...movie.raw, id: movie.id, type: 'movie' }));
-  }, [dispatch, movie]);
-
-  const _shareMovie = useCallback(() => {
-    if (!movie) return;
-    void sharePage(movieShareTexts(movie), { done: 'Film partagé', failed: 'Film non partagé' });
-  }, [movie]);
-
   const _displayDetail = useCallback(
     (detailId: number, kind: DetailKind) => openDetail(navigation, kind, detailId, 'push'),
     [navigation],
   );
 
   return (
-    <View style={styles.screen}>
-      <StatusStack
-        nesting="standard"
-        isLoading={isLoading}
-        isOnline={isOnline}
-        isError={isError}
-        load={load}
-        layer={(inner) => (
-          <ImageViewerLayer
-            modalImages={modalImages}
-            modalVisible={modalVisible}
-            closeModal={_closeModal}
-          >
-            {inner}
-          </ImageViewerLayer>
-        )}
-      >
-        {() =>
-          movie ? (
-            <DetailFrame
-              title={movie.title}
-              scrollY={scrollY}
-              navigation={navigation}
-              share={_shareMovie}
-              favorites={favorites}
-              toggleFavorite={_toggleFavorite}
-              kind="movie"
-              id={movie.id}
-            >
-              <MovieBody
-                movie={movie}
-                backdrop={tmdb.getImageFromApi(movie.backdrop_path, 780)}
-                expandOverview={expandOverview}
-                toggleOverview={() => setExpandOverview((e) => !e)}
-                toggleModal={toggleModal}
-                displayDetail={_displayDetail}
-              />
-            </DetailFrame>
-          ) : null
-        }
-      </StatusStack>
-    </View>
+    <DetailScreen
+      navigation={navigation}
+      fetch={fetchMovie}
+      title={movieTitle}
+      favorite={movieFavorite}
+      share={movieShare}
+    >
+      {(movie, { expandOverview, toggleOverview, toggleModal }) => (
+        <MovieBody
+          movie={movie}
+          backdrop={tmdb.getImageFromApi(movie.backdrop_path, 780)}
+          expandOverview={expandOverview}
+          toggleOverview={toggleOverview}
+          toggleModal={toggleModal}
+          displayDetail={_displayDetail}
+        />
+      )}
+    </DetailScreen>
   );
 }
 
@@ -185,18 +140,12 @@ function MovieBody({
         ) : null}
         <SectionHeading>Casting</SectionHeading>
         {cast.length > 0 ? (
-          <FlatList
+          <TileRow
             testID="movie-cast"
-            horizontal
-            showsHorizontalScrollIndicator={false}
             data={cast}
-            keyExtractor={castKey}
-            getItemLayout={(_data, index) => ({
-              length: PERSON_WIDTH,
-              offset: PERSON_WIDTH * index,
-              index,
-            })}
-            renderItem={({ item }) => (
+            keyOf={castKey}
+            step={PERSON_CARD_STEP}
+            renderTile={(item) => (
               <PersonCard
                 id={item.id}
                 name={item.name}
@@ -222,18 +171,12 @@ function MovieBody({
         {similar.length > 0 ? (
           <>
             <SectionHeading>Films Similaires</SectionHeading>
-            <FlatList
+            <TileRow
               testID="movie-similar"
-              horizontal
-              showsHorizontalScrollIndicator={false}
               data={similar}
-              keyExtractor={similarKey}
-              getItemLayout={(_data, index) => ({
-                length: POSTER_WIDTH,
-                offset: POSTER_WIDTH * index,
-                index,
-              })}
-              renderItem={({ item }) => (
+              keyOf={similarKey}
+              step={POSTER_TILE_STEP}
+              renderTile={(item) => (
                 <PosterTile
                   id={item.id}
                   image={item.poster_path}
@@ -259,7 +202,6 @@ const castKey = (item: CastMember, index: number) => `${item.credit_id || item.i
 const similarKey = (item: MovieSummary, index: number) => `${item.id}-${index}`;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.background },
   row200: { height: 200, flexDirection: 'row' },
   backdrops: { flex: 2, flexDirection: 'row' },
   posters: { flex: 1, flexDirection: 'row' },

@@ -1,0 +1,136 @@
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { theme } from '../../lib/theme';
+import type { ShareTexts } from '../../platform/share';
+import type { ImageRecord } from '../../services/tmdbRecords';
+import { type FavoriteItem, isFavorite, toggleFavoriteAction } from '../../state/favorites';
+import type { AppDispatch, RootState } from '../../state/store';
+import { StatusStack } from '../status/StatusStack';
+import { useLoader } from '../status/useLoader';
+import { ImageViewerLayer } from '../viewer/ImageViewerLayer';
+import { useImageViewer } from '../viewer/useImageViewer';
+import { DetailFrame } from './DetailFrame';
+import { type ShareDialogs, sharePage } from './sharePage';
+
+/** What a page's body gets from the shell besides its data. */
+export interface DetailTools {
+  /** Opens the image viewer on a strip's list (pages without the viewer ignore it). */
+  readonly toggleModal: (images: readonly ImageRecord[]) => void;
+  /** Whether the overview shows whole, and the switch of the "Lire plus" link. */
+  readonly expandOverview: boolean;
+  readonly toggleOverview: () => void;
+}
+
+export interface DetailShare {
+  readonly texts: ShareTexts;
+  readonly dialogs: ShareDialogs;
+}
+
+interface Props<T> {
+  readonly navigation: { readonly goBack: () => void };
+  /** The page's requests, started together; memoised by the screen on its parameters. */
+  readonly fetch: () => Promise<T>;
+  /** The status stack's nesting: detail pages are standard, list pages put offline first. */
+  readonly nesting?: 'standard' | 'list';
+  /** Whether the page lays the image viewer over itself (pages with media strips). */
+  readonly viewer?: boolean;
+  readonly title: (data: T) => string;
+  /** The record the favourites keep for this page; pages without it have no heart. */
+  readonly favorite?: (data: T) => FavoriteItem;
+  /** The page's share texts and the titles of the dialogs that follow. */
+  readonly share?: (data: T) => DetailShare;
+  readonly children: (data: T, tools: DetailTools) => ReactNode;
+}
+
+const ignoreImages = () => {};
+
+/**
+ * Every detail page: its load and status panels, the image viewer, the fading bar with its
+ * heart and share button. A page states only its request, favourite, share texts and body.
+ */
+export function DetailScreen<T>({
+  navigation,
+  fetch,
+  nesting = 'standard',
+  viewer = true,
+  title,
+  favorite,
+  share,
+  children,
+}: Props<T>) {
+  const favorites = useSelector((state: RootState) => state.toggleFavorite.favorites);
+  const dispatch = useDispatch<AppDispatch>();
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [expandOverview, setExpandOverview] = useState(false);
+  const { modalImages, modalVisible, toggleModal, _closeModal } = useImageViewer();
+  const { data, isLoading, isOnline, isError, load } = useLoader(fetch);
+
+  const record = useMemo(() => (data && favorite ? favorite(data) : null), [data, favorite]);
+  const toggleFavorite = useCallback(() => {
+    if (record) dispatch(toggleFavoriteAction(record));
+  }, [dispatch, record]);
+  const heart = useMemo(
+    () => (record ? { filled: isFavorite(favorites, record), toggle: toggleFavorite } : undefined),
+    [favorites, record, toggleFavorite],
+  );
+
+  const sharing = useMemo(() => (data && share ? share(data) : null), [data, share]);
+  const onShare = useCallback(() => {
+    if (sharing) void sharePage(sharing.texts, sharing.dialogs);
+  }, [sharing]);
+
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const tools = useMemo<DetailTools>(
+    () => ({
+      toggleModal: viewer ? toggleModal : ignoreImages,
+      expandOverview,
+      toggleOverview: () => setExpandOverview((e) => !e),
+    }),
+    [viewer, toggleModal, expandOverview],
+  );
+
+  const layer = viewer
+    ? (inner: ReactNode) => (
+        <ImageViewerLayer
+          modalImages={modalImages}
+          modalVisible={modalVisible}
+          closeModal={_closeModal}
+        >
+          {inner}
+        </ImageViewerLayer>
+      )
+    : undefined;
+
+  return (
+    <View style={styles.screen}>
+      <StatusStack
+        nesting={nesting}
+        isLoading={isLoading}
+        isOnline={isOnline}
+        isError={isError}
+        load={load}
+        layer={layer}
+      >
+        {() =>
+          data ? (
+            <DetailFrame
+              title={title(data)}
+              scrollY={scrollY}
+              onBack={onBack}
+              share={sharing ? onShare : undefined}
+              heart={heart}
+            >
+              {children(data, tools)}
+            </DetailFrame>
+          ) : null
+        }
+      </StatusStack>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.background },
+});

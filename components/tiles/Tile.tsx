@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import {
+  type ImageSourcePropType,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { pressedOpacity, TILE_RADIUS } from '../../lib/theme';
+import type { ImageSize } from '../../services/tmdb';
+import { LoadingPlaceholder } from './LoadingPlaceholder';
+import { TileImage } from './TileImage';
+import { useImageLoad } from './useImageLoad';
+import { DEFAULT_PICTURE, useTileSource } from './useTileSource';
+
+interface Props {
+  /** What a screen reader says; tiles are known by it in tests too. */
+  readonly label: string;
+  readonly hint?: string;
+  /** The movie database image path and the width asked for; none shows `fallback`. */
+  readonly path: string | null | undefined;
+  readonly size: ImageSize;
+  readonly fallback?: ImageSourcePropType;
+  readonly resizeMode?: 'cover' | 'contain';
+  readonly onPress: () => void;
+  /** Taps are ignored while the picture loads, and also when this holds. */
+  readonly disabled?: boolean;
+  /** The tile's box: its size and margins. */
+  readonly style: StyleProp<ViewStyle>;
+  /** A picture drawn inside a padded box rather than filling the tile (logos). */
+  readonly inset?: StyleProp<ViewStyle>;
+  /** Drawn under the picture. */
+  readonly backing?: ReactNode;
+  readonly imageTestID?: string;
+  /** The overlay, shown once the picture has loaded; it may depend on a path being given. */
+  readonly children?: ReactNode | ((hasPath: boolean) => ReactNode);
+}
+
+/**
+ * The frame every tile shares: its picture or fallback, the placeholder while the picture
+ * loads (taps ignored until then), dimmed while pressed, its overlay on top.
+ */
+export function Tile({
+  label,
+  hint,
+  path,
+  size,
+  fallback = DEFAULT_PICTURE,
+  resizeMode = 'cover',
+  onPress,
+  disabled = false,
+  style,
+  inset,
+  backing,
+  imageTestID,
+  children,
+}: Props) {
+  const { source, hasPath } = useTileSource(path, size, fallback);
+  const load = useImageLoad();
+  const { loading } = load;
+  const image = (
+    <TileImage
+      load={load}
+      source={source}
+      resizeMode={resizeMode}
+      style={inset ? styles.insetImage : styles.image}
+      testID={imageTestID}
+    />
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      disabled={loading || disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, style, pressed && styles.pressed]}
+    >
+      {backing}
+      {inset ? <View style={inset}>{image}</View> : image}
+      <LoadingPlaceholder loading={loading}>
+        {typeof children === 'function' ? children(hasPath) : children}
+      </LoadingPlaceholder>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: TILE_RADIUS },
+  pressed: { opacity: pressedOpacity.tile },
+  image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },
+  insetImage: { width: '100%', height: '100%' },
+});
