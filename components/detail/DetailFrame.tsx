@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type ReactNode, useMemo } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../lib/theme';
+import { IconButton } from '../layout/IconButton';
 
 /** The bar and the title are fully shown once the body has scrolled this far. */
 const FADE_DISTANCE = 140;
@@ -57,8 +57,6 @@ export function DetailFrame({ title, scrollY, onBack, share, heart, children }: 
       }),
     [scrollY],
   );
-  const hasHeart = heart !== undefined;
-  const filled = heart?.filled === true;
 
   return (
     <View style={styles.frame}>
@@ -77,48 +75,26 @@ export function DetailFrame({ title, scrollY, onBack, share, heart, children }: 
           style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: fade }]}
         />
         <View pointerEvents="box-none" style={[styles.controls, { top: BAR.controls + extra }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Retour"
-            hitSlop={10}
-            onPress={onBack}
-            style={styles.back}
-          >
-            <FontAwesome name="arrow-left" size={20} color={theme.white} />
-          </Pressable>
+          <IconButton icon="arrow-left" label="Retour" onPress={onBack} style={styles.back} />
           <Animated.Text
             accessibilityRole="header"
             numberOfLines={1}
-            style={[hasHeart ? styles.titleLeft : styles.titleCentered, { opacity: fade }]}
+            style={[heart ? styles.titleLeft : styles.titleCentered, { opacity: fade }]}
           >
             {title}
           </Animated.Text>
-          {hasHeart ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={filled ? 'Retirer des favoris' : 'Ajouter aux favoris'}
-              accessibilityState={{ selected: filled }}
-              hitSlop={10}
-              onPress={heart?.toggle}
+          {heart ? (
+            <IconButton
+              icon={heart.filled ? 'heart' : 'heart-o'}
+              label={heart.filled ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+              selected={heart.filled}
+              color={heart.filled ? theme.heart : theme.white}
+              onPress={heart.toggle}
               style={styles.heart}
-            >
-              <FontAwesome
-                name={filled ? 'heart' : 'heart-o'}
-                size={20}
-                color={filled ? theme.heart : theme.white}
-              />
-            </Pressable>
+            />
           ) : null}
           {share ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Partager"
-              hitSlop={10}
-              onPress={share}
-              style={styles.share}
-            >
-              <FontAwesome name="share-alt" size={20} color={theme.white} />
-            </Pressable>
+            <IconButton icon="share-alt" label="Partager" onPress={share} style={styles.share} />
           ) : null}
         </View>
       </View>

@@ -65,7 +65,7 @@ export function DetailScreen<T>({
   const [scrollY] = useState(() => new Animated.Value(0));
   const [expandOverview, setExpandOverview] = useState(false);
   const { modalImages, modalVisible, toggleModal, _closeModal } = useImageViewer();
-  const { data, isLoading, isOnline, isError, load } = useLoader(fetch);
+  const { data, ...status } = useLoader(fetch);
 
   const record = useMemo(() => (data && favorite ? favorite(data) : null), [data, favorite]);
   const toggleFavorite = useCallback(() => {
@@ -105,14 +105,7 @@ export function DetailScreen<T>({
 
   return (
     <View style={styles.screen}>
-      <StatusStack
-        nesting={nesting}
-        isLoading={isLoading}
-        isOnline={isOnline}
-        isError={isError}
-        load={load}
-        layer={layer}
-      >
+      <StatusStack nesting={nesting} {...status} layer={layer}>
         {() =>
           data ? (
             <DetailFrame

@@ -1,8 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { theme } from '../../lib/theme';
-import { BottomGradient } from './BottomGradient';
+import { CaptionLine } from './CaptionLine';
 import { Tile } from './Tile';
 
 export interface CollectionCardProps {
@@ -25,32 +23,11 @@ export function CollectionCard({ id, image, text, displayDetail }: CollectionCar
       onPress={() => displayDetail(id, 'collection')}
       style={styles.card}
     >
-      <BottomGradient from={0.7} to={0.99} />
-      <View style={styles.line}>
-        <Text numberOfLines={1} style={styles.text}>
-          {text}
-        </Text>
-        <FontAwesome name="long-arrow-right" size={22} color={theme.caption} />
-      </View>
+      <CaptionLine text={text} arrow fontSize={16} />
     </Tile>
   );
 }
 
 const styles = StyleSheet.create({
   card: { flex: 1, alignSelf: 'stretch', marginRight: 10 },
-  line: {
-    position: 'absolute',
-    left: 10,
-    right: 10,
-    bottom: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  text: {
-    flex: 1,
-    marginRight: 10,
-    color: theme.caption,
-    fontWeight: 'bold',
-    fontSize: 16,
-  },
 });

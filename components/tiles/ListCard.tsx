@@ -1,34 +1,54 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { theme, TILE_RADIUS } from '../../lib/theme';
-import { Tile } from './Tile';
+import { Tile, type TileProps } from './Tile';
 
-export interface ListCardProps {
-  /** The curated list's identifier in the movie database. */
-  readonly id: number | string;
+/** A card that opens its page with its identifier, name and picture (lists and networks). */
+export interface NamedCardProps<Id extends number | string> {
+  /** The entry's identifier in the movie database. */
+  readonly id: Id;
   readonly name: string;
+  /** Image path; handed on by the tap, empty when there is none. */
   readonly image?: string | null;
-  readonly displayDetail: (id: number | string, name: string, image: string) => void;
+  readonly displayDetail: (id: Id, name: string, image: string) => void;
 }
 
-/** A curated list: its picture under a dark veil with its title in the middle. */
-export function ListCard({ id, name, image, displayDetail }: ListCardProps) {
-  const { width } = useWindowDimensions();
+export type ListCardProps = NamedCardProps<number | string>;
+
+/** The tile of a named card: labelled by its name, handing back what opens its page. */
+export function NamedCard<Id extends number | string>({
+  id,
+  name,
+  image,
+  displayDetail,
+  ...tile
+}: NamedCardProps<Id> & Omit<TileProps, 'label' | 'path' | 'size' | 'onPress'>) {
   return (
     <Tile
+      {...tile}
       label={name}
       path={image}
       size={500}
       onPress={() => displayDetail(id, name, image ?? '')}
+    />
+  );
+}
+
+/** A curated list: its picture under a dark veil with its title in the middle. */
+export function ListCard(props: ListCardProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <NamedCard
+      {...props}
       // A card narrower than the window lets the next one show at the edge.
       style={[styles.card, { width: width - 60 }]}
     >
       <View style={styles.veil}>
         <Text numberOfLines={2} style={styles.name}>
-          {name}
+          {props.name}
         </Text>
       </View>
-    </Tile>
+    </NamedCard>
   );
 }
 

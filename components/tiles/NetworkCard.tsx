@@ -1,28 +1,18 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { theme, TILE_RADIUS } from '../../lib/theme';
-import { Tile } from './Tile';
+import { NamedCard, type NamedCardProps } from './ListCard';
 
-export interface NetworkCardProps {
-  /** The television network's identifier in the movie database. */
-  readonly id: number;
-  /** Not drawn: it is the accessibility label and is handed on by the tap. */
-  readonly name: string;
-  /** Logo image path. */
-  readonly image?: string | null;
-  readonly displayDetail: (id: number, name: string, image: string) => void;
-}
+export type NetworkCardProps = NamedCardProps<number>;
 
-/** A network's logo, shrunk to fit inside a light card, two cards per row. */
-export function NetworkCard({ id, name, image, displayDetail }: NetworkCardProps) {
+/** A network's logo, shrunk to fit inside a light card, two cards per row; its name is not
+ * drawn, only said by screen readers. */
+export function NetworkCard(props: NetworkCardProps) {
   const { width } = useWindowDimensions();
   return (
-    <Tile
-      label={name}
-      path={image}
-      size={500}
+    <NamedCard
+      {...props}
       resizeMode="contain"
-      onPress={() => displayDetail(id, name, image ?? '')}
       style={[styles.card, { width: width / 2 - 14 }]}
       backing={<View style={styles.veil} />}
       inset={styles.inner}

@@ -15,7 +15,7 @@ import { TileImage } from './TileImage';
 import { useImageLoad } from './useImageLoad';
 import { DEFAULT_PICTURE, useTileSource } from './useTileSource';
 
-interface Props {
+export interface TileProps {
   /** What a screen reader says; tiles are known by it in tests too. */
   readonly label: string;
   readonly hint?: string;
@@ -56,7 +56,7 @@ export function Tile({
   backing,
   imageTestID,
   children,
-}: Props) {
+}: TileProps) {
   const { source, hasPath } = useTileSource(path, size, fallback);
   const load = useImageLoad();
   const { loading } = load;

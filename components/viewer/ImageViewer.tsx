@@ -1,11 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Image,
   Modal,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,6 +13,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../lib/theme';
+import { IconButton } from '../layout/IconButton';
 import { useImageLoad } from '../tiles/useImageLoad';
 import type { ViewerEntry } from './imageActions';
 import { ViewerMotion } from './viewerMotion';
@@ -136,25 +135,21 @@ export function ImageViewer({ entries, onClose, onActions }: Props) {
           </Animated.View>
         </GestureDetector>
         <View style={[styles.topBar, { top: insets.top + 10 }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            hitSlop={12}
+          <IconButton
+            icon="times"
+            label="Fermer"
+            size={28}
             onPress={onClose}
             style={styles.control}
-          >
-            <FontAwesome name="times" size={28} color={theme.white} />
-          </Pressable>
+          />
           <Text style={styles.counter}>{`${index + 1} / ${entries.length}`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Actions"
-            hitSlop={12}
+          <IconButton
+            icon="ellipsis-v"
+            label="Actions"
+            size={28}
             onPress={() => current && onActions(current)}
             style={styles.control}
-          >
-            <FontAwesome name="ellipsis-v" size={28} color={theme.white} />
-          </Pressable>
+          />
         </View>
       </GestureHandlerRootView>
     </Modal>

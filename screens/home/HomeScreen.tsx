@@ -8,7 +8,7 @@ import { StatusStack } from '../../components/status/StatusStack';
 import { useLoader } from '../../components/status/useLoader';
 import { ListCard } from '../../components/tiles/ListCard';
 import { NetworkCard } from '../../components/tiles/NetworkCard';
-import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile';
+import { PosterRow } from '../../components/tiles/rows';
 import { TileRow } from '../../components/tiles/TileRow';
 import { config } from '../../lib/config';
 import { messageOf } from '../../lib/errors';
@@ -159,20 +159,12 @@ export function HomeScreen({ navigation }: Props) {
               />
 
               <SectionTitle>Prochainement au cinéma</SectionTitle>
-              <TileRow
+              <PosterRow
                 data={data.upcomingMovies}
-                keyOf={entryKey}
-                step={POSTER_TILE_STEP}
+                type="movie"
+                nameOf={movieName}
                 inset={10}
-                renderTile={(movie) => (
-                  <PosterTile
-                    id={movie.id}
-                    image={movie.poster_path}
-                    name={movie.title}
-                    type="movie"
-                    displayDetail={_displayDetail}
-                  />
-                )}
+                displayDetail={_displayDetail}
               />
 
               <SectionTitle>Productions</SectionTitle>
@@ -189,20 +181,12 @@ export function HomeScreen({ navigation }: Props) {
               </View>
 
               <SectionTitle>Séries populaires</SectionTitle>
-              <TileRow
+              <PosterRow
                 data={data.popularSeries}
-                keyOf={entryKey}
-                step={POSTER_TILE_STEP}
+                type="serie"
+                nameOf={serieName}
                 inset={10}
-                renderTile={(serie) => (
-                  <PosterTile
-                    id={serie.id}
-                    image={serie.poster_path}
-                    name={serie.original_name}
-                    type="serie"
-                    displayDetail={_displayDetail}
-                  />
-                )}
+                displayDetail={_displayDetail}
               />
             </ScrollView>
           ) : null
@@ -212,8 +196,8 @@ export function HomeScreen({ navigation }: Props) {
   );
 }
 
-// The same title can come back on two pages of an answer: the position keeps keys apart.
-const entryKey = (entry: { readonly id: number }, index: number) => `${entry.id}-${index}`;
+const movieName = (movie: MovieSummary) => movie.title;
+const serieName = (serie: SerieSummary) => serie.original_name;
 const listKey = (entry: { readonly id: number | string }) => String(entry.id);
 
 function SectionTitle({ children }: { children: string }) {

@@ -6,9 +6,7 @@ import { HeaderBar } from '../../components/layout/HeaderBar';
 import { LoadingWrapper } from '../../components/status/LoadingWrapper';
 import { StatusStack } from '../../components/status/StatusStack';
 import { useLoader } from '../../components/status/useLoader';
-import { PersonCard } from '../../components/tiles/PersonCard';
-import { PosterTile } from '../../components/tiles/PosterTile';
-import { TileRow } from '../../components/tiles/TileRow';
+import { PersonRow, PosterRow } from '../../components/tiles/rows';
 import { theme } from '../../lib/theme';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
@@ -73,72 +71,47 @@ function Results({
   return (
     <ScrollView contentContainerStyle={styles.page}>
       {films.length > 0 ? (
-        <Section title="Films" items={films}>
-          {(film) => (
-            <PosterTile
-              id={film.id}
-              name={film.title}
-              image={film.poster_path}
-              type="movie"
-              displayDetail={displayDetail}
-            />
-          )}
+        <Section title="Films">
+          <PosterRow
+            data={films}
+            type="movie"
+            nameOf={filmName}
+            inset={10}
+            displayDetail={displayDetail}
+          />
         </Section>
       ) : null}
       {series.length > 0 ? (
-        <Section title="Séries" items={series}>
-          {(serie) => (
-            <PosterTile
-              id={serie.id}
-              name={serie.original_name}
-              image={serie.poster_path}
-              type="serie"
-              displayDetail={displayDetail}
-            />
-          )}
+        <Section title="Séries">
+          <PosterRow
+            data={series}
+            type="serie"
+            nameOf={serieName}
+            inset={10}
+            displayDetail={displayDetail}
+          />
         </Section>
       ) : null}
       {people.length > 0 ? (
-        <Section title="Célébrités" items={people}>
-          {(person) => (
-            <PersonCard
-              id={person.id}
-              name={person.name}
-              image={person.profile_path}
-              info={person.character}
-              gender={person.gender}
-              displayDetail={displayDetail}
-            />
-          )}
+        <Section title="Célébrités">
+          <PersonRow data={people} inset={10} displayDetail={displayDetail} />
         </Section>
       ) : null}
     </ScrollView>
   );
 }
 
-const resultKey = (item: MultiResult, index: number) => `${index}:${item.id}`;
+const filmName = (film: MultiResult) => film.title;
+const serieName = (serie: MultiResult) => serie.original_name;
 
 /** A section title over one horizontal strip. */
-function Section({
-  title,
-  items,
-  children,
-}: {
-  title: string;
-  items: readonly MultiResult[];
-  children: (item: MultiResult) => ReactNode;
-}) {
+function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
       <Text accessibilityRole="header" style={styles.sectionTitle}>
         {title}
       </Text>
-      <TileRow
-        data={items}
-        keyOf={resultKey}
-        inset={10}
-        renderTile={(item) => <>{children(item)}</>}
-      />
+      {children}
     </View>
   );
 }

@@ -10,9 +10,7 @@ import { TrailerButton } from '../../components/detail/TrailerButton';
 import { BackdropsStrip } from '../../components/strips/BackdropsStrip';
 import { PostersStrip } from '../../components/strips/PostersStrip';
 import { CollectionCard } from '../../components/tiles/CollectionCard';
-import { PERSON_CARD_STEP, PersonCard } from '../../components/tiles/PersonCard';
-import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile';
-import { TileRow } from '../../components/tiles/TileRow';
+import { PersonRow, PosterRow } from '../../components/tiles/rows';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import { theme } from '../../lib/theme';
@@ -140,21 +138,11 @@ function MovieBody({
         ) : null}
         <SectionHeading>Casting</SectionHeading>
         {cast.length > 0 ? (
-          <TileRow
+          <PersonRow
             testID="movie-cast"
             data={cast}
             keyOf={castKey}
-            step={PERSON_CARD_STEP}
-            renderTile={(item) => (
-              <PersonCard
-                id={item.id}
-                name={item.name}
-                image={item.profile_path}
-                info={item.character}
-                gender={item.gender}
-                displayDetail={displayDetail}
-              />
-            )}
+            displayDetail={displayDetail}
           />
         ) : (
           <NoResult />
@@ -171,20 +159,12 @@ function MovieBody({
         {similar.length > 0 ? (
           <>
             <SectionHeading>Films Similaires</SectionHeading>
-            <TileRow
+            <PosterRow
               testID="movie-similar"
               data={similar}
-              keyOf={similarKey}
-              step={POSTER_TILE_STEP}
-              renderTile={(item) => (
-                <PosterTile
-                  id={item.id}
-                  image={item.poster_path}
-                  name={item.title}
-                  type="movie"
-                  displayDetail={displayDetail}
-                />
-              )}
+              type="movie"
+              nameOf={movieName}
+              displayDetail={displayDetail}
               style={styles.lastList}
             />
           </>
@@ -196,10 +176,9 @@ function MovieBody({
   );
 }
 
-// The same person can play two parts and the same film be listed twice: the position keeps
-// keys apart.
+// The same person can play two parts: the credit and the position keep keys apart.
 const castKey = (item: CastMember, index: number) => `${item.credit_id || item.id}-${index}`;
-const similarKey = (item: MovieSummary, index: number) => `${item.id}-${index}`;
+const movieName = (item: MovieSummary) => item.title;
 
 const styles = StyleSheet.create({
   row200: { height: 200, flexDirection: 'row' },

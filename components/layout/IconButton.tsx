@@ -1,0 +1,40 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { theme } from '../../lib/theme';
+
+interface Props {
+  readonly icon: ComponentProps<typeof FontAwesome>['name'];
+  /** What a screen reader says; the pictogram has no text of its own. */
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly size?: number;
+  readonly color?: string;
+  readonly selected?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** A bare pictogram button over a bar or a picture, with a touch area wider than it. */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  size = 20,
+  color = theme.white,
+  selected,
+  style,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      hitSlop={size > 20 ? 12 : 10}
+      onPress={onPress}
+      style={style}
+    >
+      <FontAwesome name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
