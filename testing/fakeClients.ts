@@ -1,13 +1,18 @@
-import type { BackendClient } from '../services/backend';
+import type { BackendClient, ErrorReport } from '../services/backend';
 import type { Clients } from '../services/clients';
 import type { DistanceClient } from '../services/distance';
 import type { ShowtimesClient } from '../services/showtimes';
 import { type ImageSize, imageUrl, type TmdbClient } from '../services/tmdb';
 
-type Fakes<T> = { [K in keyof T]: jest.Mock };
+// Each fake keeps its operation's parameters and answer type, so an answer of the wrong shape
+// fails the type check.
+type Fakes<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : never;
+};
 
-function unfaked(name: string): jest.Mock {
-  return jest.fn(() => Promise.reject(new Error(`${name} was not faked in this test`)));
+/** A fake of one operation: it fails unless the test gives it an answer. */
+function unfaked<R, A extends unknown[]>(name: string): jest.Mock<Promise<R>, A> {
+  return jest.fn((..._args: A) => Promise.reject(new Error(`${name} was not faked in this test`)));
 }
 
 export interface FakeClients {
@@ -21,7 +26,7 @@ export interface FakeClients {
 
 /** Every operation fails unless a test gives it an answer. */
 export function fakeClients(): FakeClients {
-  const tmdb = {
+  const tmdb: Fakes<TmdbClient> = {
     getMovies: unfaked('getMovies'),
     searchMovieByName: unfaked('searchMovieByName'),
     getMovieDetail: unfaked('getMovieDetail'),
@@ -39,18 +44,20 @@ export function fakeClients(): FakeClients {
       imageUrl('https://images.test', path, size),
     ),
   };
-  const backend = {
+  const backend: Fakes<BackendClient> = {
     getLastVersion: unfaked('getLastVersion'),
     addNewDevice: unfaked('addNewDevice'),
     updateDevice: unfaked('updateDevice'),
     login: unfaked('login'),
-    sendError: jest.fn(() => Promise.resolve()),
+    sendError: jest.fn((_report: ErrorReport) => Promise.resolve()),
   };
-  const showtimes = {
+  const showtimes: Fakes<ShowtimesClient> = {
     getNearsCinemas: unfaked('getNearsCinemas'),
     getCinemaFilms: unfaked('getCinemaFilms'),
   };
-  const distance = { getNearsCinemasInformation: unfaked('getNearsCinemasInformation') };
-  const clients = { tmdb, backend, showtimes, distance } as unknown as Clients;
+  const distance: Fakes<DistanceClient> = {
+    getNearsCinemasInformation: unfaked('getNearsCinemasInformation'),
+  };
+  const clients: Clients = { tmdb, backend, showtimes, distance };
   return { tmdb, backend, showtimes, distance, clients };
 }

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setDeviceFacts } from '../../platform/fakes/device';
 import { fakeNotifications, requestPermission } from '../../platform/fakes/notifications';
 import { ToastHost } from '../../platform/ToastHost';
+import { callOf } from '../../testing/async';
 import { fakeClients } from '../../testing/fakeClients';
 import { DEVICE_KEY, runDeviceBootstrap, subscribe, update } from './registration';
 
@@ -32,7 +33,7 @@ describe('device registration', () => {
 
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(backend.addNewDevice).toHaveBeenCalledTimes(1);
-    const record = backend.addNewDevice.mock.calls[0][0];
+    const record = callOf(backend.addNewDevice)[0];
     expect(Object.keys(record)).toEqual([
       'token',
       'first_connection_at',
@@ -79,7 +80,7 @@ describe('device registration', () => {
 
     expect(backend.addNewDevice).not.toHaveBeenCalled();
     expect(backend.updateDevice).toHaveBeenCalledTimes(1);
-    const [id, fields] = backend.updateDevice.mock.calls[0];
+    const [id, fields] = callOf(backend.updateDevice);
     expect(id).toBe('42');
     expect(Object.keys(fields)).toEqual([
       'os',
@@ -91,7 +92,7 @@ describe('device registration', () => {
       'device_year_creation',
       'last_connection_at',
     ]);
-    expect(fields.last_connection_at).toMatch(TIMESTAMP);
+    expect('last_connection_at' in fields && fields.last_connection_at).toMatch(TIMESTAMP);
   });
 
   it('sends a null token off a real device', async () => {
@@ -100,7 +101,7 @@ describe('device registration', () => {
     setDeviceFacts({ isDevice: false });
     fakeNotifications.set({ granted: true, token: 'should-not-be-read' });
     await runDeviceBootstrap(backend);
-    expect(backend.addNewDevice.mock.calls[0][0].token).toBeNull();
+    expect(callOf(backend.addNewDevice)[0].token).toBeNull();
   });
 
   it('tells the settings switch, with its notice, when it registers', async () => {

@@ -2,6 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { isConnected, setConnected } from '../../platform/fakes/reachability';
+import { deferred } from '../../testing/async';
 import { StatusStack } from './StatusStack';
 import { useLoader } from './useLoader';
 
@@ -12,16 +13,6 @@ function Screen({ fetch }: { fetch: () => Promise<string> }) {
       {() => <Text>{data}</Text>}
     </StatusStack>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('the loading convention', () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { fakeNotifications } from '../../platform/fakes/notifications';
 import { opened } from '../../platform/fakes/opener';
 import { setConnected } from '../../platform/fakes/reachability';
+import { readVersion } from '../../services/backend';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { HomeScreen } from './HomeScreen';
@@ -44,7 +45,7 @@ interface Answers {
 
 function homeClients({ nowPlaying = 3, version = 1.3, versionFails = false }: Answers = {}) {
   const fakes = fakeClients();
-  fakes.tmdb.getMovies.mockImplementation(async (category: string) =>
+  fakes.tmdb.getMovies.mockImplementation(async (category) =>
     category === 'now_playing'
       ? page(Array.from({ length: nowPlaying }, (_, i) => movie(100 + i)))
       : page([movie(900, 'Bientôt'), movie(901, 'Plus tard')]),
@@ -52,7 +53,8 @@ function homeClients({ nowPlaying = 3, version = 1.3, versionFails = false }: An
   fakes.tmdb.getSeries.mockResolvedValue(page([serie(2001, 'Blood Moon Bay')]));
   fakes.backend.getLastVersion.mockImplementation(async () => {
     if (versionFails) throw new Error('timeout');
-    return { version };
+    // The client reads the version off the wire; the table gives what the wire carries.
+    return { version: readVersion(version) };
   });
   return fakes;
 }
@@ -136,11 +138,16 @@ describe('Home', () => {
     'a failing %s request shows the error panel and nothing partial',
     async (_n, op, arg) => {
       const fakes = homeClients({ version: 1.4 });
-      const answer = fakes.tmdb[op].getMockImplementation()!;
-      fakes.tmdb[op].mockImplementation(async (category: string) => {
-        if (category === arg) throw new Error('HTTP 500');
-        return answer(category);
-      });
+      // One category of the two operations fails; the others answer as before.
+      const failing = <C extends string, R>(mock: jest.Mock<Promise<R>, [C]>) => {
+        const answer = mock.getMockImplementation();
+        mock.mockImplementation(async (category) => {
+          if (category === arg || !answer) throw new Error('HTTP 500');
+          return answer(category);
+        });
+      };
+      if (op === 'getMovies') failing(fakes.tmdb.getMovies);
+      else failing(fakes.tmdb.getSeries);
       await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
       expect(await screen.findByText('Oups, une erreur est survenue')).toBeTruthy();
       expect(screen.queryByText("Films à l'affiche")).toBeNull();

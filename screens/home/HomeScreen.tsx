@@ -34,7 +34,7 @@ interface HomeData {
   readonly upcomingMovies: readonly MovieSummary[];
   readonly popularSeries: readonly SerieSummary[];
   /** The latest version the backend announced; null when none or when it could not say. */
-  readonly lastVersion: unknown;
+  readonly lastVersion: number | null;
 }
 
 /** The carousel shows at most this many of the films now showing. */

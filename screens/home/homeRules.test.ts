@@ -1,3 +1,4 @@
+import { readVersion } from '../../services/backend';
 import { isNewerVersion, notificationAction } from './homeRules';
 
 describe('the update offer', () => {
@@ -15,7 +16,8 @@ describe('the update offer', () => {
     ['nouvelle', false],
     [Number.NaN, false],
   ])('announced %p offers an update over 1.3: %p', (announced, offered) => {
-    expect(isNewerVersion(announced, 1.3)).toBe(offered);
+    // As the backend client reads it off the wire.
+    expect(isNewerVersion(readVersion(announced), 1.3)).toBe(offered);
   });
 });
 

@@ -1,20 +1,12 @@
 import { routeOfKind, TAB_STACKS } from '../../navigation/routes';
 import type { NotificationData } from '../../platform/notifications';
 
-/** A number, or a decimal number written as text; anything else is no version. */
-function versionNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !/^\s*\d+(\.\d+)?\s*$/.test(value)) return null;
-  return Number(value);
-}
-
 /**
  * Whether the announced version is newer than ours. Versions are decimal numbers, not
  * dotted texts: 1.10 is 1.1, older than 1.3.
  */
-export function isNewerVersion(announced: unknown, current: number): boolean {
-  const version = versionNumber(announced);
-  return version !== null && version > current;
+export function isNewerVersion(announced: number | null, current: number): boolean {
+  return announced !== null && announced > current;
 }
 
 export type NotificationRoute = Exclude<(typeof TAB_STACKS.Home)[number], 'Home'>;

@@ -4,9 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setDeviceFacts } from '../../platform/fakes/device';
 import { setConnected } from '../../platform/fakes/reachability';
 import type { MultiResult, Page } from '../../services/tmdbRecords';
+import { deferred } from '../../testing/async';
 import { type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
-import { deferred, multiAnswer } from '../../testing/searchAnswers';
+import { multiAnswer } from '../../testing/searchAnswers';
 import { ResultsSearchScreen } from './ResultsSearchScreen';
 
 const film = { id: 550, media_type: 'movie', title: 'Le Cercle', poster_path: '/f.jpg' };

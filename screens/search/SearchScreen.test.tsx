@@ -6,9 +6,10 @@ import { setConnected } from '../../platform/fakes/reachability';
 import type { MultiResult, Page } from '../../services/tmdbRecords';
 import { addRecent, emptyRecent, type RecentEntry } from '../../state/recent';
 import { makeStore } from '../../state/store';
+import { deferred } from '../../testing/async';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
-import { deferred, multiAnswer } from '../../testing/searchAnswers';
+import { multiAnswer } from '../../testing/searchAnswers';
 import { SearchScreen } from './SearchScreen';
 
 const entry = (id: number, name: string): RecentEntry => ({ id, name, history: true });
@@ -126,10 +127,10 @@ describe('Search screen', () => {
     ['the older answer arrives first', [0, 1]],
   ])('drops the answer for an older text (%s)', async (_label, order) => {
     const { tmdb } = await show();
-    const answers = [deferred<Page<MultiResult>>(), deferred<Page<MultiResult>>()];
+    const answers = [deferred<Page<MultiResult>>(), deferred<Page<MultiResult>>()] as const;
     tmdb.multipleSearch
-      .mockReturnValueOnce(answers[0]?.promise)
-      .mockReturnValueOnce(answers[1]?.promise);
+      .mockReturnValueOnce(answers[0].promise)
+      .mockReturnValueOnce(answers[1].promise);
     await type('ma');
     await wait(300);
     await type('mat');

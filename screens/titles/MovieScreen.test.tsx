@@ -67,7 +67,7 @@ function film(changes: Answer = {}): Answer {
 async function showFilm(answer: Answer = film(), options: { id?: number } = {}) {
   const fakes = fakeClients();
   // Any other film asked for is the same record under its own id and title.
-  fakes.tmdb.getMovieDetail.mockImplementation(async (id: number) =>
+  fakes.tmdb.getMovieDetail.mockImplementation(async (id) =>
     parseMovieDetail(id === answer.id ? answer : { ...answer, id, title: `Film ${id}` }),
   );
   const view = await renderRoute(

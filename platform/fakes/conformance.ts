@@ -1,0 +1,27 @@
+// Type checks only: each fake offers every export of the module it stands in for, with the
+// same types, and each web variant the same exports as its native module. A change to a
+// module's surface fails here rather than in a test that happens to use it.
+type Covers<Stand extends Real, Real> = [Stand, Real];
+
+export type FakesMatchTheirModules = [
+  Covers<typeof import('./actionSheet'), typeof import('../actionSheet')>,
+  Covers<typeof import('./browser'), typeof import('../browser')>,
+  Covers<typeof import('./device'), typeof import('../device')>,
+  Covers<typeof import('./dialog'), typeof import('../dialog')>,
+  Covers<typeof import('./files'), typeof import('../files')>,
+  Covers<typeof import('./notifications'), typeof import('../notifications')>,
+  Covers<typeof import('./opener'), typeof import('../opener')>,
+  Covers<typeof import('./photoLibrary'), typeof import('../photoLibrary')>,
+  Covers<typeof import('./reachability'), typeof import('../reachability')>,
+  Covers<typeof import('./share'), typeof import('../share')>,
+];
+
+export type WebVariantsMatchNative = [
+  Covers<typeof import('../actionSheet.web'), typeof import('../actionSheet')>,
+  Covers<typeof import('../dialog.web'), typeof import('../dialog')>,
+  Covers<typeof import('../files.web'), typeof import('../files')>,
+  Covers<typeof import('../notifications.web'), typeof import('../notifications')>,
+  Covers<typeof import('../photoLibrary.web'), typeof import('../photoLibrary')>,
+  Covers<typeof import('../reachability.web'), typeof import('../reachability')>,
+  Covers<typeof import('../share.web'), typeof import('../share')>,
+];
