@@ -1,32 +1,22 @@
 // Home in a real browser against the sandbox: its sections, a mouse drag on the carousel,
 // and its four requests started together (it waits for the slowest, not for their sum).
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieSummary } from '../services/tmdbRecords';
-import { launchBrowser, openApp, type Sandbox, startApp } from './support';
+import { journeys, nextFrames, openApp, until } from './support';
 
-let sandbox: Sandbox;
-let browser: Browser;
 let nowPlaying: readonly MovieSummary[];
 
-before(async () => {
-  sandbox = await startApp();
-  browser = await launchBrowser();
+const app = journeys(async (sandbox) => {
   const built = buildConfig(readSettings(sandbox.settings));
   nowPlaying = (await createClients(built.config, built.hosts).tmdb.getMovies('now_playing'))
     .results;
-  sandbox.reset();
-});
-
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
 });
 
 const SECTIONS = [
@@ -55,17 +45,11 @@ async function pageLeft(page: Page, title: string): Promise<number> {
 
 /** Waits for the strip to come to rest with the slide of `title` at its left edge. */
 async function settlesOn(page: Page, title: string): Promise<void> {
-  const until = Date.now() + 5000;
-  let left = await pageLeft(page, title);
-  while (left !== 0 && Date.now() < until) {
-    await page.waitForTimeout(50);
-    left = await pageLeft(page, title);
-  }
-  assert.equal(left, 0, `${title} rests ${left} px from the left edge`);
+  await until(page, async () => (await pageLeft(page, title)) === 0, `${title} at the left edge`);
 }
 
 test('Home shows its five sections, every tile past its placeholder', async () => {
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await sectionsShown(page);
   await page.getByRole('button', { name: 'Univers Marvel', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Amazon Prime Video', exact: true }).waitFor();
@@ -87,7 +71,7 @@ test('Home shows its five sections, every tile past its placeholder', async () =
 });
 
 test('a mouse drag on the carousel moves to the next film and its dot', async () => {
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await sectionsShown(page);
   const [first, second] = nowPlaying;
   assert.ok(first && second);
@@ -117,8 +101,8 @@ test('a mouse drag on the carousel moves to the next film and its dot', async ()
   await page.mouse.move(box.x + box.width * 0.55, y, { steps: 4 });
   await page.mouse.up();
   await settlesOn(page, second.title);
-  // And stays there.
-  await page.waitForTimeout(400);
+  // And stays there, however many frames go by.
+  await nextFrames(page, 30);
   assert.equal(await pageLeft(page, second.title), 0);
   assert.deepEqual(pageErrors, []);
   await context.close();
@@ -127,12 +111,12 @@ test('a mouse drag on the carousel moves to the next film and its dot', async ()
 test('Home starts its four requests together and waits only for the slowest', async () => {
   // Long enough that a busy machine's own delays stay small beside it.
   const LATENCY = 1500;
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await sectionsShown(page);
 
-  sandbox.reset();
+  app.sandbox.reset();
   for (const match of ['/tmdb/3/movie/now_playing', '/tmdb/3/movie/upcoming', '/tmdb/3/tv/popular'])
-    sandbox.setFault({ match, latencyMs: LATENCY });
+    app.sandbox.setFault({ match, latencyMs: LATENCY });
   // The version comes from the backend, a separate server: hold it back in the browser.
   const versionAsked: number[] = [];
   await context.route('**/version', async (route) => {
@@ -150,7 +134,7 @@ test('Home starts its four requests together and waits only for the slowest', as
     )
     .then((handle) => handle.jsonValue());
 
-  const catalogue = sandbox
+  const catalogue = app.sandbox
     .requests()
     .filter((r) => /\/tmdb\/3\/(movie\/(now_playing|upcoming)|tv\/popular)$/.test(r.path))
     .map((r) => Date.parse(r.at));
@@ -169,17 +153,17 @@ test('Home starts its four requests together and waits only for the slowest', as
   );
   assert.ok(ratio < 3, `ratio ${ratio.toFixed(2)}`);
 
-  sandbox.reset();
+  app.sandbox.reset();
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
 
 test('a failing catalogue request shows the error panel; a retry brings Home and its update offer', async () => {
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await sectionsShown(page);
 
-  sandbox.reset();
-  sandbox.setFault({ match: '/tmdb/3/movie/upcoming', status: 500, times: 1 });
+  app.sandbox.reset();
+  app.sandbox.setFault({ match: '/tmdb/3/movie/upcoming', status: 500, times: 1 });
   // The backend now announces a newer version than the app's 1.3.
   await context.route('**/version', async (route) => {
     const response = await route.fetch();
@@ -194,7 +178,7 @@ test('a failing catalogue request shows the error panel; a retry brings Home and
   await page
     .getByText("Une nouvelle version de l'application est disponible !!", { exact: true })
     .waitFor();
-  sandbox.reset();
+  app.sandbox.reset();
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -1,24 +1,20 @@
 // The film page in a real browser against the sandbox: reached from Home's carousel, its
 // texts, the heart kept across a reload, sharing, the image viewer and a similar film.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { buildConfig, type Config } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieDetail } from '../services/tmdbRecords';
-import { launchBrowser, openApp, type Sandbox, startApp } from './support';
+import { button, journeys, openApp, visible } from './support';
 
-let sandbox: Sandbox;
-let browser: Browser;
 let config: Config;
 let movie: MovieDetail;
 
-before(async () => {
-  sandbox = await startApp();
-  browser = await launchBrowser();
+const app = journeys(async (sandbox) => {
   const built = buildConfig(readSettings(sandbox.settings));
   config = built.config;
   // The film the carousel opens on: the first now showing.
@@ -26,20 +22,7 @@ before(async () => {
   const first = (await tmdb.getMovies('now_playing')).results[0];
   assert.ok(first);
   movie = await tmdb.getMovieDetail(first.id);
-  sandbox.reset();
 });
-
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
-
-/** Only what is on screen: pages below the top one stay in the document, hidden. */
-const visible = (locator: Locator) => locator.locator('visible=true');
-
-function button(page: Page, name: string): Locator {
-  return visible(page.getByRole('button', { name, exact: true }));
-}
 
 /** Home, then a tap on the carousel's first film. */
 async function openFilm(page: Page) {
@@ -69,7 +52,7 @@ async function stubShare(context: BrowserContext) {
 }
 
 test('from the carousel to the film: its texts, and the heart kept after a reload', async () => {
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await openFilm(page);
 
   const texts = [
@@ -115,7 +98,7 @@ test('from the carousel to the film: its texts, and the heart kept after a reloa
 });
 
 test('sharing sends the message with its link, then says whether it went', async () => {
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await stubShare(context);
   await page.reload();
   await openFilm(page);
@@ -145,7 +128,7 @@ test('sharing sends the message with its link, then says whether it went', async
 test('the backdrops open the viewer: moved through with the mouse, saved, closed', async () => {
   const count = movie.images.backdrops.length;
   assert.ok(count > 1);
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await openFilm(page);
 
   const strip = button(page, `${count} Arrières Plans`);
@@ -200,9 +183,9 @@ test('the backdrops open the viewer: moved through with the mouse, saved, closed
 test('a similar film opens on top; back shows the first again without asking for it', async () => {
   const similar = movie.similar.results[0];
   assert.ok(similar);
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await openFilm(page);
-  sandbox.reset();
+  app.sandbox.reset();
 
   const tile = button(page, similar.title).first();
   await tile.scrollIntoViewIfNeeded();
@@ -218,7 +201,7 @@ test('a similar film opens on top; back shows the first again without asking for
     .waitFor();
   await visible(page.getByText('Films Similaires', { exact: true })).waitFor();
 
-  const asked = sandbox
+  const asked = app.sandbox
     .requests()
     .filter((r) => r.path.startsWith('/tmdb/3/movie/'))
     .map((r) => r.path);

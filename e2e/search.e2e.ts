@@ -1,39 +1,20 @@
 // Search in a real browser against the sandbox: live suggestions, the results by section, a
 // film and back to the same results, the history across a reload, and the failure notices.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type Sandbox, startApp } from './support';
+import { button, journeys, openApp, settled, text, visible } from './support';
 
-let sandbox: Sandbox;
-let browser: Browser;
-
-before(async () => {
-  sandbox = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const app = journeys();
 
 const STORE_KEY = 'persist:vistelo.store.v1';
 const MULTI = '/tmdb/3/search/multi/';
 
-/** Only what is on screen: pages below the top one stay in the document, hidden. */
-const visible = (locator: Locator) => locator.locator('visible=true');
-
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-
-const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
-
 /** The query texts of the multi-search requests the sandbox has seen. */
 function searched(): string[] {
-  return sandbox
+  return app.sandbox
     .requests()
     .filter((r) => r.path === MULTI)
     .map((r) => new Map(r.query).get('query') ?? '');
@@ -46,13 +27,16 @@ async function openSearch(page: Page) {
   return field;
 }
 
+const LONG_PRESS_MS = 900;
+
 /** Holds the mouse button down on a row, as a finger would rest on it. */
 async function longPress(page: Page, row: Locator) {
   const box = await row.boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
+  // The hold itself: a long press is a press that lasts, not a wait for the page.
+  await new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS));
   await page.mouse.up();
 }
 
@@ -67,11 +51,11 @@ async function sectionOrder(page: Page): Promise<string[]> {
 }
 
 test('suggestions, results by section, a film and back to the same results', async () => {
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   const field = await openSearch(page);
   await text(page, 'Commencer votre recherche').waitFor();
 
-  sandbox.clearRequests();
+  app.sandbox.clearRequests();
   await field.click();
   // The rounded field is the focus cue; the browser draws no ring of its own around it.
   // ("auto" is drawn whatever the width.)
@@ -87,7 +71,7 @@ test('suggestions, results by section, a film and back to the same results', asy
   }
   // One request for the whole word, without the adult flag set.
   assert.deepEqual(searched(), ['lune']);
-  const suggestion = sandbox.requests().find((r) => r.path === MULTI);
+  const suggestion = app.sandbox.requests().find((r) => r.path === MULTI);
   assert.equal(new Map(suggestion?.query).get('include_adult'), 'false');
 
   await page.keyboard.press('Enter');
@@ -103,7 +87,7 @@ test('suggestions, results by section, a film and back to the same results', asy
   await button(page, 'Retour').click();
   await text(page, 'Célébrités').waitFor();
   await button(page, 'Blood Moon Bay').waitFor();
-  await page.waitForTimeout(500);
+  await settled(app.sandbox);
   assert.deepEqual(searched(), ['lune', 'lune'], 'coming back asks for nothing again');
 
   // Back on the search screen, the field and its suggestions are as they were left.
@@ -122,7 +106,7 @@ test('suggestions, results by section, a film and back to the same results', asy
 });
 
 test('the history survives a reload, matches without accents and asks before removal', async () => {
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   let field = await openSearch(page);
   await field.click();
   await page.keyboard.type('Rezé');
@@ -158,9 +142,9 @@ test('the history survives a reload, matches without accents and asks before rem
 });
 
 test('a failing search gives its notice, then the results error panel and its retry', async () => {
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   const field = await openSearch(page);
-  sandbox.setFault({ match: '/tmdb/3/search/multi', status: 500, times: 2 });
+  app.sandbox.setFault({ match: '/tmdb/3/search/multi', status: 500, times: 2 });
   await field.click();
   await page.keyboard.type('lune', { delay: 60 });
   await text(page, 'Oups .. Un probléme est survenu').waitFor();
@@ -172,7 +156,7 @@ test('a failing search gives its notice, then the results error panel and its re
   await text(page, 'Célébrités').waitFor();
   assert.equal(await text(page, 'Oups, une erreur est survenue').count(), 0);
 
-  sandbox.clearFaults();
+  app.sandbox.clearFaults();
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

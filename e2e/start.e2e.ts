@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { journeys, nextFrames, openApp, until, visible } from './support';
 
-import { launchBrowser, openApp, type Sandbox, startApp } from './support';
-
-let sandbox: Sandbox;
-let browser: Browser;
-
-before(async () => {
-  sandbox = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const app = journeys();
 
 const STORE_KEY = 'persist:vistelo.store.v1';
 
 test('opens on the home tab with the four tabs and keeps the store across a reload', async () => {
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   const tabs = ['Accueil', 'Rechercher', 'Cinémas', 'Paramètres'];
   for (const label of tabs) await page.getByLabel(label, { exact: true }).first().waitFor();
 
@@ -56,7 +43,9 @@ test('opens on the home tab with the four tabs and keeps the store across a relo
   await page.reload();
   await page.getByLabel('Accueil', { exact: true }).first().waitFor();
   await page.getByLabel('Rechercher', { exact: true }).first().click();
-  await page.waitForTimeout(300);
+  await visible(page.getByPlaceholder('Rechercher')).waitFor();
+  // Time for a write of the store to land, had the start overwritten it.
+  await nextFrames(page, 20);
   const after = await page.evaluate((k) => localStorage.getItem(k), STORE_KEY);
   assert.ok(after);
   const parsed = JSON.parse(after) as Record<string, string>;
@@ -70,7 +59,7 @@ test('opens on the home tab with the four tabs and keeps the store across a relo
 });
 
 test('a corrupt saved store starts the app empty instead of blocking it', async () => {
-  const { page, context, pageErrors } = await openApp(browser, sandbox);
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await page.evaluate((k) => localStorage.setItem(k, '{not json'), STORE_KEY);
   await page.reload();
   await page.getByLabel('Accueil', { exact: true }).first().waitFor();
@@ -79,8 +68,8 @@ test('a corrupt saved store starts the app empty instead of blocking it', async 
 });
 
 test('registers the device once, then refreshes it at every start, with nothing secret logged', async () => {
-  const backendOrigin = new URL(sandbox.backendUrl ?? '').origin;
-  const { page, context, pageErrors } = await openApp(browser, sandbox, {
+  const backendOrigin = new URL(app.sandbox.backendUrl ?? '').origin;
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox, {
     permissions: ['notifications'],
   });
   // Let the first visit finish its own registration, or its request lands among ours.
@@ -132,9 +121,7 @@ test('registers the device once, then refreshes it at every start, with nothing 
   calls.length = 0;
   await page.reload();
   await page.getByLabel('Accueil', { exact: true }).first().waitFor();
-  const until = Date.now() + 10000;
-  while (!calls.some((c) => c.method === 'PUT') && Date.now() < until)
-    await page.waitForTimeout(100);
+  await until(page, () => calls.some((c) => c.method === 'PUT'), 'the refresh of the device');
   assert.deepEqual(
     calls.filter((c) => c.path.startsWith('/devices')).map((c) => `${c.method} ${c.path}`),
     [`PUT /devices/${device.id}`],
@@ -142,7 +129,7 @@ test('registers the device once, then refreshes it at every start, with nothing 
   const refresh = JSON.parse(calls.find((c) => c.method === 'PUT')?.body ?? '{}');
   assert.equal('token' in refresh, false);
 
-  const secrets = Object.entries(sandbox.settings)
+  const secrets = Object.entries(app.sandbox.settings)
     .filter(([k]) => k.includes('KEY'))
     .map(([, v]) => v);
   for (const line of logs) for (const secret of secrets) assert.ok(!line.includes(secret), line);

@@ -1,8 +1,15 @@
 // Browser journeys: the web export served by the sandbox, driven in Debian's chromium.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { after, before } from 'node:test';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startSandbox } from '../sandbox/src/harness';
 
@@ -69,4 +76,93 @@ export async function openApp(
   page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto(sandbox.url);
   return { context, page, pageErrors };
+}
+
+export interface Journeys {
+  readonly sandbox: Sandbox;
+  readonly browser: Browser;
+}
+
+/**
+ * The before and after of a file of journeys: the sandbox serving the export and one browser,
+ * both closed at the end. `setup` runs once both are up (reading the catalogue, say); the
+ * request log is cleared after it.
+ */
+export function journeys(setup?: (sandbox: Sandbox) => Promise<void>): Journeys {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    sandbox = await startApp();
+    browser = await launchBrowser();
+    if (setup) await setup(sandbox);
+    sandbox.reset();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+  const ready = <T>(value: T | undefined, name: string): T => {
+    if (value === undefined) throw new Error(`${name} is not started yet`);
+    return value;
+  };
+  return {
+    get sandbox() {
+      return ready(sandbox, 'the sandbox');
+    },
+    get browser() {
+      return ready(browser, 'the browser');
+    },
+  };
+}
+
+/** Only what is on screen: pages below the top one stay in the document, hidden. */
+export const visible = (locator: Locator): Locator => locator.locator('visible=true');
+
+export const button = (page: Page, name: string): Locator =>
+  visible(page.getByRole('button', { name, exact: true }));
+
+export const text = (page: Page, value: string): Locator =>
+  visible(page.getByText(value, { exact: true }));
+
+/** Asks again every animation frame until `check` holds, or fails with `message`. */
+export async function until(
+  page: Page,
+  check: () => Promise<boolean> | boolean,
+  message: string,
+  timeout = 10000,
+): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out: ${message}`);
+    await nextFrames(page, 1);
+  }
+}
+
+/** Lets the page draw `count` frames: whatever was going to move has had its chance. */
+export async function nextFrames(page: Page, count: number): Promise<void> {
+  // Given as text: the compiler's helpers (`__name`) do not exist in the page.
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${Math.max(1, Math.floor(count))};
+    const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  })`);
+}
+
+/**
+ * Waits until the sandbox has seen no request for `quietFor` ms: the way to show that
+ * something asks for nothing, since there is no event for a request never sent.
+ */
+export async function settled(sandbox: Sandbox, quietFor = 300, timeout = 10000): Promise<void> {
+  const end = Date.now() + timeout;
+  let seen = sandbox.requests().length;
+  let since = Date.now();
+  while (Date.now() - since < quietFor) {
+    if (Date.now() > end) throw new Error('Timed out: the sandbox kept receiving requests');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    const now = sandbox.requests().length;
+    if (now !== seen) {
+      seen = now;
+      since = Date.now();
+    }
+  }
 }

@@ -156,10 +156,13 @@ if (want('native')) {
   );
 }
 
+// E2E_ONLY=movie,search runs only the journeys whose file names start with those words.
 function e2eFiles() {
   const dir = join(root, 'e2e');
+  const chosen = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
   return readdirSafe(dir)
     .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => chosen.length === 0 || chosen.some((c) => f.startsWith(c)))
     .map((f) => join('e2e', f));
 }
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 
 import { fakeNotifications } from '../../platform/fakes/notifications';
 import { opened } from '../../platform/fakes/opener';
-import { setConnected } from '../../platform/fakes/reachability';
 import { readVersion } from '../../services/backend';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
@@ -155,17 +154,6 @@ describe('Home', () => {
       expect(screen.queryByLabelText('Univers Marvel')).toBeNull();
     },
   );
-
-  it('shows the offline panel without requesting anything, and loads on retry', async () => {
-    setConnected(false);
-    const fakes = homeClients();
-    await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
-    expect(await screen.findByText('Connectez-vous à Internet')).toBeTruthy();
-    expect(fakes.tmdb.getMovies).not.toHaveBeenCalled();
-    setConnected(true);
-    await userEvent.setup().press(screen.getByText('RÉESSAYER'));
-    expect(await screen.findByText('Séries populaires')).toBeTruthy();
-  });
 
   it('a pull to refresh goes through the loading state and shows the fresh answers', async () => {
     const fakes = homeClients({ version: 1.3 });

@@ -2,7 +2,6 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDeviceFacts } from '../../platform/fakes/device';
-import { setConnected } from '../../platform/fakes/reachability';
 import type { MultiResult, Page } from '../../services/tmdbRecords';
 import { deferred } from '../../testing/async';
 import { type FakeClients, fakeClients } from '../../testing/fakeClients';
@@ -123,18 +122,6 @@ describe('Search results screen', () => {
     expect(screen.getByTestId('tile-image').props.source).toBe(
       require('../../Images/default_women.jpg'),
     );
-  });
-
-  it('shows the offline panel, then the results after a retry online', async () => {
-    setConnected(false);
-    const { tmdb } = await show('lune', multiAnswer([film]));
-    expect(await screen.findByText('Connectez-vous à Internet')).toBeTruthy();
-    expect(tmdb.multipleSearch).not.toHaveBeenCalled();
-
-    setConnected(true);
-    await fireEvent.press(screen.getByText('RÉESSAYER'));
-    expect(await screen.findByText('Films')).toBeTruthy();
-    expect(screen.queryByText('Connectez-vous à Internet')).toBeNull();
   });
 
   it('shows the error panel on a failed request, and the results after a retry', async () => {

@@ -6,7 +6,6 @@ import { StyleSheet } from 'react-native';
 import { config, hosts } from '../../lib/config';
 import { browsed } from '../../platform/fakes/browser';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialog';
-import { setConnected } from '../../platform/fakes/reachability';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseMovieDetail } from '../../services/tmdbRecords';
 import { toggleFavoriteAction } from '../../state/favorites';
@@ -117,26 +116,6 @@ describe('Movie screen: loading', () => {
     const { fakes } = await showFilm();
     expect(fakes.tmdb.getMovieDetail.mock.calls).toEqual([[550]]);
     expect(screen.getAllByText('Le Cercle des insomniaques').length).toBeGreaterThan(0);
-  });
-
-  it('shows the offline panel without asking, then the film on retry', async () => {
-    setConnected(false);
-    const fakes = fakeClients();
-    fakes.tmdb.getMovieDetail.mockResolvedValue(parseMovieDetail(film()));
-    await renderRoute('Movie', MovieScreen, { id: 550 }, { clients: fakes.clients });
-    expect(await screen.findByText('Connectez-vous à Internet')).toBeTruthy();
-    expect(fakes.tmdb.getMovieDetail).not.toHaveBeenCalled();
-    setConnected(true);
-    await user().press(screen.getByText('RÉESSAYER'));
-    expect(await screen.findByLabelText('Partager')).toBeTruthy();
-  });
-
-  it('shows the error panel on a failed fetch, and no bar', async () => {
-    const fakes = fakeClients();
-    fakes.tmdb.getMovieDetail.mockRejectedValue(new Error('HTTP 404'));
-    await renderRoute('Movie', MovieScreen, { id: 550 }, { clients: fakes.clients });
-    expect(await screen.findByText('Oups, une erreur est survenue')).toBeTruthy();
-    expect(screen.queryByLabelText('Retour')).toBeNull();
   });
 });
 

@@ -1,0 +1,107 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import type { ScreenOf } from '../navigation/navigate';
+import type { RouteName, RouteParams } from '../navigation/routes';
+import { setConnected } from '../platform/fakes/reachability';
+import {
+  parseMovieDetail,
+  parseMovieSummary,
+  parsePage,
+  parseSerieSummary,
+} from '../services/tmdbRecords';
+import { type FakeClients, fakeClients } from '../testing/fakeClients';
+import { renderRoute } from '../testing/render';
+import { multiAnswer } from '../testing/searchAnswers';
+import { HomeScreen } from './home/HomeScreen';
+import { ResultsSearchScreen } from './search/ResultsSearchScreen';
+import { MovieScreen } from './titles/MovieScreen';
+
+/**
+ * A data screen as the panels see it: how to answer its requests, the request that fails,
+ * and a text that shows once it has loaded.
+ */
+interface DataScreen<R extends RouteName> {
+  readonly route: R;
+  readonly screen: ScreenOf<R>;
+  readonly params: RouteParams[R];
+  /** Gives every request a good answer; returns the fake of the screen's first request. */
+  readonly answer: (fakes: FakeClients) => jest.Mock;
+  readonly loaded: string;
+  /** Detail pages have no bar of their own behind a panel: the back arrow is the frame's. */
+  readonly barless?: boolean;
+}
+
+const dataScreen = <R extends RouteName>(s: DataScreen<R>) => s;
+
+const SCREENS = [
+  dataScreen({
+    route: 'Home',
+    screen: HomeScreen,
+    params: undefined,
+    answer: ({ tmdb, backend }) => {
+      tmdb.getMovies.mockResolvedValue(
+        parsePage({ results: [{ id: 1, title: 'Un film' }] }, parseMovieSummary),
+      );
+      tmdb.getSeries.mockResolvedValue(
+        parsePage({ results: [{ id: 2, original_name: 'Une série' }] }, parseSerieSummary),
+      );
+      backend.getLastVersion.mockResolvedValue({ version: null });
+      return tmdb.getMovies;
+    },
+    loaded: 'Séries populaires',
+  }),
+  dataScreen({
+    route: 'Movie',
+    screen: MovieScreen,
+    params: { id: 550 },
+    answer: ({ tmdb }) =>
+      tmdb.getMovieDetail.mockResolvedValue(parseMovieDetail({ id: 550, title: 'Le Cercle' })),
+    loaded: 'Casting',
+    barless: true,
+  }),
+  dataScreen({
+    route: 'ResultsSearch',
+    screen: ResultsSearchScreen,
+    params: { text: 'lune' },
+    answer: ({ tmdb }) =>
+      tmdb.multipleSearch.mockResolvedValue(
+        multiAnswer([{ id: 550, media_type: 'movie', title: 'Le Cercle' }]),
+      ),
+    loaded: 'Films',
+  }),
+];
+
+async function show(s: (typeof SCREENS)[number], fakes: FakeClients) {
+  // Each row's screen, params and route belong together; the table's union loses that link.
+  const row = s as DataScreen<'Movie'>;
+  await renderRoute(row.route, row.screen, row.params, { clients: fakes.clients });
+}
+
+describe.each(SCREENS.map((s) => [s.route, s] as const))('%s status panels', (_route, s) => {
+  it('shows the offline panel without asking, then loads on retry', async () => {
+    setConnected(false);
+    const fakes = fakeClients();
+    const asked = s.answer(fakes);
+    await show(s, fakes);
+    expect(await screen.findByText('Connectez-vous à Internet')).toBeTruthy();
+    expect(asked).not.toHaveBeenCalled();
+    setConnected(true);
+    await userEvent.setup().press(screen.getByText('RÉESSAYER'));
+    expect(await screen.findByText(s.loaded)).toBeTruthy();
+    expect(screen.queryByText('Connectez-vous à Internet')).toBeNull();
+  });
+
+  it('shows the error panel on a failed request, then loads on retry', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fakes = fakeClients();
+    s.answer(fakes).mockRejectedValueOnce(new Error('HTTP 500'));
+    await show(s, fakes);
+    expect(await screen.findByText('Oups, une erreur est survenue')).toBeTruthy();
+    expect(screen.queryByText(s.loaded)).toBeNull();
+    if (s.barless) expect(screen.queryByLabelText('Retour')).toBeNull();
+    await userEvent.setup().press(screen.getByText('RÉESSAYER'));
+    expect(await screen.findByText(s.loaded)).toBeTruthy();
+    expect(screen.queryByText('Oups, une erreur est survenue')).toBeNull();
+    warn.mockRestore();
+  });
+});
