@@ -98,6 +98,12 @@ const want = (step) => only.length === 0 || only.includes(step);
 if (want('lint')) {
   await check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await check('prettier', 'npx', ['prettier', '--check', '.']);
+  // Versions against what this Expo SDK expects. package.json's expo.install.exclude leaves out
+  // expo-notifications: the registry does not serve the 56.0.26 the SDK asks for, so it stays
+  // on 56.0.25. Offline, the check reads the SDK's own version table.
+  await check('expo install --check', 'npx', ['expo', 'install', '--check'], {
+    env: { EXPO_OFFLINE: '1' },
+  });
 }
 if (want('typecheck')) {
   await check('tsc (app)', 'npx', ['tsc', '--noEmit', '-p', '.']);
