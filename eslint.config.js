@@ -2,6 +2,38 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
+// Imports point down: app -> screens -> components -> state, navigation -> services, platform
+// -> lib. Each folder names the folders above it that it may not reach; tests and test support
+// may reach anything but the composition root.
+const ABOVE = {
+  lib: ['app', 'screens', 'components', 'state', 'navigation', 'services', 'platform', 'testing'],
+  services: ['app', 'screens', 'components', 'state', 'navigation', 'testing'],
+  platform: ['app', 'screens', 'components', 'state', 'navigation', 'testing'],
+  state: ['app', 'screens', 'components', 'testing'],
+  navigation: ['app', 'screens', 'components', 'testing'],
+  components: ['app', 'screens', 'testing'],
+  screens: ['app', 'testing'],
+  testing: ['app'],
+};
+
+const layerRules = Object.entries(ABOVE).map(([folder, above]) => ({
+  files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
+  ignores: folder === 'testing' ? [] : ['**/*.test.ts', '**/*.test.tsx', 'platform/fakes/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+            message: `${folder}/ sits below ${above.join(', ')}: imports point down the layers.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,4 +71,5 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  ...layerRules,
 ]);
