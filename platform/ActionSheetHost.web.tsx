@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../lib/theme';
+import { pressedOpacity, theme } from '../lib/theme';
 import { actionSheetChannel } from './actionSheet.web';
 import type { ShownActionSheet } from './actionSheetTypes';
 import { useQueue } from './notice';
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   },
   title: { color: theme.muted, fontSize: 14, textAlign: 'center', paddingVertical: 14 },
   option: { paddingVertical: 14, paddingHorizontal: 20, alignItems: 'center' },
-  pressed: { opacity: 0.5 },
+  pressed: { opacity: pressedOpacity.button },
   optionText: { color: theme.text, fontSize: 17 },
   cancelText: { fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../lib/theme';
+import { pressedOpacity, theme } from '../../lib/theme';
 import { blockStyles, OverviewBlock } from './blocks';
 
 interface Props {
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     marginRight: 6,
   },
-  pressed: { opacity: 0.5 },
+  pressed: { opacity: pressedOpacity.button },
 });

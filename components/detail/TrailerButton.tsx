@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { hosts } from '../../lib/config';
-import { theme } from '../../lib/theme';
+import { pressedOpacity, theme } from '../../lib/theme';
 import { openInBrowser } from '../../platform/browser';
 
 /** The video site's watch page of a video key. */
@@ -26,5 +26,5 @@ export function TrailerButton({ videoKey }: { readonly videoKey: string }) {
 
 const styles = StyleSheet.create({
   button: { padding: 4 },
-  pressed: { opacity: 0.5 },
+  pressed: { opacity: pressedOpacity.button },
 });

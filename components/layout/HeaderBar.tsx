@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../lib/theme';
+import { AppStatusBar } from './AppStatusBar';
 
 interface Props {
   readonly title: string;
@@ -16,7 +17,7 @@ export function HeaderBar({ title, left, right }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <StatusBar barStyle="light-content" backgroundColor={theme.primary} />
+      <AppStatusBar />
       <View style={styles.row}>
         {left ? <View style={styles.side}>{left}</View> : null}
         <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>

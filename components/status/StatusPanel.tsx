@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '../../lib/theme';
+import { pressedOpacity, theme } from '../../lib/theme';
 
 interface Props {
   readonly image: ImageSourcePropType;
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
   image: { width: 180, height: 180, marginBottom: 16 },
   heading: { color: theme.text, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   retry: { alignSelf: 'stretch', marginTop: 20, paddingVertical: 12, alignItems: 'center' },
-  pressed: { opacity: 0.5 },
+  pressed: { opacity: pressedOpacity.button },
   retryText: { color: theme.primary, fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,10 +1,9 @@
 import { type ReactNode, useCallback, useMemo } from 'react';
-import { StatusBar } from 'react-native';
 
-import { theme } from '../../lib/theme';
 import { showActionSheet } from '../../platform/actionSheet';
 import { useClients } from '../../services/ClientsContext';
 import type { ImageRecord } from '../../services/tmdbRecords';
+import { AppStatusBar } from '../layout/AppStatusBar';
 import { _downloadImage, _shareImage, type ViewerEntry } from './imageActions';
 import { ImageViewer } from './ImageViewer';
 
@@ -48,10 +47,7 @@ export function ImageViewerLayer({ modalImages, modalVisible, closeModal, childr
   const open = modalVisible && entries.length > 0;
   return (
     <>
-      <StatusBar
-        barStyle="light-content"
-        backgroundColor={modalVisible ? theme.black : theme.primary}
-      />
+      <AppStatusBar viewerOpen={modalVisible} />
       {children}
       {open ? <ImageViewer entries={entries} onClose={closeModal} onActions={_actions} /> : null}
     </>

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '../../lib/theme';
+import { pressedOpacity, theme } from '../../lib/theme';
 import { deviceFacts } from '../../platform/device';
 
 interface Props {
@@ -27,6 +27,6 @@ export function BackButton({ onPress }: Props) {
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', marginRight: 16, paddingVertical: 8 },
-  pressed: { opacity: 0.5 },
+  pressed: { opacity: pressedOpacity.button },
   word: { color: theme.white, fontSize: 16, marginLeft: 8 },
 });

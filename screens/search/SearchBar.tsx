@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { ActivityIndicator, Pressable, StatusBar, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppStatusBar } from '../../components/layout/AppStatusBar';
 import { theme } from '../../lib/theme';
 
 /** The longest text the field takes. */
@@ -41,7 +42,7 @@ export function SearchBar({ value, busy, onChangeText, onSubmit, onClear }: Prop
   }
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <StatusBar barStyle="light-content" backgroundColor={theme.primary} />
+      <AppStatusBar />
       <View style={styles.field}>
         <FontAwesome name="search" size={16} color={theme.fieldIcon} style={styles.magnifier} />
         <TextInput
