@@ -1,11 +1,7 @@
-module.exports = {
-  preset: 'jest-expo/ios',
+const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
+
+const shared = {
   clearMocks: true,
-  // A cold transform cache on a busy machine makes the first test of a file slow; this
-  // limit only catches hangs.
-  testTimeout: 30000,
-  setupFiles: ['<rootDir>/jest.env.js'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: [
     '/node_modules/',
     '<rootDir>/backend/',
@@ -16,5 +12,35 @@ module.exports = {
   modulePathIgnorePatterns: ['<rootDir>/backend/', '<rootDir>/sandbox/', '<rootDir>/dist'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|redux-persist|react-redux|@reduxjs/.*|immer))',
+  ],
+};
+
+// Every test runs as iOS. The tests of code that branches on the platform also run as
+// Android, so both branches are checked; the rest would only run twice for nothing.
+const PLATFORM_BRANCHES = [
+  '<rootDir>/platform/opener.test.ts',
+  '<rootDir>/components/status/StatusStack.test.tsx',
+  '<rootDir>/components/detail/DetailFrame.test.tsx',
+  '<rootDir>/components/carousel/PosterCarousel.test.tsx',
+];
+
+/** A platform's preset with our settings; its own set-up files run before ours. */
+function project(preset, extra = {}) {
+  return {
+    ...preset,
+    ...shared,
+    setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.env.js'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.ts'],
+    ...extra,
+  };
+}
+
+module.exports = {
+  // A cold transform cache on a busy machine makes the first test of a file slow; this
+  // limit only catches hangs.
+  testTimeout: 30000,
+  projects: [
+    project(getIOSPreset()),
+    project(getAndroidPreset(), { testMatch: PLATFORM_BRANCHES }),
   ],
 };

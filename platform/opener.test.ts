@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 const real = jest.requireActual<typeof import('./opener')>('./opener');
 
@@ -37,12 +37,16 @@ describe('opener', () => {
     },
   );
 
-  it('opens the iOS store page and the mail composer with our own addresses', async () => {
+  it(`opens the ${Platform.OS} store page and the mail composer with our own addresses`, async () => {
     await real.openStorePage();
-    await real.openMail('contact@vistelo.example', 'Sujet (ios)');
+    await real.openMail('contact@vistelo.example', `Sujet (${Platform.OS})`);
     expect(openURL.mock.calls).toEqual([
-      ['https://apps.apple.com/fr/app/vistelo/id1000000000'],
-      ['mailto:contact@vistelo.example?subject=Sujet (ios)'],
+      [
+        Platform.OS === 'android'
+          ? 'market://details?id=fr.vistelo.app'
+          : 'https://apps.apple.com/fr/app/vistelo/id1000000000',
+      ],
+      [`mailto:contact@vistelo.example?subject=Sujet (${Platform.OS})`],
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { opened } from '../../platform/fakes/opener';
 import { type Nesting, StatusStack } from './StatusStack';
@@ -68,7 +68,7 @@ describe('status stack', () => {
     ).toBeTruthy();
     await userEvent.setup().press(screen.getByText('contacter'));
     expect(opened).toEqual([
-      "mailto:contact@vistelo.example?subject=Erreur sur l'application Vistelo (ios)",
+      `mailto:contact@vistelo.example?subject=Erreur sur l'application Vistelo (${Platform.OS})`,
     ]);
   });
 
