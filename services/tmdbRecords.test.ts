@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   parseCollectionDetail,
   parseEpisodeDetail,
@@ -11,6 +14,10 @@ import {
   parseSeasonDetail,
   parseSerieDetail,
 } from './tmdbRecords';
+
+/** A real answer of the service, read where the samples are kept. */
+const sample = (file: string): unknown =>
+  JSON.parse(readFileSync(path.join(__dirname, '../../shared/tmdb-samples', file), 'utf8'));
 
 // Answers a server could send that no screen may crash on.
 const HOSTILE: [string, unknown][] = [
@@ -207,6 +214,25 @@ describe('fallbacks', () => {
     expect(parseListDetail({ created_by: 'travisbell' }).created_by).toBe('travisbell');
     expect(parseListDetail({ created_by: { username: 'tb' } }).created_by).toBe('tb');
     expect(parseListDetail({ items: [{ id: 1 }, { id: 2 }] }).item_count).toBe(2);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a given kind', { media_type: 'movie', name: 'Série' }, 'movie'],
+    ['a kind of its own', { media_type: 'person', title: 'Film' }, 'person'],
+    ['a title without kind', { title: 'Argo' }, 'movie'],
+    ['a name without kind', { name: 'Dark' }, 'tv'],
+    ['a title and a name without kind', { title: 'Argo', name: 'Argo' }, 'tv'],
+    ['neither', {}, 'tv'],
+  ])('reads the kind of a list entry from %s', (_case, entry, kind) => {
+    expect(parseListDetail({ items: [{ id: 1, ...entry }] }).items[0]?.media_type).toBe(kind);
+  });
+
+  it('reads a real list whose entries carry no kind as films', () => {
+    const list = parseListDetail(sample('list-509ec17b19c2950a0600050d.json'));
+    expect(list).toMatchObject({ created_by: 'Travis Bell', item_count: 85 });
+    expect(list.items).toHaveLength(85);
+    expect(new Set(list.items.map((i) => i.media_type))).toEqual(new Set(['movie']));
+    expect(list.items[0]).toMatchObject({ id: 68734, title: 'Argo' });
   });
 
   it('keeps every kind of search result, with what each kind carries', () => {

@@ -596,10 +596,18 @@ export function parsePersonDetail(answer: unknown, fallbackId = 0): PersonDetail
   };
 }
 
+// Lists of the first API versions give no `media_type`: an entry with a title and no name
+// is a film there, and would otherwise be opened as a series.
+function listItemKind(o: JsonObject): string {
+  const given = str(o.media_type);
+  if (given !== '') return given;
+  return str(o.title) !== '' && str(o.name) === '' ? 'movie' : 'tv';
+}
+
 function parseListItem(o: JsonObject): ListItem | null {
   return withId(o, (id) => ({
     id,
-    media_type: str(o.media_type),
+    media_type: listItemKind(o),
     title: str(o.title),
     name: str(o.name),
     poster_path: str(o.poster_path),
