@@ -39,6 +39,37 @@ export function isFavorite(
   return favorites.some((item) => sameFavorite(item, key));
 }
 
+// Parts a detail answer carries besides the record itself. No screen reads them from a
+// favourite, and a few hundred films holding them would fill the phone's storage.
+const APPENDED_PARTS = new Set([
+  'videos',
+  'images',
+  'credits',
+  'aggregate_credits',
+  'combined_credits',
+  'movie_credits',
+  'tv_credits',
+  'similar',
+  'recommendations',
+  'external_ids',
+  'episodes',
+  'guest_stars',
+  'crew',
+  'reviews',
+  'keywords',
+  'translations',
+  'release_dates',
+  'alternative_titles',
+]);
+
+/** The record as a favourite keeps it: its own fields, without the appended parts. */
+export function trimFavorite(item: FavoriteItem): FavoriteItem {
+  if (!Object.keys(item).some((key) => APPENDED_PARTS.has(key))) return item;
+  return Object.fromEntries(
+    Object.entries(item).filter(([key]) => !APPENDED_PARTS.has(key)),
+  ) as FavoriteItem;
+}
+
 const initial: FavoritesState = { favorites: [] };
 
 export function favoritesReducer(
@@ -50,5 +81,5 @@ export function favoritesReducer(
   if (isFavorite(state.favorites, value)) {
     return { favorites: state.favorites.filter((item) => !sameFavorite(item, value)) };
   }
-  return { favorites: [...state.favorites, value] };
+  return { favorites: [...state.favorites, trimFavorite(value)] };
 }

@@ -1,8 +1,14 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import type { Storage } from 'redux-persist';
+
+import { toastChannel } from '../platform/toast';
 
 import { type FavoriteItem, isFavorite, toggleFavoriteAction } from './favorites';
 import { addRecent, emptyRecent, RECENT_LIMIT, removeRecent } from './recent';
-import { makeStore, STORE_KEY } from './store';
+import { BACKUP_KEY, makeStore, SAVE_FAILED_TEXT, STORE_KEY } from './store';
 
 const film550: FavoriteItem = {
   type: 'movie',
@@ -131,5 +137,187 @@ describe('saved store', () => {
     expect(warn).toHaveBeenCalledWith('Saving the store failed:', 'disk full');
     setItem.mockRestore();
     warn.mockRestore();
+  });
+});
+
+/** A storage of its own for each test, whose writes can be made to fail. */
+function memoryDisk() {
+  const files = new Map<string, string>();
+  const disk = {
+    files,
+    failWrites: 0,
+    getItem: async (key: string) => files.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      if (disk.failWrites > 0) {
+        disk.failWrites -= 1;
+        throw new Error('quota');
+      }
+      files.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      files.delete(key);
+    },
+  };
+  return disk;
+}
+
+let disk = memoryDisk();
+beforeEach(() => {
+  disk = memoryDisk();
+});
+
+async function restored(made: ReturnType<typeof makeStore>) {
+  await new Promise<void>((resolve) => {
+    const done = () => made.persistor.getState().bootstrapped;
+    if (done()) resolve();
+    const stop = made.persistor.subscribe(() => {
+      if (done()) {
+        stop();
+        resolve();
+      }
+    });
+  });
+  return made;
+}
+
+/** A store restored from `saved` on this test's own storage. */
+async function restoredFrom(saved: string | null) {
+  if (saved !== null) disk.files.set(PERSIST_KEY, saved);
+  return restored(makeStore(disk));
+}
+
+describe('the saved store is never lost', () => {
+  const saved = (favorites: unknown, recent: unknown = []) =>
+    JSON.stringify({
+      toggleFavorite: JSON.stringify({ favorites }),
+      recent: JSON.stringify(recent),
+      _persist: JSON.stringify({ version: 1, rehydrated: true }),
+    });
+  const SAVED = saved([film550], [{ id: 7, name: 'dune', history: true }]);
+
+  async function storeOver(getItem: Storage['getItem'], restoreTimeout = 0) {
+    return restored(makeStore({ ...disk, getItem }, undefined, { restoreTimeout }));
+  }
+
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  it.each<[string, () => Promise<string | null>]>([
+    ['a read slower than the limit', () => new Promise(() => {})],
+    ['a read that keeps failing', () => Promise.reject(new Error('storage busy'))],
+  ])('%s starts empty and leaves the stored text as it was', async (_case, read) => {
+    disk.files.set(PERSIST_KEY, SAVED);
+    const { store, persistor } = await storeOver(read, 50);
+    expect(store.getState().toggleFavorite.favorites).toEqual([]);
+    store.dispatch(toggleFavoriteAction(person550));
+    await persistor.flush();
+    expect(disk.files.get(PERSIST_KEY)).toBe(SAVED);
+  });
+
+  it('retries a read that fails once', async () => {
+    const read = jest
+      .fn<Promise<string | null>, [string]>()
+      .mockRejectedValueOnce(new Error('storage busy'))
+      .mockResolvedValue(SAVED);
+    const { store } = await storeOver(read);
+    expect(store.getState().toggleFavorite.favorites).toEqual([film550]);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a JSON array', '[1,2]'],
+  ])('moves a saved store that is %s aside before saving the empty one', async (_c, text) => {
+    const { store, persistor } = await restoredFrom(text);
+    expect(store.getState().toggleFavorite.favorites).toEqual([]);
+    await persistor.flush();
+    expect(disk.files.get(BACKUP_KEY)).toBe(text);
+  });
+
+  it.each([
+    [
+      'history',
+      JSON.stringify({ toggleFavorite: JSON.stringify({ favorites: [film550] }), recent: '[oops' }),
+      [film550],
+      [],
+    ],
+    [
+      'favourites',
+      JSON.stringify({
+        toggleFavorite: '{oops',
+        recent: JSON.stringify([{ id: 7, name: 'dune', history: true }]),
+      }),
+      [],
+      [{ id: 7, name: 'dune', history: true }],
+    ],
+  ])('a damaged %s keeps the other part', async (_part, text, favorites, recent) => {
+    const { store } = await restoredFrom(text);
+    expect(store.getState().toggleFavorite.favorites).toEqual(favorites);
+    expect(store.getState().recent).toEqual(recent);
+    expect(disk.files.get(BACKUP_KEY)).toBe(text);
+  });
+
+  it('keeps the valid entries of a list holding broken ones', async () => {
+    const { store } = await restoredFrom(
+      saved(
+        [null, 42, { type: 'movie' }, { id: 3 }, [1], film550, 'x'],
+        [{ id: 1 }, { id: '2', name: 'deux' }, null, { id: 3, name: 'trois', history: true }],
+      ),
+    );
+    expect(store.getState().toggleFavorite.favorites).toEqual([film550]);
+    expect(store.getState().recent).toEqual([{ id: 3, name: 'trois', history: true }]);
+  });
+});
+
+describe('favourites keep the record, not its appended parts', () => {
+  const answer = JSON.parse(
+    readFileSync(path.join(__dirname, '../../shared/tmdb-samples/movie-550.json'), 'utf8'),
+  ) as Record<string, unknown>;
+  const favorite = (id: number): FavoriteItem => ({ ...answer, id, type: 'movie' });
+
+  it('saves 500 films of a rich answer in under 1 MB', async () => {
+    const { store, persistor } = await restoredFrom(null);
+    for (let id = 1; id <= 500; id++) store.dispatch(toggleFavoriteAction(favorite(id)));
+    await persistor.flush();
+    const text = disk.files.get(PERSIST_KEY) ?? '';
+    expect(text.length).toBeLessThan(1_000_000);
+    const kept = store.getState().toggleFavorite.favorites[0];
+    expect(kept).toMatchObject({ id: 1, type: 'movie', title: answer.title });
+    expect(kept).not.toHaveProperty('credits');
+  });
+
+  it('restores a favourite saved whole with its own fields', async () => {
+    const whole = favorite(550);
+    const { store } = await restoredFrom(
+      JSON.stringify({
+        toggleFavorite: JSON.stringify({ favorites: [whole] }),
+        recent: '[]',
+        _persist: JSON.stringify({ version: 1, rehydrated: true }),
+      }),
+    );
+    const [kept] = store.getState().toggleFavorite.favorites;
+    expect(kept).toMatchObject({ id: 550, type: 'movie', title: answer.title, runtime: 139 });
+    expect(Object.keys(kept ?? {})).not.toEqual(expect.arrayContaining(['videos']));
+    expect(kept).not.toHaveProperty('images');
+  });
+
+  it('tells once that saving fails, and saves again with the next change', async () => {
+    const { store, persistor } = await restoredFrom(null);
+    disk.failWrites = 2;
+    const toasts: string[] = [];
+    const stop = toastChannel.subscribe((t) => toasts.push(t.text));
+    store.dispatch(toggleFavoriteAction(film550));
+    await persistor.flush();
+    store.dispatch(toggleFavoriteAction(person550));
+    await persistor.flush();
+    store.dispatch(addRecent({ id: 9, name: 'neuf', history: true }));
+    await persistor.flush();
+    stop();
+    expect(toasts).toEqual([SAVE_FAILED_TEXT]);
+    const text = disk.files.get(PERSIST_KEY) ?? '';
+    expect(text).toContain('neuf');
+    expect(text).toContain('Fight Club');
   });
 });
