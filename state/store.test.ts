@@ -5,7 +5,6 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import type { Storage } from 'redux-persist';
 
 import { toastChannel } from '../platform/toast';
-
 import { type FavoriteItem, isFavorite, toggleFavoriteAction } from './favorites';
 import { addRecent, emptyRecent, RECENT_LIMIT, removeRecent } from './recent';
 import { BACKUP_KEY, makeStore, SAVE_FAILED_TEXT, STORE_KEY } from './store';
