@@ -1,4 +1,4 @@
-import { timestampFromParts, timestampText } from './timestamp';
+import { timestampText } from './timestamp';
 
 describe('timestampText', () => {
   it.each<[string, string, string]>([
@@ -48,61 +48,47 @@ describe('timestampText', () => {
   });
 });
 
-// Engines that name the zone ("CET") or write midnight as 24 still give the same text.
-describe('timestampFromParts', () => {
-  const pieces = (parts: Record<string, string>): Intl.DateTimeFormatPart[] =>
-    Object.entries(parts).flatMap(([type, value]) => [
-      { type: type as Intl.DateTimeFormatPartTypes, value },
-      { type: 'literal', value: ' at ' },
-    ]);
+// Node's own formatter for Paris is the reference the hand-made text must match.
+describe('against the platform formatter', () => {
+  const reference = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Europe/Paris',
+    weekday: 'short',
+    year: 'numeric',
+    month: 'short',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+    timeZoneName: 'short',
+  });
+  const around = (iso: string) => {
+    const t = Date.parse(iso);
+    return [t - 3600000, t - 1000, t, t + 1000, t + 3600000].map((ms) =>
+      new Date(ms).toISOString(),
+    );
+  };
+  const instants = [
+    // Both changes of three years, the hour before and the hour after.
+    ...around('2018-03-25T01:00:00Z'),
+    ...around('2018-10-28T01:00:00Z'),
+    ...around('2024-03-31T01:00:00Z'),
+    ...around('2024-10-27T01:00:00Z'),
+    ...around('2026-03-29T01:00:00Z'),
+    ...around('2026-10-25T01:00:00Z'),
+    // Midnight in Paris, a one-digit day, New Year's Eve, a leap day, each month.
+    '2026-12-22T23:00:00Z',
+    '2026-12-31T22:59:59Z',
+    '2026-12-31T23:00:00Z',
+    '2024-02-29T12:00:00Z',
+    ...Array.from({ length: 12 }, (_, m) => `2025-${two(m + 1)}-0${(m % 9) + 1}T10:20:30Z`),
+  ];
+  function two(n: number) {
+    return String(n).padStart(2, '0');
+  }
 
-  it.each<[string, Record<string, string>, string, string]>([
-    [
-      'a named winter zone',
-      {
-        weekday: 'Mon',
-        month: 'Mar',
-        day: '05',
-        year: '2018',
-        hour: '14',
-        minute: '03',
-        second: '09',
-        timeZoneName: 'CET',
-      },
-      '2018-03-05T13:03:09Z',
-      'Mon, Mar 05, 2018, 14:03:09 GMT+1',
-    ],
-    [
-      'a named summer zone and midnight written 24',
-      {
-        weekday: 'Mon',
-        month: 'Jul',
-        day: '15',
-        year: '2024',
-        hour: '24',
-        minute: '00',
-        second: '05',
-        timeZoneName: 'CEST',
-      },
-      '2024-07-14T22:00:05Z',
-      'Mon, Jul 15, 2024, 00:00:05 GMT+2',
-    ],
-    [
-      'one-digit pieces',
-      {
-        weekday: 'Fri',
-        month: 'Mar',
-        day: '5',
-        year: '2021',
-        hour: '0',
-        minute: '5',
-        second: '1',
-        timeZoneName: 'GMT+1',
-      },
-      '2021-03-04T23:05:01Z',
-      'Fri, Mar 05, 2021, 00:05:01 GMT+1',
-    ],
-  ])('%s', (_name, parts, iso, expected) => {
-    expect(timestampFromParts(pieces(parts), new Date(iso))).toBe(expected);
+  it.each(instants)('%s', (iso) => {
+    const date = new Date(iso);
+    expect(timestampText(date)).toBe(reference.format(date));
   });
 });
