@@ -16,6 +16,9 @@ const palette = {
   coral: '#ff6f6a',
   gold: '#FFC600',
   netflixRed: '#E50914',
+  disneyBlue: '#4a62d8',
+  appleGrey: '#2C2D2E',
+  amazonCyan: '#00A8E1',
   green: '#5cb85c',
   amber: '#f0ad4e',
   red: '#d9534f',
@@ -56,6 +59,14 @@ export const theme = {
   star: palette.gold,
   /** The Netflix button. */
   netflix: palette.netflixRed,
+  /** The series page's other streaming buttons. */
+  disneyPlus: palette.disneyBlue,
+  appleTv: palette.appleGrey,
+  amazonPrime: palette.amazonCyan,
+  /** The person page's social buttons, each in its network's colour. */
+  facebook: config.socials.facebook.color,
+  instagram: config.socials.instagram.color,
+  twitter: config.socials.twitter.color,
   /** The veil over a hero picture. */
   heroVeil: 'rgba(0,0,0,0.5)',
   /** Genre badges and their border. */
