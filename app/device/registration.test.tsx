@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setDeviceFacts } from '../../platform/fakes/device';
 import { fakeNotifications, requestPermission } from '../../platform/fakes/notifications';
 import { ToastHost } from '../../platform/ToastHost';
+import { HttpError } from '../../services/http';
 import { callOf } from '../../testing/async';
 import { fakeClients } from '../../testing/fakeClients';
 import { DEVICE_KEY, runDeviceBootstrap, subscribe, update } from './registration';
@@ -93,6 +94,48 @@ describe('device registration', () => {
       'last_connection_at',
     ]);
     expect('last_connection_at' in fields && fields.last_connection_at).toMatch(TIMESTAMP);
+  });
+
+  it.each<[string, Error, boolean, { id: string; enabled: boolean }]>([
+    [
+      'a 404 registers anew and keeps the new id',
+      new HttpError('status', 404),
+      true,
+      {
+        id: '77',
+        enabled: true,
+      },
+    ],
+    ['a 500 keeps the old id', new HttpError('status', 500), false, { id: '42', enabled: true }],
+    ['a time-out keeps the old id', new HttpError('timeout'), false, { id: '42', enabled: true }],
+  ])('when the refresh fails, %s', async (_case, failure, registered, kept) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { backend } = fakeClients();
+    backend.updateDevice.mockRejectedValueOnce(failure);
+    backend.addNewDevice.mockResolvedValue('77');
+    await mockAsyncStorage.setItem(DEVICE_KEY, JSON.stringify({ id: '42', enabled: true }));
+    fakeNotifications.set({ granted: true, token: 'ExponentPushToken[abc]' });
+    await runDeviceBootstrap(backend);
+    expect(backend.addNewDevice).toHaveBeenCalledTimes(registered ? 1 : 0);
+    expect(JSON.parse((await mockAsyncStorage.getItem(DEVICE_KEY)) ?? 'null')).toEqual(kept);
+  });
+
+  it('keeps notifications off for a device registered anew', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { backend } = fakeClients();
+    backend.updateDevice.mockRejectedValueOnce(new HttpError('status', 404));
+    backend.updateDevice.mockResolvedValue(undefined);
+    backend.addNewDevice.mockResolvedValue('77');
+    await mockAsyncStorage.setItem(DEVICE_KEY, JSON.stringify({ id: '42', enabled: false }));
+    await runDeviceBootstrap(backend);
+    expect(callOf(backend.updateDevice, 1)).toEqual([
+      '77',
+      expect.objectContaining({ enabled: false }),
+    ]);
+    expect(JSON.parse((await mockAsyncStorage.getItem(DEVICE_KEY)) ?? 'null')).toEqual({
+      id: '77',
+      enabled: false,
+    });
   });
 
   it('sends a null token off a real device', async () => {

@@ -10,6 +10,7 @@ import {
 import { storage } from '../../platform/storage';
 import { FAILURE_TEXT, showToast } from '../../platform/toast';
 import { type BackendClient, reportFailure } from '../../services/backend';
+import { HttpError } from '../../services/http';
 import { timestampText } from '../../services/timestamp';
 
 /** Storage key of the registered device. */
@@ -69,12 +70,12 @@ function deviceFields() {
   };
 }
 
-/** Registers this installation with the backend and stores it as enabled. */
+/** Registers this installation with the backend and stores it as enabled; gives its id. */
 export async function subscribe(
   backend: Backend,
   onStateChange?: OnStateChange,
   onDeviceId?: (id: string) => void,
-): Promise<void> {
+): Promise<string | null> {
   try {
     const { facts, fields } = deviceFields();
     const token = facts.isDevice ? await getPushToken() : null;
@@ -91,11 +92,18 @@ export async function subscribe(
       onDeviceId(id);
       onStateChange(true, 'Vous recevrez maintenant les notifications');
     }
+    return id;
   } catch (e) {
     console.warn('Registering the device failed:', messageOf(e));
     await reportFailure(backend, e, 'error subscribe notification');
     if (onStateChange) showToast({ text: FAILURE_TEXT, type: 'danger', duration: 4000 });
+    return null;
   }
+}
+
+/** The backend no longer knows this id (a database restored from backup, say). */
+function isUnknownDevice(e: unknown): boolean {
+  return e instanceof HttpError && e.status === 404;
 }
 
 /** Turns notifications on or off for a registered device. */
@@ -127,7 +135,19 @@ export async function runDeviceBootstrap(backend: Backend): Promise<void> {
     const device = await readStoredDevice();
     if (device) {
       const { fields } = deviceFields();
-      await backend.updateDevice(device.id, { ...fields, last_connection_at: timestampText() });
+      try {
+        await backend.updateDevice(device.id, { ...fields, last_connection_at: timestampText() });
+      } catch (e) {
+        if (!isUnknownDevice(e)) throw e;
+        // Registered anew, or the phone would never get a notification again; a choice to
+        // receive none is carried over.
+        console.warn('The backend lost this device, registering again');
+        const id = await subscribe(backend);
+        if (id && !device.enabled) {
+          await backend.updateDevice(id, { enabled: false, enabled_change_at: timestampText() });
+          await storeDevice({ id, enabled: false });
+        }
+      }
       return;
     }
     let allowed = await hasPermission();
