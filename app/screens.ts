@@ -1,6 +1,9 @@
 import type { RegisteredScreen, ScreenOf } from '../navigation/navigate';
 import type { RouteName, TabName } from '../navigation/routes';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { CollectionScreen } from '../screens/lists/CollectionScreen';
+import { ListScreen } from '../screens/lists/ListScreen';
+import { NetworkScreen } from '../screens/lists/NetworkScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { ResultsSearchScreen } from '../screens/search/ResultsSearchScreen';
 import { SearchScreen } from '../screens/search/SearchScreen';
@@ -12,6 +15,9 @@ export const SCREENS: { readonly [R in RouteName]?: ScreenOf<R> } = {
   Movie: MovieScreen,
   Search: SearchScreen,
   ResultsSearch: ResultsSearchScreen,
+  List: ListScreen,
+  Collection: CollectionScreen,
+  Network: NetworkScreen,
 };
 
 export function screenFor(route: RouteName, tab: TabName): RegisteredScreen | undefined {

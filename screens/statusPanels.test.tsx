@@ -4,8 +4,11 @@ import type { ScreenOf } from '../navigation/navigate';
 import type { RouteName, RouteParams } from '../navigation/routes';
 import { setConnected } from '../platform/fakes/reachability';
 import {
+  parseCollectionDetail,
+  parseListDetail,
   parseMovieDetail,
   parseMovieSummary,
+  parseNetworkDetail,
   parsePage,
   parseSerieSummary,
 } from '../services/tmdbRecords';
@@ -13,6 +16,9 @@ import { type FakeClients, fakeClients } from '../testing/fakeClients';
 import { renderRoute } from '../testing/render';
 import { multiAnswer } from '../testing/searchAnswers';
 import { HomeScreen } from './home/HomeScreen';
+import { CollectionScreen } from './lists/CollectionScreen';
+import { ListScreen } from './lists/ListScreen';
+import { NetworkScreen } from './lists/NetworkScreen';
 import { ResultsSearchScreen } from './search/ResultsSearchScreen';
 import { MovieScreen } from './titles/MovieScreen';
 
@@ -68,6 +74,37 @@ const SCREENS = [
         multiAnswer([{ id: 550, media_type: 'movie', title: 'Le Cercle' }]),
       ),
     loaded: 'Films',
+  }),
+  dataScreen({
+    route: 'List',
+    screen: ListScreen,
+    params: { id: '82949', name: 'Samurai', image: '/s.jpg' },
+    answer: ({ tmdb }) =>
+      tmdb.getListDetail.mockResolvedValue(parseListDetail({ created_by: 'ronin', items: [] })),
+    loaded: 'Creé par ronin',
+    barless: true,
+  }),
+  dataScreen({
+    route: 'Collection',
+    screen: CollectionScreen,
+    params: { id: 4001 },
+    answer: ({ tmdb }) =>
+      tmdb.getCollectionDetail.mockResolvedValue(parseCollectionDetail({ id: 4001, name: 'Saga' })),
+    loaded: 'Medias',
+    barless: true,
+  }),
+  dataScreen({
+    route: 'Network',
+    screen: NetworkScreen,
+    params: { id: 213, name: 'Netflix', image: '/n.png' },
+    answer: ({ tmdb }) => {
+      tmdb.getNetworkSerie.mockResolvedValue(parsePage({ results: [] }, parseSerieSummary));
+      return tmdb.getNetworkDetail.mockResolvedValue(
+        parseNetworkDetail({ headquarters: 'Los Gatos' }),
+      );
+    },
+    loaded: 'Los Gatos',
+    barless: true,
   }),
 ];
 

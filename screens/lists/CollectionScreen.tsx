@@ -1,0 +1,129 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  blockStyles,
+  OverviewBlock,
+  SectionArea,
+  SectionHeading,
+} from '../../components/detail/blocks';
+import { DetailScreen } from '../../components/detail/DetailScreen';
+import { HeroBlock } from '../../components/detail/HeroBlock';
+import { BackdropsStrip } from '../../components/strips/BackdropsStrip';
+import { PostersStrip } from '../../components/strips/PostersStrip';
+import { PosterRow } from '../../components/tiles/rows';
+import { pictureSource } from '../../components/tiles/useTileSource';
+import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import type { DetailKind } from '../../navigation/routes';
+import { useClients } from '../../services/ClientsContext';
+import type { CollectionDetail, ImageRecord, MovieSummary } from '../../services/tmdbRecords';
+import { collectionCountText, collectionDialogs, collectionShareTexts } from './listTexts';
+
+const collectionTitle = (collection: CollectionDetail) => collection.name;
+const _shareCollection = (collection: CollectionDetail) => ({
+  texts: collectionShareTexts(collection),
+  dialogs: collectionDialogs,
+});
+
+/** A saga: its hero, its overview, its films in the service's order, and its images. */
+export function CollectionScreen({ navigation, route }: ScreenProps<'Collection'>) {
+  const { tmdb } = useClients();
+  const { id } = route.params;
+  const fetchCollection = useCallback(() => tmdb.getCollectionDetail(id), [tmdb, id]);
+  const _displayDetail = useCallback(
+    (filmId: number, kind: DetailKind) => openDetail(navigation, kind, filmId, 'push'),
+    [navigation],
+  );
+
+  return (
+    <DetailScreen
+      navigation={navigation}
+      fetch={fetchCollection}
+      title={collectionTitle}
+      share={_shareCollection}
+    >
+      {(collection, { expandOverview, toggleOverview, toggleModal }) => (
+        <CollectionBody
+          collection={collection}
+          backdrop={tmdb.getImageFromApi(collection.backdrop_path, 780)}
+          expandOverview={expandOverview}
+          toggleOverview={toggleOverview}
+          toggleModal={toggleModal}
+          displayDetail={_displayDetail}
+        />
+      )}
+    </DetailScreen>
+  );
+}
+
+interface BodyProps {
+  readonly collection: CollectionDetail;
+  readonly backdrop: string | null;
+  readonly expandOverview: boolean;
+  readonly toggleOverview: () => void;
+  readonly toggleModal: (images: readonly ImageRecord[]) => void;
+  readonly displayDetail: (id: number, kind: DetailKind) => void;
+}
+
+function CollectionBody({
+  collection,
+  backdrop,
+  expandOverview,
+  toggleOverview,
+  toggleModal,
+  displayDetail,
+}: BodyProps) {
+  return (
+    <>
+      <HeroBlock
+        hero={pictureSource(backdrop)}
+        hero_overflow
+        title_center={` ${collection.name}`}
+        year={collectionCountText(collection.parts.length)}
+      />
+      {collection.overview !== '' ? (
+        <OverviewBlock>
+          <Text
+            accessibilityRole="button"
+            accessibilityState={{ expanded: expandOverview }}
+            numberOfLines={expandOverview ? undefined : 3}
+            onPress={toggleOverview}
+            style={blockStyles.description}
+          >
+            {collection.overview}
+          </Text>
+        </OverviewBlock>
+      ) : null}
+      <SectionArea>
+        <SectionHeading>Films</SectionHeading>
+        <PosterRow
+          testID="collection-films"
+          data={collection.parts}
+          type="movie"
+          nameOf={filmName}
+          displayDetail={displayDetail}
+          style={styles.centred}
+        />
+        <SectionHeading>Medias</SectionHeading>
+        <View style={styles.row200}>
+          <View style={styles.backdrops}>
+            <BackdropsStrip backdrops={collection.images.backdrops} toggleModal={toggleModal} />
+          </View>
+          <View style={styles.posters}>
+            <PostersStrip posters={collection.images.posters} toggleModal={toggleModal} />
+          </View>
+        </View>
+      </SectionArea>
+    </>
+  );
+}
+
+const filmName = (film: MovieSummary) => film.title;
+
+const styles = StyleSheet.create({
+  // A row narrower than the page sits in its middle; a wider one scrolls within it.
+  centred: { alignSelf: 'center', maxWidth: '100%' },
+  row200: { height: 200, flexDirection: 'row', marginBottom: 10 },
+  backdrops: { flex: 2, flexDirection: 'row' },
+  posters: { flex: 1, flexDirection: 'row' },
+});

@@ -1,0 +1,70 @@
+import { useCallback, useMemo } from 'react';
+
+import { DetailScreen } from '../../components/detail/DetailScreen';
+import { HeroBlock } from '../../components/detail/HeroBlock';
+import { PosterGrid } from '../../components/tiles/TileGrid';
+import { pictureSource } from '../../components/tiles/useTileSource';
+import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import { useClients } from '../../services/ClientsContext';
+import type { ListDetail, ListItem } from '../../services/tmdbRecords';
+import {
+  listAuthorText,
+  listCountText,
+  listDialogs,
+  listEntryKind,
+  listShareTexts,
+} from './listTexts';
+
+/** A curated list: its hero, then every entry as a poster, three to a row. */
+export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
+  const { tmdb } = useClients();
+  const { id, name, image } = route.params;
+  const fetchList = useCallback(() => tmdb.getListDetail(id), [tmdb, id]);
+  // The page goes by the name and picture Home chose, not by the list's own.
+  const title = useCallback(() => name, [name]);
+  const share = useCallback(
+    () => ({ texts: listShareTexts({ id, name }), dialogs: listDialogs }),
+    [id, name],
+  );
+  const _displayDetail = useCallback(
+    (entryId: number, type: string) => openDetail(navigation, listEntryKind(type), entryId, 'goTo'),
+    [navigation],
+  );
+  const hero = useMemo(() => pictureSource(tmdb.getImageFromApi(image, 780)), [tmdb, image]);
+
+  return (
+    <DetailScreen
+      navigation={navigation}
+      fetch={fetchList}
+      nesting="list"
+      viewer={false}
+      title={title}
+      share={share}
+    >
+      {(list: ListDetail) => (
+        <>
+          <HeroBlock
+            hero={hero}
+            hero_overflow
+            title_center={` ${name}`}
+            year={listAuthorText(list.created_by)}
+            time={listCountText(list.item_count)}
+          />
+          <PosterGrid
+            testID="list-grid"
+            data={list.items}
+            nameOf={entryName}
+            typeOf={entryType}
+            displayDetail={_displayDetail}
+            margin={6}
+          />
+        </>
+      )}
+    </DetailScreen>
+  );
+}
+
+// Films go by their title, series by their name.
+const entryName = (item: ListItem) =>
+  listEntryKind(item.media_type) === 'movie' ? item.title : item.name;
+const entryType = (item: ListItem) => item.media_type;
