@@ -9,7 +9,19 @@ const state = {
   channels: [] as NotificationChannelSpec[],
   tapListeners: new Set<(data: NotificationData) => void>(),
   launch: null as NotificationData | null,
+  /** Holds the launch query's answer back until released. */
+  launchGate: null as Promise<void> | null,
+  taps: 0,
 };
+
+// As the platform does, each notification is handed on once, whichever asks first.
+const LAUNCH_KEY = 'launch';
+const delivered = new Set<string>();
+function deliver(key: string, data: NotificationData): NotificationData | null {
+  if (delivered.has(key)) return null;
+  delivered.add(key);
+  return data;
+}
 
 export const hasPermission = jest.fn(async () => state.granted);
 export const requestPermission = jest.fn(async () => {
@@ -26,7 +38,10 @@ export const onNotificationTap = jest.fn((listener: (data: NotificationData) => 
     state.tapListeners.delete(listener);
   };
 });
-export const getLaunchNotification = jest.fn(async () => state.launch);
+export const getLaunchNotification = jest.fn(async () => {
+  await state.launchGate;
+  return state.launch ? deliver(LAUNCH_KEY, state.launch) : null;
+});
 
 export const fakeNotifications = {
   set(values: Partial<Pick<typeof state, 'granted' | 'grantOnRequest' | 'token' | 'launch'>>) {
@@ -35,11 +50,30 @@ export const fakeNotifications = {
   get channels(): readonly NotificationChannelSpec[] {
     return state.channels;
   },
-  tap(data: NotificationData) {
-    state.tapListeners.forEach((l) => l(data));
+  /** A tap on a notification; each call is another notification. */
+  tap(data: NotificationData, key = `tap-${++state.taps}`) {
+    const handed = deliver(key, data);
+    if (handed) state.tapListeners.forEach((l) => l(handed));
+  },
+  /** The listener hears the tap that launched the app. */
+  tapLaunch() {
+    if (state.launch) fakeNotifications.tap(state.launch, LAUNCH_KEY);
+  },
+  /** The launch query answers only once the returned function is called. */
+  holdLaunch(): () => void {
+    let release: () => void = () => {};
+    state.launchGate = new Promise((resolve) => (release = resolve));
+    return () => release();
   },
   reset() {
-    Object.assign(state, { granted: false, grantOnRequest: false, token: null, launch: null });
+    Object.assign(state, {
+      granted: false,
+      grantOnRequest: false,
+      token: null,
+      launch: null,
+      launchGate: null,
+    });
+    delivered.clear();
     state.channels = [];
     state.tapListeners.clear();
   },

@@ -244,18 +244,26 @@ describe('Home routes tapped notifications', () => {
   });
 
   it('routes the launching tap once when the listener hears it too', async () => {
-    const launch = { type: 'movie', id: 550 };
-    fakeNotifications.set({ launch });
-    const { getLaunchNotification } = jest.requireMock('../../platform/notifications');
-    let hand: (d: object | null) => void = () => {};
-    getLaunchNotification.mockReturnValueOnce(new Promise((resolve) => (hand = resolve)));
+    fakeNotifications.set({ launch: { type: 'movie', id: 550 } });
+    const release = fakeNotifications.holdLaunch();
     await renderRoute('Home', HomeScreen, undefined, { clients: homeClients().clients });
-    await act(async () => fakeNotifications.tap(launch));
-    await act(async () => hand(launch));
+    await act(async () => fakeNotifications.tapLaunch());
+    await act(async () => release());
     expect(await screen.findByText('Route Movie {"id":550}')).toBeTruthy();
     expect(
       screen.getAllByText('Route Movie {"id":550}', { includeHiddenElements: true }),
     ).toHaveLength(1);
+  });
+
+  it('routes another tap heard before the launch answer, and the launching one too', async () => {
+    fakeNotifications.set({ launch: { type: 'movie', id: 550 } });
+    const release = fakeNotifications.holdLaunch();
+    await renderRoute('Home', HomeScreen, undefined, { clients: homeClients().clients });
+    await act(async () => fakeNotifications.tap({ type: 'serie', id: 7 }));
+    await act(async () => release());
+    for (const shown of ['Route Serie {"id":7}', 'Route Movie {"id":550}']) {
+      expect(screen.getAllByText(shown, { includeHiddenElements: true })).toHaveLength(1);
+    }
   });
 
   it('routes the notification whose tap launched the app', async () => {

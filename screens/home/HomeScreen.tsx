@@ -97,15 +97,12 @@ export function HomeScreen({ navigation }: Props) {
       // A notification carries only `id`: the route gets what it holds, as it came.
       navigation.dispatch(StackActions.push(action.route, { id: action.id }));
     };
-    // A platform may also hand the launching tap to the listener: route it only once.
-    let tapped = false;
-    const stop = onNotificationTap((notification) => {
-      tapped = true;
-      route(notification);
-    });
+    // The platform layer hands each notification on once, the launching one included, whether
+    // the listener or the launch query hears it first.
+    const stop = onNotificationTap(route);
     getLaunchNotification().then(
       (launch) => {
-        if (launch && !tapped) route(launch);
+        if (launch) route(launch);
       },
       (e: unknown) => console.warn('Reading the launch notification failed:', messageOf(e)),
     );
