@@ -12,6 +12,8 @@ interface Props {
   readonly removeRecent: (id: number, name: string) => void;
 }
 
+const ignore = () => {};
+
 /** One line of the search list. */
 export function SearchItem({ id, name, history, displayDetail, removeRecent }: Props) {
   return (
@@ -20,7 +22,9 @@ export function SearchItem({ id, name, history, displayDetail, removeRecent }: P
       accessibilityLabel={name}
       accessibilityHint={history ? 'Recherche récente' : 'Suggestion'}
       onPress={() => displayDetail(id, name)}
-      onLongPress={history ? () => removeRecent(id, name) : undefined}
+      // A suggestion takes the long press and does nothing: without a handler, the release
+      // would count as a tap and open the results.
+      onLongPress={history ? () => removeRecent(id, name) : ignore}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <FontAwesome

@@ -244,6 +244,20 @@ describe('Search screen', () => {
     expect(screen.getByText('Route ResultsSearch {"text":"Matrix"}')).toBeTruthy();
   });
 
+  it('does nothing when a suggestion is held down and released', async () => {
+    const { store, tmdb } = await show();
+    tmdb.multipleSearch.mockResolvedValue(
+      multiAnswer([{ id: 603, media_type: 'movie', title: 'Matrix' }]),
+    );
+    await type('matr');
+    await wait(300);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.longPress(screen.getByLabelText('Matrix'), { duration: 800 });
+    expect(store.getState().recent).toEqual([]);
+    expect(screen.queryByText(/^Route ResultsSearch/)).toBeNull();
+    expect(shownDialogs).toEqual([]);
+  });
+
   it('asks before removing a history entry; a suggestion has no long press', async () => {
     const { store, tmdb } = await show([entry(7, 'Matrix Reloaded')]);
     tmdb.multipleSearch.mockResolvedValue(
