@@ -46,8 +46,11 @@ export function ImageViewer({ entries, onClose, onActions }: Props) {
   const gesture = useMemo(() => {
     const canGoBack = index > 0;
     const canGoOn = index < entries.length - 1;
+    // A turn completed by the next drag comes before the page is drawn again: never past an end.
     const turned = (outcome: 'next' | 'previous') =>
-      setIndex((i) => (outcome === 'next' ? i + 1 : i - 1));
+      setIndex((i) =>
+        Math.min(entries.length - 1, Math.max(0, outcome === 'next' ? i + 1 : i - 1)),
+      );
 
     const pan = Gesture.Pan()
       .runOnJS(true)

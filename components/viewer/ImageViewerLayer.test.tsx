@@ -54,7 +54,7 @@ async function open() {
   await user().press(screen.getByText('Ouvrir'));
 }
 
-async function drag(translationX: number, translationY: number) {
+async function drag(translationX: number, translationY: number, settleMs = 500) {
   await act(async () => {
     // As on the web, the drag becomes active before it has moved.
     fireGestureHandler(getByGestureTestId('viewer-pan'), [
@@ -64,9 +64,9 @@ async function drag(translationX: number, translationY: number) {
       { translationX, translationY },
     ]);
   });
-  // Let the settle animation end.
+  // Let the settle animation end (or only part of it).
   await act(async () => {
-    jest.advanceTimersByTime(500);
+    jest.advanceTimersByTime(settleMs);
   });
 }
 
@@ -109,6 +109,22 @@ describe('image viewer layer', () => {
     await drag(dx, dy);
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('ouvert')).toBeTruthy();
+  });
+
+  it('a second swipe during the page turn turns the page again', async () => {
+    await showPage();
+    await open();
+    await drag(-200, 0, 100);
+    await drag(-200, 0);
+    expect(screen.getByText('3 / 5')).toBeTruthy();
+  });
+
+  it('a quick swipe past the last image stays on it', async () => {
+    await showPage(FIVE.slice(0, 2));
+    await open();
+    await drag(-200, 0, 100);
+    await drag(-200, 0);
+    expect(screen.getByText('2 / 2')).toBeTruthy();
   });
 
   it.each<[string, () => Promise<void>]>([

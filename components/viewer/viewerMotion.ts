@@ -35,6 +35,9 @@ export class ViewerMotion {
   readonly panY = new Animated.Value(0);
   private zoom = { scale: 1, x: 0, y: 0 };
   private axis: 'x' | 'y' | null = null;
+  /** The end of a page turn still animating: a new drag runs it first. */
+  private turning: (() => void) | null = null;
+  private dragging = false;
 
   get zoomed(): boolean {
     return this.zoom.scale > 1;
@@ -42,6 +45,16 @@ export class ViewerMotion {
 
   startPan(): void {
     this.axis = null;
+    this.dragging = true;
+    const finish = this.turning;
+    if (finish) {
+      // Stopping the animation skips its end: the turn is completed here instead, so a quick
+      // second swipe starts from the new page rather than losing the first.
+      this.turning = null;
+      this.pageX.stopAnimation();
+      this.pageX.setValue(0);
+      finish();
+    }
   }
 
   /** `canGoBack` / `canGoOn`: whether there is an image on that side. */
@@ -74,6 +87,7 @@ export class ViewerMotion {
     canGoOn: boolean,
     turned: (outcome: 'next' | 'previous') => void,
   ): PanOutcome {
+    this.dragging = false;
     if (this.zoomed) {
       this.zoom = { ...this.zoom, x: this.zoom.x + drag.dx, y: this.zoom.y + drag.dy };
       return 'stay';
@@ -90,16 +104,25 @@ export class ViewerMotion {
       settle(this.pageX, 0);
       return 'stay';
     }
-    settle(this.pageX, outcome === 'next' ? -width : width, () => {
+    const finish = () => {
       this.resetZoom(false);
       turned(outcome);
+    };
+    this.turning = finish;
+    settle(this.pageX, outcome === 'next' ? -width : width, () => {
+      if (this.turning !== finish) return;
+      this.turning = null;
+      finish();
     });
     return outcome;
   }
 
-  /** Once the new page is drawn, the strip goes back to rest around it. */
+  /**
+   * Once the new page is drawn, the strip goes back to rest around it; not under a finger or
+   * during the next turn, which a late drawing would otherwise stop.
+   */
   pageShown(): void {
-    this.pageX.setValue(0);
+    if (!this.dragging && !this.turning) this.pageX.setValue(0);
   }
 
   pinch(factor: number): void {
