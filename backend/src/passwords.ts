@@ -12,6 +12,8 @@ export const OWASP_SCRYPT: ScryptParams = { N: 2 ** 17, r: 8, p: 1 };
 
 const SALT_BYTES = 16;
 const KEY_BYTES = 32;
+/** A stored key shorter than this is damaged: a few bytes would match too many passwords. */
+const MIN_KEY_BYTES = 16;
 
 // Bounds for parameters read back from the database, so a damaged row cannot ask for gigabytes.
 const MAX_LOG_N = 20;
@@ -43,17 +45,33 @@ function b64(buffer: Buffer): string {
   return buffer.toString('base64').replace(/=+$/, '');
 }
 
+/** Within the bounds above: a whole power of two for N, whole r and p, bounded memory. */
+function acceptable({ N, r, p }: ScryptParams): boolean {
+  const logN = Math.log2(N);
+  return (
+    Number.isInteger(logN) &&
+    logN >= 1 &&
+    logN <= MAX_LOG_N &&
+    Number.isInteger(r) &&
+    r >= 1 &&
+    r <= MAX_R &&
+    Number.isInteger(p) &&
+    p >= 1 &&
+    p <= MAX_P &&
+    128 * r * N <= MAX_MEMORY
+  );
+}
+
 /** PHC string: $scrypt$ln=17,r=8,p=1$<salt>$<hash>, so the parameters can change later. */
 export async function hashPassword(
   password: string,
   params: ScryptParams = OWASP_SCRYPT,
 ): Promise<string> {
-  const logN = Math.log2(params.N);
-  if (!Number.isInteger(logN) || logN < 1 || logN > MAX_LOG_N)
-    throw new Error('scrypt N must be a power of two');
+  // A hash made outside the range that verification accepts would never match again.
+  if (!acceptable(params)) throw new Error('scrypt parameters out of the accepted range');
   const salt = crypto.randomBytes(SALT_BYTES);
   const key = await derive(password, salt, params, KEY_BYTES);
-  return `$scrypt$ln=${logN},r=${params.r},p=${params.p}$${b64(salt)}$${b64(key)}`;
+  return `$scrypt$ln=${Math.log2(params.N)},r=${params.r},p=${params.p}$${b64(salt)}$${b64(key)}`;
 }
 
 interface ParsedHash {
@@ -77,19 +95,9 @@ function parseHash(encoded: string): ParsedHash | undefined {
     string,
   ];
   const params = { N: 2 ** Number(ln), r: Number(r), p: Number(p) };
-  if (
-    Number(ln) < 1 ||
-    Number(ln) > MAX_LOG_N ||
-    params.r < 1 ||
-    params.r > MAX_R ||
-    params.p < 1 ||
-    params.p > MAX_P ||
-    128 * params.r * params.N > MAX_MEMORY
-  ) {
-    return undefined;
-  }
+  if (!acceptable(params)) return undefined;
   const keyBuffer = Buffer.from(key, 'base64');
-  if (keyBuffer.length < 16) return undefined;
+  if (keyBuffer.length < MIN_KEY_BYTES) return undefined;
   return { params, salt: Buffer.from(salt, 'base64'), key: keyBuffer };
 }
 
