@@ -7,6 +7,11 @@ describe('release date', () => {
     ['', 'Non renseigné'],
     [null, 'Non renseigné'],
     ['bientôt', 'Non renseigné'],
+    ['2024-02-29', '29 février 2024'],
+    ['2024-02-30', 'Non renseigné'],
+    ['2023-02-29', 'Non renseigné'],
+    ['2024-13-01', 'Non renseigné'],
+    ['2024-00-10', 'Non renseigné'],
   ])('%p reads %p', (date, text) => {
     expect(releaseDateText(date)).toBe(text);
   });
@@ -18,6 +23,8 @@ describe('year', () => {
     ['1999-12-31T10:00:00Z', '1999'],
     ['', 'Non renseigné'],
     ['2024', 'Non renseigné'],
+    ['2024-02-30', 'Non renseigné'],
+    ['2024-13-01T00:00:00Z', 'Non renseigné'],
   ])('%p reads %p', (date, text) => {
     expect(yearOf(date)).toBe(text);
   });

@@ -141,6 +141,15 @@ describe('getImageFromApi', () => {
     ['gives null for an empty path', ['', 780], null],
     ['gives null for a null path', [null, 300], null],
     ['gives null for no path', [undefined], null],
+    ['refuses a path climbing out', ['/../../admin', 500], null],
+    ['refuses a dot piece', ['/./abc.jpg', 500], null],
+    ['refuses a path not starting at the folder', ['abc.jpg', 500], null],
+    ['refuses another host', ['//evil.example/x.jpg', 500], null],
+    [
+      'keeps a query or fragment inside the name',
+      ['/a.jpg?x=1#y', 500],
+      'https://img.example/prefix/t/p/w500/a.jpg%3Fx%3D1%23y',
+    ],
   ])('%s', (_name, args, expected) => {
     expect(tmdb.getImageFromApi(...args)).toBe(expected);
     expect(server.requests).toHaveLength(0);

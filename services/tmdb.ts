@@ -77,9 +77,13 @@ export function imageUrl(
   path: string | null | undefined,
   size: ImageSize = 'original',
 ): string | null {
-  if (typeof path !== 'string' || path === '') return null;
+  if (typeof path !== 'string' || !path.startsWith('/')) return null;
+  // The path comes from an answer: each piece stays a piece of a name under the image folder,
+  // so no answer can steer the request to another path of the host.
+  const pieces = path.slice(1).split('/');
+  if (pieces.some((p) => p === '' || p === '.' || p === '..')) return null;
   const width = size === 'original' ? '/original' : `/w${size}`;
-  return `${imageHost}/t/p${width}${path}`;
+  return `${imageHost}/t/p${width}/${pieces.map(encodeURIComponent).join('/')}`;
 }
 
 const DETAIL_APPEND = 'videos,images,credits,similar';

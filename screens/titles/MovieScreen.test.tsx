@@ -250,12 +250,14 @@ describe('Movie screen: blocks by record', () => {
 });
 
 describe('Movie screen: actions', () => {
-  it('adds the whole record as a film favourite, then removes it', async () => {
+  it('adds the film as a favourite with its own fields, then removes it', async () => {
     const { store } = await showFilm();
     await user().press(screen.getByLabelText('Ajouter aux favoris'));
     const [saved] = store.getState().toggleFavorite.favorites;
     expect(saved).toMatchObject({ type: 'movie', id: 550, original_title: 'The Sleepless Circle' });
-    expect(saved).toHaveProperty('credits.cast');
+    // The appended parts stay out: a few hundred films holding them would fill the storage.
+    expect(saved).toHaveProperty('runtime', 125);
+    expect(saved).not.toHaveProperty('credits');
     expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
 
     await user().press(screen.getByLabelText('Retirer des favoris'));

@@ -10,8 +10,12 @@ export function formatRuntime(minutes: number): string {
 }
 
 /** The film's page on the streaming service, when its homepage is one (case matters). */
+/** An http(s) address on netflix.com or one of its subdomains; the word elsewhere is not enough. */
 export function isNetflixPage(homepage: string): boolean {
-  return homepage.includes('netflix');
+  const host = /^https?:\/\/([^/?#:@\s]+)(?::\d+)?(?:[/?#]|$)/i.exec(homepage.trim())?.[1];
+  if (!host) return false;
+  const name = host.toLowerCase().replace(/\.$/, '');
+  return name === 'netflix.com' || name.endsWith('.netflix.com');
 }
 
 export function movieShareTexts(movie: {
