@@ -1,0 +1,293 @@
+import { useCallback } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
+import { DetailScreen } from '../../components/detail/DetailScreen';
+import { GenresOverview, StreamingButton } from '../../components/detail/GenresOverview';
+import { HeroBlock } from '../../components/detail/HeroBlock';
+import { RatingBand } from '../../components/detail/RatingBand';
+import { TrailerButton } from '../../components/detail/TrailerButton';
+import { BackdropsStrip } from '../../components/strips/BackdropsStrip';
+import { PostersStrip } from '../../components/strips/PostersStrip';
+import { PersonRow, PosterRow } from '../../components/tiles/rows';
+import { SEASON_CARD_STEP, SeasonCard } from '../../components/tiles/SeasonCard';
+import { TileRow } from '../../components/tiles/TileRow';
+import { pictureSource } from '../../components/tiles/useTileSource';
+import { yearOf } from '../../lib/dates';
+import { pressedOpacity, theme, TILE_RADIUS } from '../../lib/theme';
+import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import type { DetailKind } from '../../navigation/routes';
+import { openInBrowser } from '../../platform/browser';
+import { useClients } from '../../services/ClientsContext';
+import type {
+  CastMember,
+  EpisodeSummary,
+  ImageRecord,
+  SeasonSummary,
+  SerieDetail,
+  SerieSummary,
+} from '../../services/tmdbRecords';
+import type { FavoriteItem } from '../../state/favorites';
+import { goTo } from './goTo';
+import {
+  airDateText,
+  episodeLine,
+  nextEpisodeOf,
+  serieEpisodesText,
+  serieShareTexts,
+  streamingServiceOf,
+} from './serieTexts';
+
+/** How many cast members the page shows; similar series are all shown. */
+const CAST_CAP = 25;
+/** The genre badges' part of the row's width, against a streaming button's share. */
+const GENRES_SHARE = 5;
+
+const serieDialogs = { done: 'Série partagé', failed: 'Série non partagé' } as const;
+const serieTitle = (serie: SerieDetail) => serie.name;
+// The record as it was received, so the favourites page finds every field it reads.
+const serieFavorite = (serie: SerieDetail): FavoriteItem => ({
+  ...serie.raw,
+  id: serie.id,
+  type: 'serie',
+});
+const serieShare = (serie: SerieDetail) => ({
+  texts: serieShareTexts(serie),
+  dialogs: serieDialogs,
+});
+
+/** A series: hero, genres and overview, rating, next episode, seasons, cast, images, similar. */
+export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
+  const { tmdb } = useClients();
+  const { id } = route.params;
+  const fetchSerie = useCallback(() => tmdb.getSerieDetail(id), [tmdb, id]);
+  const _displayDetail = useCallback(
+    (detailId: number, kind: DetailKind) => openDetail(navigation, kind, detailId, 'push'),
+    [navigation],
+  );
+  const _displaySeason = useCallback(
+    (idSerie: number, idSeason: number, serieName?: string) =>
+      goTo(navigation, { route: 'Season', params: { idSerie, idSeason, serieName } }),
+    [navigation],
+  );
+  const _displayEpisode = useCallback(
+    (serie: SerieDetail, episode: EpisodeSummary) =>
+      goTo(navigation, {
+        route: 'Episode',
+        params: {
+          idSerie: serie.id,
+          idSeason: episode.season_number,
+          idEpisode: episode.episode_number,
+          serieName: serie.name,
+        },
+      }),
+    [navigation],
+  );
+
+  return (
+    <DetailScreen
+      navigation={navigation}
+      fetch={fetchSerie}
+      title={serieTitle}
+      favorite={serieFavorite}
+      share={serieShare}
+    >
+      {(serie, { expandOverview, toggleOverview, toggleModal }) => (
+        <SerieBody
+          serie={serie}
+          backdrop={tmdb.getImageFromApi(serie.backdrop_path, 780)}
+          expandOverview={expandOverview}
+          toggleOverview={toggleOverview}
+          toggleModal={toggleModal}
+          displayDetail={_displayDetail}
+          displaySeason={_displaySeason}
+          displayEpisode={(episode) => _displayEpisode(serie, episode)}
+        />
+      )}
+    </DetailScreen>
+  );
+}
+
+interface BodyProps {
+  readonly serie: SerieDetail;
+  readonly backdrop: string | null;
+  readonly expandOverview: boolean;
+  readonly toggleOverview: () => void;
+  readonly toggleModal: (images: readonly ImageRecord[]) => void;
+  readonly displayDetail: (id: number, kind: DetailKind) => void;
+  readonly displaySeason: (idSerie: number, idSeason: number, serieName?: string) => void;
+  readonly displayEpisode: (episode: EpisodeSummary) => void;
+}
+
+function SerieBody({
+  serie,
+  backdrop,
+  expandOverview,
+  toggleOverview,
+  toggleModal,
+  displayDetail,
+  displaySeason,
+  displayEpisode,
+}: BodyProps) {
+  const trailer = serie.videos.results[0];
+  const cast = serie.credits.cast.slice(0, CAST_CAP);
+  const similar = serie.similar.results;
+  const showOverview = serie.overview !== '' && serie.genres.length > 0;
+  const next = nextEpisodeOf(serie);
+
+  return (
+    <>
+      <HeroBlock
+        hero={pictureSource(backdrop)}
+        hero_overflow
+        title={trailer ? serie.name : undefined}
+        title_center={trailer ? undefined : serie.name}
+        year={yearOf(serie.first_air_date)}
+        time={serieEpisodesText(serie.number_of_episodes)}
+        hero_button={trailer ? <TrailerButton videoKey={trailer.key} /> : undefined}
+      />
+      {showOverview ? (
+        <GenresOverview
+          genres={serie.genres}
+          overview={serie.overview}
+          expanded={expandOverview}
+          onToggle={toggleOverview}
+          button={<StreamingLink homepage={serie.homepage} />}
+        />
+      ) : null}
+      <RatingBand vote_average={serie.vote_average} vote_count={serie.vote_count} />
+      <SectionArea>
+        {next ? (
+          <>
+            <SectionHeading>{next.heading}</SectionHeading>
+            <NextEpisodeCard episode={next.episode} onPress={() => displayEpisode(next.episode)} />
+          </>
+        ) : null}
+        <SectionHeading>{`Saisons • ${serie.seasons.length}`}</SectionHeading>
+        <TileRow
+          testID="serie-seasons"
+          data={serie.seasons}
+          keyOf={seasonKey}
+          step={SEASON_CARD_STEP}
+          renderTile={(season) => (
+            <SeasonCard
+              id={season.season_number}
+              name={season.name}
+              image={season.poster_path}
+              episodes={season.episode_count}
+              serieId={serie.id}
+              serieName={serie.name}
+              displaySeason={displaySeason}
+            />
+          )}
+        />
+        <SectionHeading>Casting</SectionHeading>
+        {cast.length > 0 ? (
+          <PersonRow
+            testID="serie-cast"
+            data={cast}
+            keyOf={castKey}
+            displayDetail={displayDetail}
+          />
+        ) : (
+          <NoResult />
+        )}
+        <SectionHeading>Medias</SectionHeading>
+        <View style={styles.row200}>
+          <View style={styles.backdrops}>
+            <BackdropsStrip backdrops={serie.images.backdrops} toggleModal={toggleModal} />
+          </View>
+          <View style={styles.posters}>
+            <PostersStrip posters={serie.images.posters} toggleModal={toggleModal} />
+          </View>
+        </View>
+        {similar.length > 0 ? (
+          <>
+            <SectionHeading>Séries Similaires</SectionHeading>
+            <PosterRow
+              testID="serie-similar"
+              data={similar}
+              type="serie"
+              nameOf={serieName}
+              displayDetail={displayDetail}
+              style={styles.lastList}
+            />
+          </>
+        ) : (
+          <View style={styles.lastList} />
+        )}
+      </SectionArea>
+    </>
+  );
+}
+
+/** The first streaming service the homepage names, as a bar taking its share of the row. */
+function StreamingLink({ homepage }: { readonly homepage: string }) {
+  const service = streamingServiceOf(homepage);
+  if (!service) return null;
+  return (
+    <View style={{ flex: service.share / GENRES_SHARE }}>
+      <StreamingButton
+        label={service.label.toUpperCase()}
+        color={service.color}
+        onPress={() => void openInBrowser(homepage)}
+      />
+    </View>
+  );
+}
+
+interface NextEpisodeProps {
+  readonly episode: EpisodeSummary;
+  readonly onPress: () => void;
+}
+
+/** The episode to come (or the last aired): its still when it has one, number and date. */
+function NextEpisodeCard({ episode, onPress }: NextEpisodeProps) {
+  const { tmdb } = useClients();
+  const still = tmdb.getImageFromApi(episode.still_path, 780);
+  const line = episodeLine(episode);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={line}
+      onPress={onPress}
+      style={({ pressed }) => [styles.episode, pressed && styles.pressed]}
+    >
+      {still ? (
+        <Image
+          testID="next-episode-still"
+          source={{ uri: still }}
+          resizeMode="cover"
+          style={styles.still}
+        />
+      ) : null}
+      <View style={styles.episodeText}>
+        <Text style={styles.episodeLine}>{line}</Text>
+        <Text style={styles.episodeDate}>{airDateText(episode.air_date)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+// The same person can play two parts: the credit and the position keep keys apart.
+const castKey = (item: CastMember, index: number) => `${item.credit_id || item.id}-${index}`;
+const seasonKey = (item: SeasonSummary, index: number) => `${item.season_number}-${index}`;
+const serieName = (item: SerieSummary) => item.name;
+
+const styles = StyleSheet.create({
+  row200: { height: 200, flexDirection: 'row' },
+  backdrops: { flex: 2, flexDirection: 'row' },
+  posters: { flex: 1, flexDirection: 'row' },
+  lastList: { marginBottom: 10 },
+  episode: {
+    marginRight: 10,
+    backgroundColor: theme.white,
+    borderRadius: TILE_RADIUS,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: pressedOpacity.tile },
+  still: { width: '100%', aspectRatio: 16 / 9, backgroundColor: theme.placeholder },
+  episodeText: { padding: 10, alignItems: 'center' },
+  episodeLine: { color: theme.text, fontWeight: 'bold', fontSize: 16 },
+  episodeDate: { color: theme.muted, fontWeight: 'bold', marginTop: 4 },
+});
