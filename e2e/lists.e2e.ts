@@ -28,10 +28,15 @@ let shifting: NetworkDetail;
 let shiftingSeries: SerieSummary[];
 let film: MovieDetail;
 let saga: CollectionDetail;
+/** The first film of Home's first list, and its one-film saga. */
+let listFilm: MovieDetail;
+let smallSaga: CollectionDetail;
 
 const LIST = { id: 82949, name: 'Samurai' };
 const NETWORK = { id: 213, name: 'Netflix' };
 const SHIFTING = { id: 2552, name: 'Apple TV+' };
+/** Home's first list. */
+const MARVEL = 1;
 
 const app = journeys(async (sandbox) => {
   const built = buildConfig(readSettings(sandbox.settings));
@@ -52,6 +57,11 @@ const app = journeys(async (sandbox) => {
   film = await tmdb.getMovieDetail(first.id);
   assert.ok(film.belongs_to_collection);
   saga = await tmdb.getCollectionDetail(film.belongs_to_collection.id);
+  const marvel = (await tmdb.getListDetail(MARVEL)).items[0];
+  assert.ok(marvel);
+  listFilm = await tmdb.getMovieDetail(marvel.id);
+  assert.ok(listFilm.belongs_to_collection);
+  smallSaga = await tmdb.getCollectionDetail(listFilm.belongs_to_collection.id);
 });
 
 /** Stands in for the browser's share sheet: records what it is given, or fails. */
@@ -310,6 +320,33 @@ test('the network starts its six requests together and waits only for the slowes
   );
   assert.ok(ratio < 2, `ratio ${ratio.toFixed(2)}`);
   app.sandbox.reset();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a one-film saga reached through a list: its film in the middle, no overview', async () => {
+  assert.equal(smallSaga.parts.length, 1);
+  assert.equal(smallSaga.overview, '');
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await home(page);
+  await button(page, 'Univers Marvel').click();
+  await button(page, listFilm.title).first().click();
+  await text(page, 'Saga').waitFor();
+  await button(page, smallSaga.name).click();
+  await text(page, '1 oeuvres').waitFor();
+
+  const tile = await button(page, listFilm.title).first().boundingBox();
+  const heading = await text(page, 'Films').boundingBox();
+  assert.ok(tile && heading);
+  const middle = (box: { x: number; width: number }) => box.x + box.width / 2;
+  assert.ok(
+    Math.abs(middle(tile) - middle(heading)) < 4,
+    `tile centred at ${middle(tile)}, heading at ${middle(heading)}`,
+  );
+  // Between the hero and the films there is nothing: the heading follows the hero.
+  const hero = await visible(page.getByTestId('hero-image')).boundingBox();
+  assert.ok(hero);
+  assert.ok(heading.y - (hero.y + hero.height) < 40, 'no overview block above the films');
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -22,7 +22,9 @@ const FIRST_ROWS = 4;
 
 /**
  * A grid of tiles in a fixed number of columns, drawn by a virtualised list. It lies inside
- * a detail page's scrolling body, which does the scrolling: the list does not scroll itself.
+ * a detail page's scrolling body, which does the scrolling: the list does not scroll itself,
+ * and, not seeing that body's offset, draws its first screen of rows at once and the others
+ * in batches after the first frame.
  */
 export function TileGrid<T>({
   data,

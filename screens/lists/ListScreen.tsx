@@ -22,7 +22,7 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
   const fetchList = useCallback(() => tmdb.getListDetail(id), [tmdb, id]);
   // The page goes by the name and picture Home chose, not by the list's own.
   const title = useCallback(() => name, [name]);
-  const share = useCallback(
+  const _shareList = useCallback(
     () => ({ texts: listShareTexts({ id, name }), dialogs: listDialogs }),
     [id, name],
   );
@@ -39,7 +39,7 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
       nesting="list"
       viewer={false}
       title={title}
-      share={share}
+      share={_shareList}
     >
       {(list: ListDetail) => (
         <>
