@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { openDatabase } from './db.ts';
 import {
   API_KEY,
   PACKAGE_DIR,
@@ -29,6 +33,61 @@ test('the server refuses to start without its key or with a bad setting, naming 
       if (hidden !== undefined) assert.ok(!(result.stdout + result.stderr).includes(hidden));
     }
   }
+});
+
+test('a database it cannot use stops the start with one line naming BACKEND_DB', async (t) => {
+  const dir = tempDir(t);
+  const at = (...parts: string[]) => path.join(dir, ...parts);
+  fs.mkdirSync(at('folder'));
+  fs.writeFileSync(at('file'), 'hello\n');
+  fs.writeFileSync(at('garbage.sqlite'), Buffer.alloc(8192, 0x5a));
+  const future = new Database(at('future.sqlite'));
+  future.pragma('user_version = 99');
+  future.close();
+  // A database made and closed by its owner, which another user may read but not write.
+  fs.mkdirSync(at('locked'));
+  openDatabase(at('locked', 'db.sqlite')).close();
+  const asRoot = process.getuid?.() === 0;
+  fs.chmodSync(at('locked', 'db.sqlite'), 0o444);
+  fs.chmodSync(at('locked'), 0o555);
+  fs.chmodSync(dir, 0o755);
+  // Root writes whatever the permissions say: the server then runs as nobody.
+  const other = asRoot ? { uid: 65534, gid: 65534 } : {};
+
+  const cases: [string, string, RegExp, object][] = [
+    ['a folder', at('folder'), /is a folder, not a database file$/, {}],
+    ['a parent that is a file', at('file', 'db.sqlite'), /is inside a file, not a folder$/, {}],
+    ['a file that is not a database', at('garbage.sqlite'), /is not an SQLite database$/, {}],
+    ['a newer database', at('future.sqlite'), /is at migration 99, newer than this server/, {}],
+    ['a path under /proc', '/proc/vistelo/db.sqlite', /folder that cannot be created/, {}],
+    ['a device', '/dev/null', /is not a regular file$/, {}],
+    ['a database it cannot write', at('locked', 'db.sqlite'), /cannot be written/, other],
+  ];
+  const results = await Promise.all(
+    cases.map(([, dbPath, , options]) =>
+      runScript(
+        'src/main.ts',
+        [],
+        { BACKEND_API_KEY: API_KEY, BACKEND_PORT: '0', BACKEND_DB: dbPath },
+        '',
+        {
+          timeoutMs: 15_000,
+          ...options,
+        },
+      ),
+    ),
+  );
+  fs.chmodSync(at('locked'), 0o755);
+  cases.forEach(([label, dbPath, problem], index) => {
+    const result = results[index];
+    assert.equal(result?.code, 1, `${label}: ${result?.stdout}${result?.stderr}`);
+    const lines = (result?.stderr ?? '').split('\n').filter((line) => line !== '');
+    assert.equal(lines.length, 1, `${label}: ${result?.stderr}`);
+    assert.match(lines[0] ?? '', /^Cannot start the backend: BACKEND_DB /, label);
+    assert.match(lines[0] ?? '', problem, label);
+    assert.ok(!(lines[0] ?? '').includes(dbPath), label);
+    assert.equal(result?.stdout, '', `${label}: nothing listened`);
+  });
 });
 
 function start(t: TestContext, dbPath: string) {

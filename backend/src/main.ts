@@ -1,23 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+
 import { buildServer } from './app.ts';
 import { SettingError, loadSettings } from './config.ts';
-import type { Settings } from './config.ts';
 
-let settings: Settings;
-try {
-  settings = loadSettings(process.env);
-} catch (error) {
-  if (!(error instanceof SettingError)) throw error;
-  process.stderr.write(`Cannot start the backend: ${error.message}\n`);
-  process.exit(1);
+/** A bad setting or an unusable database stops the start with one line, never half-working. */
+function startOrExit<T>(start: () => T): T {
+  try {
+    return start();
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    process.stderr.write(`Cannot start the backend: ${error.message}\n`);
+    process.exit(1);
+  }
 }
 
-const app = buildServer({
-  dbPath: settings.dbPath,
-  apiKey: settings.apiKey,
-  logger: { level: settings.logLevel },
-  corsOrigin: settings.corsOrigin,
-  trustProxy: settings.trustProxy,
-});
+const settings = startOrExit(() => loadSettings(process.env));
+
+const app: FastifyInstance = startOrExit(() =>
+  buildServer({
+    dbPath: settings.dbPath,
+    apiKey: settings.apiKey,
+    logger: { level: settings.logLevel },
+    corsOrigin: settings.corsOrigin,
+    trustProxy: settings.trustProxy,
+  }),
+);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -166,25 +166,40 @@ export interface Finished {
   stderr: string;
 }
 
+export interface RunOptions {
+  /** Runs the script as another user (tests run as root here and root writes anything). */
+  uid?: number;
+  gid?: number;
+  /** Kills a script that has not ended by then; its code is then null. */
+  timeoutMs?: number;
+}
+
 /** Runs one of the package's entry files (src/admin.ts, src/main.ts) as its own process. */
 export function runScript(
   script: string,
   args: string[],
   env: Record<string, string>,
   input = '',
+  options: RunOptions = {},
 ): Promise<Finished> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
       cwd: PACKAGE_DIR,
       env: cleanEnv(env),
       stdio: ['pipe', 'pipe', 'pipe'],
+      ...(options.uid === undefined ? {} : { uid: options.uid }),
+      ...(options.gid === undefined ? {} : { gid: options.gid }),
     });
+    const timer = setTimeout(() => child.kill('SIGKILL'), options.timeoutMs ?? 30_000);
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
     child.stdin.end(input);
   });
 }
