@@ -78,7 +78,7 @@ async function main() {
 
   const env = sandboxEnv({ host: publicHost, sandboxPort, backendPort });
   const where = bindHost === '0.0.0.0' ? '--lan' : '--localhost';
-  start('npx', ['expo', 'start', '--clear', '--web', '--port', String(appPort), where], {
+  start('npx', ['expo', 'start', '--web', '--port', String(appPort), where], {
     ...env,
     BROWSER: 'none',
   });

@@ -123,11 +123,26 @@ if (want('e2e')) {
   const exported = await check(
     'web export',
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out],
+    ['expo', 'export', '--platform', 'web', '--output-dir', out],
     {
       env: { ...env, CI: '1' },
     },
   );
+  // The ports are new at every run, so a build that kept an earlier build's settings shows here.
+  if (exported) {
+    console.log('\n=== the export carries its own settings');
+    const bundle = readdirSafe(join(out, '_expo', 'static', 'js', 'web'))
+      .map((f) => readFileSync(join(out, '_expo', 'static', 'js', 'web', f), 'utf8'))
+      .join('\n');
+    const ports = new Set([...bundle.matchAll(/127\.0\.0\.1:(\d+)/g)].map((m) => m[1]));
+    const own = [String(sandboxPort), String(backendPort)];
+    if ([...ports].every((p) => own.includes(p)) && ports.has(String(sandboxPort))) passed += 1;
+    else {
+      console.log(`ports in the bundle: ${[...ports].join(', ')}; this build's: ${own.join(', ')}`);
+      failed += 1;
+      failures.push('export settings');
+    }
+  }
   if (!exported) console.log('\n=== browser journeys: not run, the web export failed');
   else
     await nodeTests(
@@ -150,7 +165,6 @@ if (want('native')) {
     [
       'expo',
       'export',
-      '--clear',
       '--platform',
       'ios',
       '--platform',

@@ -90,6 +90,8 @@ export function Tile({
 const styles = StyleSheet.create({
   tile: { borderRadius: TILE_RADIUS },
   pressed: { opacity: pressedOpacity.tile },
-  image: { ...StyleSheet.absoluteFill, borderRadius: TILE_RADIUS },
+  // The size given as well as the edges: react-native-web draws a local picture at its own
+  // size otherwise, spilling out of the tile.
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', borderRadius: TILE_RADIUS },
   insetImage: { width: '100%', height: '100%' },
 });

@@ -1,0 +1,24 @@
+// Expo writes EXPO_PUBLIC_* values into the code as it transforms it, and Metro's cache does
+// not know: a build would otherwise ship the hosts and keys of an earlier one. The cache is
+// keyed on every such value and on the env files, so no build needs --clear.
+const { createHash } = require('crypto');
+const { existsSync, readFileSync } = require('fs');
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+const envFiles = ['.env', '.env.local', '.env.development', '.env.production']
+  .map((file) => path.join(__dirname, file))
+  .filter((file) => existsSync(file))
+  .map((file) => readFileSync(file, 'utf8'));
+
+config.cacheVersion = createHash('sha256')
+  .update([...settings, ...envFiles].join('\n'))
+  .digest('hex');
+
+module.exports = config;
