@@ -1,4 +1,4 @@
-import { type GoToTarget, goTo } from './goTo';
+import { goTo, type GoToTarget } from './goTo';
 
 type Held = { name: string; params?: object };
 

@@ -1,0 +1,135 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SectionArea, SectionHeading } from '../../components/detail/blocks';
+import { DetailScreen } from '../../components/detail/DetailScreen';
+import { HeroBlock } from '../../components/detail/HeroBlock';
+import { RatingBand } from '../../components/detail/RatingBand';
+import { TrailerButton } from '../../components/detail/TrailerButton';
+import { PostersStrip } from '../../components/strips/PostersStrip';
+import { PersonRow } from '../../components/tiles/rows';
+import { pictureSource } from '../../components/tiles/useTileSource';
+import type { ScreenProps } from '../../navigation/navigate';
+import { useClients } from '../../services/ClientsContext';
+import type { CastMember, EpisodeDetail, ImageRecord } from '../../services/tmdbRecords';
+import type { FavoriteItem } from '../../state/favorites';
+import { goTo } from './goTo';
+import { OverviewText } from './OverviewText';
+import { airDateText, episodeShareTexts, episodeVotesText } from './serieTexts';
+
+const episodeDialogs = { done: 'Épisode partagé', failed: 'Épisode non partagé' } as const;
+const episodeTitle = (episode: EpisodeDetail) => episode.name;
+
+/** An episode: hero, overview, rating, the whole cast and its stills. */
+export function EpisodeScreen({ navigation, route }: ScreenProps<'Episode'>) {
+  const { tmdb } = useClients();
+  const { idSerie, idSeason, idEpisode, serieName } = route.params;
+  const fetchEpisode = useCallback(
+    () => tmdb.getEpisodeDetail(idSerie, idSeason, idEpisode),
+    [tmdb, idSerie, idSeason, idEpisode],
+  );
+  // The record as it was received, with what the favourites page reads to open it again.
+  const episodeFavorite = useCallback(
+    (episode: EpisodeDetail): FavoriteItem => ({
+      ...episode.raw,
+      id: episode.id,
+      season_number: episode.season_number,
+      episode_number: episode.episode_number,
+      type: 'episode',
+      serieId: idSerie,
+    }),
+    [idSerie],
+  );
+  const episodeShare = useCallback(
+    (episode: EpisodeDetail) => ({
+      texts: episodeShareTexts(episode, serieName),
+      dialogs: episodeDialogs,
+    }),
+    [serieName],
+  );
+  const _displayDetail = useCallback(
+    (id: number) => goTo(navigation, { route: 'Person', params: { id } }),
+    [navigation],
+  );
+
+  return (
+    <DetailScreen
+      navigation={navigation}
+      fetch={fetchEpisode}
+      title={episodeTitle}
+      favorite={episodeFavorite}
+      share={episodeShare}
+    >
+      {(episode, { expandOverview, toggleOverview, toggleModal }) => (
+        <EpisodeBody
+          episode={episode}
+          still={tmdb.getImageFromApi(episode.still_path, 780)}
+          expandOverview={expandOverview}
+          toggleOverview={toggleOverview}
+          toggleModal={toggleModal}
+          displayDetail={_displayDetail}
+        />
+      )}
+    </DetailScreen>
+  );
+}
+
+interface BodyProps {
+  readonly episode: EpisodeDetail;
+  readonly still: string | null;
+  readonly expandOverview: boolean;
+  readonly toggleOverview: () => void;
+  readonly toggleModal: (images: readonly ImageRecord[]) => void;
+  readonly displayDetail: (id: number) => void;
+}
+
+function EpisodeBody({
+  episode,
+  still,
+  expandOverview,
+  toggleOverview,
+  toggleModal,
+  displayDetail,
+}: BodyProps) {
+  const trailer = episode.videos.results[0];
+  return (
+    <>
+      <HeroBlock
+        hero={pictureSource(still)}
+        hero_overflow
+        title={episode.name}
+        address={airDateText(episode.air_date)}
+        hero_button={trailer ? <TrailerButton videoKey={trailer.key} /> : undefined}
+      />
+      {episode.overview !== '' ? (
+        <OverviewText text={episode.overview} expanded={expandOverview} onToggle={toggleOverview} />
+      ) : null}
+      <RatingBand
+        vote_average={episode.vote_average}
+        vote_count={episode.vote_count}
+        label={episodeVotesText(episode.vote_count)}
+      />
+      <SectionArea>
+        <SectionHeading>Casting</SectionHeading>
+        {/* An empty cast leaves the row empty, with no text. */}
+        <PersonRow
+          testID="episode-cast"
+          data={episode.credits.cast}
+          keyOf={castKey}
+          displayDetail={displayDetail}
+        />
+        <SectionHeading>Medias</SectionHeading>
+        <View style={styles.strip}>
+          <PostersStrip posters={episode.images.stills} toggleModal={toggleModal} arrow />
+        </View>
+      </SectionArea>
+    </>
+  );
+}
+
+// The same person can play two parts: the credit and the position keep keys apart.
+const castKey = (item: CastMember, index: number) => `${item.credit_id || item.id}-${index}`;
+
+const styles = StyleSheet.create({
+  strip: { height: 200, flexDirection: 'row', marginBottom: 10 },
+});

@@ -1,0 +1,200 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
+import { DetailScreen } from '../../components/detail/DetailScreen';
+import { HeroBlock } from '../../components/detail/HeroBlock';
+import { TrailerButton } from '../../components/detail/TrailerButton';
+import { PostersStrip } from '../../components/strips/PostersStrip';
+import { EPISODE_CARD_STEP, EpisodeCard } from '../../components/tiles/EpisodeCard';
+import { PersonRow } from '../../components/tiles/rows';
+import { TileRow } from '../../components/tiles/TileRow';
+import { pictureSource } from '../../components/tiles/useTileSource';
+import { yearOf } from '../../lib/dates';
+import type { ScreenProps } from '../../navigation/navigate';
+import { useClients } from '../../services/ClientsContext';
+import type {
+  CastMember,
+  EpisodeSummary,
+  ImageRecord,
+  SeasonDetail,
+} from '../../services/tmdbRecords';
+import type { FavoriteItem } from '../../state/favorites';
+import { goTo } from './goTo';
+import { OverviewText } from './OverviewText';
+import { seasonEpisodesText, seasonShareTexts } from './serieTexts';
+
+const seasonDialogs = { done: 'Saison partagée', failed: 'Saison non partagée' } as const;
+const seasonTitle = (season: SeasonDetail) => season.name;
+
+/** A season: hero, overview, its episodes, the whole cast and its posters. */
+export function SeasonScreen({ navigation, route }: ScreenProps<'Season'>) {
+  const { tmdb } = useClients();
+  const { idSerie, idSeason, serieName } = route.params;
+  const fetchSeason = useCallback(
+    () => tmdb.getSeasonDetail(idSerie, idSeason),
+    [tmdb, idSerie, idSeason],
+  );
+  // The record as it was received, with what the favourites page reads to open it again.
+  const seasonFavorite = useCallback(
+    (season: SeasonDetail): FavoriteItem => ({
+      ...season.raw,
+      id: season.id,
+      season_number: season.season_number,
+      type: 'season',
+      serieId: idSerie,
+    }),
+    [idSerie],
+  );
+  const seasonShare = useCallback(
+    (season: SeasonDetail) => ({
+      texts: seasonShareTexts(season, serieName),
+      dialogs: seasonDialogs,
+    }),
+    [serieName],
+  );
+  const _displayDetail = useCallback(
+    (id: number) => goTo(navigation, { route: 'Person', params: { id } }),
+    [navigation],
+  );
+  const _displayEpisode = useCallback(
+    (serieId: number, seasonNumber: number, episodeNumber: number, name?: string) =>
+      goTo(navigation, {
+        route: 'Episode',
+        params: {
+          idSerie: serieId,
+          idSeason: seasonNumber,
+          idEpisode: episodeNumber,
+          serieName: name,
+        },
+      }),
+    [navigation],
+  );
+
+  return (
+    <DetailScreen
+      navigation={navigation}
+      fetch={fetchSeason}
+      title={seasonTitle}
+      favorite={seasonFavorite}
+      share={seasonShare}
+    >
+      {(season, { expandOverview, toggleOverview, toggleModal }) => (
+        <SeasonBody
+          season={season}
+          poster={tmdb.getImageFromApi(season.poster_path, 342)}
+          idSerie={idSerie}
+          serieName={serieName}
+          expandOverview={expandOverview}
+          toggleOverview={toggleOverview}
+          toggleModal={toggleModal}
+          displayDetail={_displayDetail}
+          displayEpisode={_displayEpisode}
+        />
+      )}
+    </DetailScreen>
+  );
+}
+
+interface BodyProps {
+  readonly season: SeasonDetail;
+  readonly poster: string | null;
+  readonly idSerie: number;
+  readonly serieName: string | undefined;
+  readonly expandOverview: boolean;
+  readonly toggleOverview: () => void;
+  readonly toggleModal: (images: readonly ImageRecord[]) => void;
+  readonly displayDetail: (id: number) => void;
+  readonly displayEpisode: (
+    serieId: number,
+    seasonNumber: number,
+    episodeNumber: number,
+    serieName?: string,
+  ) => void;
+}
+
+function SeasonBody({
+  season,
+  poster,
+  idSerie,
+  serieName,
+  expandOverview,
+  toggleOverview,
+  toggleModal,
+  displayDetail,
+  displayEpisode,
+}: BodyProps) {
+  const trailer = season.videos.results[0];
+  const { episodes } = season;
+  const cast = season.credits.cast;
+  const renderEpisode = useCallback(
+    (episode: EpisodeSummary) => (
+      <EpisodeCard
+        id={episode.episode_number}
+        name={episode.name}
+        image={episode.still_path}
+        info={episode.air_date}
+        serieId={idSerie}
+        seasonId={episode.season_number}
+        serieName={serieName}
+        displayEpisode={displayEpisode}
+      />
+    ),
+    [idSerie, serieName, displayEpisode],
+  );
+
+  return (
+    <>
+      <HeroBlock
+        hero={pictureSource(poster)}
+        hero_overflow
+        title={trailer ? season.name : undefined}
+        title_center={trailer ? undefined : season.name}
+        year={yearOf(season.air_date)}
+        time={seasonEpisodesText(episodes.length)}
+        hero_button={trailer ? <TrailerButton videoKey={trailer.key} /> : undefined}
+      />
+      {season.overview !== '' ? (
+        <OverviewText text={season.overview} expanded={expandOverview} onToggle={toggleOverview} />
+      ) : null}
+      <SectionArea>
+        <SectionHeading>{`Épisodes • ${episodes.length}`}</SectionHeading>
+        {episodes.length > 0 ? (
+          <TileRow
+            testID="season-episodes"
+            data={episodes}
+            keyOf={episodeKey}
+            step={EPISODE_CARD_STEP}
+            renderTile={renderEpisode}
+          />
+        ) : (
+          <NoResult />
+        )}
+        <SectionHeading>Casting</SectionHeading>
+        {cast.length > 0 ? (
+          <PersonRow
+            testID="season-cast"
+            data={cast}
+            keyOf={castKey}
+            displayDetail={displayDetail}
+          />
+        ) : (
+          <NoResult />
+        )}
+        <SectionHeading>Medias</SectionHeading>
+        <View style={styles.strip}>
+          <PostersStrip posters={season.images.posters} toggleModal={toggleModal} arrow />
+        </View>
+      </SectionArea>
+    </>
+  );
+}
+
+// The same person can play two parts: the credit and the position keep keys apart.
+const castKey = (item: CastMember, index: number) => `${item.credit_id || item.id}-${index}`;
+const episodeKey = (item: EpisodeSummary, index: number) =>
+  `${item.season_number}-${item.episode_number}-${index}`;
+
+const styles = StyleSheet.create({
+  strip: { height: 200, flexDirection: 'row', marginBottom: 10 },
+});
