@@ -5,11 +5,15 @@ import type { RouteName, RouteParams } from '../navigation/routes';
 import { setConnected } from '../platform/fakes/reachability';
 import {
   parseCollectionDetail,
+  parseEpisodeDetail,
   parseListDetail,
   parseMovieDetail,
   parseMovieSummary,
   parseNetworkDetail,
   parsePage,
+  parsePersonDetail,
+  parseSeasonDetail,
+  parseSerieDetail,
   parseSerieSummary,
 } from '../services/tmdbRecords';
 import { type FakeClients, fakeClients } from '../testing/fakeClients';
@@ -20,7 +24,11 @@ import { CollectionScreen } from './lists/CollectionScreen';
 import { ListScreen } from './lists/ListScreen';
 import { NetworkScreen } from './lists/NetworkScreen';
 import { ResultsSearchScreen } from './search/ResultsSearchScreen';
+import { EpisodeScreen } from './titles/EpisodeScreen';
 import { MovieScreen } from './titles/MovieScreen';
+import { PersonScreen } from './titles/PersonScreen';
+import { SeasonScreen } from './titles/SeasonScreen';
+import { SerieScreen } from './titles/SerieScreen';
 
 /**
  * A data screen as the panels see it: how to answer its requests, the request that fails,
@@ -63,6 +71,42 @@ const SCREENS = [
     answer: ({ tmdb }) =>
       tmdb.getMovieDetail.mockResolvedValue(parseMovieDetail({ id: 550, title: 'Le Cercle' })),
     loaded: 'Casting',
+    barless: true,
+  }),
+  dataScreen({
+    route: 'Serie',
+    screen: SerieScreen,
+    params: { id: 2001 },
+    answer: ({ tmdb }) =>
+      tmdb.getSerieDetail.mockResolvedValue(parseSerieDetail({ id: 2001, name: 'Le Phare' })),
+    loaded: 'Casting',
+    barless: true,
+  }),
+  dataScreen({
+    route: 'Season',
+    screen: SeasonScreen,
+    params: { idSerie: 2001, idSeason: 1, serieName: 'Le Phare' },
+    answer: ({ tmdb }) =>
+      tmdb.getSeasonDetail.mockResolvedValue(parseSeasonDetail({ id: 88012, name: 'Saison 1' })),
+    loaded: 'Épisodes • 0',
+    barless: true,
+  }),
+  dataScreen({
+    route: 'Episode',
+    screen: EpisodeScreen,
+    params: { idSerie: 2001, idSeason: 1, idEpisode: 3, serieName: 'Le Phare' },
+    answer: ({ tmdb }) =>
+      tmdb.getEpisodeDetail.mockResolvedValue(parseEpisodeDetail({ id: 63056, name: 'Brume' })),
+    loaded: 'Casting',
+    barless: true,
+  }),
+  dataScreen({
+    route: 'Person',
+    screen: PersonScreen,
+    params: { id: 3001 },
+    answer: ({ tmdb }) =>
+      tmdb.getPersonDetails.mockResolvedValue(parsePersonDetail({ id: 3001, name: 'Isabelle' })),
+    loaded: 'Filmographie',
     barless: true,
   }),
   dataScreen({
