@@ -7,12 +7,20 @@ import { NetworkScreen } from '../screens/lists/NetworkScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { ResultsSearchScreen } from '../screens/search/ResultsSearchScreen';
 import { SearchScreen } from '../screens/search/SearchScreen';
+import { EpisodeScreen } from '../screens/titles/EpisodeScreen';
 import { MovieScreen } from '../screens/titles/MovieScreen';
+import { PersonScreen } from '../screens/titles/PersonScreen';
+import { SeasonScreen } from '../screens/titles/SeasonScreen';
+import { SerieScreen } from '../screens/titles/SerieScreen';
 
 // A route is registered once its screen exists; the tab roots stand in until then.
 export const SCREENS: { readonly [R in RouteName]?: ScreenOf<R> } = {
   Home: HomeScreen,
   Movie: MovieScreen,
+  Serie: SerieScreen,
+  Season: SeasonScreen,
+  Episode: EpisodeScreen,
+  Person: PersonScreen,
   Search: SearchScreen,
   ResultsSearch: ResultsSearchScreen,
   List: ListScreen,
