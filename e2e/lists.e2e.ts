@@ -172,6 +172,9 @@ test("Home's network card opens the network and its series; a series opens; it s
   const firstRows = [a, b, c, d].map((s) => button(page, s.original_name).first());
   for (const tile of firstRows) await tile.waitFor();
   assert.deepEqual(await rowsOf(firstRows), [3, 1]);
+  // Virtualised: the rows far below the screen are not drawn yet.
+  const drawn = await visible(page.getByTestId('detail-body')).getByRole('button').count();
+  assert.ok(drawn < series.length / 2, `${drawn} of ${series.length} tiles drawn at once`);
 
   // The last series of the fifth page is there at the bottom of the page.
   const last = series[series.length - 1];

@@ -1,5 +1,5 @@
-import { type ReactNode, useMemo } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode, useMemo } from 'react';
+import { Animated, FlatList, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../lib/theme';
@@ -7,6 +7,31 @@ import { IconButton } from '../layout/IconButton';
 
 /** The bar and the title are fully shown once the body has scrolled this far. */
 const FADE_DISTANCE = 140;
+
+/**
+ * A body whose bottom is a long grid of tiles: the whole body is then one virtualised list,
+ * the page's blocks above the grid its header, so only the rows near the screen are drawn.
+ */
+export interface DetailGrid {
+  readonly data: readonly unknown[];
+  readonly columns: number;
+  readonly keyOf: (item: unknown, index: number) => string;
+  readonly renderTile: (item: unknown, index: number) => ReactElement | null;
+  /** The margin around the grid. */
+  readonly margin: number;
+}
+
+/** A grid of items of one type, handed to the frame, which sees items of no type. */
+export function gridOf<T>(grid: {
+  readonly data: readonly T[];
+  readonly columns: number;
+  readonly keyOf: (item: T, index: number) => string;
+  readonly renderTile: (item: T, index: number) => ReactElement | null;
+  readonly margin: number;
+}): DetailGrid {
+  // The frame hands each item back to the functions that came with it: always a T.
+  return grid as unknown as DetailGrid;
+}
 
 /** The favourite heart: whether this page is a favourite and how to switch it. */
 export interface Heart {
@@ -23,6 +48,8 @@ interface Props {
   readonly heart?: Heart;
   /** The share button exists only when the page can be shared. */
   readonly share?: () => void;
+  /** A grid drawn under the body's blocks, virtualised with them. */
+  readonly grid?: DetailGrid;
   readonly children: ReactNode;
 }
 
@@ -43,7 +70,7 @@ const BAR = Platform.select({
 });
 
 /** The frame of every detail page: a scrolling body under a bar that fades in. */
-export function DetailFrame({ title, scrollY, onBack, share, heart, children }: Props) {
+export function DetailFrame({ title, scrollY, onBack, share, heart, grid, children }: Props) {
   const insets = useSafeAreaInsets();
   const extra = Math.max(0, insets.top - BAR.statusBar);
   const fade = useMemo(() => fadeOf(scrollY), [scrollY]);
@@ -60,14 +87,20 @@ export function DetailFrame({ title, scrollY, onBack, share, heart, children }: 
 
   return (
     <View style={styles.frame}>
-      <Animated.ScrollView
-        testID="detail-body"
-        style={styles.body}
-        onScroll={onScroll}
-        scrollEventThrottle={8}
-      >
-        {children}
-      </Animated.ScrollView>
+      {grid ? (
+        <GridBody grid={grid} onScroll={onScroll}>
+          {children}
+        </GridBody>
+      ) : (
+        <Animated.ScrollView
+          testID="detail-body"
+          style={styles.body}
+          onScroll={onScroll}
+          scrollEventThrottle={8}
+        >
+          {children}
+        </Animated.ScrollView>
+      )}
       <View pointerEvents="box-none" style={[styles.bar, { height: BAR.height + extra }]}>
         <Animated.View
           testID="detail-bar-background"
@@ -99,6 +132,48 @@ export function DetailFrame({ title, scrollY, onBack, share, heart, children }: 
         </View>
       </View>
     </View>
+  );
+}
+
+/** Rows drawn before the list has been measured: a phone screen's worth. */
+const FIRST_ROWS = 4;
+
+function GridBody({
+  grid,
+  onScroll,
+  children,
+}: {
+  grid: DetailGrid;
+  onScroll: (...args: unknown[]) => void;
+  children: ReactNode;
+}) {
+  const spacing = useMemo(
+    () => ({
+      header: { marginBottom: grid.margin },
+      row: { marginHorizontal: grid.margin },
+      footer: { height: grid.margin },
+    }),
+    [grid.margin],
+  );
+  return (
+    <FlatList
+      testID="detail-body"
+      style={styles.body}
+      // The JS-driven event is a plain function: a plain list can take it.
+      onScroll={onScroll}
+      scrollEventThrottle={8}
+      data={grid.data}
+      numColumns={grid.columns}
+      keyExtractor={grid.keyOf}
+      renderItem={({ item, index }) => grid.renderTile(item, index)}
+      initialNumToRender={FIRST_ROWS * grid.columns}
+      // Two screens' worth around the one shown, not the default ten each way, which holds
+      // a whole hundred-tile grid.
+      windowSize={5}
+      ListHeaderComponent={<View style={spacing.header}>{children}</View>}
+      columnWrapperStyle={grid.columns > 1 ? spacing.row : undefined}
+      ListFooterComponent={<View style={spacing.footer} />}
+    />
   );
 }
 

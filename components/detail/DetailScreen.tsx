@@ -11,7 +11,7 @@ import { StatusStack } from '../status/StatusStack';
 import { useLoader } from '../status/useLoader';
 import { ImageViewerLayer } from '../viewer/ImageViewerLayer';
 import { useImageViewer } from '../viewer/useImageViewer';
-import { DetailFrame } from './DetailFrame';
+import { DetailFrame, type DetailGrid } from './DetailFrame';
 import { type ShareDialogs, sharePage } from './sharePage';
 
 /** What a page's body gets from the shell besides its data. */
@@ -41,6 +41,8 @@ interface Props<T> {
   readonly favorite?: (data: T) => FavoriteItem;
   /** The page's share texts and the titles of the dialogs that follow. */
   readonly share?: (data: T) => DetailShare;
+  /** A long grid under the body (`gridOf`): the page is then one virtualised list. */
+  readonly grid?: (data: T) => DetailGrid;
   readonly children: (data: T, tools: DetailTools) => ReactNode;
 }
 
@@ -58,6 +60,7 @@ export function DetailScreen<T>({
   title,
   favorite,
   share,
+  grid,
   children,
 }: Props<T>) {
   const favorites = useSelector((state: RootState) => state.toggleFavorite.favorites);
@@ -80,6 +83,8 @@ export function DetailScreen<T>({
   const onShare = useCallback(() => {
     if (sharing) void sharePage(sharing.texts, sharing.dialogs);
   }, [sharing]);
+
+  const tiles = useMemo(() => (data && grid ? grid(data) : undefined), [data, grid]);
 
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const tools = useMemo<DetailTools>(
@@ -114,6 +119,7 @@ export function DetailScreen<T>({
               onBack={onBack}
               share={sharing ? onShare : undefined}
               heart={heart}
+              grid={tiles}
             >
               {children(data, tools)}
             </DetailFrame>

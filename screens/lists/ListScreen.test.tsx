@@ -54,8 +54,9 @@ const list = (items: Entry[], changes: Entry = {}): Entry => ({
 });
 
 /** The tiles of the grid row by row, as the user sees them laid out. */
-function rows(testID: string): string[][] {
-  const tiles = within(screen.getByTestId(testID)).queryAllByRole('button');
+function rows(): string[][] {
+  // The grid is the page's list; the hero above it holds no button.
+  const tiles = within(screen.getByTestId('detail-body')).queryAllByRole('button');
   const byRow = new Map<unknown, string[]>();
   for (const tile of tiles) {
     const row = byRow.get(tile.parent) ?? [];
@@ -110,7 +111,7 @@ describe('List screen', () => {
   ])('%s: three tiles a row, in the answer order', async (_case, items, count, shown) => {
     await showList(list(items));
     expect(exactly(count)).toBeTruthy();
-    expect(rows('list-grid')).toEqual(shown);
+    expect(rows()).toEqual(shown);
   });
 
   it('counts what the service says the list holds', async () => {
@@ -189,7 +190,7 @@ describe('List screen', () => {
     await showList(answer, { id: '509ec17b19c2950a0600050d', name: 'Oscars', image: '' });
     expect(exactly(' Creé par Travis Bell')).toBeTruthy();
     expect(exactly(' 85 oeuvres')).toBeTruthy();
-    expect(rows('list-grid')[0]).toHaveLength(3);
+    expect(rows()[0]).toHaveLength(3);
     await loadPictures();
     await user().press(screen.getByLabelText('Argo'));
     expect(await screen.findByText('Route Movie {"id":68734}')).toBeTruthy();

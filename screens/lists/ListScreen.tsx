@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { DetailScreen } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
-import { PosterGrid } from '../../components/tiles/TileGrid';
+import { usePosterGrid } from '../../components/tiles/TileGrid';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
@@ -30,6 +30,13 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
     (entryId: number, type: string) => openDetail(navigation, listEntryKind(type), entryId, 'goTo'),
     [navigation],
   );
+  const posters = usePosterGrid({
+    nameOf: entryName,
+    typeOf: entryType,
+    displayDetail: _displayDetail,
+    margin: 6,
+  });
+  const listGrid = useCallback((list: ListDetail) => posters(list.items), [posters]);
   const hero = useMemo(() => pictureSource(tmdb.getImageFromApi(image, 780)), [tmdb, image]);
 
   return (
@@ -40,25 +47,16 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
       viewer={false}
       title={title}
       share={_shareList}
+      grid={listGrid}
     >
       {(list: ListDetail) => (
-        <>
-          <HeroBlock
-            hero={hero}
-            hero_overflow
-            title_center={` ${name}`}
-            year={listAuthorText(list.created_by)}
-            time={listCountText(list.item_count)}
-          />
-          <PosterGrid
-            testID="list-grid"
-            data={list.items}
-            nameOf={entryName}
-            typeOf={entryType}
-            displayDetail={_displayDetail}
-            margin={6}
-          />
-        </>
+        <HeroBlock
+          hero={hero}
+          hero_overflow
+          title_center={` ${name}`}
+          year={listAuthorText(list.created_by)}
+          time={listCountText(list.item_count)}
+        />
       )}
     </DetailScreen>
   );

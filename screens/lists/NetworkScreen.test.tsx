@@ -60,7 +60,8 @@ async function showNetwork(network = netflix(), pages = [page(serie(1), serie(2)
 
 /** The tiles of the grid row by row, as they are laid out. */
 function rows(): string[][] {
-  const tiles = within(screen.getByTestId('network-grid')).queryAllByRole('button');
+  // The grid is the page's list; the hero above it holds no button.
+  const tiles = within(screen.getByTestId('detail-body')).queryAllByRole('button');
   const byRow = new Map<unknown, string[]>();
   for (const tile of tiles) {
     const row = byRow.get(tile.parent) ?? [];

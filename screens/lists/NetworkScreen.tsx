@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { DetailScreen } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
-import { PosterGrid } from '../../components/tiles/TileGrid';
+import { usePosterGrid } from '../../components/tiles/TileGrid';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
@@ -39,6 +39,14 @@ export function NetworkScreen({ navigation, route }: ScreenProps<'Network'>) {
     (serieId: number) => openDetail(navigation, 'serie', serieId, 'goTo'),
     [navigation],
   );
+  // Up to a hundred series: the page is one virtualised list under the hero.
+  const posters = usePosterGrid({
+    nameOf: serieName,
+    typeOf: serieType,
+    displayDetail: _displayDetail,
+    margin: 8,
+  });
+  const networkGrid = useCallback(({ list }: NetworkPage) => posters(list), [posters]);
   const logo = useMemo(() => pictureSource(tmdb.getImageFromApi(image, 780)), [tmdb, image]);
 
   return (
@@ -49,25 +57,16 @@ export function NetworkScreen({ navigation, route }: ScreenProps<'Network'>) {
       viewer={false}
       title={title}
       share={shareNework}
+      grid={networkGrid}
     >
-      {({ network, list }: NetworkPage) => (
-        <>
-          <HeroBlock
-            hero_contain={logo}
-            hero_overflow
-            title_center={name}
-            year={network.headquarters}
-            time={network.origin_country}
-          />
-          <PosterGrid
-            testID="network-grid"
-            data={list}
-            nameOf={serieName}
-            typeOf={serieType}
-            displayDetail={_displayDetail}
-            margin={8}
-          />
-        </>
+      {({ network }: NetworkPage) => (
+        <HeroBlock
+          hero_contain={logo}
+          hero_overflow
+          title_center={name}
+          year={network.headquarters}
+          time={network.origin_country}
+        />
       )}
     </DetailScreen>
   );
