@@ -57,12 +57,16 @@ test('set-version is announced to a running server', async (t) => {
   const dbPath = path.join(tempDir(t), 'db.sqlite');
   const { url } = await startServer(t, { dbPath });
   assert.deepEqual((await call(url, 'GET', '/version')).body, {});
+  // What is printed is what the app will read.
   for (const [version, expected] of [
     ['1.4', 1.4],
     ['2', 2],
+    ['2.0', 2],
+    ['2.05', 2.05],
+    ['1.9', 1.9],
   ] as const) {
     const result = await admin(dbPath, ['set-version', version]);
-    assert.deepEqual([result.code, result.stdout], [0, `Version ${version} announced\n`]);
+    assert.deepEqual([result.code, result.stdout], [0, `Version ${expected} announced\n`]);
     assert.deepEqual((await call(url, 'GET', '/version')).body, { version: expected });
   }
 });
@@ -81,6 +85,15 @@ test('wrong uses are refused and change nothing', async (t) => {
     [['set-version', 'abc'], '', 2, /decimal number/],
     [['set-version', '1.4.2'], '', 2, /decimal number/],
     [['set-version'], '', 2, /decimal number/],
+    [
+      ['set-version', '1.10'],
+      '',
+      2,
+      /^admin: 1\.10 reads as 1\.1; versions compare as decimal numbers: announce 1\.1 or 2\.0$/m,
+    ],
+    [['set-version', '3.50'], '', 2, /3\.50 reads as 3\.5; .*: announce 3\.5 or 4\.0$/m],
+    [['set-version', '01.4'], '', 2, /01\.4 reads as 1\.4;/],
+    [['set-version', '1.00'], '', 2, /1\.00 reads as 1;/],
     [['frobnicate'], '', 2, /unknown command/],
   ];
   const results = await Promise.all(cases.map(([args, input]) => admin(dbPath, args, input)));

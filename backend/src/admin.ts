@@ -44,6 +44,24 @@ async function readPassword(): Promise<string> {
   return password;
 }
 
+/**
+ * The app compares versions as decimal numbers, so 1.10 would read as 1.1, below 1.9: a version
+ * is taken only when its text says what the app will read. It is stored as the app reads it.
+ */
+function readVersion(text: string | undefined): string {
+  if (text === undefined || !/^\d{1,4}(\.\d{1,4})?$/.test(text)) {
+    throw new UsageError('the version must be a decimal number such as 1.4');
+  }
+  const value = Number(text);
+  const reading = String(value);
+  if (text !== reading && text !== `${reading}.0`) {
+    throw new UsageError(
+      `${text} reads as ${reading}; versions compare as decimal numbers: announce ${reading} or ${Math.floor(value) + 1}.0`,
+    );
+  }
+  return reading;
+}
+
 async function run(args: string[]): Promise<void> {
   const [command, argument, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help') {
@@ -79,13 +97,11 @@ async function run(args: string[]): Promise<void> {
       return;
     }
     case 'set-version': {
-      if (argument === undefined || !/^\d{1,4}(\.\d{1,4})?$/.test(argument)) {
-        throw new UsageError('the version must be a decimal number such as 1.4');
-      }
+      const version = readVersion(argument);
       const db = openDatabase(resolveDbPath(process.env));
       try {
-        new Store(db).announceVersion(argument, new Date());
-        process.stdout.write(`Version ${argument} announced\n`);
+        new Store(db).announceVersion(version, new Date());
+        process.stdout.write(`Version ${version} announced\n`);
       } finally {
         db.close();
       }

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
@@ -155,7 +157,22 @@ describe('routes', () => {
     const dbPath = path.join(tempDir(t), 'db.sqlite');
     const { url } = await startServer(t, { dbPath });
     await call(url, 'POST', '/devices', { body: deviceRecord });
-    const ids = ['2', '0', 'abc', '1abc', '-1', '1.0', '1e3', '%20', '99999999999999999999', '0x1'];
+    // 01 is not device 1: an id is written one way only.
+    const ids = [
+      '2',
+      '0',
+      '01',
+      '001',
+      '+1',
+      'abc',
+      '1abc',
+      '-1',
+      '1.0',
+      '1e3',
+      '%20',
+      '99999999999999999999',
+      '0x1',
+    ];
     for (const id of ids) {
       const answer = await call(url, 'PUT', `/devices/${id}`, { body: notificationChange });
       assert.equal(answer.status, 404, `id ${id}`);
@@ -275,6 +292,32 @@ describe('bodies', () => {
     ['device_id as number', 'POST', '/login', { ...loginBody('alice', 'x'), device_id: 17 }, 400],
     ['error as object', 'POST', '/error', { error: { message: 'x' } }, 400],
     ['prototype pollution', 'POST', '/error', '{"error":"x","__proto__":{"admin":true}}', 400],
+    ['app_version below 0', 'POST', '/devices', { ...deviceRecord, app_version: -0.1 }, 400],
+    ['app_version over 1000', 'POST', '/devices', { ...deviceRecord, app_version: 1000.5 }, 400],
+    ['app_version out of range', 'PUT', '/devices/1', { ...deviceRefresh, app_version: 1e9 }, 400],
+    ['year before 1990', 'POST', '/devices', { ...deviceRecord, device_year_creation: 1989 }, 400],
+    ['year after 2100', 'PUT', '/devices/1', { ...deviceRefresh, device_year_creation: 2101 }, 400],
+    ['year far out', 'POST', '/devices', { ...deviceRecord, device_year_creation: -1e15 }, 400],
+    ['NUL in a report', 'POST', '/error', { error: 'boom\u0000' }, 400],
+    ['NUL in a user name', 'POST', '/login', loginBody('ali\u0000ce', 'x'), 400],
+    ['NUL in a device model', 'POST', '/devices', { ...deviceRecord, device_model: '\u0000' }, 400],
+    ['lone high surrogate', 'POST', '/error', { error: 'x\ud800' }, 400],
+    [
+      'lone low surrogate',
+      'PUT',
+      '/devices/1',
+      { ...notificationChange, enabled_change_at: '\udc00' },
+      400,
+    ],
+    ['reversed surrogate pair', 'POST', '/login', loginBody('alice', '\udc00\ud800'), 400],
+    ['NUL in an ignored field', 'POST', '/error', { error: 'x', extra: ['\u0000'] }, 400],
+    [
+      'bytes that are not UTF-8',
+      'POST',
+      '/error',
+      Buffer.from('{"error":"caf\xe9"}', 'latin1'),
+      400,
+    ],
     ['over 64 KB', 'POST', '/error', { error: 'x'.repeat(70 * 1024) }, 413],
     [
       'over 64 KB',
@@ -300,6 +343,61 @@ describe('bodies', () => {
     assert.equal(query(dbPath, 'SELECT * FROM login_attempts').length, 0);
   });
 
+  test('numbers at the edges of their ranges, and an empty push token, are accepted', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const { url } = await startServer(t, { dbPath });
+    const edges = [
+      { ...deviceRecord, token: '', app_version: 0, device_year_creation: 1990 },
+      { ...deviceRecord, token: '  ', app_version: 1000, device_year_creation: 2100 },
+      { ...deviceRecord, token: 'ExponentPushToken[é😀]' },
+    ];
+    for (const body of edges) {
+      assert.equal((await call(url, 'POST', '/devices', { body })).status, 201);
+    }
+    assert.deepEqual(
+      query(dbPath, 'SELECT token, app_version, device_year_creation FROM devices ORDER BY id'),
+      [
+        { token: null, app_version: 0, device_year_creation: 1990 },
+        { token: null, app_version: 1000, device_year_creation: 2100 },
+        { token: 'ExponentPushToken[é😀]', app_version: 1.3, device_year_creation: 2022 },
+      ],
+    );
+  });
+
+  test('JSON in another charset than UTF-8 is refused with 415, not read as UTF-8', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const { url } = await startServer(t, { dbPath });
+    const cases: [string, number][] = [
+      ['application/json; charset=iso-8859-1', 415],
+      ['application/json; charset=latin1', 415],
+      ['application/json;charset="utf-16"', 415],
+      ['application/json; charset=', 415],
+      ['application/json; charset=utf-8', 201],
+      ['application/json; charset=UTF-8', 201],
+      ['application/json;charset="utf-8"', 201],
+      ['Application/JSON; Charset=utf-8', 201],
+      ['application/json', 201],
+    ];
+    for (const [contentType, status] of cases) {
+      const answer = await call(url, 'POST', '/error', {
+        body: Buffer.from('{"error":"caf\xe9"}', 'latin1'),
+        headers: { 'content-type': contentType },
+      });
+      // Valid UTF-8 would be accepted; these bytes are not, so the accepted ones are 400 here.
+      assert.equal(answer.status, status === 201 ? 400 : status, contentType);
+      const utf8 = await call(url, 'POST', '/error', {
+        body: { error: 'café' },
+        headers: { 'content-type': contentType },
+      });
+      assert.equal(utf8.status, status, contentType);
+    }
+    assert.ok(
+      query<{ error: string }>(dbPath, 'SELECT error FROM error_reports').every(
+        (row) => row.error === 'café',
+      ),
+    );
+  });
+
   test('a body sent as plain text is refused with 415', async (t) => {
     const { url } = await startServer(t, { dbPath: path.join(tempDir(t), 'db.sqlite') });
     const answer = await call(url, 'POST', '/error', {
@@ -307,6 +405,37 @@ describe('bodies', () => {
       headers: { 'content-type': 'text/plain' },
     });
     assert.equal(answer.status, 415);
+  });
+
+  test('a body trickled one byte a second is cut off at the time limit', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const limitS = 2;
+    const { url } = await startServer(t, { dbPath, requestTimeoutMs: limitS * 1000 });
+    const { hostname, port } = new URL(url);
+    const body = JSON.stringify({ error: 'x'.repeat(60) });
+    const socket = net.connect(Number(port), hostname);
+    t.after(() => socket.destroy());
+    await once(socket, 'connect');
+    socket.write(
+      `POST /error HTTP/1.1\r\nHost: ${hostname}\r\nAuthorization: Plain ${API_KEY}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    const closed = once(socket, 'close');
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (!socket.writable || sent === body.length) return;
+      socket.write(body[sent] ?? '');
+      sent += 1;
+    }, 1000);
+    t.after(() => clearInterval(timer));
+    await closed;
+    clearInterval(timer);
+    // Counted in bytes sent: one a second, so the server gave up a moment after the limit.
+    assert.ok(sent <= limitS + 2, `the server held the request for ${sent} bytes`);
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.equal(query(dbPath, 'SELECT * FROM error_reports').length, 0);
   });
 
   test('a PUT carrying both shapes applies both', async (t) => {

@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { registerJsonParser } from './bodies.ts';
 import { openDatabase } from './db.ts';
 import {
   OWASP_SCRYPT,
@@ -49,11 +50,14 @@ export interface BuildServerOptions {
   /** Parameters for new hashes; anything but the default is meant for tests. */
   scrypt?: ScryptParams;
   bodyLimit?: number;
+  /** Time allowed to receive a whole request, body included. */
+  requestTimeoutMs?: number;
   now?: () => Date;
 }
 
 export const DEFAULT_LOGIN_LIMIT: LoginLimit = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 const REDACTED_PATHS = [
   'req.headers.authorization',
@@ -71,11 +75,9 @@ function sha256(text: string): Buffer {
   return crypto.createHash('sha256').update(text, 'utf8').digest();
 }
 
-/** Only plain decimal ids name a device; anything else is simply not found. */
+/** Only plain decimal ids, written without leading zeros, name a device; anything else is not found. */
 function parseDeviceId(raw: string): number | undefined {
-  if (!/^\d{1,15}$/.test(raw)) return undefined;
-  const id = Number(raw);
-  return id >= 1 ? id : undefined;
+  return /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : undefined;
 }
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
@@ -83,6 +85,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const loginLimit = options.loginLimit ?? DEFAULT_LOGIN_LIMIT;
   const scrypt = options.scrypt ?? OWASP_SCRYPT;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
 
   const app = Fastify({
     logger:
@@ -94,8 +97,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
             ...(options.logger?.stream === undefined ? {} : { stream: options.logger.stream }),
           },
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    // A client that sends its body slowly must not hold a connection for ever.
-    requestTimeout: 30_000,
+    // A client that sends its request slowly must not hold a connection for ever. Node checks the
+    // limit every connectionsCheckingInterval (30 s by default), and not at all while the headers'
+    // limit (60 s by default) is above the request's.
+    requestTimeout,
+    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 500 },
     trustProxy: options.trustProxy ?? false,
     // A wrong type is an error, not something to convert; unknown fields are left alone and ignored.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -103,6 +109,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   // The app only sends JSON; anything else is 415 rather than a string that fails validation.
   app.removeContentTypeParser('text/plain');
+  registerJsonParser(app);
 
   const db = openDatabase(options.dbPath);
   const store = new Store(db);

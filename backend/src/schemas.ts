@@ -55,12 +55,12 @@ const nullableText = { type: ['string', 'null'] } as const;
 
 const refreshProperties = {
   os: { type: 'string', enum: ['android', 'ios', 'web'] },
-  app_version: { type: 'number' },
+  app_version: { type: 'number', minimum: 0, maximum: 1000 },
   device_manufacture: nullableText,
   device_model: nullableText,
   device_os_name: nullableText,
   device_os_version: nullableText,
-  device_year_creation: { type: ['integer', 'null'] },
+  device_year_creation: { type: ['integer', 'null'], minimum: 1990, maximum: 2100 },
   last_connection_at: text,
 } as const;
 

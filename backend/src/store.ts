@@ -70,7 +70,8 @@ export class Store {
   addDevice(device: DeviceRecord, now: Date): number {
     const row = {
       ...deviceFields(device),
-      token: device.token,
+      // An empty token is no token: nothing could be sent to it.
+      token: device.token === null || device.token.trim() === '' ? null : device.token,
       first_connection_at: cap(device.first_connection_at, CAPS.timestamp),
       now: now.toISOString(),
     };

@@ -99,7 +99,7 @@ export interface Answer {
 }
 
 export interface CallOptions {
-  /** A JSON value, or a string sent as it is. */
+  /** A JSON value, or a string or bytes sent as they are. */
   body?: unknown;
   authorization?: string | null;
   headers?: Record<string, string>;
@@ -114,9 +114,12 @@ export async function call(
   const headers: Record<string, string> = { ...options.headers };
   const authorization = options.authorization === undefined ? AUTH : options.authorization;
   if (authorization !== null) headers.authorization = authorization;
-  let body: string | undefined;
+  let body: string | Uint8Array | undefined;
   if (options.body !== undefined) {
-    body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+    body =
+      typeof options.body === 'string' || options.body instanceof Uint8Array
+        ? options.body
+        : JSON.stringify(options.body);
     headers['content-type'] ??= 'application/json';
   }
   const response = await fetch(url + route, { method, headers, body });
