@@ -12,7 +12,8 @@ export type RouteParams = {
   Episode: { idSerie: number; idSeason: number; idEpisode: number; serieName?: string };
   Person: { id: number };
   /** `image`: the list's backdrop image path. */
-  List: { id: string; name: string; image: string };
+  /** `id`: a number for Home's lists, as the table gives it; the service also knows text ids. */
+  List: { id: number | string; name: string; image: string };
   Collection: { id: number };
   /** `image`: the network's logo image path. */
   Network: { id: number; name: string; image: string };

@@ -13,7 +13,7 @@ export interface NamedCardProps<Id extends number | string> {
   readonly displayDetail: (id: Id, name: string, image: string) => void;
 }
 
-export type ListCardProps = NamedCardProps<number | string>;
+export type ListCardProps = NamedCardProps<number>;
 
 /** The tile of a named card: labelled by its name, handing back what opens its page. */
 export function NamedCard<Id extends number | string>({

@@ -191,7 +191,7 @@ describe('Home opens', () => {
     [
       'a curated list',
       'Univers Marvel',
-      'Route List {"id":"1","name":"Univers Marvel","image":"/kaIfm5ryEOwYg8mLbq8HkPuM1Fo.jpg"}',
+      'Route List {"id":1,"name":"Univers Marvel","image":"/kaIfm5ryEOwYg8mLbq8HkPuM1Fo.jpg"}',
     ],
     [
       'a network',

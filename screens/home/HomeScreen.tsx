@@ -73,8 +73,7 @@ export function HomeScreen({ navigation }: Props) {
     [navigation],
   );
   const _displayList = useCallback(
-    (id: number | string, name: string, image: string) =>
-      navigation.push('List', { id: String(id), name, image }),
+    (id: number, name: string, image: string) => navigation.push('List', { id, name, image }),
     [navigation],
   );
   const _displayNetwork = useCallback(

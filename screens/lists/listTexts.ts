@@ -17,7 +17,10 @@ export const collectionCountText = (count: number): string => ` ${count} oeuvres
 export const listEntryKind = (mediaType: string): DetailKind =>
   mediaType === 'movie' ? 'movie' : 'serie';
 
-export function listShareTexts(list: { readonly id: string; readonly name: string }): ShareTexts {
+export function listShareTexts(list: {
+  readonly id: number | string;
+  readonly name: string;
+}): ShareTexts {
   return {
     title: `Viens vite découvrir la catégorie "${list.name}" sur l'application Vistelo !!`,
     message: `Viens vite découvrir la catégorie ${list.name} sur l'application Vistelo : ${shareLink('list', list.id)} !!`,
