@@ -19,6 +19,7 @@ const shared = {
 // Android, so both branches are checked; the rest would only run twice for nothing.
 const PLATFORM_BRANCHES = [
   '<rootDir>/platform/opener.test.ts',
+  '<rootDir>/platform/location.test.ts',
   '<rootDir>/components/status/StatusStack.test.tsx',
   '<rootDir>/components/detail/DetailFrame.test.tsx',
   '<rootDir>/components/carousel/PosterCarousel.test.tsx',

@@ -21,6 +21,8 @@ jest.mock('./platform/photoLibrary', () => require('./platform/fakes/photoLibrar
 jest.mock('./platform/files', () => require('./platform/fakes/files'));
 jest.mock('./platform/share', () => require('./platform/fakes/share'));
 jest.mock('./platform/actionSheet', () => require('./platform/fakes/actionSheet'));
+jest.mock('./platform/location', () => require('./platform/fakes/location'));
+jest.mock('./platform/map', () => require('./platform/fakes/map'));
 
 beforeEach(async () => {
   // Each test starts with empty storage: no favourite, history or device carried over.
@@ -35,4 +37,6 @@ beforeEach(async () => {
   require('./platform/fakes/files').resetFiles();
   require('./platform/fakes/share').resetShare();
   require('./platform/fakes/actionSheet').resetActionSheet();
+  require('./platform/fakes/location').fakeLocation.reset();
+  require('./platform/fakes/map').resetMap();
 });

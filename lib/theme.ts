@@ -102,6 +102,11 @@ export const theme = {
   backdrop: 'rgba(0,0,0,0.4)',
   /** A dialog's message. */
   dialogMessage: palette.ink,
+  /** The web map's cinema pins and the phone's position dot on it. */
+  mapPin: palette.red,
+  userDot: palette.blue,
+  /** A showtime that cannot be booked. */
+  disabledButton: palette.silver,
 } as const;
 
 /** Spacing steps, in points. */

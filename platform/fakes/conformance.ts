@@ -14,6 +14,8 @@ export type FakesMatchTheirModules = [
   Covers<typeof import('./photoLibrary'), typeof import('../photoLibrary')>,
   Covers<typeof import('./reachability'), typeof import('../reachability')>,
   Covers<typeof import('./share'), typeof import('../share')>,
+  Covers<typeof import('./location'), typeof import('../location')>,
+  Covers<typeof import('./map'), typeof import('../map')>,
 ];
 
 export type WebVariantsMatchNative = [
@@ -24,4 +26,6 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../photoLibrary.web'), typeof import('../photoLibrary')>,
   Covers<typeof import('../reachability.web'), typeof import('../reachability')>,
   Covers<typeof import('../share.web'), typeof import('../share')>,
+  Covers<typeof import('../location.web'), typeof import('../location')>,
+  Covers<typeof import('../map.web'), typeof import('../map')>,
 ];
