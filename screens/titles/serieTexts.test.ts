@@ -37,6 +37,8 @@ describe('streaming button', () => {
     ['a name in capitals', 'https://www.Netflix.com/title/1', null, null],
     ['another site', 'https://www.canalplus.com/series/x', null, null],
     ['no homepage', '', null, null],
+    ['a script naming a service', 'javascript:alert("netflix")', null, null],
+    ['a page of another scheme', 'intent://www.netflix.com/title/1', null, null],
   ])('%s', (_case, homepage, label, share) => {
     const service = streamingServiceOf(homepage);
     expect(service?.label ?? null).toBe(label);

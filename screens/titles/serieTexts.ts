@@ -1,5 +1,6 @@
 import { NOT_GIVEN, releaseDateText } from '../../lib/dates';
 import { theme } from '../../lib/theme';
+import { safeWebAddress } from '../../lib/webAddress';
 import { shareLink } from '../../navigation/routes';
 import type { ShareTexts } from '../../platform/share';
 import type { EpisodeSummary } from '../../services/tmdbRecords';
@@ -42,8 +43,9 @@ export const STREAMING_SERVICES: readonly StreamingService[] = [
   { match: 'amazon', label: 'Amazon Prime', color: theme.amazonPrime, share: 3 },
 ];
 
+// An address that is not a web page ("javascript:…netflix") gets no button to open it with.
 export function streamingServiceOf(homepage: string): StreamingService | null {
-  if (homepage === '') return null;
+  if (safeWebAddress(homepage) === null) return null;
   return STREAMING_SERVICES.find((s) => homepage.includes(s.match)) ?? null;
 }
 
