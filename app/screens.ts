@@ -1,5 +1,7 @@
 import type { RegisteredScreen, ScreenOf } from '../navigation/navigate';
 import type { RouteName, TabName } from '../navigation/routes';
+import { TheatersScreen } from '../screens/cinemas/TheatersScreen';
+import { TheatherScreen } from '../screens/cinemas/TheatherScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { CollectionScreen } from '../screens/lists/CollectionScreen';
 import { ListScreen } from '../screens/lists/ListScreen';
@@ -26,6 +28,8 @@ export const SCREENS: { readonly [R in RouteName]?: ScreenOf<R> } = {
   List: ListScreen,
   Collection: CollectionScreen,
   Network: NetworkScreen,
+  Theaters: TheatersScreen,
+  Theather: TheatherScreen,
 };
 
 export function screenFor(route: RouteName, tab: TabName): RegisteredScreen | undefined {
