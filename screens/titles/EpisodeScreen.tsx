@@ -10,10 +10,10 @@ import { PostersStrip } from '../../components/strips/PostersStrip';
 import { PersonRow } from '../../components/tiles/rows';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import type { ScreenProps } from '../../navigation/navigate';
+import { goTo } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
 import type { CastMember, EpisodeDetail, ImageRecord } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
-import { goTo } from './goTo';
 import { OverviewText } from './OverviewText';
 import { airDateText, episodeShareTexts, episodeVotesText } from './serieTexts';
 

@@ -12,6 +12,7 @@ import { TileRow } from '../../components/tiles/TileRow';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import type { ScreenProps } from '../../navigation/navigate';
+import { goTo } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
 import type {
   CastMember,
@@ -20,7 +21,6 @@ import type {
   SeasonDetail,
 } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
-import { goTo } from './goTo';
 import { OverviewText } from './OverviewText';
 import { seasonEpisodesText, seasonShareTexts } from './serieTexts';
 

@@ -16,6 +16,7 @@ import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import { pressedOpacity, theme, TILE_RADIUS } from '../../lib/theme';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import { goTo } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
@@ -28,7 +29,6 @@ import type {
   SerieSummary,
 } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
-import { goTo } from './goTo';
 import {
   airDateText,
   episodeLine,

@@ -1,4 +1,4 @@
-import { goTo, type GoToTarget } from './goTo';
+import { goTo, type GoToTarget, openDetail } from './navigate';
 
 type Held = { name: string; params?: object };
 
@@ -68,7 +68,7 @@ describe('go-to', () => {
     ],
   ])('%s', (_case, routes, target, expected) => {
     const navigation = stackOf(routes);
-    goTo(navigation as unknown as Parameters<typeof goTo>[0], target);
+    goTo(navigation, target);
     if (expected === 'back') {
       expect(navigation.navigate.mock.calls).toEqual([
         [target.route, target.params, { pop: true }],
@@ -78,5 +78,23 @@ describe('go-to', () => {
       expect(navigation.push.mock.calls).toEqual([[target.route, target.params]]);
       expect(navigation.navigate).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('go-to by kind and id', () => {
+  it.each<[string, Held[], 'back' | 'new']>([
+    [
+      'the same film, held below',
+      [{ name: 'Movie', params: { id: 550 } }, { name: 'Person' }],
+      'back',
+    ],
+    ['another film of the same route', [{ name: 'Movie', params: { id: 551 } }], 'new'],
+    ['no film at all', [{ name: 'Home' }], 'new'],
+  ])('%s', (_case, routes, expected) => {
+    const stack = stackOf(routes);
+    openDetail(stack, 'movie', 550, 'goTo');
+    if (expected === 'back')
+      expect(stack.navigate).toHaveBeenCalledWith('Movie', { id: 550 }, { pop: true });
+    else expect(stack.push).toHaveBeenCalledWith('Movie', { id: 550 });
   });
 });
