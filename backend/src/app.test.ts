@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import type { TestContext } from 'node:test';
 
+import type { LoginLimit } from './logins.ts';
 import { CAPS } from './schemas.ts';
 import {
   API_KEY,
@@ -330,7 +332,12 @@ describe('bodies', () => {
 
   test('bad bodies are refused and nothing is stored', async (t) => {
     const dbPath = path.join(tempDir(t), 'db.sqlite');
-    const { url } = await startServer(t, { dbPath });
+    const quotas = {
+      errorReportsPerMinute: 100,
+      registrationsPerMinute: 100,
+      deviceUpdatesPerMinute: 100,
+    };
+    const { url } = await startServer(t, { dbPath, quotas });
     assert.equal((await call(url, 'POST', '/devices', { body: deviceRecord })).status, 201);
     for (const [label, method, route, body, status] of bad) {
       const answer = await call(url, method, route, { body });
@@ -475,7 +482,7 @@ describe('login', () => {
     await addUser(dbPath, '  ', 'spaces only');
     const { url } = await startServer(t, {
       dbPath,
-      loginLimit: { maxFailures: 100, windowMs: 60_000 },
+      loginLimit: { freeFailures: 100, addressFailures: 100 },
     });
 
     const cases: [string, string, number][] = [
@@ -561,91 +568,174 @@ describe('login', () => {
 });
 
 describe('login rate limit', () => {
-  const limit = { maxFailures: 3, windowMs: 60_000 };
+  const limit = {
+    freeFailures: 3,
+    firstDelayMs: 1000,
+    maxDelayMs: 8000,
+    forgetMs: 60_000,
+    addressFailures: 5,
+    addressWindowMs: 60_000,
+  };
 
-  function clock() {
-    let time = Date.parse('2026-03-01T12:00:00Z');
+  function clock(start = Date.parse('2026-03-01T12:00:00Z')) {
+    let time = start;
     return { now: () => new Date(time), advance: (ms: number) => (time += ms) };
   }
 
-  async function limitedServer(t: import('node:test').TestContext) {
+  async function limitedServer(t: TestContext, loginLimit: Partial<LoginLimit> = limit) {
     const dbPath = path.join(tempDir(t), 'db.sqlite');
     await addUser(dbPath, 'alice', 'correct horse battery');
     await addUser(dbPath, 'bob', "bob's password");
     const time = clock();
     // Trusting X-Forwarded-For lets one test speak from several addresses.
-    const { url } = await startServer(t, {
-      dbPath,
-      loginLimit: limit,
-      now: time.now,
-      trustProxy: true,
-    });
-    const login = async (username: string, password: string, from = '203.0.113.1') =>
-      (
-        await call(url, 'POST', '/login', {
-          body: loginBody(username, password),
-          headers: { 'x-forwarded-for': from },
-        })
-      ).status;
-    return { dbPath, time, login, url };
+    const { url } = await startServer(t, { dbPath, loginLimit, now: time.now, trustProxy: true });
+    const attempt = (
+      username: string,
+      password: string,
+      from = '203.0.113.1',
+      deviceId: string | null = null,
+    ) =>
+      call(url, 'POST', '/login', {
+        body: { ...loginBody(username, password), device_id: deviceId },
+        headers: { 'x-forwarded-for': from },
+      });
+    const login = async (...args: Parameters<typeof attempt>) => (await attempt(...args)).status;
+    return { dbPath, time, login, attempt, url };
   }
 
-  test('per user name: failures from many addresses lock the name, not the others', async (t) => {
+  test('per user name: failures from many addresses hold the name back, not the others', async (t) => {
     const { login, time } = await limitedServer(t);
     for (const from of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
       assert.equal(await login('alice', 'guess', from), 401);
     }
     assert.equal(await login('alice', 'correct horse battery', '198.51.100.7'), 429);
     assert.equal(await login('bob', "bob's password", '198.51.100.7'), 200);
-    time.advance(limit.windowMs + 1);
+    time.advance(limit.firstDelayMs);
     assert.equal(await login('alice', 'correct horse battery', '198.51.100.7'), 200);
   });
 
-  test('per address: failures on many names lock the address, not the others', async (t) => {
+  test('per address: failures on many names hold the address back until its window ends', async (t) => {
     const { login, time } = await limitedServer(t);
-    for (const name of ['carol', 'dave', 'alice'])
+    for (const name of ['carol', 'dave', 'erin', 'frank', 'alice'])
       assert.equal(await login(name, 'guess', '203.0.113.9'), 401);
     assert.equal(await login('bob', "bob's password", '203.0.113.9'), 429);
     assert.equal(await login('bob', "bob's password", '203.0.113.10'), 200);
-    time.advance(limit.windowMs / 2);
+    // The addresses of one IPv6 network are one address.
+    for (const name of ['carol', 'dave', 'erin', 'frank', 'alice'])
+      assert.equal(await login(name, 'guess', `2001:db8:1:2::${name.length}`), 401);
+    assert.equal(await login('bob', "bob's password", '2001:db8:1:2:ffff::1'), 429);
+    time.advance(limit.addressWindowMs / 2);
     assert.equal(await login('bob', "bob's password", '203.0.113.9'), 429);
-    time.advance(limit.windowMs / 2 + 1);
+    time.advance(limit.addressWindowMs / 2);
     assert.equal(await login('bob', "bob's password", '203.0.113.9'), 200);
   });
 
-  test('a 429 says when to come back, is recorded, and does not extend the lock', async (t) => {
-    const { login, time, dbPath, url } = await limitedServer(t);
-    for (let i = 0; i < limit.maxFailures; i++) await login('alice', 'guess');
-    const answer = await call(url, 'POST', '/login', {
-      body: loginBody('alice', 'guess'),
-      headers: { 'x-forwarded-for': '203.0.113.1' },
-    });
-    assert.equal(answer.status, 429);
-    assert.equal(answer.headers.get('retry-after'), '60');
-    time.advance(limit.windowMs - 1000);
-    assert.equal(await login('alice', 'guess'), 429);
-    time.advance(1001);
-    assert.equal(await login('alice', 'correct horse battery'), 200);
+  test("behind one shared address, other people's failures do not stop a login", async (t) => {
+    const { login } = await limitedServer(t, {});
+    for (let i = 0; i < 40; i++) assert.equal(await login(`pupil${i}`, 'forgot', '192.0.2.1'), 401);
+    assert.equal(await login('alice', 'correct horse battery', '192.0.2.1'), 200);
+  });
+
+  test('each failure past the free ones doubles the wait, up to a cap; refusals do not extend it', async (t) => {
+    const { attempt, time, dbPath } = await limitedServer(t, { ...limit, addressFailures: 100 });
+    const retryAfter = async (password = 'guess') => {
+      const answer = await attempt('alice', password);
+      return answer.status === 429 ? `429 ${answer.headers.get('retry-after')}` : answer.status;
+    };
+    for (let i = 0; i < limit.freeFailures; i++) assert.equal(await retryAfter(), 401);
+    const seen: (string | number)[] = [];
+    for (const wait of [1000, 2000, 4000, 8000, 8000]) {
+      seen.push(await retryAfter());
+      time.advance(wait - 1);
+      seen.push(await retryAfter());
+      time.advance(1);
+      seen.push(await retryAfter());
+    }
+    assert.deepEqual(seen, [
+      '429 1',
+      '429 1',
+      401,
+      '429 2',
+      '429 1',
+      401,
+      '429 4',
+      '429 1',
+      401,
+      '429 8',
+      '429 1',
+      401,
+      '429 8',
+      '429 1',
+      401,
+    ]);
+    // Refusals leave no trace; after a quiet spell the failures are forgotten.
     assert.deepEqual(
-      query<{ outcome: string }>(dbPath, 'SELECT outcome FROM login_attempts ORDER BY id').map(
-        (row) => row.outcome,
-      ),
-      ['failure', 'failure', 'failure', 'limited', 'limited', 'success'],
+      query<{ outcome: string }>(dbPath, 'SELECT DISTINCT outcome FROM login_attempts'),
+      [{ outcome: 'failure' }],
     );
+    time.advance(limit.forgetMs);
+    for (let i = 0; i < limit.freeFailures; i++) assert.equal(await retryAfter(), 401);
+    assert.equal(await retryAfter('correct horse battery'), '429 1');
+  });
+
+  test("the owner's device logs in during an attack on the name; the attacker stays held back", async (t) => {
+    const { login, time } = await limitedServer(t);
+    assert.equal(await login('alice', 'correct horse battery', '198.51.100.7', '17'), 200);
+
+    const attack = async () => {
+      const statuses = [];
+      for (let i = 0; i < 6; i++) {
+        // From many addresses, without a device or with another one.
+        const device = [null, '18', '017', ' 17'][i % 4] ?? null;
+        statuses.push(await login('alice', `guess ${i}`, `203.0.113.${i + 1}`, device));
+      }
+      return statuses;
+    };
+    assert.deepEqual(await attack(), [401, 401, 401, 429, 429, 429]);
+    // The owner's phone, from another address, is not held back by the guesses.
+    assert.equal(await login('alice', 'correct horse battery', '192.0.2.44', '17'), 200);
+    assert.deepEqual(await attack(), [429, 429, 429, 429, 429, 429]);
+    time.advance(limit.firstDelayMs);
+    assert.deepEqual(await attack(), [401, 429, 429, 429, 429, 429]);
+    // The owner's own mistakes count on the device alone, and a success clears them.
+    for (let i = 0; i < limit.freeFailures; i++)
+      assert.equal(await login('alice', 'typo', '192.0.2.44', '17'), 401);
+    assert.equal(await login('alice', 'correct horse battery', '192.0.2.44', '17'), 429);
+    time.advance(limit.firstDelayMs);
+    assert.equal(await login('alice', 'correct horse battery', '192.0.2.44', '17'), 200);
+    assert.equal(await login('alice', 'typo', '192.0.2.44', '17'), 401);
+    assert.equal(await login('alice', 'correct horse battery', '192.0.2.44', '17'), 200);
+    // Known to alice only: the same device is anybody's for bob.
+    for (let i = 0; i < limit.freeFailures; i++)
+      assert.equal(await login('bob', 'guess', `198.51.100.${i + 20}`), 401);
+    assert.equal(await login('bob', "bob's password", '192.0.2.44', '17'), 429);
   });
 
   test('guesses sent all at once are counted before they are checked', async (t) => {
     const { login } = await limitedServer(t);
     const statuses = await Promise.all(Array.from({ length: 12 }, () => login('alice', 'guess')));
-    assert.equal(statuses.filter((status) => status === 401).length, limit.maxFailures);
-    assert.equal(statuses.filter((status) => status === 429).length, 12 - limit.maxFailures);
+    assert.equal(statuses.filter((status) => status === 401).length, limit.freeFailures);
+    assert.equal(statuses.filter((status) => status === 429).length, 12 - limit.freeFailures);
+  });
+
+  test('a refused login writes nothing', async (t) => {
+    const { login, dbPath } = await limitedServer(t);
+    for (let i = 0; i < limit.freeFailures; i++) assert.equal(await login('alice', 'guess'), 401);
+    const snapshot = () => ({
+      wal: fs.statSync(`${dbPath}-wal`).size,
+      attempts: query(dbPath, 'SELECT * FROM login_attempts'),
+      counters: query(dbPath, 'SELECT * FROM login_counters'),
+    });
+    const before = snapshot();
+    for (let i = 0; i < 50; i++) assert.equal(await login('alice', `guess ${i}`), 429);
+    assert.deepEqual(snapshot(), before);
   });
 
   test('the limit survives a restart', async (t) => {
     const dbPath = path.join(tempDir(t), 'db.sqlite');
     await addUser(dbPath, 'alice', 'correct horse battery');
     const first = await startServer(t, { dbPath, loginLimit: limit });
-    for (let i = 0; i < limit.maxFailures; i++) {
+    for (let i = 0; i < limit.freeFailures; i++) {
       assert.equal(
         (await call(first.url, 'POST', '/login', { body: loginBody('alice', 'guess') })).status,
         401,
@@ -657,6 +747,136 @@ describe('login rate limit', () => {
       body: loginBody('alice', 'correct horse battery'),
     });
     assert.equal(answer.status, 429);
+  });
+
+  test('attempts older than the history are pruned, with counters past their time', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    await addUser(dbPath, 'alice', 'correct horse battery');
+    const day = 24 * 60 * 60 * 1000;
+    const run = async (at: Date, attempts: [string, string][]) => {
+      const server = await startServer(t, { dbPath, now: () => at });
+      for (const [username, password] of attempts) {
+        await call(server.url, 'POST', '/login', { body: loginBody(username, password) });
+      }
+      await server.close();
+    };
+    const start = Date.parse('2026-01-01T00:00:00Z');
+    await run(new Date(start), [
+      ['alice', 'correct horse battery'],
+      ['alice', 'guess'],
+    ]);
+    await run(new Date(start + 60 * day), [['mallory', 'guess']]);
+    assert.equal(query(dbPath, 'SELECT * FROM login_attempts').length, 3);
+    await run(new Date(start + 91 * day), []);
+    assert.deepEqual(query(dbPath, 'SELECT username, outcome FROM login_attempts'), [
+      { username: 'mallory', outcome: 'failure' },
+    ]);
+    assert.deepEqual(query(dbPath, 'SELECT * FROM login_counters'), []);
+    // A device that logged in stays known after its attempts are gone.
+    assert.deepEqual(query(dbPath, 'SELECT username, device_id FROM login_devices'), [
+      { username: 'alice', device_id: '17' },
+    ]);
+  });
+});
+
+describe('quotas', () => {
+  test('reports, registrations and device updates past their quota are refused per address', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    let time = Date.parse('2026-03-01T12:00:10Z');
+    const quotas = {
+      errorReportsPerMinute: 3,
+      registrationsPerMinute: 2,
+      deviceUpdatesPerMinute: 4,
+    };
+    const { url } = await startServer(t, {
+      dbPath,
+      quotas,
+      now: () => new Date(time),
+      trustProxy: true,
+    });
+    await call(url, 'POST', '/devices', {
+      body: deviceRecord,
+      headers: { 'x-forwarded-for': '192.0.2.200' },
+    });
+    const cases: [string, string, unknown, number][] = [
+      ['POST', '/error', { error: 'boom' }, quotas.errorReportsPerMinute],
+      ['POST', '/devices', deviceRecord, quotas.registrationsPerMinute],
+      ['PUT', '/devices/1', notificationChange, quotas.deviceUpdatesPerMinute],
+    ];
+    for (const [method, route, body, perMinute] of cases) {
+      const from = (address: string) =>
+        call(url, method, route, { body, headers: { 'x-forwarded-for': address } });
+      for (let i = 0; i < perMinute; i++) assert.ok((await from('203.0.113.5')).status < 300);
+      const refused = await from('203.0.113.5');
+      assert.equal(refused.status, 429, route);
+      assert.equal(refused.headers.get('retry-after'), '50', route);
+      // Even a malformed body is refused without being read.
+      assert.equal(
+        (
+          await call(url, method, route, {
+            body: '{',
+            headers: { 'x-forwarded-for': '203.0.113.5' },
+          })
+        ).status,
+        429,
+      );
+      assert.ok((await from('203.0.113.6')).status < 300, `${route} from another address`);
+      time += 50_000;
+      assert.ok((await from('203.0.113.5')).status < 300, `${route} in the next minute`);
+      time -= 50_000;
+    }
+    assert.equal(
+      query(dbPath, 'SELECT * FROM error_reports').length,
+      quotas.errorReportsPerMinute + 2,
+    );
+    assert.equal(
+      query(dbPath, 'SELECT * FROM devices').length,
+      1 + quotas.registrationsPerMinute + 2,
+    );
+    assert.equal(
+      query(dbPath, 'SELECT * FROM notification_changes').length,
+      quotas.deviceUpdatesPerMinute + 2,
+    );
+  });
+
+  test('stored reports stop at their cap, the oldest dropped, and the database stops growing', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const cap = 50;
+    const quotas = { errorReportsPerMinute: 10_000, storedErrorReports: cap };
+    const first = await startServer(t, { dbPath, quotas });
+    let sent = 0;
+    const flood = async (count: number) => {
+      for (let i = 0; i < count; i++, sent++) {
+        const error = `report ${sent} ${'x'.repeat(4000)}`;
+        assert.equal((await call(first.url, 'POST', '/error', { body: { error } })).status, 201);
+      }
+      return (
+        query<{ pages: number }>(dbPath, 'SELECT page_count AS pages FROM pragma_page_count')[0]
+          ?.pages ?? 0
+      );
+    };
+    const filled = await flood(2 * cap);
+    const flooded = await flood(4 * cap);
+    assert.ok(
+      flooded <= filled + 1,
+      `${filled} pages after ${2 * cap} reports, ${flooded} after ${6 * cap}`,
+    );
+    const kept = () =>
+      query<{ error: string }>(dbPath, 'SELECT error FROM error_reports ORDER BY id').map((row) =>
+        Number(row.error.split(' ')[1]),
+      );
+    assert.deepEqual(
+      kept(),
+      Array.from({ length: cap }, (_, i) => sent - cap + i),
+    );
+    await first.close();
+    // A lower cap applies from the next start.
+    const second = await startServer(t, { dbPath, quotas: { storedErrorReports: 10 } });
+    assert.deepEqual(
+      kept(),
+      Array.from({ length: 10 }, (_, i) => sent - 10 + i),
+    );
+    await second.close();
   });
 });
 

@@ -3,10 +3,13 @@ import { STATUS_CODES } from 'node:http';
 
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { registerJsonParser } from './bodies.ts';
 import { openDatabase } from './db.ts';
+import { WindowCounter, addressKey } from './limits.ts';
+import { DEFAULT_LOGIN_LIMIT, LoginGuard } from './logins.ts';
+import type { LoginLimit } from './logins.ts';
 import {
   OWASP_SCRYPT,
   hashPassword,
@@ -32,11 +35,21 @@ import type {
 } from './schemas.ts';
 import { Store } from './store.ts';
 
-export interface LoginLimit {
-  /** Failed attempts allowed per user name, and separately per address, within the window. */
-  maxFailures: number;
-  windowMs: number;
+export interface Quotas {
+  /** Error reports, registrations and device updates accepted per address and per minute. */
+  errorReportsPerMinute: number;
+  registrationsPerMinute: number;
+  deviceUpdatesPerMinute: number;
+  /** Error reports kept; past it, the oldest go. */
+  storedErrorReports: number;
 }
+
+export const DEFAULT_QUOTAS: Quotas = {
+  errorReportsPerMinute: 30,
+  registrationsPerMinute: 10,
+  deviceUpdatesPerMinute: 60,
+  storedErrorReports: 5000,
+};
 
 export interface BuildServerOptions {
   dbPath: string;
@@ -46,7 +59,8 @@ export interface BuildServerOptions {
   /** "*" or a list of allowed origins. */
   corsOrigin?: string | string[];
   trustProxy?: boolean | string;
-  loginLimit?: LoginLimit;
+  loginLimit?: Partial<LoginLimit>;
+  quotas?: Partial<Quotas>;
   /** Parameters for new hashes; anything but the default is meant for tests. */
   scrypt?: ScryptParams;
   bodyLimit?: number;
@@ -55,7 +69,6 @@ export interface BuildServerOptions {
   now?: () => Date;
 }
 
-export const DEFAULT_LOGIN_LIMIT: LoginLimit = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
@@ -83,7 +96,8 @@ function parseDeviceId(raw: string): number | undefined {
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   if (options.apiKey === '') throw new Error('The API key must not be empty');
   const now = options.now ?? (() => new Date());
-  const loginLimit = options.loginLimit ?? DEFAULT_LOGIN_LIMIT;
+  const loginLimit = { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit };
+  const quotas = { ...DEFAULT_QUOTAS, ...options.quotas };
   const scrypt = options.scrypt ?? OWASP_SCRYPT;
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
 
@@ -113,9 +127,32 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   const db = openDatabase(options.dbPath);
   const store = new Store(db);
+  const guard = new LoginGuard(store, loginLimit);
+  // At start, then hourly: old login attempts go, and reports beyond a lowered cap.
+  store.dropOldErrorReports(quotas.storedErrorReports);
+  const prune = () =>
+    guard.prune(now()).catch((error: unknown) => app.log.error({ err: error }, 'pruning failed'));
+  let pruning = prune();
+  const pruner = setInterval(() => (pruning = pruning.then(prune)), 60 * 60 * 1000).unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruner);
+    await pruning;
     db.close();
   });
+
+  /** Refuses, before its body is read, a request past its address's quota for this route. */
+  const quota = (perMinute: number, what: string) => {
+    const counter = new WindowCounter(perMinute, 60 * 1000);
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const waitS = counter.hit(addressKey(request.ip), now().getTime());
+      if (waitS === undefined) return;
+      request.log.warn({ quota: what }, 'quota reached');
+      return reply
+        .code(429)
+        .header('Retry-After', String(waitS))
+        .send({ error: 'Too Many Requests', message: `Too many ${what} from this address` });
+    };
+  };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -171,6 +208,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.post<{ Body: DeviceRecord }>(
     '/devices',
     {
+      onRequest: quota(quotas.registrationsPerMinute, 'registrations'),
       schema: {
         body: deviceRecordSchema,
         response: {
@@ -186,7 +224,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.put<{ Params: { id: string }; Body: DeviceRefresh | NotificationChange }>(
     '/devices/:id',
-    { schema: { body: deviceUpdateSchema, response: { 200: okSchema } } },
+    {
+      onRequest: quota(quotas.deviceUpdatesPerMinute, 'device updates'),
+      schema: { body: deviceUpdateSchema, response: { 200: okSchema } },
+    },
     async (request, reply) => {
       const id = parseDeviceId(request.params.id);
       const body = request.body;
@@ -210,33 +251,18 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     async (request, reply) => {
       const { username, password, device_id, created_at } = request.body;
       const attempt = { username, address: request.ip, deviceId: device_id, createdAt: created_at };
-      const started = now();
-
-      const failures = store.recentFailures(
-        username,
-        request.ip,
-        new Date(started.getTime() - loginLimit.windowMs),
-      );
-      if (
-        failures.byUser >= loginLimit.maxFailures ||
-        failures.byAddress >= loginLimit.maxFailures
-      ) {
-        store.recordAttempt(attempt, 'limited', started);
-        request.log.warn(
-          { by: failures.byUser >= loginLimit.maxFailures ? 'username' : 'address' },
-          'login rate limited',
-        );
+      const admission = guard.admit(attempt, now());
+      if ('waitMs' in admission) {
+        request.log.warn({ by: admission.by }, 'login rate limited');
         return reply
           .code(429)
-          .header('Retry-After', String(Math.ceil(loginLimit.windowMs / 1000)))
+          .header('Retry-After', String(Math.max(1, Math.ceil(admission.waitMs / 1000))))
           .send({
             error: 'Too Many Requests',
             message: 'Too many failed login attempts, try again later',
           });
       }
 
-      // Recorded as pending before the slow check, so that guesses sent in parallel are counted too.
-      const attemptId = store.recordAttempt(attempt, 'pending', started);
       const hash = store.passwordHash(username);
       let valid = false;
       try {
@@ -245,7 +271,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
             ? await verifyAgainstNobody(password, scrypt)
             : await verifyPassword(password, hash);
       } finally {
-        store.settleAttempt(attemptId, valid ? 'success' : 'failure');
+        guard.settle(admission.pending, valid, now());
       }
       request.log.info({ outcome: valid ? 'success' : 'failure' }, 'login');
       if (!valid || hash === undefined) {
@@ -262,9 +288,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.post<{ Body: ErrorReport }>(
     '/error',
-    { schema: { body: errorReportSchema, response: { 201: okSchema } } },
+    {
+      onRequest: quota(quotas.errorReportsPerMinute, 'error reports'),
+      schema: { body: errorReportSchema, response: { 201: okSchema } },
+    },
     async (request, reply) => {
-      store.addErrorReport(request.body.error, now());
+      store.addErrorReport(request.body.error, now(), quotas.storedErrorReports);
       return reply.code(201).send({ ok: true });
     },
   );

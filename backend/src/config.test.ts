@@ -16,6 +16,11 @@ test('defaults', () => {
     corsOrigin: '*',
     logLevel: 'info',
     trustProxy: false,
+    loginFailuresPerAddress: 100,
+    errorReportsPerMinute: 30,
+    registrationsPerMinute: 10,
+    deviceUpdatesPerMinute: 60,
+    storedErrorReports: 5000,
   });
 });
 
@@ -33,6 +38,22 @@ test('settings as given', () => {
     [{ BACKEND_LOG_LEVEL: 'warn' }, { logLevel: 'warn' }],
     [{ BACKEND_TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ BACKEND_TRUST_PROXY: '10.0.0.1,10.0.0.2' }, { trustProxy: '10.0.0.1,10.0.0.2' }],
+    [
+      {
+        BACKEND_LOGIN_FAILURES_PER_ADDRESS: '2000',
+        BACKEND_ERROR_REPORTS_PER_MINUTE: '5',
+        BACKEND_REGISTRATIONS_PER_MINUTE: '1',
+        BACKEND_DEVICE_UPDATES_PER_MINUTE: '120',
+        BACKEND_STORED_ERROR_REPORTS: '100000',
+      },
+      {
+        loginFailuresPerAddress: 2000,
+        errorReportsPerMinute: 5,
+        registrationsPerMinute: 1,
+        deviceUpdatesPerMinute: 120,
+        storedErrorReports: 100_000,
+      },
+    ],
   ];
   for (const [env, expected] of cases) {
     const settings = loadSettings({ BACKEND_API_KEY: KEY, ...env });
@@ -65,6 +86,15 @@ test('a missing or malformed setting is named, its value never shown', () => {
     [
       { BACKEND_API_KEY: KEY, BACKEND_CORS_ORIGIN: 'https://a.example/path-secret' },
       'BACKEND_CORS_ORIGIN',
+    ],
+    [
+      { BACKEND_API_KEY: KEY, BACKEND_ERROR_REPORTS_PER_MINUTE: '0' },
+      'BACKEND_ERROR_REPORTS_PER_MINUTE',
+    ],
+    [{ BACKEND_API_KEY: KEY, BACKEND_STORED_ERROR_REPORTS: '-5' }, 'BACKEND_STORED_ERROR_REPORTS'],
+    [
+      { BACKEND_API_KEY: KEY, BACKEND_LOGIN_FAILURES_PER_ADDRESS: '1e3-secret' },
+      'BACKEND_LOGIN_FAILURES_PER_ADDRESS',
     ],
   ];
   for (const [env, setting] of cases) {

@@ -20,6 +20,12 @@ export interface Settings {
   corsOrigin: string | string[];
   logLevel: LogLevel;
   trustProxy: boolean | string;
+  /** Failed logins per address in 15 minutes. */
+  loginFailuresPerAddress: number;
+  errorReportsPerMinute: number;
+  registrationsPerMinute: number;
+  deviceUpdatesPerMinute: number;
+  storedErrorReports: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -102,6 +108,16 @@ function parseTrustProxy(value: string | undefined): boolean | string {
   return value;
 }
 
+/** A whole number of at least 1, or the default when the setting is absent. */
+function parseCount(env: Env, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^[1-9]\d{0,8}$/.test(value)) {
+    throw new SettingError(name, 'must be a whole number from 1 to 999999999');
+  }
+  return Number(value);
+}
+
 export function loadSettings(env: Env): Settings {
   const apiKey = env.BACKEND_API_KEY;
   if (apiKey === undefined || apiKey === '') {
@@ -119,5 +135,10 @@ export function loadSettings(env: Env): Settings {
     corsOrigin: parseCorsOrigin(env.BACKEND_CORS_ORIGIN),
     logLevel: parseLogLevel(env.BACKEND_LOG_LEVEL),
     trustProxy: parseTrustProxy(env.BACKEND_TRUST_PROXY),
+    loginFailuresPerAddress: parseCount(env, 'BACKEND_LOGIN_FAILURES_PER_ADDRESS', 100),
+    errorReportsPerMinute: parseCount(env, 'BACKEND_ERROR_REPORTS_PER_MINUTE', 30),
+    registrationsPerMinute: parseCount(env, 'BACKEND_REGISTRATIONS_PER_MINUTE', 10),
+    deviceUpdatesPerMinute: parseCount(env, 'BACKEND_DEVICE_UPDATES_PER_MINUTE', 60),
+    storedErrorReports: parseCount(env, 'BACKEND_STORED_ERROR_REPORTS', 5000),
   };
 }

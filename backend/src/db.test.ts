@@ -61,3 +61,32 @@ test('badly numbered migrations and a newer database are refused', (t) => {
   future.close();
   assert.throws(() => openDatabase(dbPath), /newer than this server knows/);
 });
+
+test('upgrading keeps the devices that logged in and drops the recorded refusals', (t) => {
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
+  const old = new Database(dbPath);
+  migrate(old, readMigrations().slice(0, 1));
+  const insert = old.prepare(
+    "INSERT INTO login_attempts (username, address, device_id, outcome, received_at) VALUES (?, '203.0.113.1', ?, ?, ?)",
+  );
+  insert.run('alice', '17', 'success', '2026-01-01T00:00:00.000Z');
+  insert.run('alice', '17', 'success', '2026-02-01T00:00:00.000Z');
+  insert.run('alice', '18', 'failure', '2026-02-01T00:00:00.000Z');
+  insert.run('alice', '017', 'success', '2026-02-01T00:00:00.000Z');
+  insert.run('bob', null, 'success', '2026-02-01T00:00:00.000Z');
+  insert.run('alice', '19', 'limited', '2026-02-01T00:00:00.000Z');
+  old.close();
+
+  const db = openDatabase(dbPath);
+  assert.deepEqual(db.prepare('SELECT * FROM login_devices').all(), [
+    { username: 'alice', device_id: '17', last_success_at: '2026-02-01T00:00:00.000Z' },
+  ]);
+  assert.deepEqual(db.prepare('SELECT outcome FROM login_attempts ORDER BY id').pluck().all(), [
+    'success',
+    'success',
+    'failure',
+    'success',
+    'success',
+  ]);
+  db.close();
+});

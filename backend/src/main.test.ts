@@ -90,10 +90,10 @@ test('a database it cannot use stops the start with one line naming BACKEND_DB',
   });
 });
 
-function start(t: TestContext, dbPath: string) {
+function start(t: TestContext, dbPath: string, env: Record<string, string> = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: PACKAGE_DIR,
-    env: cleanEnv({ BACKEND_API_KEY: API_KEY, BACKEND_PORT: '0', BACKEND_DB: dbPath }),
+    env: cleanEnv({ BACKEND_API_KEY: API_KEY, BACKEND_PORT: '0', BACKEND_DB: dbPath, ...env }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   t.after(() => child.kill('SIGKILL'));
@@ -133,4 +133,18 @@ test('start, crash, start again: the acknowledged device is still there; SIGTERM
   const logs = first.logs() + second.logs();
   assert.match(second.logs(), /"msg":"shutting down"/);
   assert.ok(!logs.includes(API_KEY));
+});
+
+test('the quota settings reach the server', async (t) => {
+  const server = start(t, path.join(tempDir(t), 'db.sqlite'), {
+    BACKEND_ERROR_REPORTS_PER_MINUTE: '2',
+    BACKEND_REGISTRATIONS_PER_MINUTE: '1',
+  });
+  const url = await server.listening;
+  const statuses = [];
+  for (let i = 0; i < 3; i++)
+    statuses.push((await call(url, 'POST', '/error', { body: { error: 'x' } })).status);
+  for (let i = 0; i < 2; i++)
+    statuses.push((await call(url, 'POST', '/devices', { body: deviceRecord })).status);
+  assert.deepEqual(statuses, [201, 201, 429, 201, 429]);
 });

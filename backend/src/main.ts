@@ -23,6 +23,13 @@ const app: FastifyInstance = startOrExit(() =>
     logger: { level: settings.logLevel },
     corsOrigin: settings.corsOrigin,
     trustProxy: settings.trustProxy,
+    loginLimit: { addressFailures: settings.loginFailuresPerAddress },
+    quotas: {
+      errorReportsPerMinute: settings.errorReportsPerMinute,
+      registrationsPerMinute: settings.registrationsPerMinute,
+      deviceUpdatesPerMinute: settings.deviceUpdatesPerMinute,
+      storedErrorReports: settings.storedErrorReports,
+    },
   }),
 );
 

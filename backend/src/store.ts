@@ -2,7 +2,14 @@ import type { Db } from './db.ts';
 import { CAPS, cap } from './schemas.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 
-export type LoginOutcome = 'pending' | 'success' | 'failure' | 'limited';
+export type LoginOutcome = 'pending' | 'success' | 'failure';
+
+/** Failed checks counted under one key since `firstAt`, the last at `lastAt` (ms, server clock). */
+export interface FailureCounter {
+  failures: number;
+  firstAt: number;
+  lastAt: number;
+}
 
 export interface LoginAttempt {
   username: string;
@@ -49,21 +56,34 @@ export class Store {
         'UPDATE users SET password_hash = @hash, updated_at = @now WHERE username = @username AND password_hash = @old',
       ),
       deleteUser: db.prepare('DELETE FROM users WHERE username = ?'),
-      failuresByUser: db
-        .prepare(
-          "SELECT count(*) FROM login_attempts WHERE username = ? AND received_at > ? AND outcome IN ('pending', 'failure')",
-        )
+      counter: db.prepare(
+        'SELECT failures, first_at AS firstAt, last_at AS lastAt FROM login_counters WHERE key = ?',
+      ),
+      saveCounter: db.prepare(`
+        INSERT INTO login_counters (key, failures, first_at, last_at) VALUES (@key, @failures, @firstAt, @lastAt)
+        ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at,
+          last_at = excluded.last_at`),
+      deleteCounter: db.prepare('DELETE FROM login_counters WHERE key = ?'),
+      pruneCounters: db.prepare('DELETE FROM login_counters WHERE last_at < ?'),
+      knownDevice: db
+        .prepare('SELECT 1 FROM login_devices WHERE username = ? AND device_id = ?')
         .pluck(),
-      failuresByAddress: db
-        .prepare(
-          "SELECT count(*) FROM login_attempts WHERE address = ? AND received_at > ? AND outcome IN ('pending', 'failure')",
-        )
-        .pluck(),
+      addKnownDevice: db.prepare(`
+        INSERT INTO login_devices (username, device_id, last_success_at) VALUES (?, ?, ?)
+        ON CONFLICT (username, device_id) DO UPDATE SET last_success_at = excluded.last_success_at`),
+      forgetKnownDevices: db.prepare('DELETE FROM login_devices WHERE username = ?'),
+      pruneAttempts: db.prepare(
+        'DELETE FROM login_attempts WHERE id IN (SELECT id FROM login_attempts WHERE received_at < ? LIMIT ?)',
+      ),
       insertAttempt: db.prepare(`
         INSERT INTO login_attempts (username, address, device_id, created_at, outcome, received_at)
         VALUES (@username, @address, @deviceId, @createdAt, @outcome, @now)`),
       setAttemptOutcome: db.prepare('UPDATE login_attempts SET outcome = ? WHERE id = ?'),
       insertError: db.prepare('INSERT INTO error_reports (error, received_at) VALUES (?, ?)'),
+      // Row ids grow by one, so the ones `keep` below the newest are the oldest beyond the cap.
+      dropOldErrors: db.prepare(
+        'DELETE FROM error_reports WHERE id <= (SELECT max(id) FROM error_reports) - ?',
+      ),
     };
   }
 
@@ -146,20 +166,37 @@ export class Store {
     });
   }
 
+  /** Deletes the account and the devices it was known on, so a new account of that name starts afresh. */
   removeUser(username: string): boolean {
-    return this.statements.deleteUser.run(username).changes > 0;
+    return this.transaction(() => {
+      this.statements.forgetKnownDevices.run(username);
+      return this.statements.deleteUser.run(username).changes > 0;
+    });
   }
 
-  recentFailures(
-    username: string,
-    address: string,
-    since: Date,
-  ): { byUser: number; byAddress: number } {
-    const after = since.toISOString();
-    return {
-      byUser: this.statements.failuresByUser.get(username, after) as number,
-      byAddress: this.statements.failuresByAddress.get(address, after) as number,
-    };
+  /** Runs `work` as one transaction: all of it is written, or none. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  counter(key: string): FailureCounter | undefined {
+    return this.statements.counter.get(key) as FailureCounter | undefined;
+  }
+
+  saveCounter(key: string, counter: FailureCounter): void {
+    this.statements.saveCounter.run({ key, ...counter });
+  }
+
+  deleteCounter(key: string): void {
+    this.statements.deleteCounter.run(key);
+  }
+
+  isKnownDevice(username: string, deviceId: string): boolean {
+    return this.statements.knownDevice.get(username, deviceId) !== undefined;
+  }
+
+  addKnownDevice(username: string, deviceId: string, now: Date): void {
+    this.statements.addKnownDevice.run(username, deviceId, now.toISOString());
   }
 
   recordAttempt(attempt: LoginAttempt, outcome: LoginOutcome, now: Date): number {
@@ -177,8 +214,27 @@ export class Store {
     this.statements.setAttemptOutcome.run(outcome, id);
   }
 
-  addErrorReport(error: string, now: Date): void {
-    this.statements.insertError.run(cap(error, CAPS.error), now.toISOString());
+  /**
+   * Deletes up to `batch` attempts received before `before`, and the counters untouched since
+   * `countersBefore` (ms); answers how many attempts went, so a caller can go on in steps.
+   */
+  pruneLogins(before: Date, countersBefore: number, batch: number): number {
+    return this.transaction(() => {
+      this.statements.pruneCounters.run(countersBefore);
+      return this.statements.pruneAttempts.run(before.toISOString(), batch).changes;
+    });
+  }
+
+  /** Stores a report and drops the oldest beyond the newest `keep`. */
+  addErrorReport(error: string, now: Date, keep: number): void {
+    this.transaction(() => {
+      this.statements.insertError.run(cap(error, CAPS.error), now.toISOString());
+      this.statements.dropOldErrors.run(keep);
+    });
+  }
+
+  dropOldErrorReports(keep: number): void {
+    this.statements.dropOldErrors.run(keep);
   }
 }
 
