@@ -1,10 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Deployment settings are EXPO_PUBLIC_* variables, checked when the app starts (app/settings.ts).
+// Deployment settings are EXPO_PUBLIC_* variables, checked when the app starts (lib/settings.ts).
 const config: ExpoConfig = {
   name: 'Vistelo',
   slug: 'vistelo',
   version: '1.3.0',
+  // Deep links open the same pages as the web addresses (app/linking.ts).
+  scheme: 'vistelo',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './Images/icon.png',
@@ -15,6 +17,13 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-web-browser',
     'expo-notifications',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Vistelo utilise votre position pour trouver les cinémas les plus proches de vous.',
+      },
+    ],
     [
       'expo-media-library',
       {

@@ -19,6 +19,8 @@ import { DialogHost } from '../platform/DialogHost';
 import { ToastHost } from '../platform/ToastHost';
 import { ClientsProvider } from '../services/ClientsContext';
 import { type AppServices, createAppServices } from './appServices';
+import { documentTitle } from './documentTitle';
+import { linking } from './linking';
 import { Tabs } from './Tabs';
 
 export async function loadFonts(): Promise<void> {
@@ -66,7 +68,7 @@ export function Root({ services }: RootProps) {
         <SafeAreaProvider>
           <ClientsProvider clients={services.clients}>
             <View style={styles.root}>
-              <NavigationContainer>
+              <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
                 <Tabs />
               </NavigationContainer>
               <ToastHost />

@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { theme } from '../lib/theme';
 import {
   type RouteParams,
+  TAB_KEYS,
   TAB_LABELS,
   TAB_STACKS,
   type TabName,
@@ -47,7 +48,7 @@ const STACKS: Record<TabName, () => React.JSX.Element> = {
 export function Tabs() {
   return (
     <Tab.Navigator
-      initialRouteName="Home"
+      initialRouteName={TAB_KEYS.Home}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: theme.primary,
@@ -59,7 +60,7 @@ export function Tabs() {
       {TABS.map(({ name, icon }) => (
         <Tab.Screen
           key={name}
-          name={name}
+          name={TAB_KEYS[name]}
           component={STACKS[name]}
           options={{
             tabBarLabel: TAB_LABELS[name],

@@ -88,7 +88,11 @@ test('from the carousel to the film: its texts, and the heart kept after a reloa
   await button(page, 'Ajouter aux favoris').click();
   await button(page, 'Retirer des favoris').waitFor();
 
+  // The reload keeps the page, its address naming it; back on Home, the film opens again.
   await page.reload();
+  await visible(page.getByText('Casting', { exact: true })).waitFor();
+  await button(page, 'Retirer des favoris').waitFor();
+  await button(page, 'Retour').click();
   await openFilm(page);
   await button(page, 'Retirer des favoris').waitFor();
   await button(page, 'Retirer des favoris').click();

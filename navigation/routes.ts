@@ -74,11 +74,19 @@ export type SearchStackParams = StackOf<'Search'>;
 export type TheatersStackParams = StackOf<'Theaters'>;
 export type SettingsStackParams = StackOf<'Settings'>;
 
+/** The tab navigator's own keys: a tab is not named as its first route, which it holds. */
+export const TAB_KEYS = {
+  Home: 'HomeTab',
+  Search: 'SearchTab',
+  Theaters: 'TheatersTab',
+  Settings: 'SettingsTab',
+} as const satisfies Record<TabName, string>;
+
 export type TabParams = {
-  Home: NavigatorScreenParams<HomeStackParams>;
-  Search: NavigatorScreenParams<SearchStackParams>;
-  Theaters: NavigatorScreenParams<TheatersStackParams>;
-  Settings: NavigatorScreenParams<SettingsStackParams>;
+  HomeTab: NavigatorScreenParams<HomeStackParams>;
+  SearchTab: NavigatorScreenParams<SearchStackParams>;
+  TheatersTab: NavigatorScreenParams<TheatersStackParams>;
+  SettingsTab: NavigatorScreenParams<SettingsStackParams>;
 };
 
 /** Kinds of tiles and rows that open a detail route with a single `id`. */

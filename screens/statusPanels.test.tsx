@@ -41,8 +41,8 @@ interface DataScreen<R extends RouteName> {
   /** Gives every request a good answer; returns the fake of the screen's first request. */
   readonly answer: (fakes: FakeClients) => jest.Mock;
   readonly loaded: string;
-  /** Detail pages have no bar of their own behind a panel: the back arrow is the frame's. */
-  readonly barless?: boolean;
+  /** Detail pages keep their bar's back arrow over a panel, without heart and share. */
+  readonly detail?: boolean;
 }
 
 const dataScreen = <R extends RouteName>(s: DataScreen<R>) => s;
@@ -71,7 +71,7 @@ const SCREENS = [
     answer: ({ tmdb }) =>
       tmdb.getMovieDetail.mockResolvedValue(parseMovieDetail({ id: 550, title: 'Le Cercle' })),
     loaded: 'Casting',
-    barless: true,
+    detail: true,
   }),
   dataScreen({
     route: 'Serie',
@@ -80,7 +80,7 @@ const SCREENS = [
     answer: ({ tmdb }) =>
       tmdb.getSerieDetail.mockResolvedValue(parseSerieDetail({ id: 2001, name: 'Le Phare' })),
     loaded: 'Casting',
-    barless: true,
+    detail: true,
   }),
   dataScreen({
     route: 'Season',
@@ -89,7 +89,7 @@ const SCREENS = [
     answer: ({ tmdb }) =>
       tmdb.getSeasonDetail.mockResolvedValue(parseSeasonDetail({ id: 88012, name: 'Saison 1' })),
     loaded: 'Épisodes • 0',
-    barless: true,
+    detail: true,
   }),
   dataScreen({
     route: 'Episode',
@@ -98,7 +98,7 @@ const SCREENS = [
     answer: ({ tmdb }) =>
       tmdb.getEpisodeDetail.mockResolvedValue(parseEpisodeDetail({ id: 63056, name: 'Brume' })),
     loaded: 'Casting',
-    barless: true,
+    detail: true,
   }),
   dataScreen({
     route: 'Person',
@@ -107,7 +107,7 @@ const SCREENS = [
     answer: ({ tmdb }) =>
       tmdb.getPersonDetails.mockResolvedValue(parsePersonDetail({ id: 3001, name: 'Isabelle' })),
     loaded: 'Filmographie',
-    barless: true,
+    detail: true,
   }),
   dataScreen({
     route: 'ResultsSearch',
@@ -126,7 +126,7 @@ const SCREENS = [
     answer: ({ tmdb }) =>
       tmdb.getListDetail.mockResolvedValue(parseListDetail({ created_by: 'ronin', items: [] })),
     loaded: 'Creé par ronin',
-    barless: true,
+    detail: true,
   }),
   dataScreen({
     route: 'Collection',
@@ -135,7 +135,7 @@ const SCREENS = [
     answer: ({ tmdb }) =>
       tmdb.getCollectionDetail.mockResolvedValue(parseCollectionDetail({ id: 4001, name: 'Saga' })),
     loaded: 'Medias',
-    barless: true,
+    detail: true,
   }),
   dataScreen({
     route: 'Network',
@@ -148,7 +148,7 @@ const SCREENS = [
       );
     },
     loaded: 'Los Gatos',
-    barless: true,
+    detail: true,
   }),
 ];
 
@@ -179,7 +179,10 @@ describe.each(SCREENS.map((s) => [s.route, s] as const))('%s status panels', (_r
     await show(s, fakes);
     expect(await screen.findByText('Oups, une erreur est survenue')).toBeTruthy();
     expect(screen.queryByText(s.loaded)).toBeNull();
-    if (s.barless) expect(screen.queryByLabelText('Retour')).toBeNull();
+    if (s.detail) {
+      expect(screen.getByLabelText('Retour')).toBeTruthy();
+      expect(screen.queryByLabelText('Partager')).toBeNull();
+    }
     await userEvent.setup().press(screen.getByText('RÉESSAYER'));
     expect(await screen.findByText(s.loaded)).toBeTruthy();
     expect(screen.queryByText('Oups, une erreur est survenue')).toBeNull();

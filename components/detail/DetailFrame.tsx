@@ -71,8 +71,6 @@ const BAR = Platform.select({
 
 /** The frame of every detail page: a scrolling body under a bar that fades in. */
 export function DetailFrame({ title, scrollY, onBack, share, heart, grid, children }: Props) {
-  const insets = useSafeAreaInsets();
-  const extra = Math.max(0, insets.top - BAR.statusBar);
   const fade = useMemo(() => fadeOf(scrollY), [scrollY]);
   // The offset goes straight into the animated value, which sets the two opacities itself:
   // no React render per scroll frame. The JS driver keeps the screen's own value current
@@ -101,35 +99,53 @@ export function DetailFrame({ title, scrollY, onBack, share, heart, grid, childr
           {children}
         </Animated.ScrollView>
       )}
-      <View pointerEvents="box-none" style={[styles.bar, { height: BAR.height + extra }]}>
-        <Animated.View
-          testID="detail-bar-background"
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: fade }]}
-        />
-        <View pointerEvents="box-none" style={[styles.controls, { top: BAR.controls + extra }]}>
-          <IconButton icon="arrow-left" label="Retour" onPress={onBack} style={styles.back} />
-          <Animated.Text
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[heart ? styles.titleLeft : styles.titleCentered, { opacity: fade }]}
-          >
-            {title}
-          </Animated.Text>
-          {heart ? (
-            <IconButton
-              icon={heart.filled ? 'heart' : 'heart-o'}
-              label={heart.filled ? 'Retirer des favoris' : 'Ajouter aux favoris'}
-              selected={heart.filled}
-              color={heart.filled ? theme.heart : theme.white}
-              onPress={heart.toggle}
-              style={styles.heart}
-            />
-          ) : null}
-          {share ? (
-            <IconButton icon="share-alt" label="Partager" onPress={share} style={styles.share} />
-          ) : null}
-        </View>
+      <DetailBar title={title} fade={fade} onBack={onBack} heart={heart} share={share} />
+    </View>
+  );
+}
+
+interface BarProps {
+  readonly title: string;
+  /** 0 shows only the controls over the picture, 1 the whole bar. */
+  readonly fade: Animated.AnimatedInterpolation<number> | number;
+  readonly onBack: () => void;
+  readonly heart?: Heart;
+  readonly share?: () => void;
+}
+
+/** The bar over a detail page: back, title, heart and share. */
+export function DetailBar({ title, fade, onBack, heart, share }: BarProps) {
+  const insets = useSafeAreaInsets();
+  const extra = Math.max(0, insets.top - BAR.statusBar);
+  return (
+    <View pointerEvents="box-none" style={[styles.bar, { height: BAR.height + extra }]}>
+      <Animated.View
+        testID="detail-bar-background"
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: fade }]}
+      />
+      <View pointerEvents="box-none" style={[styles.controls, { top: BAR.controls + extra }]}>
+        <IconButton icon="arrow-left" label="Retour" onPress={onBack} style={styles.back} />
+        <Animated.Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[heart ? styles.titleLeft : styles.titleCentered, { opacity: fade }]}
+        >
+          {title}
+        </Animated.Text>
+        {heart ? (
+          <IconButton
+            icon={heart.filled ? 'heart' : 'heart-o'}
+            label={heart.filled ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+            selected={heart.filled}
+            color={heart.filled ? theme.heart : theme.white}
+            onPress={heart.toggle}
+            style={styles.heart}
+          />
+        ) : null}
+        {share ? (
+          <IconButton icon="share-alt" label="Partager" onPress={share} style={styles.share} />
+        ) : null}
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,7 +11,7 @@ import { StatusStack } from '../status/StatusStack';
 import { useLoader } from '../status/useLoader';
 import { ImageViewerLayer } from '../viewer/ImageViewerLayer';
 import { useImageViewer } from '../viewer/useImageViewer';
-import { DetailFrame, type DetailGrid } from './DetailFrame';
+import { DetailBar, DetailFrame, type DetailGrid } from './DetailFrame';
 import { type ShareDialogs, sharePage } from './sharePage';
 
 /** What a page's body gets from the shell besides its data. */
@@ -29,7 +29,11 @@ export interface DetailShare {
 }
 
 interface Props<T> {
-  readonly navigation: { readonly goBack: () => void };
+  readonly navigation: {
+    readonly goBack: () => void;
+    /** The page's title, once loaded, names the browser tab. */
+    readonly setOptions: (options: { title: string }) => void;
+  };
   /** The page's requests, started together; memoised by the screen on its parameters. */
   readonly fetch: () => Promise<T>;
   /** The status stack's nesting: detail pages are standard, list pages put offline first. */
@@ -79,12 +83,19 @@ export function DetailScreen<T>({
     [favorites, record, toggleFavorite],
   );
 
+  const pageTitle = data ? title(data) : null;
+  useEffect(() => {
+    if (pageTitle !== null) navigation.setOptions({ title: pageTitle });
+  }, [navigation, pageTitle]);
+
   const sharing = useMemo(() => (data && share ? share(data) : null), [data, share]);
   const onShare = useCallback(() => {
     if (sharing) void sharePage(sharing.texts, sharing.dialogs);
   }, [sharing]);
 
   const tiles = useMemo(() => (data && grid ? grid(data) : undefined), [data, grid]);
+
+  const ready = data !== null && !status.isLoading && status.isOnline && !status.isError;
 
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const tools = useMemo<DetailTools>(
@@ -126,6 +137,8 @@ export function DetailScreen<T>({
           ) : null
         }
       </StatusStack>
+      {/* While loading, offline or failed, the page keeps its way back. */}
+      {ready ? null : <DetailBar title="" fade={1} onBack={onBack} />}
     </View>
   );
 }

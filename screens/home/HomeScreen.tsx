@@ -14,7 +14,7 @@ import { config } from '../../lib/config';
 import { messageOf } from '../../lib/errors';
 import { theme } from '../../lib/theme';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
-import type { DetailKind } from '../../navigation/routes';
+import { type DetailKind, TAB_KEYS } from '../../navigation/routes';
 import {
   getLaunchNotification,
   type NotificationData,
@@ -92,7 +92,7 @@ export function HomeScreen({ navigation }: Props) {
         return;
       }
       // A tap while another tab is shown brings the Home tab forward first.
-      navigation.getParent()?.navigate('Home');
+      navigation.getParent()?.navigate(TAB_KEYS.Home);
       // A notification carries only `id`: the route gets what it holds, as it came.
       navigation.dispatch(StackActions.push(action.route, { id: action.id }));
     };
