@@ -43,7 +43,7 @@ function settings(origin: string): { config: Config; hosts: Hosts } {
 }
 
 const CALLS: [string, (c: Clients) => Promise<unknown>, string][] = [
-  ['tmdb', (c) => c.tmdb.getMovieDetail(550), '/tmdb/3/movie/550'],
+  ['tmdb', (c) => c.tmdb.getMovies('now_playing'), '/tmdb/3/movie/now_playing'],
   [
     'tmdb alternate host',
     (c) => c.tmdb.searchMovieByName('Dune', false),

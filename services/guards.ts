@@ -17,14 +17,24 @@ export function objOrNull(value: unknown): JsonObject | null {
   return isObject(value) ? value : null;
 }
 
-/** Text fields read as '' when missing; numbers are not turned into text. */
+/** No text from a server is longer than this: a 10 MB overview would freeze the page. */
+export const TEXT_LIMIT = 20000;
+
+/** Text fields read as '' when missing; numbers are not turned into text; capped in length. */
 export function str(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  if (typeof value !== 'string') return '';
+  return value.length > TEXT_LIMIT ? value.slice(0, TEXT_LIMIT) : value;
 }
 
 /** A finite number, or `fallback`. Numeric texts are not accepted here. */
 export function num(value: unknown, fallback = 0): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** A count: a whole number, never below zero. */
+export function count(value: unknown, fallback = 0): number {
+  const n = num(value, fallback);
+  return n > 0 ? Math.floor(n) : 0;
 }
 
 /** A finite number, or null. */

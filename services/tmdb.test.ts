@@ -23,6 +23,9 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 describe('requests', () => {
+  // Detail answers must name what they describe; a page answer reads this as an empty page.
+  beforeEach(() => server.handle(answerJson({ id: 1 })));
+
   it.each<[string, (c: TmdbClient) => Promise<unknown>, string, string]>([
     [
       'getMovies',
@@ -97,6 +100,28 @@ describe('requests', () => {
   it('keeps an identifier from reaching another path', async () => {
     await tmdb.getMovieDetail('1/../../person/2?x=');
     expect(server.requests[0]?.path).toBe('/tmdb/3/movie/1%2F..%2F..%2Fperson%2F2%3Fx%3D');
+  });
+});
+
+describe('a detail answer that names nothing is a failure', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', []],
+    ['a text', 'Service Unavailable'],
+    ['no id', { title: 'Sans id' }],
+    ['a null id', { id: null, title: 'Sans id' }],
+    ['a text id', { id: 'abc', title: 'Sans id' }],
+  ])('%s', async (_case, answer) => {
+    server.handle(answerJson(answer));
+    await expect(tmdb.getMovieDetail(550)).rejects.toMatchObject({ kind: 'unreadable' });
+    await expect(tmdb.getPersonDetails(287)).rejects.toMatchObject({ kind: 'unreadable' });
+  });
+
+  it('takes a list named by a text id', async () => {
+    server.handle(answerJson({ id: '509ec17b19c2950a0600050d', name: 'Oscars', items: [] }));
+    await expect(tmdb.getListDetail('509ec17b19c2950a0600050d')).resolves.toMatchObject({
+      name: 'Oscars',
+    });
   });
 });
 

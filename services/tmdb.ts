@@ -1,8 +1,8 @@
 // Movie database client (TMDB API v3, always in French). The only place that knows its
 // paths and parameters; every answer is parsed into the records of tmdbRecords.
 
-import { intId } from './guards';
-import { createHttpClient, type FetchLike, type Query, segment } from './http';
+import { intId, isObject, textId } from './guards';
+import { createHttpClient, type FetchLike, HttpError, type Query, segment } from './http';
 import {
   type CollectionDetail,
   type EpisodeDetail,
@@ -92,6 +92,17 @@ const IMAGE_LANGUAGES = 'en,null';
 /** The id a record falls back to when its answer carries none. */
 const fallbackId = (id: Id): number => intId(id) ?? 0;
 
+/**
+ * A detail answer must be an object naming what it describes: anything else is a failure
+ * (the page's error panel and its retry), not an empty page with a working heart.
+ */
+function described(answer: unknown, textIds = false): unknown {
+  const id = isObject(answer) ? answer.id : undefined;
+  const usable = intId(id) !== null || (textIds && textId(id) !== null);
+  if (!usable) throw new HttpError('unreadable');
+  return answer;
+}
+
 export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
   const main = createHttpClient({
     baseUrl: `${options.host}/3`,
@@ -139,7 +150,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
 
     async getMovieDetail(id) {
       const answer = await get('getMovieDetail', `/movie/${segment(id)}`, detailQuery);
-      return parseMovieDetail(answer, fallbackId(id));
+      return parseMovieDetail(described(answer), fallbackId(id));
     },
 
     async getSeries(category) {
@@ -149,7 +160,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
 
     async getSerieDetail(id) {
       const answer = await get('getSerieDetail', `/tv/${segment(id)}`, detailQuery);
-      return parseSerieDetail(answer, fallbackId(id));
+      return parseSerieDetail(described(answer), fallbackId(id));
     },
 
     async getSeasonDetail(serieId, seasonNumber) {
@@ -158,7 +169,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
         `/tv/${segment(serieId)}/season/${segment(seasonNumber)}`,
         detailQuery,
       );
-      return parseSeasonDetail(answer, fallbackId(seasonNumber));
+      return parseSeasonDetail(described(answer), fallbackId(seasonNumber));
     },
 
     async getEpisodeDetail(serieId, seasonNumber, episodeNumber) {
@@ -171,7 +182,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
           ['include_image_language', IMAGE_LANGUAGES],
         ],
       );
-      return parseEpisodeDetail(answer, {
+      return parseEpisodeDetail(described(answer), {
         season: fallbackId(seasonNumber),
         episode: fallbackId(episodeNumber),
       });
@@ -183,7 +194,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
         ['language', 'fr'],
         ['include_image_language', IMAGE_LANGUAGES],
       ]);
-      return parsePersonDetail(answer, fallbackId(id));
+      return parsePersonDetail(described(answer), fallbackId(id));
     },
 
     async multipleSearch(text, adult) {
@@ -198,7 +209,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
 
     async getListDetail(id) {
       const answer = await get('getListDetail', `/list/${segment(id)}`, [['language', 'fr']]);
-      return parseListDetail(answer, fallbackId(id));
+      return parseListDetail(described(answer, true), fallbackId(id));
     },
 
     async getCollectionDetail(id) {
@@ -207,12 +218,12 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
         ['append_to_response', 'images'],
         ['include_image_language', IMAGE_LANGUAGES],
       ]);
-      return parseCollectionDetail(answer, fallbackId(id));
+      return parseCollectionDetail(described(answer), fallbackId(id));
     },
 
     async getNetworkDetail(id) {
       const answer = await get('getNetworkDetail', `/network/${segment(id)}`, []);
-      return parseNetworkDetail(answer, fallbackId(id));
+      return parseNetworkDetail(described(answer), fallbackId(id));
     },
 
     async getNetworkSerie(networkId, page = 1) {

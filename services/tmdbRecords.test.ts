@@ -261,3 +261,19 @@ describe('fallbacks', () => {
     });
   });
 });
+
+describe('limits on what an answer holds', () => {
+  it('caps a huge overview and reads a negative count as none', () => {
+    const film = parseMovieDetail({
+      id: 1,
+      overview: 'x'.repeat(10_000_000),
+      vote_count: -5,
+      runtime: -90,
+    });
+    expect(film.overview).toHaveLength(20000);
+    expect(film.vote_count).toBe(0);
+    expect(film.runtime).toBe(0);
+    const serie = parseSerieDetail({ id: 2, number_of_episodes: -1, number_of_seasons: 2.7 });
+    expect([serie.number_of_episodes, serie.number_of_seasons]).toEqual([0, 2]);
+  });
+});

@@ -4,6 +4,7 @@
 // opened or drawn (no id, an image without file path, a video without key) are dropped.
 
 import {
+  count,
   intId,
   isObject,
   type JsonObject,
@@ -424,12 +425,12 @@ export function parseMovieDetail(answer: unknown, fallbackId = 0): MovieDetail {
     original_title: str(o.original_title),
     overview: str(o.overview),
     release_date: str(o.release_date),
-    runtime: num(o.runtime),
+    runtime: count(o.runtime),
     poster_path: str(o.poster_path),
     backdrop_path: str(o.backdrop_path),
     homepage: str(o.homepage),
     vote_average: num(o.vote_average),
-    vote_count: num(o.vote_count),
+    vote_count: count(o.vote_count),
     genres: listOf(o.genres, parseGenre),
     belongs_to_collection: parseCollectionRef(o.belongs_to_collection),
     production_companies: listOf(o.production_companies, parseCompany),
@@ -464,7 +465,7 @@ function parseSeasonSummary(o: JsonObject): SeasonSummary | null {
     season_number,
     name: str(o.name),
     poster_path: str(o.poster_path),
-    episode_count: num(o.episode_count),
+    episode_count: count(o.episode_count),
     air_date: str(o.air_date),
   };
 }
@@ -482,13 +483,13 @@ export function parseSerieDetail(answer: unknown, fallbackId = 0): SerieDetail {
     original_name: str(o.original_name),
     overview: str(o.overview),
     first_air_date: str(o.first_air_date),
-    number_of_episodes: num(o.number_of_episodes),
-    number_of_seasons: num(o.number_of_seasons),
+    number_of_episodes: count(o.number_of_episodes),
+    number_of_seasons: count(o.number_of_seasons),
     poster_path: str(o.poster_path),
     backdrop_path: str(o.backdrop_path),
     homepage: str(o.homepage),
     vote_average: num(o.vote_average),
-    vote_count: num(o.vote_count),
+    vote_count: count(o.vote_count),
     genres: listOf(o.genres, parseGenre),
     next_episode_to_air: episodeOrNull(o.next_episode_to_air),
     last_episode_to_air: episodeOrNull(o.last_episode_to_air),
@@ -534,7 +535,7 @@ export function parseEpisodeDetail(
     still_path: str(o.still_path),
     overview: str(o.overview),
     vote_average: num(o.vote_average),
-    vote_count: num(o.vote_count),
+    vote_count: count(o.vote_count),
     videos: videosOf(o),
     credits: castOf(o),
     images: { stills: imagesOf(o, 'stills') },
@@ -629,7 +630,7 @@ export function parseListDetail(answer: unknown, fallbackId = 0): ListDetail {
     name: str(o.name),
     description: str(o.description),
     created_by: authorOf(o.created_by),
-    item_count: num(o.item_count, items.length),
+    item_count: count(o.item_count, items.length),
     items,
   };
 }
