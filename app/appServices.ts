@@ -2,8 +2,8 @@ import type { Persistor } from 'redux-persist';
 
 import { config, hosts } from '../lib/config';
 import { type Clients, createClients } from '../services/clients';
+import { runDeviceBootstrap } from '../services/deviceRegistration';
 import { type AppStore, makeStore } from '../state/store';
-import { runDeviceBootstrap } from './device/registration';
 
 /** What the root hands to the app; created once, replaced by fakes in tests. */
 export interface AppServices {

@@ -12,7 +12,7 @@ import { openDetail, type ScreenProps } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
 import { useClients } from '../../services/ClientsContext';
 import type { MultiResult } from '../../services/tmdbRecords';
-import { readAdultFlag } from './adultSetting';
+import { readAdultFlag } from '../../state/adultSetting';
 import { BackButton } from './BackButton';
 import { NoResult } from './SearchMessage';
 

@@ -1,17 +1,17 @@
-import { config } from '../../lib/config';
-import { messageOf } from '../../lib/errors';
-import { deviceFacts } from '../../platform/device';
+import { config } from '../lib/config';
+import { messageOf } from '../lib/errors';
+import { deviceFacts } from '../platform/device';
 import {
   createChannel,
   getPushToken,
   hasPermission,
   requestPermission,
-} from '../../platform/notifications';
-import { storage } from '../../platform/storage';
-import { FAILURE_TEXT, showToast } from '../../platform/toast';
-import { type BackendClient, reportFailure } from '../../services/backend';
-import { HttpError } from '../../services/http';
-import { timestampText } from '../../services/timestamp';
+} from '../platform/notifications';
+import { storage } from '../platform/storage';
+import { FAILURE_TEXT, showToast } from '../platform/toast';
+import { type BackendClient, reportFailure } from './backend';
+import { HttpError } from './http';
+import { timestampText } from './timestamp';
 
 /** Storage key of the registered device. */
 export const DEVICE_KEY = 'device';

@@ -1,13 +1,13 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { setDeviceFacts } from '../../platform/fakes/device';
-import { fakeNotifications, requestPermission } from '../../platform/fakes/notifications';
-import { ToastHost } from '../../platform/ToastHost';
-import { HttpError } from '../../services/http';
-import { callOf } from '../../testing/async';
-import { fakeClients } from '../../testing/fakeClients';
-import { DEVICE_KEY, runDeviceBootstrap, subscribe, update } from './registration';
+import { setDeviceFacts } from '../platform/fakes/device';
+import { fakeNotifications, requestPermission } from '../platform/fakes/notifications';
+import { ToastHost } from '../platform/ToastHost';
+import { callOf } from '../testing/async';
+import { fakeClients } from '../testing/fakeClients';
+import { DEVICE_KEY, runDeviceBootstrap, subscribe, update } from './deviceRegistration';
+import { HttpError } from './http';
 
 const TIMESTAMP = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{2}, \d{4}, \d{2}:\d{2}:\d{2} GMT\+[12]$/;
 

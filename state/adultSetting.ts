@@ -1,5 +1,5 @@
-import { messageOf } from '../../lib/errors';
-import { storage } from '../../platform/storage';
+import { messageOf } from '../lib/errors';
+import { storage } from '../platform/storage';
 
 /** Storage key where the settings screen keeps the adult-content switch ("true" or "false"). */
 export const ADULT_KEY = 'adult';
