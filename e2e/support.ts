@@ -64,12 +64,17 @@ export interface Visit {
 export async function openApp(
   browser: Browser,
   sandbox: Sandbox,
-  options: { permissions?: string[] } = {},
+  options: {
+    permissions?: string[];
+    /** Where the browser says the phone is (with the "geolocation" permission). */
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<Visit> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'fr-FR',
     permissions: options.permissions ?? [],
+    geolocation: options.geolocation,
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];

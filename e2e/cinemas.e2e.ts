@@ -1,0 +1,214 @@
+// The cinemas in a real browser against the sandbox, the browser placed in Nantes: the nearby
+// search with its markers and cards, the map and cards in step, the directions, a cinema's
+// showtimes day by day, a booking, a film, and the cinema's heart kept after a reload.
+import 'dayjs/locale/fr';
+
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import dayjs from 'dayjs';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { buildConfig, type Hosts } from '../lib/config';
+import { readSettings } from '../lib/settings';
+import { createClients } from '../services/clients';
+import type { DistanceElement } from '../services/distance';
+import type { CinemaProgramme, NearbyCinema } from '../services/showtimes';
+import type { MovieSummary } from '../services/tmdbRecords';
+import { button, journeys, openApp, text, until, visible } from './support';
+
+const NANTES = { latitude: 47.2184, longitude: -1.5536 };
+const ORIGIN = { latitude: '47.2184', longitude: '-1.5536' };
+const CODE = 'W4401';
+const CARD_STEP = 306;
+
+let hosts: Hosts;
+let nearby: readonly NearbyCinema[];
+let distances: readonly (DistanceElement | null)[];
+let programme: CinemaProgramme;
+/** The first film the catalogue gives for each title of the programme, or none. */
+const matches = new Map<string, MovieSummary | null>();
+
+const app = journeys(async (sandbox) => {
+  const built = buildConfig(readSettings(sandbox.settings));
+  hosts = built.hosts;
+  const clients = createClients(built.config, built.hosts);
+  nearby = (await clients.showtimes.getNearsCinemas(ORIGIN.latitude, ORIGIN.longitude)).cinemas;
+  assert.equal(nearby.length, 14, 'the sandbox has 14 cinemas within 25 km of Nantes');
+  distances = (
+    await clients.distance.getNearsCinemasInformation(
+      ORIGIN,
+      nearby.map((c) => ({ latitude: c.geoloc.lat, longitude: c.geoloc.long })),
+    )
+  ).elements;
+  programme = await clients.showtimes.getCinemaFilms(CODE);
+  for (const { title } of programme.movieShowtimes) {
+    if (title === '' || matches.has(title)) continue;
+    const found = await clients.tmdb.searchMovieByName(title, false);
+    matches.set(title, found.results[0] ?? null);
+  }
+});
+
+const indexOf = (code: string) => nearby.findIndex((c) => c.code === code);
+const distanceLabel = (i: number) => `${distances[i]?.distance} - ${distances[i]?.duration}`;
+const callout = (page: Page) => visible(page.locator('.leaflet-popup-content'));
+const marker = (page: Page, name: string) =>
+  page.locator('.leaflet-marker-pane [role="button"]').and(page.getByTitle(name, { exact: true }));
+
+async function searchNearby(page: Page) {
+  await page.getByLabel('Cinémas', { exact: true }).first().click();
+  await button(page, 'Trouver les cinémas les plus proches').click();
+  await until(
+    page,
+    async () => (await page.locator('.leaflet-marker-pane [role="button"]').count()) === 14,
+    'the 14 markers',
+  );
+}
+
+/** The cinema's card brought into view by its marker, then "Séances". */
+async function openCinema(page: Page) {
+  const index = indexOf(CODE);
+  await marker(page, nearby[index]!.name).dispatchEvent('click');
+  await visible(page.getByRole('button', { name: 'Séances', exact: true }))
+    .nth(index)
+    .click();
+  await text(page, 'Accés a mobilité réduite').waitFor();
+}
+
+async function popupOf(context: BrowserContext, open: () => Promise<void>): Promise<string> {
+  const [popup] = await Promise.all([context.waitForEvent('page'), open()]);
+  await popup.waitForLoadState('domcontentloaded');
+  const url = decodeURI(popup.url());
+  await popup.close();
+  return url;
+}
+
+test('the nearby cinemas: markers and cards in the service order, in step, with directions', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox, {
+    permissions: ['geolocation'],
+    geolocation: NANTES,
+  });
+  await searchNearby(page);
+
+  const first = nearby[0]!;
+  await callout(page).getByText(first.name, { exact: true }).waitFor();
+  if (first.screenCount > 0) {
+    await callout(page)
+      .getByText(`${first.screenCount} salle${first.screenCount === 1 ? '' : 's'}`)
+      .waitFor();
+  }
+  for (const cinema of nearby) await marker(page, cinema.name).waitFor({ state: 'attached' });
+  // The cards lie left to right in the service's order.
+  const row = visible(page.getByTestId('theater-cards'));
+  const lefts: number[] = [];
+  for (const cinema of nearby) {
+    const box = await row.getByText(cinema.name, { exact: true }).boundingBox();
+    assert.ok(box, cinema.name);
+    lefts.push(box.x);
+  }
+  assert.deepEqual(
+    lefts,
+    [...lefts].sort((a, b) => a - b),
+    'the cards keep the service order',
+  );
+  // Each card's two buttons: "Séances", then its distance and time.
+  const labels = await row
+    .getByRole('button')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  assert.deepEqual(
+    labels,
+    nearby.flatMap((_, i) => ['Séances', distanceLabel(i)]),
+  );
+
+  // A swipe that comes to rest on the third card opens its callout.
+  await row.evaluate((el, x) => {
+    el.scrollLeft = x;
+  }, 2 * CARD_STEP);
+  await callout(page).getByText(nearby[2]!.name, { exact: true }).waitFor();
+
+  // A marker brings its card to the start of the row.
+  await marker(page, nearby[5]!.name).dispatchEvent('click');
+  await until(
+    page,
+    async () => (await row.evaluate((el) => el.scrollLeft)) === 5 * CARD_STEP,
+    'the sixth card at the start of the row',
+  );
+
+  const to = nearby[5]!.geoloc;
+  const opened = await popupOf(context, () =>
+    row
+      .getByRole('button')
+      .nth(2 * 5 + 1)
+      .click(),
+  );
+  assert.equal(
+    opened,
+    `${hosts.mapsWeb}/maps/dir/?api=1&origin=${ORIGIN.latitude},${ORIGIN.longitude}&destination=${to.lat},${to.long}&travelmode=driving`,
+  );
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a cinema: its showtimes by day, a booking, a film, and its heart kept after a reload', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox, {
+    permissions: ['geolocation'],
+    geolocation: NANTES,
+  });
+  await searchNearby(page);
+  app.sandbox.reset();
+  await openCinema(page);
+
+  const theater = programme.theater!;
+  await text(page, theater.name).first().waitFor();
+  await text(page, 'Résérvation en ligne disponible').waitFor();
+  const matched = programme.movieShowtimes.filter((e) => matches.get(e.title));
+  await text(page, `${matched.length} films à l'affiche `).waitFor();
+
+  // Each title is searched once, one after another in programme order.
+  const searched = app.sandbox
+    .requests()
+    .filter((r) => r.path.endsWith('/search/movie'))
+    .map((r) => r.query.find(([name]) => name === 'query')?.[1]);
+  assert.deepEqual(searched, [...matches.keys()]);
+
+  // The first film's days, in the service's order.
+  const days = programme.movieShowtimes[0]!.scr ?? [];
+  assert.ok(days.length > 4);
+  for (const day of days) {
+    await visible(page.getByText(dayjs(day.d).locale('fr').format('DD MMMM'), { exact: true }))
+      .first()
+      .waitFor();
+  }
+  // Shows without a booking address cannot be pressed.
+  const firstTime = days[0]!.t[0]!.$;
+  const shows = matched.flatMap((e) => (e.scr ?? []).flatMap((d) => d.t));
+  const unbookable = shows.filter((s) => s.$ === firstTime && s.tk === '').length;
+  assert.ok(unbookable > 0);
+  assert.equal(
+    await visible(page.getByRole('button', { name: firstTime, exact: true }))
+      .and(page.locator('[aria-disabled="true"]'))
+      .count(),
+    unbookable,
+  );
+
+  const booking = await popupOf(context, () => button(page, firstTime).first().click());
+  assert.equal(booking, days[0]!.t[0]!.tk);
+
+  // A film opens its page; back shows the programme again.
+  const film = matches.get(programme.movieShowtimes[0]!.title)!;
+  await button(page, film.title).first().click();
+  await text(page, 'Casting').waitFor();
+  await button(page, 'Retour').click();
+  await text(page, `${matched.length} films à l'affiche `).waitFor();
+
+  await button(page, 'Ajouter aux favoris').click();
+  await button(page, 'Retirer des favoris').waitFor();
+  await page.reload();
+  await searchNearby(page);
+  await openCinema(page);
+  await button(page, 'Retirer des favoris').waitFor();
+  await button(page, 'Retirer des favoris').click();
+  await button(page, 'Ajouter aux favoris').waitFor();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
