@@ -3,6 +3,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 import type { ScreenOf } from '../navigation/navigate';
 import type { RouteName, RouteParams } from '../navigation/routes';
 import { setConnected } from '../platform/fakes/reachability';
+import { parseProgramme } from '../services/showtimes';
 import {
   parseCollectionDetail,
   parseEpisodeDetail,
@@ -19,6 +20,7 @@ import {
 import { type FakeClients, fakeClients } from '../testing/fakeClients';
 import { renderRoute } from '../testing/render';
 import { multiAnswer } from '../testing/searchAnswers';
+import { TheatherScreen } from './cinemas/TheatherScreen';
 import { HomeScreen } from './home/HomeScreen';
 import { CollectionScreen } from './lists/CollectionScreen';
 import { ListScreen } from './lists/ListScreen';
@@ -148,6 +150,19 @@ const SCREENS = [
       );
     },
     loaded: 'Los Gatos',
+    detail: true,
+  }),
+  dataScreen({
+    route: 'Theather',
+    screen: TheatherScreen,
+    params: { id: 'W4401', title: 'Cinévia Commerce' },
+    answer: ({ showtimes }) =>
+      showtimes.getCinemaFilms.mockResolvedValue(
+        parseProgramme({
+          feed: { theaterShowtimes: [{ place: { theater: { code: 'W4401', name: 'Cinévia' } } }] },
+        }),
+      ),
+    loaded: 'Oups, aucun film trouvé',
     detail: true,
   }),
 ];

@@ -212,6 +212,27 @@ describe('Theather screen: the cinema part', () => {
   });
 });
 
+describe('Theather screen: an answer without its cinema', () => {
+  it.each<[string, Answer]>([
+    ['no theaterShowtimes', { feed: {} }],
+    [
+      'no place.theater',
+      { feed: { theaterShowtimes: [{ movieShowtimes: [entry('Les Naufragés')] }] } },
+    ],
+  ])('%s: the error panel, and no film is searched', async (_case, answer) => {
+    const fakes = fakeClients();
+    fakes.showtimes.getCinemaFilms.mockResolvedValue(parseProgramme(answer));
+    await renderRoute(
+      'Theather',
+      TheatherScreen,
+      { id: 'W4401', title: 'Cinévia Commerce' },
+      { clients: fakes.clients },
+    );
+    expect(await screen.findByText('Oups, une erreur est survenue')).toBeTruthy();
+    expect(fakes.tmdb.searchMovieByName).not.toHaveBeenCalled();
+  });
+});
+
 describe('Theather screen: the films', () => {
   it('three titles of which one finds nothing: two cards under "2 films à l\'affiche "', async () => {
     await showCinema(
