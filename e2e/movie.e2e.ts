@@ -101,6 +101,23 @@ test('from the carousel to the film: its texts, and the heart kept after a reloa
   await context.close();
 });
 
+test('a browser without a share sheet copies the link and says so', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox, {
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  await context.addInitScript('Object.defineProperty(navigator, "share", { value: undefined })');
+  await page.reload();
+  await openFilm(page);
+  await button(page, 'Partager').click();
+  await visible(page.getByText('Lien copié', { exact: true })).waitFor();
+  assert.equal(
+    await page.evaluate(() => navigator.clipboard.readText()),
+    `${config.base_url}?type=movie&id=${movie.id}`,
+  );
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
 test('sharing sends the message with its link, then says whether it went', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await stubShare(context);

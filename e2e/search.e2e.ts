@@ -129,6 +129,19 @@ test('the history survives a reload, matches without accents and asks before rem
   await question.waitFor({ state: 'detached' });
   await button(page, 'Rezé').waitFor();
 
+  // On a desktop: a right-click asks too, and Escape is the dialog's cancel.
+  await button(page, 'Rezé').click({ button: 'right' });
+  await question.waitFor();
+  await page.keyboard.press('Escape');
+  await question.waitFor({ state: 'detached' });
+  await button(page, 'Rezé').waitFor();
+  // And from the keyboard alone: the Delete key on the focused row.
+  await button(page, 'Rezé').focus();
+  await page.keyboard.press('Delete');
+  await question.waitFor();
+  await button(page, 'ANNULER').click();
+  await question.waitFor({ state: 'detached' });
+
   await longPress(page, button(page, 'Rezé'));
   await button(page, 'SUPPRIMER').click();
   await button(page, 'Rezé').waitFor({ state: 'detached' });

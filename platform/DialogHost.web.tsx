@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../lib/theme';
@@ -8,6 +9,20 @@ import { useQueue } from './notice';
 /** Draws the web's dialogs, one at a time, in the order they were asked for. */
 export function DialogHost() {
   const [current, close] = useQueue<ShownDialog>(dialogChannel);
+
+  // Escape does what the dialog's cancel button does; a dialog without one stays.
+  useEffect(() => {
+    if (!current) return undefined;
+    const cancel = current.buttons.find((b) => b.style === 'cancel');
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      if (cancel || current.cancelable) close();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [current, close]);
+
   if (!current) return null;
 
   const press = (button: DialogButton) => {

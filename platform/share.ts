@@ -8,8 +8,11 @@ export interface ShareTexts {
   readonly message: string;
 }
 
-/** "dismissed": the user closed the sheet without sharing (iOS tells so; Android never). */
-export type ShareOutcome = 'shared' | 'dismissed';
+/**
+ * "dismissed": the user closed the sheet without sharing (iOS tells so; Android never).
+ * "copied": the web only, where a browser without a share sheet copies the link instead.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
 /** Opens the share sheet with a text; fails when the sheet cannot be shown. */
 export async function shareMessage({ title, message }: ShareTexts): Promise<ShareOutcome> {

@@ -5,11 +5,13 @@ export interface ShareTexts {
   readonly message: string;
 }
 
-export type ShareOutcome = 'shared' | 'dismissed';
+/** `copied`: no share sheet here; the link went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
 interface WebShare {
   share?: (data: { title?: string; text?: string; files?: File[] }) => Promise<void>;
   canShare?: (data: { files?: File[] }) => boolean;
+  clipboard?: { writeText?: (text: string) => Promise<void> };
 }
 
 function browserShare(): WebShare {
@@ -20,12 +22,17 @@ function isAbort(e: unknown): boolean {
   return e instanceof Error && e.name === 'AbortError';
 }
 
-// The browser's share sheet (Web Share API) where there is one; a browser without it fails
-// the share, which the page reports like any other failed share.
+// The browser's share sheet (Web Share API) where there is one. Most desktop browsers have
+// none: the message's link goes to the clipboard; where that is refused too, the share fails.
 export async function shareMessage({ title, message }: ShareTexts): Promise<ShareOutcome> {
   const web = browserShare();
   if (typeof web.share !== 'function') {
-    throw new Error("Le partage n'est pas disponible dans ce navigateur");
+    const copy = web.clipboard?.writeText;
+    if (typeof copy !== 'function')
+      throw new Error("Le partage n'est pas disponible dans ce navigateur");
+    const link = /https?:\/\/\S+/.exec(message)?.[0] ?? message;
+    await copy.call(web.clipboard, link);
+    return 'copied';
   }
   try {
     await web.share({ title, text: message });

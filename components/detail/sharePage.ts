@@ -1,6 +1,9 @@
 import { messageOf } from '../../lib/errors';
 import { showDialog } from '../../platform/dialog';
 import { shareMessage, type ShareTexts } from '../../platform/share';
+import { showToast } from '../../platform/toast';
+
+export const LINK_COPIED = 'Lien copié';
 
 export interface ShareDialogs {
   /** Title of the dialog once shared ("Film partagé"). */
@@ -13,8 +16,9 @@ export interface ShareDialogs {
 export async function sharePage(texts: ShareTexts, dialogs: ShareDialogs): Promise<void> {
   try {
     // Closing the sheet without sharing is neither a share nor a failure.
-    if ((await shareMessage(texts)) === 'shared')
-      showDialog(dialogs.done, undefined, [{ text: 'OK' }]);
+    const outcome = await shareMessage(texts);
+    if (outcome === 'shared') showDialog(dialogs.done, undefined, [{ text: 'OK' }]);
+    else if (outcome === 'copied') showToast({ text: LINK_COPIED, type: 'success' });
   } catch (e) {
     const message = messageOf(e);
     console.warn('Sharing failed:', message);

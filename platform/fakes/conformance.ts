@@ -9,6 +9,7 @@ export type FakesMatchTheirModules = [
   Covers<typeof import('./device'), typeof import('../device')>,
   Covers<typeof import('./dialog'), typeof import('../dialog')>,
   Covers<typeof import('./files'), typeof import('../files')>,
+  Covers<typeof import('./keyboard'), typeof import('../keyboard')>,
   Covers<typeof import('./notifications'), typeof import('../notifications')>,
   Covers<typeof import('./opener'), typeof import('../opener')>,
   Covers<typeof import('./photoLibrary'), typeof import('../photoLibrary')>,
@@ -26,6 +27,7 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../photoLibrary.web'), typeof import('../photoLibrary')>,
   Covers<typeof import('../reachability.web'), typeof import('../reachability')>,
   Covers<typeof import('../share.web'), typeof import('../share')>,
+  Covers<typeof import('../secondaryAction.web'), typeof import('../secondaryAction')>,
   Covers<typeof import('../location.web'), typeof import('../location')>,
   Covers<typeof import('../map.web'), typeof import('../map')>,
 ];

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../../lib/theme';
+import { secondaryActionProps } from '../../platform/secondaryAction';
 
 interface Props {
   readonly id: number;
@@ -25,6 +26,7 @@ export function SearchItem({ id, name, history, displayDetail, removeRecent }: P
       // A suggestion takes the long press and does nothing: without a handler, the release
       // would count as a tap and open the results.
       onLongPress={history ? () => removeRecent(id, name) : ignore}
+      {...(history ? secondaryActionProps(() => removeRecent(id, name)) : {})}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <FontAwesome

@@ -314,6 +314,14 @@ describe('Movie screen: actions', () => {
     expect(screen.getByLabelText('Partager')).toBeTruthy();
   });
 
+  it('says the link was copied where the browser has no share sheet', async () => {
+    setShareAnswer('copied');
+    await showFilm();
+    await user().press(screen.getByLabelText('Partager'));
+    expect(await screen.findByText('Lien copié')).toBeTruthy();
+    expect(shownDialogs).toEqual([]);
+  });
+
   it('opens the viewer on the whole set of backdrops and closes it', async () => {
     await showFilm();
     await loadPictures();
