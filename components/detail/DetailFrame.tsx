@@ -85,6 +85,8 @@ export function DetailFrame({ title, scrollY, onBack, share, heart, grid, childr
 
   return (
     <View style={styles.frame}>
+      {/* First in reading and tab order, drawn above the body all the same. */}
+      <DetailBar title={title} fade={fade} onBack={onBack} heart={heart} share={share} />
       {grid ? (
         <GridBody grid={grid} onScroll={onScroll}>
           {children}
@@ -99,7 +101,6 @@ export function DetailFrame({ title, scrollY, onBack, share, heart, grid, childr
           {children}
         </Animated.ScrollView>
       )}
-      <DetailBar title={title} fade={fade} onBack={onBack} heart={heart} share={share} />
     </View>
   );
 }
@@ -196,7 +197,7 @@ function GridBody({
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: theme.background },
   body: { flex: 1 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, elevation: 1 },
   barBackground: { backgroundColor: theme.primary },
   controls: { position: 'absolute', left: 0, right: 0, height: 24, justifyContent: 'center' },
   back: { position: 'absolute', left: 15 },

@@ -121,6 +121,8 @@ export function DetailScreen<T>({
 
   return (
     <View style={styles.screen}>
+      {/* While loading, offline or failed, the page keeps its way back. */}
+      {ready ? null : <DetailBar title="" fade={1} onBack={onBack} />}
       <StatusStack nesting={nesting} {...status} layer={layer}>
         {() =>
           data ? (
@@ -137,8 +139,6 @@ export function DetailScreen<T>({
           ) : null
         }
       </StatusStack>
-      {/* While loading, offline or failed, the page keeps its way back. */}
-      {ready ? null : <DetailBar title="" fade={1} onBack={onBack} />}
     </View>
   );
 }
