@@ -1,8 +1,9 @@
 // The web map: Leaflet behind the same component as the phones' Google map. Leaflet is
-// imported here only, so the phone bundles never carry it.
+// imported here only, so the phone bundles never carry it, and only when a map is first
+// shown, so the rest of the app does not wait for it.
 import 'leaflet/dist/leaflet.css';
 
-import * as L from 'leaflet';
+import type * as L from 'leaflet';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,8 +14,9 @@ import {
 } from 'react-native';
 
 import { hosts } from '../lib/config';
+import { messageOf } from '../lib/errors';
 import { theme } from '../lib/theme';
-import type { MapRegion, MapViewProps, ScrollRestProps } from './mapTypes';
+import type { CameraTarget, MapRegion, MapViewProps, ScrollRestProps } from './mapTypes';
 
 export type {
   CameraTarget,
@@ -32,6 +34,19 @@ const FLIGHT_SECONDS = 0.8;
 // card scrolls on a little after the finger has left.
 const REST_MS = 150;
 
+type Leaflet = typeof L;
+
+let loading: Promise<Leaflet> | null = null;
+
+function loadLeaflet(): Promise<Leaflet> {
+  loading ??= import('leaflet').catch((e: unknown) => {
+    // A later map tries again (the page may have been offline).
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
+
 function regionBounds(r: MapRegion): L.LatLngBoundsExpression {
   return [
     [r.latitude - r.latitudeDelta / 2, r.longitude - r.longitudeDelta / 2],
@@ -39,7 +54,7 @@ function regionBounds(r: MapRegion): L.LatLngBoundsExpression {
   ];
 }
 
-function pinIcon(): L.DivIcon {
+function pinIcon(leaflet: Leaflet): L.DivIcon {
   const pin = document.createElement('div');
   Object.assign(pin.style, {
     width: '22px',
@@ -51,7 +66,7 @@ function pinIcon(): L.DivIcon {
     boxShadow: `0 1px 4px ${theme.shadow}`,
     boxSizing: 'border-box',
   });
-  return L.divIcon({
+  return leaflet.divIcon({
     className: '',
     html: pin,
     iconSize: [22, 22],
@@ -84,8 +99,14 @@ export function MapView({
   style,
 }: MapViewProps) {
   const host = useRef<View>(null);
+  const [leaflet, setLeaflet] = useState<Leaflet | null>(null);
   const map = useRef<L.Map | null>(null);
   const pins = useRef(new Map<string, L.Marker>());
+  // What the screen asked before the map was there, done once it is.
+  const pending = useRef<{ camera: CameraTarget | null; callout: string | null }>({
+    camera: null,
+    callout: null,
+  });
   const press = useRef(onMarkerPress);
   const [tilesLoading, setTilesLoading] = useState(true);
   // The first region only: the map is not moved back when the screen redraws.
@@ -96,16 +117,38 @@ export function MapView({
   }, [onMarkerPress]);
 
   useEffect(() => {
+    let alive = true;
+    loadLeaflet().then(
+      (module) => {
+        if (alive) setLeaflet(module);
+      },
+      (e: unknown) => console.warn('Loading the map failed:', messageOf(e)),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const fly = useCallback((current: L.Map, { center, zoom }: CameraTarget) => {
+    current.flyTo([center.latitude, center.longitude], zoom ?? current.getZoom(), {
+      duration: FLIGHT_SECONDS,
+    });
+  }, []);
+
+  useEffect(() => {
     // On the web a View's ref is its element.
     const node = host.current as unknown as HTMLElement | null;
-    if (!node) return;
-    const created = L.map(node, { zoomControl: true, attributionControl: false });
-    const tiles = L.tileLayer(hosts.mapTiles, { maxZoom: MAX_ZOOM });
+    if (!node || !leaflet) return;
+    const created = leaflet.map(node, { zoomControl: true, attributionControl: false });
+    const tiles = leaflet.tileLayer(hosts.mapTiles, { maxZoom: MAX_ZOOM });
     tiles.on('loading', () => setTilesLoading(true));
     tiles.on('load', () => setTilesLoading(false));
     tiles.addTo(created);
     created.fitBounds(regionBounds(region));
     map.current = created;
+    const { camera } = pending.current;
+    if (camera) fly(created, camera);
+    pending.current.camera = null;
     // The tab may lay the map out after it was made: it redraws at its real size.
     const resize = new ResizeObserver(() => created.invalidateSize());
     resize.observe(node);
@@ -116,15 +159,15 @@ export function MapView({
       map.current = null;
       placed.clear();
     };
-  }, [region]);
+  }, [leaflet, region, fly]);
 
   useEffect(() => {
     const current = map.current;
     const placed = pins.current;
-    if (!current) return;
-    const icon = pinIcon();
+    if (!current || !leaflet) return;
+    const icon = pinIcon(leaflet);
     const added = markers.map((m) => {
-      const pin = L.marker([m.coordinate.latitude, m.coordinate.longitude], {
+      const pin = leaflet.marker([m.coordinate.latitude, m.coordinate.longitude], {
         icon,
         title: m.title,
         keyboard: true,
@@ -135,43 +178,46 @@ export function MapView({
       placed.set(m.key, pin);
       return pin;
     });
+    const { callout } = pending.current;
+    if (callout !== null) placed.get(callout)?.openPopup();
+    pending.current.callout = null;
     return () => {
       for (const pin of added) pin.remove();
       placed.clear();
     };
-  }, [markers]);
+  }, [leaflet, markers]);
 
   useEffect(() => {
     const current = map.current;
-    if (!current || userLocation === null) return;
-    const dot = L.circleMarker([userLocation.latitude, userLocation.longitude], {
-      radius: 7,
-      color: theme.white,
-      weight: 2,
-      fillColor: theme.userDot,
-      fillOpacity: 1,
-      interactive: false,
-    }).addTo(current);
+    if (!current || !leaflet || userLocation === null) return;
+    const dot = leaflet
+      .circleMarker([userLocation.latitude, userLocation.longitude], {
+        radius: 7,
+        color: theme.white,
+        weight: 2,
+        fillColor: theme.userDot,
+        fillOpacity: 1,
+        interactive: false,
+      })
+      .addTo(current);
     return () => {
       dot.remove();
     };
-  }, [userLocation]);
+  }, [leaflet, userLocation]);
 
   useImperativeHandle(
     ref,
     () => ({
-      animateCamera({ center, zoom }) {
-        const current = map.current;
-        if (!current) return;
-        current.flyTo([center.latitude, center.longitude], zoom ?? current.getZoom(), {
-          duration: FLIGHT_SECONDS,
-        });
+      animateCamera(target) {
+        if (map.current) fly(map.current, target);
+        else pending.current.camera = target;
       },
       showCallout(key) {
-        pins.current.get(key)?.openPopup();
+        if (map.current) pins.current.get(key)?.openPopup();
+        else pending.current.callout = key;
       },
     }),
-    [],
+    [fly],
   );
 
   return (
