@@ -52,8 +52,9 @@ interface StreamingProps {
 /** A small rounded button in a streaming service's colour. */
 export function StreamingButton({ label, color, onPress }: StreamingProps) {
   return (
+    // A button, not a link without an address: Enter and Space work on it in a browser.
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [
         styles.streaming,

@@ -27,7 +27,7 @@ export function ErrorWrapper({ isError, load, children }: Props) {
       <Text style={panelStyles.line}>
         Si le problème persiste, merci de nous{' '}
         <Text
-          accessibilityRole="link"
+          accessibilityRole="button"
           style={panelStyles.link}
           onPress={() => void openMail(publisher.contactEmail, contactSubject())}
         >

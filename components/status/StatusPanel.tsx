@@ -32,7 +32,8 @@ export function StatusPanel({ image, heading, children, onRetry }: Props) {
 
 export const panelStyles = StyleSheet.create({
   line: { color: theme.muted, fontSize: 15, textAlign: 'center', marginTop: 4 },
-  link: { color: theme.link },
+  // Underlined: the one word of the panel that acts.
+  link: { color: theme.link, textDecorationLine: 'underline' },
 });
 
 const styles = StyleSheet.create({
