@@ -97,7 +97,10 @@ test('the nearby cinemas: markers and cards in the service order, in step, with 
       .getByText(`${first.screenCount} salle${first.screenCount === 1 ? '' : 's'}`)
       .waitFor();
   }
-  for (const cinema of nearby) await marker(page, cinema.name).waitFor({ state: 'attached' });
+  // Every marker draws its own pin.
+  for (const cinema of nearby) {
+    await marker(page, cinema.name).locator('div').waitFor({ state: 'attached' });
+  }
   // The cards lie left to right in the service's order.
   const row = visible(page.getByTestId('theater-cards'));
   const lefts: number[] = [];

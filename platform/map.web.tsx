@@ -165,10 +165,10 @@ export function MapView({
     const current = map.current;
     const placed = pins.current;
     if (!current || !leaflet) return;
-    const icon = pinIcon(leaflet);
     const added = markers.map((m) => {
+      // One icon each: an icon's element can stand in one marker only.
       const pin = leaflet.marker([m.coordinate.latitude, m.coordinate.longitude], {
-        icon,
+        icon: pinIcon(leaflet),
         title: m.title,
         keyboard: true,
       });
