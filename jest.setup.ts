@@ -23,6 +23,7 @@ jest.mock('./platform/share', () => require('./platform/fakes/share'));
 jest.mock('./platform/actionSheet', () => require('./platform/fakes/actionSheet'));
 jest.mock('./platform/location', () => require('./platform/fakes/location'));
 jest.mock('./platform/map', () => require('./platform/fakes/map'));
+jest.mock('./platform/keyboard', () => require('./platform/fakes/keyboard'));
 
 beforeEach(async () => {
   // Each test starts with empty storage: no favourite, history or device carried over.
@@ -39,4 +40,5 @@ beforeEach(async () => {
   require('./platform/fakes/actionSheet').resetActionSheet();
   require('./platform/fakes/location').fakeLocation.reset();
   require('./platform/fakes/map').resetMap();
+  require('./platform/fakes/keyboard').fakeKeyboard.reset();
 });
