@@ -20,6 +20,7 @@ const shared = {
 const PLATFORM_BRANCHES = [
   '<rootDir>/platform/opener.test.ts',
   '<rootDir>/platform/location.test.ts',
+  '<rootDir>/platform/notifications.test.ts',
   '<rootDir>/components/status/StatusStack.test.tsx',
   '<rootDir>/components/detail/DetailFrame.test.tsx',
   '<rootDir>/components/carousel/PosterCarousel.test.tsx',

@@ -7,6 +7,7 @@ import { CollectionScreen } from '../screens/lists/CollectionScreen';
 import { ListScreen } from '../screens/lists/ListScreen';
 import { NetworkScreen } from '../screens/lists/NetworkScreen';
 import { PendingScreen } from '../screens/PendingScreen';
+import { SettingsScreen } from '../screens/personal/SettingsScreen';
 import { ResultsSearchScreen } from '../screens/search/ResultsSearchScreen';
 import { SearchScreen } from '../screens/search/SearchScreen';
 import { EpisodeScreen } from '../screens/titles/EpisodeScreen';
@@ -30,6 +31,7 @@ export const SCREENS: { readonly [R in RouteName]?: ScreenOf<R> } = {
   Network: NetworkScreen,
   Theaters: TheatersScreen,
   Theather: TheatherScreen,
+  Settings: SettingsScreen,
 };
 
 export function screenFor(route: RouteName, tab: TabName): RegisteredScreen | undefined {

@@ -107,6 +107,25 @@ export const theme = {
   userDot: palette.blue,
   /** A showtime that cannot be booked. */
   disabledButton: palette.silver,
+  /** The settings rows' pictogram squares, one colour per row, and the lines between blocks. */
+  squareNotifications: '#fd3c2c',
+  squareFavorites: '#00bcd4',
+  squareAdult: '#FF4081',
+  squareLogin: '#009688',
+  squareHistory: '#424242',
+  squareRate: '#FF9500',
+  squareShare: '#5854D6',
+  squareTerms: '#8F8E93',
+  squareAbout: '#4CDA64',
+  squareContact: '#007AFF',
+  settingsLine: palette.fog,
+  /** The login page: its band and wave, the form's frame, its button and the account link. */
+  loginBand: '#0099ff',
+  loginBorder: palette.ash,
+  loginButton: '#33AF85',
+  loginLink: '#ff0000',
+  /** The login page's Google button, in the network's colour. */
+  google: config.socials.google.color,
 } as const;
 
 /** Spacing steps, in points. */

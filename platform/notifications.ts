@@ -1,7 +1,10 @@
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
+
+import { messageOf } from '../lib/errors';
+import { deviceFacts } from './device';
 
 export interface NotificationChannelSpec {
   readonly id: string;
@@ -22,6 +25,30 @@ export async function hasPermission(): Promise<boolean> {
 export async function requestPermission(): Promise<boolean> {
   const { granted } = await Notifications.requestPermissionsAsync();
   return granted;
+}
+
+// The development host's own identifier on iOS: while the app runs inside it, the
+// notification permission is the host's.
+const DEVELOPMENT_HOST_ID = 'host.exp.Exponent';
+
+/**
+ * Opens where the user allows notifications: this application's notification settings on
+ * iOS, its page of the system settings elsewhere. False when nothing could be opened.
+ */
+export async function openNotificationSettings(): Promise<boolean> {
+  try {
+    if (Platform.OS === 'ios') {
+      const facts = deviceFacts();
+      const target = facts.inDevelopmentHost ? DEVELOPMENT_HOST_ID : (facts.applicationId ?? '');
+      await Linking.openURL(`app-settings://notification/${target}`);
+    } else {
+      await Linking.openSettings();
+    }
+    return true;
+  } catch (e) {
+    console.warn('Opening the notification settings failed:', messageOf(e));
+    return false;
+  }
 }
 
 /** This installation's push token; null off a real device. */

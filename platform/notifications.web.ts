@@ -28,6 +28,12 @@ export async function requestPermission(): Promise<boolean> {
   }
 }
 
+// A page cannot open the browser's settings: the browser's own prompt stands in for them,
+// and a permission the user has refused there stays refused.
+export async function openNotificationSettings(): Promise<boolean> {
+  return requestPermission();
+}
+
 export async function getPushToken(): Promise<string | null> {
   return null;
 }

@@ -13,3 +13,13 @@ export async function readAdultFlag(): Promise<string | false> {
     return false;
   }
 }
+
+/** Keeps the switch as the text "true" or "false"; fails when storage does. */
+export function writeAdultFlag(value: boolean): Promise<void> {
+  return storage.setItem(ADULT_KEY, value ? 'true' : 'false');
+}
+
+/** Whether the switch shows on: only the stored text "true" counts. */
+export async function isAdultOn(): Promise<boolean> {
+  return (await readAdultFlag()) === 'true';
+}

@@ -28,6 +28,7 @@ export const requestPermission = jest.fn(async () => {
   state.granted = state.grantOnRequest;
   return state.granted;
 });
+export const openNotificationSettings = jest.fn(async () => true);
 export const getPushToken = jest.fn(async () => state.token);
 export const createChannel = jest.fn(async (channel: NotificationChannelSpec) => {
   state.channels.push(channel);
