@@ -966,6 +966,15 @@ describe('durability and secrecy', () => {
       headers: { 'x-api-key': API_KEY },
     });
 
+    // A request Node cannot parse is logged with its raw bytes unless they are redacted.
+    const socket = net.connect(Number(new URL(url).port), '127.0.0.1').resume();
+    await once(socket, 'connect');
+    socket.end(
+      `POST /login HTTP/1.1\r\nHost: x\r\nAuthorization: Plain ${API_KEY}\r\n` +
+        `Content-Length: 40\r\nX-Bad: a\u0001\r\n\r\n{"password":"${password}"}`,
+    );
+    await once(socket, 'close');
+
     const entries = logs.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
     assert.ok(entries.some((entry) => entry.msg === 'login' && entry.outcome === 'failure'));
     assert.ok(entries.some((entry) => entry.code === 'FST_ERR_CTP_INVALID_JSON_BODY'));
@@ -974,6 +983,15 @@ describe('durability and secrecy', () => {
         (entry) => (entry.res as { statusCode?: number } | undefined)?.statusCode === 401,
       ),
     );
-    for (const secret of [API_KEY, password]) assert.ok(!logs.text.includes(secret), secret);
+    assert.ok(
+      entries.some(
+        (entry) =>
+          (entry.err as { code?: string } | undefined)?.code === 'HPE_INVALID_HEADER_TOKEN',
+      ),
+    );
+    for (const secret of [API_KEY, password]) {
+      assert.ok(!logs.text.includes(secret), secret);
+      assert.ok(!logs.text.includes([...Buffer.from(secret)].join(',')), `${secret} as bytes`);
+    }
   });
 });

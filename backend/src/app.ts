@@ -80,6 +80,8 @@ const REDACTED_PATHS = [
   'body.password',
   'password',
   '*.password',
+  // Node's parse errors carry the raw bytes of the request, key and body included.
+  'err.rawPacket',
 ];
 
 const okSchema = { type: 'object', properties: { ok: { type: 'boolean' } } } as const;
