@@ -7,6 +7,7 @@ import { CollectionScreen } from '../screens/lists/CollectionScreen';
 import { ListScreen } from '../screens/lists/ListScreen';
 import { NetworkScreen } from '../screens/lists/NetworkScreen';
 import { PendingScreen } from '../screens/PendingScreen';
+import { ConnexionScreen } from '../screens/personal/ConnexionScreen';
 import { SettingsScreen } from '../screens/personal/SettingsScreen';
 import { ResultsSearchScreen } from '../screens/search/ResultsSearchScreen';
 import { SearchScreen } from '../screens/search/SearchScreen';
@@ -32,6 +33,7 @@ export const SCREENS: { readonly [R in RouteName]?: ScreenOf<R> } = {
   Theaters: TheatersScreen,
   Theather: TheatherScreen,
   Settings: SettingsScreen,
+  Connexion: ConnexionScreen,
 };
 
 export function screenFor(route: RouteName, tab: TabName): RegisteredScreen | undefined {
