@@ -376,6 +376,7 @@ describe('bodies', () => {
     const { url } = await startServer(t, { dbPath });
     const cases: [string, number][] = [
       ['application/json; charset=iso-8859-1', 415],
+      ['application/json; charset=utf-8; charset=latin1', 415],
       ['application/json; charset=latin1', 415],
       ['application/json;charset="utf-16"', 415],
       ['application/json; charset=', 415],
@@ -403,6 +404,25 @@ describe('bodies', () => {
         (row) => row.error === 'café',
       ),
     );
+  });
+
+  test('a body said to be compressed is refused with 415, not read as it is', async (t) => {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const { url } = await startServer(t, { dbPath });
+    const cases: [string, number][] = [
+      ['gzip', 415],
+      ['deflate', 415],
+      ['br', 415],
+      ['identity', 201],
+    ];
+    for (const [encoding, status] of cases) {
+      const answer = await call(url, 'POST', '/error', {
+        body: { error: 'boom' },
+        headers: { 'content-encoding': encoding },
+      });
+      assert.equal(answer.status, status, encoding);
+    }
+    assert.equal(query(dbPath, 'SELECT * FROM error_reports').length, 1);
   });
 
   test('a body sent as plain text is refused with 415', async (t) => {
@@ -985,8 +1005,7 @@ describe('durability and secrecy', () => {
     );
     assert.ok(
       entries.some(
-        (entry) =>
-          (entry.err as { code?: string } | undefined)?.code === 'HPE_INVALID_HEADER_TOKEN',
+        (entry) => entry.msg === 'client error' && entry.code === 'HPE_INVALID_HEADER_TOKEN',
       ),
     );
     for (const secret of [API_KEY, password]) {

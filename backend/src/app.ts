@@ -1,9 +1,16 @@
 import crypto from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  ConnectionError,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 
 import { registerJsonParser } from './bodies.ts';
 import { openDatabase } from './db.ts';
@@ -80,8 +87,6 @@ const REDACTED_PATHS = [
   'body.password',
   'password',
   '*.password',
-  // Node's parse errors carry the raw bytes of the request, key and body included.
-  'err.rawPacket',
 ];
 
 const okSchema = { type: 'object', properties: { ok: { type: 'boolean' } } } as const;
@@ -93,6 +98,30 @@ function sha256(text: string): Buffer {
 /** Only plain decimal ids, written without leading zeros, name a device; anything else is not found. */
 function parseDeviceId(raw: string): number | undefined {
   return /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : undefined;
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Client Timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Exceeded maximum allowed HTTP header size'],
+};
+
+/**
+ * A request Node cannot parse, or one that took too long: answered as Fastify would, but logged
+ * by its code alone, as the error carries the raw bytes received (key and body included).
+ */
+function answerClientError(this: FastifyInstance, error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code] ?? [400, 'Client Error'];
+  this.log.debug({ code: error.code, statusCode: status }, 'client error');
+  if (socket.writable) {
+    const reason = STATUS_CODES[status] ?? 'Error';
+    const body = JSON.stringify({ error: reason, message, statusCode: status });
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
@@ -119,6 +148,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     requestTimeout,
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 500 },
     trustProxy: options.trustProxy ?? false,
+    clientErrorHandler: answerClientError,
     // A wrong type is an error, not something to convert; unknown fields are left alone and ignored.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });

@@ -6,18 +6,21 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
 
-/** The charset parameter of a Content-Type value, lower-cased; undefined when it has none. */
-export function charsetOf(contentType: string): string | undefined {
+/** The charset parameters of a Content-Type value, lower-cased (a sender may repeat one). */
+export function charsetsOf(contentType: string): string[] {
+  const charsets: string[] = [];
   for (const parameter of contentType.split(';').slice(1)) {
     const equals = parameter.indexOf('=');
     if (equals === -1 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
-    return parameter
-      .slice(equals + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .toLowerCase();
+    charsets.push(
+      parameter
+        .slice(equals + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase(),
+    );
   }
-  return undefined;
+  return charsets;
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -55,9 +58,15 @@ export function registerJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    const charset = charsetOf(request.headers['content-type'] ?? '');
-    if (charset !== undefined && !UTF8_NAMES.has(charset)) {
+    const charsets = charsetsOf(request.headers['content-type'] ?? '');
+    if (charsets.some((charset) => !UTF8_NAMES.has(charset))) {
       done(clientError(415, 'BODY_CHARSET', 'JSON bodies must be encoded in UTF-8'), undefined);
+      return;
+    }
+    // A compressed body would be read as if it were not.
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      done(clientError(415, 'BODY_ENCODING', 'Bodies must not be compressed'), undefined);
       return;
     }
     const bytes = typeof body === 'string' ? Buffer.from(body) : body;

@@ -354,7 +354,11 @@ function kinds(): Kind[] {
   return all;
 }
 
-/** Sends one request on its own connection; answers its status, 'closed' or 'timeout'. */
+/**
+ * Sends one request on its own connection and answers its final status, 'closed' or 'timeout'.
+ * The sending side is closed only when no answer has come after a while: a server may drop the
+ * answer of a client that half-closes early, and an incomplete request needs to be told it is over.
+ */
 function send(port: number, raw: Buffer): Promise<string> {
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1');
@@ -364,13 +368,16 @@ function send(port: number, raw: Buffer): Promise<string> {
       if (done) return;
       done = true;
       clearTimeout(timer);
+      clearTimeout(over);
       socket.destroy();
       resolve(status);
     };
+    const over = setTimeout(() => socket.end(), 1500);
     const timer = setTimeout(() => finish('timeout'), ANSWER_TIMEOUT_MS);
-    socket.on('connect', () => socket.end(raw));
+    socket.on('connect', () => socket.write(raw));
     socket.on('data', (chunk: Buffer) => {
-      answer += chunk.toString('latin1');
+      // Interim answers (100 Continue) come before the final one.
+      answer = (answer + chunk.toString('latin1')).replace(/^HTTP\/1\.1 1\d\d [^\r]*\r\n\r\n/, '');
       const match = /^HTTP\/1\.[01] (\d{3})/.exec(answer);
       if (match !== null) finish(match[1] as string);
     });
@@ -428,6 +435,10 @@ async function main(): Promise<void> {
       const status = await send(port, kind.raw);
       byStatus.set(status, (byStatus.get(status) ?? 0) + 1);
       if (/^5|timeout|garbled/.test(status)) faults.push(`${kind.label}: ${status}`);
+      // FUZZ_LIST=201,429 lists the kinds that got those answers.
+      if ((process.env.FUZZ_LIST ?? '').split(',').includes(status)) {
+        process.stderr.write(`${status} ${kind.label}\n`);
+      }
     }
     const alive = await send(port, request('GET', '/version'));
     const lines = logs.split('\n').filter((line) => line !== '');
