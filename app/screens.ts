@@ -8,6 +8,7 @@ import { ListScreen } from '../screens/lists/ListScreen';
 import { NetworkScreen } from '../screens/lists/NetworkScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { ConnexionScreen } from '../screens/personal/ConnexionScreen';
+import { FavoritesScreen } from '../screens/personal/FavoritesScreen';
 import { SettingsScreen } from '../screens/personal/SettingsScreen';
 import { ResultsSearchScreen } from '../screens/search/ResultsSearchScreen';
 import { SearchScreen } from '../screens/search/SearchScreen';
@@ -34,6 +35,7 @@ export const SCREENS: { readonly [R in RouteName]?: ScreenOf<R> } = {
   Theather: TheatherScreen,
   Settings: SettingsScreen,
   Connexion: ConnexionScreen,
+  Favorites: FavoritesScreen,
 };
 
 export function screenFor(route: RouteName, tab: TabName): RegisteredScreen | undefined {
