@@ -41,6 +41,8 @@ async function serve(): Promise<void> {
     dbPath: path.join(dir, 'bench.sqlite'),
     apiKey: API_KEY,
     logger: false,
+    // One client stands for many here: the per-address quota would answer 429 from the 11th.
+    quotas: { registrationsPerMinute: 1e9 },
   });
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({}));

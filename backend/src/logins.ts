@@ -27,7 +27,8 @@ const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
 export const DEFAULT_LOGIN_LIMIT: LoginLimit = {
-  freeFailures: 5,
+  // As many as the fixed limit allowed before, so nobody is held back sooner than they were.
+  freeFailures: 10,
   firstDelayMs: 1000,
   maxDelayMs: 15 * MINUTE,
   forgetMs: DAY,
