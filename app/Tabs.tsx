@@ -1,6 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 
 import { theme } from '../lib/theme';
 import {
@@ -11,6 +13,7 @@ import {
   type TabName,
   type TabParams,
 } from '../navigation/routes';
+import { ScreenScope } from '../platform/ScreenScope';
 import { screenFor } from './screens';
 
 const TABS: readonly { name: TabName; icon: 'home' | 'search' | 'ticket' | 'cog' }[] = [
@@ -22,11 +25,21 @@ const TABS: readonly { name: TabName; icon: 'home' | 'search' | 'ticket' | 'cog'
 
 const Tab = createBottomTabNavigator<TabParams>();
 
+/** A screen not shown (in a tab left, or beneath the top of its stack) is out of reach. */
+function ScopedScreen({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <ScreenScope hidden={!focused}>{children}</ScreenScope>;
+}
+
 function makeStack(tab: TabName) {
   const Stack = createNativeStackNavigator<RouteParams>();
   function TabStack() {
     return (
-      <Stack.Navigator initialRouteName={tab} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={tab}
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ children }) => <ScopedScreen>{children}</ScopedScreen>}
+      >
         {TAB_STACKS[tab].map((route) => {
           const component = screenFor(route, tab);
           return component ? <Stack.Screen key={route} name={route} component={component} /> : null;

@@ -136,3 +136,38 @@ test('registers the device once, then refreshes it at every start, with nothing 
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+test('the keyboard never lands in a screen that is not shown', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await visible(page.getByText('Séries populaires', { exact: true })).waitFor();
+  const hiddenStops = async (presses: number) => {
+    const stops: string[] = [];
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        // Focus may only land on what is on top where it is drawn: a page beneath, or a tab
+        // left, is covered by the page shown.
+        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const onTop = top !== null && (el === top || el.contains(top) || top.contains(el));
+        return onTop ? null : (el.getAttribute('aria-label') ?? el.tagName);
+      });
+      if (where) stops.push(where);
+    }
+    return stops;
+  };
+  // A film over Home: Home's tiles beneath are out of reach.
+  await page.getByRole('button', { name: 'Séries populaires' }).count();
+  await visible(page.getByTestId('carousel')).getByRole('button').first().click();
+  await visible(page.getByText('Casting', { exact: true })).waitFor();
+  assert.deepEqual(await hiddenStops(40), []);
+  // Another tab: the Home tab's pages are out of reach.
+  await page.getByLabel('Rechercher', { exact: true }).first().click();
+  await visible(page.getByPlaceholder('Rechercher')).waitFor();
+  assert.deepEqual(await hiddenStops(40), []);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
