@@ -87,6 +87,24 @@ describe('requests', () => {
       '/tmdb/3/discover/tv',
       'language=fr&sort_by=popularity.desc&page=4&with_networks=213',
     ],
+    [
+      'getMovieWatchProviders',
+      (c) => c.getMovieWatchProviders(550),
+      '/tmdb/3/movie/550/watch/providers',
+      'language=fr',
+    ],
+    [
+      'getSerieWatchProviders',
+      (c) => c.getSerieWatchProviders(1399),
+      '/tmdb/3/tv/1399/watch/providers',
+      'language=fr',
+    ],
+    [
+      'getWatchProviders asks for the services of France',
+      (c) => c.getWatchProviders(),
+      '/tmdb/3/watch/providers/movie',
+      'watch_region=FR&language=fr',
+    ],
   ])('%s', async (_name, call, path, rest) => {
     await call(tmdb);
     expect(server.requests).toHaveLength(1);
@@ -142,6 +160,33 @@ describe('answers', () => {
     ]);
   });
 
+  it("hands back a title's French offers, and none for an answer without them", async () => {
+    server.handle(
+      answerJson({
+        id: 550,
+        results: {
+          BE: {
+            link: 'https://tmdb.example/be',
+            flatrate: [{ provider_id: 1, provider_name: 'B' }],
+          },
+          FR: { link: 'https://tmdb.example/fr', rent: [{ provider_id: 2, provider_name: 'Loc' }] },
+        },
+      }),
+    );
+    const offers = await tmdb.getMovieWatchProviders(550);
+    expect(offers.link).toBe('https://tmdb.example/fr');
+    expect(offers.rent.map((p) => p.provider_name)).toEqual(['Loc']);
+    expect(offers.flatrate).toEqual([]);
+
+    server.handle(answerJson({ id: 1399, results: {} }));
+    await expect(tmdb.getSerieWatchProviders(1399)).resolves.toEqual({
+      link: '',
+      flatrate: [],
+      rent: [],
+      buy: [],
+    });
+  });
+
   it('fails with the status when the service refuses the key', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     server.handle(answerJson({ status_code: 7 }, 401));
@@ -163,6 +208,7 @@ describe('getImageFromApi', () => {
       'https://img.example/prefix/t/p/w500/abc.jpg',
     ],
     ['serves every size in use', ['/p.png', 185], 'https://img.example/prefix/t/p/w185/p.png'],
+    ['serves the logo size', ['/l.jpg', 92], 'https://img.example/prefix/t/p/w92/l.jpg'],
     ['gives null for an empty path', ['', 780], null],
     ['gives null for a null path', [null, 300], null],
     ['gives null for no path', [undefined], null],

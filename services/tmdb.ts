@@ -24,13 +24,18 @@ import {
   parseSeasonDetail,
   parseSerieDetail,
   parseSerieSummary,
+  parseWatchOffers,
+  parseWatchProviderList,
   type PersonDetail,
   type SeasonDetail,
   type SerieDetail,
   type SerieSummary,
+  WATCH_REGION,
+  type WatchOffers,
+  type WatchProvider,
 } from './tmdbRecords';
 
-export type ImageSize = 185 | 300 | 342 | 500 | 780 | 'original';
+export type ImageSize = 92 | 185 | 300 | 342 | 500 | 780 | 'original';
 export type MovieCategory = 'now_playing' | 'upcoming' | 'popular' | 'top_rated';
 export type SerieCategory = 'popular' | 'top_rated' | 'on_the_air' | 'airing_today';
 export type Id = number | string;
@@ -52,6 +57,12 @@ export interface TmdbClient {
   getCollectionDetail(id: Id): Promise<CollectionDetail>;
   getNetworkDetail(id: Id): Promise<NetworkDetail>;
   getNetworkSerie(networkId: Id, page?: number): Promise<Page<SerieSummary>>;
+  /** Where the film can be watched in France. */
+  getMovieWatchProviders(id: Id): Promise<WatchOffers>;
+  /** Where the series can be watched in France. */
+  getSerieWatchProviders(id: Id): Promise<WatchOffers>;
+  /** The streaming, rental and purchase services available in France, by their rank there. */
+  getWatchProviders(): Promise<readonly WatchProvider[]>;
   /** Full image address, or null for a missing path (callers then show the default picture). */
   getImageFromApi(path: string | null | undefined, size?: ImageSize): string | null;
 }
@@ -234,6 +245,28 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
         ['with_networks', networkId],
       ]);
       return parsePage(answer, parseSerieSummary);
+    },
+
+    async getMovieWatchProviders(id) {
+      const answer = await get('getMovieWatchProviders', `/movie/${segment(id)}/watch/providers`, [
+        ['language', 'fr'],
+      ]);
+      return parseWatchOffers(answer);
+    },
+
+    async getSerieWatchProviders(id) {
+      const answer = await get('getSerieWatchProviders', `/tv/${segment(id)}/watch/providers`, [
+        ['language', 'fr'],
+      ]);
+      return parseWatchOffers(answer);
+    },
+
+    async getWatchProviders() {
+      const answer = await get('getWatchProviders', '/watch/providers/movie', [
+        ['watch_region', WATCH_REGION],
+        ['language', 'fr'],
+      ]);
+      return parseWatchProviderList(answer);
     },
 
     getImageFromApi(path, size = 'original') {

@@ -13,6 +13,8 @@ import {
   parsePersonDetail,
   parseSeasonDetail,
   parseSerieDetail,
+  parseWatchOffers,
+  parseWatchProviderList,
 } from './tmdbRecords';
 
 /** A real answer of the service, read where the samples are kept. */
@@ -82,6 +84,8 @@ const PARSERS: [string, (answer: unknown) => object][] = [
   ['collection', (a) => parseCollectionDetail(a, 10)],
   ['network', (a) => parseNetworkDetail(a, 213)],
   ['page', (a) => parsePage(a, parseMultiResult)],
+  ['watch offers', (a) => parseWatchOffers(a)],
+  ['watch service list', (a) => ({ providers: parseWatchProviderList(a) })],
 ];
 
 // The shape of a record: the type of every field, lists reduced to their own type.
@@ -275,5 +279,115 @@ describe('limits on what an answer holds', () => {
     expect(film.runtime).toBe(0);
     const serie = parseSerieDetail({ id: 2, number_of_episodes: -1, number_of_seasons: 2.7 });
     expect([serie.number_of_episodes, serie.number_of_seasons]).toEqual([0, 2]);
+  });
+});
+
+describe('watch providers', () => {
+  /** The appended `watch/providers` of a real answer: the shape of the operation's own answer. */
+  const watchSample = (file: string): unknown => {
+    const answer = sample(file);
+    return typeof answer === 'object' && answer !== null && 'watch/providers' in answer
+      ? answer['watch/providers']
+      : null;
+  };
+
+  it("reads the French offers of real answers, by kind, in the answer's order", () => {
+    const film = parseWatchOffers(watchSample('movie-10140.json'));
+    expect(film.link).toBe(
+      'https://www.themoviedb.org/movie/10140-the-chronicles-of-narnia-the-voyage-of-the-dawn-treader/watch?locale=FR',
+    );
+    expect(film.flatrate).toEqual([
+      {
+        provider_id: 337,
+        provider_name: 'Disney Plus',
+        logo_path: '/dgPueyEdOwpQ10fjuhL2WYFQwQs.jpg',
+        display_priority: 1,
+      },
+    ]);
+    expect(film.rent.map((p) => p.provider_name)).toEqual([
+      'Apple iTunes',
+      'Google Play Movies',
+      'Orange VOD',
+      'Rakuten TV',
+      'Amazon Video',
+      'YouTube',
+      'Canal VOD',
+      'Bbox VOD',
+      'Microsoft Store',
+    ]);
+    expect(film.buy).toHaveLength(8);
+
+    const serie = parseWatchOffers(watchSample('tv-96677.json'));
+    expect(serie.flatrate.map((p) => p.provider_name)).toEqual(['Netflix']);
+    expect([serie.rent, serie.buy]).toEqual([[], []]);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'a title offered elsewhere only',
+      {
+        id: 1,
+        results: {
+          US: {
+            link: 'https://x.example',
+            flatrate: [{ provider_id: 8, provider_name: 'Netflix' }],
+          },
+        },
+      },
+    ],
+    ['no results', { id: 1 }],
+    ['France as a list', { results: { FR: [{ provider_id: 8 }] } }],
+    ['kinds that are not lists', { results: { FR: { flatrate: 'Netflix', rent: {}, buy: 3 } } }],
+  ])('gives no offer for %s', (_case, answer) => {
+    expect(parseWatchOffers(answer)).toEqual({ link: '', flatrate: [], rent: [], buy: [] });
+  });
+
+  it('drops services it cannot label or tell apart, and an offers page that is not a web address', () => {
+    const offers = parseWatchOffers({
+      results: {
+        FR: {
+          link: 'javascript:alert(1)',
+          flatrate: [
+            { provider_id: 8, provider_name: 'Netflix', logo_path: null },
+            { provider_id: 8, provider_name: 'Netflix' },
+            { provider_id: 'x', provider_name: 'Sans id' },
+            { provider_id: 9 },
+            null,
+          ],
+        },
+      },
+    });
+    expect(offers.link).toBe('');
+    expect(offers.flatrate).toEqual([
+      {
+        provider_id: 8,
+        provider_name: 'Netflix',
+        logo_path: '',
+        display_priority: Number.MAX_SAFE_INTEGER,
+      },
+    ]);
+  });
+
+  it('orders the services of a country by their rank there, the unranked last, equals as sent', () => {
+    const list = parseWatchProviderList({
+      results: [
+        { provider_id: 1, provider_name: 'Sans rang' },
+        { provider_id: 2, provider_name: 'Deuxième', display_priorities: { FR: 2, US: 0 } },
+        {
+          provider_id: 3,
+          provider_name: 'Premier',
+          display_priority: 9,
+          display_priorities: { FR: 1 },
+        },
+        { provider_id: 4, provider_name: 'Rang général', display_priority: 2 },
+        { provider_id: 2, provider_name: 'Deuxième encore', display_priorities: { FR: 0 } },
+      ],
+    });
+    expect(list.map((p) => p.provider_name)).toEqual([
+      'Premier',
+      'Deuxième',
+      'Rang général',
+      'Sans rang',
+    ]);
   });
 });

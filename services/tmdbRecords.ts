@@ -3,6 +3,7 @@
 // sub-records null, lists [] and never hold non-objects. List entries that could not be
 // opened or drawn (no id, an image without file path, a video without key) are dropped.
 
+import { safeWebAddress } from '../lib/webAddress';
 import {
   count,
   intId,
@@ -301,6 +302,25 @@ export interface MultiResult {
   readonly gender: number;
   readonly release_date: string;
   readonly first_air_date: string;
+}
+
+/** A streaming, rental or purchase service of the movie database's watch data. */
+export interface WatchProvider {
+  readonly provider_id: number;
+  readonly provider_name: string;
+  readonly logo_path: string;
+  /** Lower comes first; services the answer does not rank come after the ranked ones. */
+  readonly display_priority: number;
+}
+
+/** Where one title can be watched in one country, by kind of offer, in the answer's order. */
+export interface WatchOffers {
+  /** The title's offers page; '' when the answer gives none or not a web address. */
+  readonly link: string;
+  /** With a subscription. */
+  readonly flatrate: readonly WatchProvider[];
+  readonly rent: readonly WatchProvider[];
+  readonly buy: readonly WatchProvider[];
 }
 
 // ---- parsers ----
@@ -674,4 +694,52 @@ export function parseMultiResult(o: JsonObject): MultiResult | null {
     release_date: str(o.release_date),
     first_air_date: str(o.first_air_date),
   }));
+}
+
+/** The country every watch offer and service list is asked for. */
+export const WATCH_REGION = 'FR';
+
+const UNRANKED = Number.MAX_SAFE_INTEGER;
+
+function parseWatchProvider(o: JsonObject, region: string): WatchProvider | null {
+  const provider_id = intId(o.provider_id);
+  const provider_name = str(o.provider_name);
+  // A service without a name cannot be labelled, nor told apart from another.
+  if (provider_id === null || provider_name === '') return null;
+  const ranked = obj(o.display_priorities)[region];
+  return {
+    provider_id,
+    provider_name,
+    logo_path: str(o.logo_path),
+    display_priority: num(ranked, num(o.display_priority, UNRANKED)),
+  };
+}
+
+// One service listed twice would be drawn twice under one key: the first one stays.
+function firstOfEachProvider(list: readonly WatchProvider[]): WatchProvider[] {
+  const seen = new Set<number>();
+  return list.filter((p) => !seen.has(p.provider_id) && seen.add(p.provider_id));
+}
+
+function providersOf(value: unknown, region: string): WatchProvider[] {
+  return firstOfEachProvider(listOf(value, (o) => parseWatchProvider(o, region)));
+}
+
+/** The offers of a title's watch-providers answer for one country; none when it has none. */
+export function parseWatchOffers(answer: unknown, region = WATCH_REGION): WatchOffers {
+  const country = obj(obj(obj(answer).results)[region]);
+  return {
+    link: safeWebAddress(country.link) ?? '',
+    flatrate: providersOf(country.flatrate, region),
+    rent: providersOf(country.rent, region),
+    buy: providersOf(country.buy, region),
+  };
+}
+
+/** The services available in a country, by their rank there (answer order between equals). */
+export function parseWatchProviderList(answer: unknown, region = WATCH_REGION): WatchProvider[] {
+  return providersOf(obj(answer).results, region)
+    .map((provider, index) => ({ provider, index }))
+    .sort((a, b) => a.provider.display_priority - b.provider.display_priority || a.index - b.index)
+    .map(({ provider }) => provider);
 }

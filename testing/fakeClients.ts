@@ -40,6 +40,9 @@ export function fakeClients(): FakeClients {
     getCollectionDetail: unfaked('getCollectionDetail'),
     getNetworkDetail: unfaked('getNetworkDetail'),
     getNetworkSerie: unfaked('getNetworkSerie'),
+    getMovieWatchProviders: unfaked('getMovieWatchProviders'),
+    getSerieWatchProviders: unfaked('getSerieWatchProviders'),
+    getWatchProviders: unfaked('getWatchProviders'),
     getImageFromApi: jest.fn((path: string | null | undefined, size?: ImageSize) =>
       imageUrl('https://images.test', path, size),
     ),
