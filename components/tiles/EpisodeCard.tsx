@@ -1,10 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { releaseDateText } from '../../lib/dates';
-import { theme } from '../../lib/theme';
-import { BottomGradient } from './BottomGradient';
+import { CARD_DIMENSION, CARD_STEP, CardTile } from './CardTile';
 import type { Dimension } from './PosterTile';
-import { Tile } from './Tile';
 
 export interface EpisodeCardProps {
   /** The episode's number within its season. */
@@ -29,10 +25,8 @@ export interface EpisodeCardProps {
   readonly margin?: boolean;
 }
 
-const DEFAULT_DIMENSION: Dimension = { width: 170, height: 250 };
-const MARGIN_RIGHT = 6;
 /** The room a default-sized card takes in a horizontal row, margin included. */
-export const EPISODE_CARD_STEP = DEFAULT_DIMENSION.width + MARGIN_RIGHT;
+export const EPISODE_CARD_STEP = CARD_STEP;
 
 /** "05 mars 2021"; nothing for a date that is missing or cannot be read. */
 function dateLine(info: string | null | undefined): string | null {
@@ -50,39 +44,18 @@ export function EpisodeCard({
   seasonId,
   serieName,
   displayEpisode,
-  dimension = DEFAULT_DIMENSION,
+  dimension = CARD_DIMENSION,
   margin = false,
 }: EpisodeCardProps) {
-  const second = dateLine(info);
   return (
-    <Tile
-      label={name}
-      hint={second ?? undefined}
+    <CardTile
+      name={name}
+      second={dateLine(info)}
       path={image}
       size="original"
       onPress={() => displayEpisode(serieId, seasonId, id, serieName)}
-      style={[
-        styles.card,
-        { width: dimension.width, height: dimension.height },
-        margin && styles.margin,
-      ]}
-    >
-      {/* With a second line the shade starts higher so both lines stay readable. */}
-      <BottomGradient from={second ? 0.7 : 0.8} />
-      <View style={styles.text}>
-        <Text numberOfLines={2} style={styles.name}>
-          {name}
-        </Text>
-        {second ? <Text style={styles.info}>{second}</Text> : null}
-      </View>
-    </Tile>
+      dimension={dimension}
+      margin={margin}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { marginRight: MARGIN_RIGHT },
-  margin: { marginBottom: 6 },
-  text: { position: 'absolute', left: 8, right: 8, bottom: 10 },
-  name: { color: theme.caption, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  info: { color: theme.caption, fontSize: 13, textAlign: 'center', marginTop: 2 },
-});

@@ -1,9 +1,7 @@
-import { type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
-import { theme } from '../../lib/theme';
-import { BottomGradient } from './BottomGradient';
+import { CARD_DIMENSION, CARD_STEP, CardTile } from './CardTile';
 import type { Dimension } from './PosterTile';
-import { Tile } from './Tile';
 
 const MAN: ImageSourcePropType = require('../../Images/default_men.png');
 const WOMAN: ImageSourcePropType = require('../../Images/default_women.jpg');
@@ -23,10 +21,8 @@ export interface PersonCardProps {
   readonly margin?: boolean;
 }
 
-const DEFAULT_DIMENSION: Dimension = { width: 170, height: 250 };
-const MARGIN_RIGHT = 6;
 /** The room a default-sized card takes in a horizontal row, margin included. */
-export const PERSON_CARD_STEP = DEFAULT_DIMENSION.width + MARGIN_RIGHT;
+export const PERSON_CARD_STEP = CARD_STEP;
 
 export function PersonCard({
   id,
@@ -35,44 +31,19 @@ export function PersonCard({
   info,
   gender,
   displayDetail,
-  dimension = DEFAULT_DIMENSION,
+  dimension = CARD_DIMENSION,
   margin = false,
 }: PersonCardProps) {
-  const hasInfo = typeof info === 'string' && info !== '';
   return (
-    <Tile
-      label={name}
-      hint={hasInfo ? info : undefined}
+    <CardTile
+      name={name}
+      second={info}
       path={image}
       size={300}
       fallback={gender === 2 ? MAN : WOMAN}
       onPress={() => displayDetail(id, 'person')}
-      style={[
-        styles.card,
-        { width: dimension.width, height: dimension.height },
-        margin && styles.margin,
-      ]}
-    >
-      {/* With a second line the shade starts higher so both lines stay readable. */}
-      <BottomGradient from={hasInfo ? 0.7 : 0.8} />
-      <View style={styles.text}>
-        <Text numberOfLines={2} style={styles.name}>
-          {name}
-        </Text>
-        {hasInfo ? (
-          <Text numberOfLines={2} style={styles.info}>
-            {info}
-          </Text>
-        ) : null}
-      </View>
-    </Tile>
+      dimension={dimension}
+      margin={margin}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { marginRight: MARGIN_RIGHT },
-  margin: { marginBottom: 6 },
-  text: { position: 'absolute', left: 8, right: 8, bottom: 10 },
-  name: { color: theme.caption, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  info: { color: theme.caption, fontSize: 13, textAlign: 'center', marginTop: 2 },
-});

@@ -1,9 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { theme } from '../../lib/theme';
-import { BottomGradient } from './BottomGradient';
+import { CARD_DIMENSION, CARD_STEP, CardTile } from './CardTile';
 import type { Dimension } from './PosterTile';
-import { Tile } from './Tile';
 
 export interface SeasonCardProps {
   /** The season's number within its series. */
@@ -22,10 +18,8 @@ export interface SeasonCardProps {
   readonly margin?: boolean;
 }
 
-const DEFAULT_DIMENSION: Dimension = { width: 170, height: 250 };
-const MARGIN_RIGHT = 6;
 /** The room a default-sized card takes in a horizontal row, margin included. */
-export const SEASON_CARD_STEP = DEFAULT_DIMENSION.width + MARGIN_RIGHT;
+export const SEASON_CARD_STEP = CARD_STEP;
 
 /** "1 épisode", "8 épisodes"; nothing for a season that gives no count. */
 function episodesLine(count: number | null | undefined): string | null {
@@ -42,39 +36,18 @@ export function SeasonCard({
   serieId,
   serieName,
   displaySeason,
-  dimension = DEFAULT_DIMENSION,
+  dimension = CARD_DIMENSION,
   margin = false,
 }: SeasonCardProps) {
-  const second = episodesLine(episodes);
   return (
-    <Tile
-      label={name}
-      hint={second ?? undefined}
+    <CardTile
+      name={name}
+      second={episodesLine(episodes)}
       path={image}
       size={300}
       onPress={() => displaySeason(serieId, id, serieName)}
-      style={[
-        styles.card,
-        { width: dimension.width, height: dimension.height },
-        margin && styles.margin,
-      ]}
-    >
-      {/* With a second line the shade starts higher so both lines stay readable. */}
-      <BottomGradient from={second ? 0.7 : 0.8} />
-      <View style={styles.text}>
-        <Text numberOfLines={2} style={styles.name}>
-          {name}
-        </Text>
-        {second ? <Text style={styles.info}>{second}</Text> : null}
-      </View>
-    </Tile>
+      dimension={dimension}
+      margin={margin}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { marginRight: MARGIN_RIGHT },
-  margin: { marginBottom: 6 },
-  text: { position: 'absolute', left: 8, right: 8, bottom: 10 },
-  name: { color: theme.caption, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  info: { color: theme.caption, fontSize: 13, textAlign: 'center', marginTop: 2 },
-});
