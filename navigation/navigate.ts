@@ -2,7 +2,7 @@ import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 
 import { type DetailKind, detailRoute, type RouteName, type RouteParams } from './routes';
 
@@ -57,6 +57,14 @@ export function openDetail(
   if (mode === 'goTo' && holds(navigation, route, { id }))
     navigation.navigate(route, { id }, { pop: true });
   else navigation.push(route, { id });
+}
+
+/** The `displayDetail` of a page whose tiles open their pages by push. */
+export function usePushDetail(navigation: Opener): (id: number, kind: DetailKind) => void {
+  return useCallback(
+    (id: number, kind: DetailKind) => openDetail(navigation, kind, id, 'push'),
+    [navigation],
+  );
 }
 
 export type GoToTarget =

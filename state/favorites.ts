@@ -62,6 +62,15 @@ const APPENDED_PARTS = new Set([
   'alternative_titles',
 ]);
 
+/**
+ * A detail page's favourite: the record as it was received, so the favourites page finds every
+ * field it reads, with its kind.
+ */
+export function favoriteOf(type: FavoriteKind) {
+  return (record: { readonly id: number; readonly raw: Readonly<Record<string, unknown>> }) =>
+    ({ ...record.raw, id: record.id, type }) as FavoriteItem;
+}
+
 /** The record as a favourite keeps it: its own fields, without the appended parts. */
 export function trimFavorite(item: FavoriteItem): FavoriteItem {
   if (!Object.keys(item).some((key) => APPENDED_PARTS.has(key))) return item;

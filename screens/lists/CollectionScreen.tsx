@@ -7,16 +7,16 @@ import {
   SectionArea,
   SectionHeading,
 } from '../../components/detail/blocks';
-import { DetailScreen } from '../../components/detail/DetailScreen';
+import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { BackdropsStrip } from '../../components/strips/BackdropsStrip';
 import { PostersStrip } from '../../components/strips/PostersStrip';
 import { PosterRow } from '../../components/tiles/rows';
 import { pictureSource } from '../../components/tiles/useTileSource';
-import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
 import { useClients } from '../../services/ClientsContext';
-import type { CollectionDetail, ImageRecord, MovieSummary } from '../../services/tmdbRecords';
+import type { CollectionDetail, MovieSummary } from '../../services/tmdbRecords';
 import { collectionCountText, collectionDialogs, collectionShareTexts } from './listTexts';
 
 const collectionTitle = (collection: CollectionDetail) => collection.name;
@@ -30,10 +30,7 @@ export function CollectionScreen({ navigation, route }: ScreenProps<'Collection'
   const { tmdb } = useClients();
   const { id } = route.params;
   const fetchCollection = useCallback(() => tmdb.getCollectionDetail(id), [tmdb, id]);
-  const _displayDetail = useCallback(
-    (filmId: number, kind: DetailKind) => openDetail(navigation, kind, filmId, 'push'),
-    [navigation],
-  );
+  const _displayDetail = usePushDetail(navigation);
 
   return (
     <DetailScreen
@@ -42,13 +39,11 @@ export function CollectionScreen({ navigation, route }: ScreenProps<'Collection'
       title={collectionTitle}
       share={_shareCollection}
     >
-      {(collection, { expandOverview, toggleOverview, toggleModal }) => (
+      {(collection, tools) => (
         <CollectionBody
           collection={collection}
           backdrop={tmdb.getImageFromApi(collection.backdrop_path, 780)}
-          expandOverview={expandOverview}
-          toggleOverview={toggleOverview}
-          toggleModal={toggleModal}
+          {...tools}
           displayDetail={_displayDetail}
         />
       )}
@@ -56,12 +51,9 @@ export function CollectionScreen({ navigation, route }: ScreenProps<'Collection'
   );
 }
 
-interface BodyProps {
+interface BodyProps extends DetailTools {
   readonly collection: CollectionDetail;
   readonly backdrop: string | null;
-  readonly expandOverview: boolean;
-  readonly toggleOverview: () => void;
-  readonly toggleModal: (images: readonly ImageRecord[]) => void;
   readonly displayDetail: (id: number, kind: DetailKind) => void;
 }
 

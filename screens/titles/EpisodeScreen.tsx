@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
-import { DetailScreen } from '../../components/detail/DetailScreen';
+import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { TrailerButton } from '../../components/detail/TrailerButton';
@@ -12,7 +12,7 @@ import { pictureSource } from '../../components/tiles/useTileSource';
 import type { ScreenProps } from '../../navigation/navigate';
 import { goTo } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
-import type { CastMember, EpisodeDetail, ImageRecord } from '../../services/tmdbRecords';
+import type { CastMember, EpisodeDetail } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
 import { OverviewText } from './OverviewText';
 import { airDateText, episodeShareTexts, episodeVotesText } from './serieTexts';
@@ -60,13 +60,11 @@ export function EpisodeScreen({ navigation, route }: ScreenProps<'Episode'>) {
       favorite={episodeFavorite}
       share={episodeShare}
     >
-      {(episode, { expandOverview, toggleOverview, toggleModal }) => (
+      {(episode, tools) => (
         <EpisodeBody
           episode={episode}
           still={tmdb.getImageFromApi(episode.still_path, 780)}
-          expandOverview={expandOverview}
-          toggleOverview={toggleOverview}
-          toggleModal={toggleModal}
+          {...tools}
           displayDetail={_displayDetail}
         />
       )}
@@ -74,12 +72,9 @@ export function EpisodeScreen({ navigation, route }: ScreenProps<'Episode'>) {
   );
 }
 
-interface BodyProps {
+interface BodyProps extends DetailTools {
   readonly episode: EpisodeDetail;
   readonly still: string | null;
-  readonly expandOverview: boolean;
-  readonly toggleOverview: () => void;
-  readonly toggleModal: (images: readonly ImageRecord[]) => void;
   readonly displayDetail: (id: number) => void;
 }
 

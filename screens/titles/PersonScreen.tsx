@@ -3,19 +3,19 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
-import { DetailScreen } from '../../components/detail/DetailScreen';
+import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { PostersStrip } from '../../components/strips/PostersStrip';
 import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile';
 import { TileRow } from '../../components/tiles/TileRow';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { pressedOpacity, theme } from '../../lib/theme';
-import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
-import type { ImageRecord, PersonDetail } from '../../services/tmdbRecords';
-import type { FavoriteItem } from '../../state/favorites';
+import type { PersonDetail } from '../../services/tmdbRecords';
+import { favoriteOf } from '../../state/favorites';
 import { OverviewText } from './OverviewText';
 import {
   ageLine,
@@ -29,12 +29,7 @@ import {
 } from './personTexts';
 
 const personTitle = (person: PersonDetail) => person.name;
-// The record as it was received, so the favourites page finds every field it reads.
-const personFavorite = (person: PersonDetail): FavoriteItem => ({
-  ...person.raw,
-  id: person.id,
-  type: 'person',
-});
+const personFavorite = favoriteOf('person');
 const personShare = (person: PersonDetail) => ({
   texts: personShareTexts(person),
   dialogs: personDialogs(person.gender),
@@ -45,10 +40,7 @@ export function PersonScreen({ navigation, route }: ScreenProps<'Person'>) {
   const { tmdb } = useClients();
   const { id } = route.params;
   const fetchPerson = useCallback(() => tmdb.getPersonDetails(id), [tmdb, id]);
-  const _displayDetail = useCallback(
-    (detailId: number, kind: DetailKind) => openDetail(navigation, kind, detailId, 'push'),
-    [navigation],
-  );
+  const _displayDetail = usePushDetail(navigation);
 
   return (
     <DetailScreen
@@ -58,13 +50,11 @@ export function PersonScreen({ navigation, route }: ScreenProps<'Person'>) {
       favorite={personFavorite}
       share={personShare}
     >
-      {(person, { expandOverview, toggleOverview, toggleModal }) => (
+      {(person, tools) => (
         <PersonBody
           person={person}
           portrait={tmdb.getImageFromApi(person.profile_path, 342)}
-          expandOverview={expandOverview}
-          toggleOverview={toggleOverview}
-          toggleModal={toggleModal}
+          {...tools}
           displayDetail={_displayDetail}
         />
       )}
@@ -72,12 +62,9 @@ export function PersonScreen({ navigation, route }: ScreenProps<'Person'>) {
   );
 }
 
-interface BodyProps {
+interface BodyProps extends DetailTools {
   readonly person: PersonDetail;
   readonly portrait: string | null;
-  readonly expandOverview: boolean;
-  readonly toggleOverview: () => void;
-  readonly toggleModal: (images: readonly ImageRecord[]) => void;
   readonly displayDetail: (id: number, kind: DetailKind) => void;
 }
 

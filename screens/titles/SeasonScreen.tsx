@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
-import { DetailScreen } from '../../components/detail/DetailScreen';
+import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { TrailerButton } from '../../components/detail/TrailerButton';
 import { PostersStrip } from '../../components/strips/PostersStrip';
@@ -14,12 +14,7 @@ import { yearOf } from '../../lib/dates';
 import type { ScreenProps } from '../../navigation/navigate';
 import { goTo } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
-import type {
-  CastMember,
-  EpisodeSummary,
-  ImageRecord,
-  SeasonDetail,
-} from '../../services/tmdbRecords';
+import type { CastMember, EpisodeSummary, SeasonDetail } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
 import { OverviewText } from './OverviewText';
 import { seasonEpisodesText, seasonShareTexts } from './serieTexts';
@@ -79,15 +74,13 @@ export function SeasonScreen({ navigation, route }: ScreenProps<'Season'>) {
       favorite={seasonFavorite}
       share={seasonShare}
     >
-      {(season, { expandOverview, toggleOverview, toggleModal }) => (
+      {(season, tools) => (
         <SeasonBody
           season={season}
           poster={tmdb.getImageFromApi(season.poster_path, 342)}
           idSerie={idSerie}
           serieName={serieName}
-          expandOverview={expandOverview}
-          toggleOverview={toggleOverview}
-          toggleModal={toggleModal}
+          {...tools}
           displayDetail={_displayDetail}
           displayEpisode={_displayEpisode}
         />
@@ -96,14 +89,11 @@ export function SeasonScreen({ navigation, route }: ScreenProps<'Season'>) {
   );
 }
 
-interface BodyProps {
+interface BodyProps extends DetailTools {
   readonly season: SeasonDetail;
   readonly poster: string | null;
   readonly idSerie: number;
   readonly serieName: string | undefined;
-  readonly expandOverview: boolean;
-  readonly toggleOverview: () => void;
-  readonly toggleModal: (images: readonly ImageRecord[]) => void;
   readonly displayDetail: (id: number) => void;
   readonly displayEpisode: (
     serieId: number,
