@@ -6,6 +6,7 @@ const file = process.env.VISTELO_ENV_FILE || path.join(__dirname, 'sandbox', 'sa
 if (fs.existsSync(file)) {
   for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
     const m = /^\s*(EXPO_PUBLIC_[A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
-    if (m && process.env[m[1]] === undefined) process.env[m[1]] = m[2];
+    // Quoted as a .env file may quote it: the quotes are not part of the value.
+    if (m && process.env[m[1]] === undefined) process.env[m[1]] = m[2].replace(/^"(.*)"$/s, '$1');
   }
 }

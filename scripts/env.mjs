@@ -9,7 +9,8 @@ export function readEnvFile(file = join(root, 'sandbox', 'sandbox.env')) {
   const out = {};
   for (const line of readFileSync(file, 'utf8').split('\n')) {
     const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-    if (m) out[m[1]] = m[2];
+    // Quoted as a .env file may quote it: the quotes are not part of the value.
+    if (m) out[m[1]] = m[2].replace(/^"(.*)"$/s, '$1');
   }
   return out;
 }
