@@ -48,6 +48,11 @@ test('a damaged or foreign hash never matches', async () => {
     `$scrypt$ln=10,r=0,p=1$${salt}$${key}`,
     `$scrypt$${params}$${salt}$AAAA`,
     `$scrypt$${params}$${salt}$${key.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))}`,
+    `x${good}`,
+    `${good}$`,
+    `${good}$x`,
+    `${good}\n`,
+    good.replace('ln=10', 'ln=010'),
   ];
   for (const hash of damaged)
     assert.equal(await verifyPassword('secret-password', hash), false, hash);
@@ -192,7 +197,11 @@ test('the accepted range is the same for stored hashes and for new ones', async 
     { N: 1024, r: 8, p: 2.5 },
   ];
   for (const params of refusedForNew) {
-    await assert.rejects(hashPassword('secret-password', params), /scrypt/, JSON.stringify(params));
+    await assert.rejects(
+      hashPassword('secret-password', params),
+      /out of the accepted range/,
+      JSON.stringify(params),
+    );
   }
 });
 
@@ -222,4 +231,14 @@ test('rehash is asked for when p, the key length or the salt length differ', asy
   for (const [label, changed] of cases)
     assert.equal(needsRehash(changed, FAST_SCRYPT), true, label);
   assert.equal(needsRehash(hash, { ...FAST_SCRYPT, p: 2 }), true);
+});
+
+test('a password is hashed as its composed (NFC) UTF-8 bytes, as stored hashes were', async () => {
+  const salt = crypto.randomBytes(16);
+  const composed = 'p\u00e4ssw\u00f6rd';
+  const key = crypto.scryptSync(Buffer.from(composed, 'utf8'), salt, 32, { N: 1024, r: 8, p: 1 });
+  const hash = `$scrypt$ln=10,r=8,p=1$${b64(salt)}$${b64(key)}`;
+  for (const typed of [composed, 'pa\u0308sswo\u0308rd']) {
+    assert.equal(await verifyPassword(typed, hash), true, JSON.stringify(typed));
+  }
 });
