@@ -19,6 +19,7 @@ const PAGE_TITLES: Readonly<Record<RouteName, string>> = {
   Settings: 'Paramètres',
   Favorites: 'Favoris',
   Connexion: 'Connexion',
+  Platforms: 'Mes plateformes',
 };
 
 const isRouteName = (name: string): name is RouteName => name in PAGE_TITLES;

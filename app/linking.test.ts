@@ -60,6 +60,7 @@ describe('web addresses', () => {
     ['/parametres', ['SettingsTab', ['Settings', {}]]],
     ['/favoris', ['SettingsTab', ['Settings', {}], ['Favorites', {}]]],
     ['/connexion', ['SettingsTab', ['Settings', {}], ['Connexion', {}]]],
+    ['/parametres/plateformes', ['SettingsTab', ['Settings', {}], ['Platforms', {}]]],
   ])('%s opens its page', (path, routes) => {
     expect(opened(path)).toEqual(routes);
   });

@@ -44,7 +44,12 @@ const screens: PathConfigMap<TabParams> = {
   },
   [TAB_KEYS.Settings]: {
     initialRouteName: 'Settings',
-    screens: { Settings: 'parametres', Favorites: 'favoris', Connexion: 'connexion' },
+    screens: {
+      Settings: 'parametres',
+      Favorites: 'favoris',
+      Connexion: 'connexion',
+      Platforms: 'parametres/plateformes',
+    },
   },
 };
 

@@ -9,6 +9,7 @@ import { NetworkScreen } from '../screens/lists/NetworkScreen';
 import { PendingScreen } from '../screens/PendingScreen';
 import { ConnexionScreen } from '../screens/personal/ConnexionScreen';
 import { FavoritesScreen } from '../screens/personal/FavoritesScreen';
+import { PlatformsScreen } from '../screens/personal/PlatformsScreen';
 import { SettingsScreen } from '../screens/personal/SettingsScreen';
 import { ResultsSearchScreen } from '../screens/search/ResultsSearchScreen';
 import { SearchScreen } from '../screens/search/SearchScreen';
@@ -35,6 +36,7 @@ export const SCREENS: { readonly [R in RouteName]?: ScreenOf<R> } = {
   Theather: TheatherScreen,
   Settings: SettingsScreen,
   Connexion: ConnexionScreen,
+  Platforms: PlatformsScreen,
   Favorites: FavoritesScreen,
 };
 

@@ -107,6 +107,8 @@ export const theme = {
   userDot: palette.blue,
   /** A showtime that cannot be booked. */
   disabledButton: palette.silver,
+  /** A streaming offer the user's own subscription includes. */
+  includedOffer: palette.green,
   /** The settings rows' pictogram squares, one colour per row, and the lines between blocks. */
   squareNotifications: '#fd3c2c',
   squareFavorites: '#00bcd4',
@@ -118,6 +120,7 @@ export const theme = {
   squareTerms: '#8F8E93',
   squareAbout: '#4CDA64',
   squareContact: '#007AFF',
+  squarePlatforms: '#673AB7',
   settingsLine: palette.fog,
   /** The login page: its band and wave, the form's frame, its button and the account link. */
   loginBand: '#0099ff',

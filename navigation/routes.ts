@@ -25,13 +25,27 @@ export type RouteParams = {
   Settings: undefined;
   Favorites: undefined;
   Connexion: undefined;
+  /** The user's streaming platforms. */
+  Platforms: undefined;
 };
 
 export type RouteName = keyof RouteParams;
 
 /** Each tab's stack, its routes in registration order; the first is the tab's own route. */
 export const TAB_STACKS = {
-  Home: ['Home', 'Movie', 'Serie', 'Season', 'Episode', 'Person', 'List', 'Collection', 'Network'],
+  // A film's nearby showtimes open their cinema on the film's own stack.
+  Home: [
+    'Home',
+    'Movie',
+    'Serie',
+    'Season',
+    'Episode',
+    'Person',
+    'List',
+    'Collection',
+    'Network',
+    'Theather',
+  ],
   Search: [
     'Search',
     'ResultsSearch',
@@ -41,6 +55,7 @@ export const TAB_STACKS = {
     'Episode',
     'Person',
     'Collection',
+    'Theather',
   ],
   Theaters: ['Theaters', 'Theather', 'Movie', 'Serie', 'Season', 'Episode', 'Person', 'Collection'],
   Settings: [
@@ -55,6 +70,7 @@ export const TAB_STACKS = {
     'Episode',
     'Person',
     'Collection',
+    'Platforms',
   ],
 } as const satisfies Record<string, readonly RouteName[]>;
 

@@ -16,6 +16,7 @@ import {
   parseSeasonDetail,
   parseSerieDetail,
   parseSerieSummary,
+  parseWatchProviderList,
 } from '../services/tmdbRecords';
 import { type FakeClients, fakeClients } from '../testing/fakeClients';
 import { renderRoute } from '../testing/render';
@@ -25,6 +26,7 @@ import { HomeScreen } from './home/HomeScreen';
 import { CollectionScreen } from './lists/CollectionScreen';
 import { ListScreen } from './lists/ListScreen';
 import { NetworkScreen } from './lists/NetworkScreen';
+import { PlatformsScreen } from './personal/PlatformsScreen';
 import { ResultsSearchScreen } from './search/ResultsSearchScreen';
 import { EpisodeScreen } from './titles/EpisodeScreen';
 import { MovieScreen } from './titles/MovieScreen';
@@ -164,6 +166,16 @@ const SCREENS = [
       ),
     loaded: 'Oups, aucun film trouvé',
     detail: true,
+  }),
+  dataScreen({
+    route: 'Platforms',
+    screen: PlatformsScreen,
+    params: undefined,
+    answer: ({ tmdb }) =>
+      tmdb.getWatchProviders.mockResolvedValue(
+        parseWatchProviderList({ results: [{ provider_id: 8, provider_name: 'Netflix' }] }),
+      ),
+    loaded: 'Netflix',
   }),
 ];
 

@@ -68,6 +68,7 @@ const ALL_ROUTES: readonly RouteName[] = [
   'Settings',
   'Favorites',
   'Connexion',
+  'Platforms',
 ];
 
 /**

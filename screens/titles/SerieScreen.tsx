@@ -37,6 +37,7 @@ import {
   serieShareTexts,
   streamingServiceOf,
 } from './serieTexts';
+import { WhereToWatch } from './WhereToWatch';
 
 /** How many cast members the page shows; similar series are all shown. */
 const CAST_CAP = 25;
@@ -156,6 +157,7 @@ function SerieBody({
         />
       ) : null}
       <RatingBand vote_average={serie.vote_average} vote_count={serie.vote_count} />
+      <WhereToWatch kind="serie" id={serie.id} />
       <SectionArea>
         {next ? (
           <>
