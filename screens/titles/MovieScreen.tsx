@@ -21,6 +21,8 @@ import { useClients } from '../../services/ClientsContext';
 import type { CastMember, MovieDetail, MovieSummary } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
 import { formatRuntime, isNetflixPage, movieShareTexts } from './movieTexts';
+import { NearbyShowtimes } from './NearbyShowtimes';
+import { WhereToWatch } from './WhereToWatch';
 
 /** How many cast members and similar films the page shows. */
 const LIST_CAP = 25;
@@ -122,6 +124,8 @@ function MovieBody({
         />
       ) : null}
       <RatingBand vote_average={movie.vote_average} vote_count={movie.vote_count} />
+      <WhereToWatch kind="movie" id={movie.id} />
+      <NearbyShowtimes movie={movie} />
       <SectionArea>
         {collection ? (
           <>
