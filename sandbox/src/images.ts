@@ -1,10 +1,11 @@
 import { Canvas, hsl, mix, type Rgb } from './png.ts';
 import { hash32, rng } from './util.ts';
 
-export type ImageKind = 'poster' | 'profile' | 'backdrop' | 'still' | 'logo' | 'theater';
+export type ImageKind =
+  'poster' | 'profile' | 'backdrop' | 'still' | 'logo' | 'provider' | 'theater';
 
 /** The sizes the app asks the image host for. */
-export const IMAGE_SIZES = ['w185', 'w300', 'w342', 'w500', 'w780', 'original'] as const;
+export const IMAGE_SIZES = ['w92', 'w185', 'w300', 'w342', 'w500', 'w780', 'original'] as const;
 export type ImageSize = (typeof IMAGE_SIZES)[number];
 
 export function isImageSize(size: string): size is ImageSize {
@@ -17,16 +18,19 @@ const ORIGINAL: Record<ImageKind, [number, number]> = {
   backdrop: [1280, 720],
   still: [1280, 720],
   logo: [500, 200],
+  provider: [300, 300],
   theater: [640, 360],
 };
 
-// Height over width: posters and portraits 2:3, backdrops and stills 16:9, logos 5:2.
+// Height over width: posters and portraits 2:3, backdrops and stills 16:9, network logos 5:2,
+// streaming services' logos square.
 const RATIO: Record<ImageKind, number> = {
   poster: 1.5,
   profile: 1.5,
   backdrop: 9 / 16,
   still: 9 / 16,
   logo: 0.4,
+  provider: 1,
   theater: 9 / 16,
 };
 
@@ -156,6 +160,7 @@ export function renderImage(kind: ImageKind, size: ImageSize, seed: string): Buf
       drawBackdrop(c, seed, kind);
       break;
     case 'logo':
+    case 'provider':
       drawLogo(c, seed);
       break;
     case 'theater':

@@ -8,6 +8,7 @@ import type {
   Season,
   Serie,
 } from './catalogue/index.ts';
+import { OFFERS, PROVIDERS, type ProviderSeed, providerLogo } from './catalogue/providers.ts';
 import { json, type Reply, type SandboxRequest, TMDB_NOT_FOUND, tmdbError } from './http.ts';
 import { type ImageKind, type ImageSize, isImageSize } from './images.ts';
 import { addDays, fold, hexId, isoDate, sameSecret } from './util.ts';
@@ -501,6 +502,70 @@ function discoverTv(c: Catalogue, req: SandboxRequest, pageNo: number): Record<s
   return body;
 }
 
+// ---------- watch providers ----------
+
+const PROVIDER_BY_ID = new Map(PROVIDERS.map((p) => [p.id, p]));
+
+function providerRecord(p: ProviderSeed): Record<string, unknown> {
+  return {
+    display_priority: p.priority,
+    logo_path: providerLogo(p.id),
+    provider_id: p.id,
+    provider_name: p.name,
+  };
+}
+
+function offered(ids: number[] | undefined): Array<Record<string, unknown>> | undefined {
+  const known = (ids ?? [])
+    .map((id) => PROVIDER_BY_ID.get(id))
+    .filter((p): p is ProviderSeed => p !== undefined)
+    .sort((a, b) => a.priority - b.priority);
+  return known.length > 0 ? known.map(providerRecord) : undefined;
+}
+
+/** "/movie/ID/watch/providers", "/tv/ID/watch/providers": the offers by country. */
+function watchProviders(kind: 'movie' | 'tv', id: number): Record<string, unknown> {
+  const seed = OFFERS[`${kind}:${id}`];
+  const results: Record<string, unknown> = {};
+  if (seed) {
+    const countries = seed.only ?? ['FR', ...(seed.elsewhere ?? [])];
+    const flatrate = offered(seed.flatrate);
+    const rent = offered(seed.rent);
+    const buy = offered(seed.buy);
+    for (const country of [...countries].sort()) {
+      // Like the service, a kind without offers is left out rather than sent empty.
+      const entry: Record<string, unknown> = {
+        link: `https://www.themoviedb.org/${kind}/${id}/watch?locale=${country}`,
+      };
+      if (buy) entry.buy = buy;
+      if (flatrate) entry.flatrate = flatrate;
+      if (rent) entry.rent = rent;
+      results[country] = entry;
+    }
+  }
+  return { id, results };
+}
+
+/** "/watch/providers/{movie,tv}": the services of a country, or of every country. */
+function providerList(req: SandboxRequest): Record<string, unknown> {
+  const region = req.params.get('watch_region');
+  const available = PROVIDERS.filter(
+    (p) => region === null || region === 'FR' || (region === 'BE' && p.priorityBE !== undefined),
+  );
+  return {
+    results: available.map((p) => ({
+      display_priorities: {
+        FR: p.priority,
+        ...(p.priorityBE !== undefined ? { BE: p.priorityBE } : {}),
+      },
+      display_priority: p.priority,
+      logo_path: providerLogo(p.id),
+      provider_name: p.name,
+      provider_id: p.id,
+    })),
+  };
+}
+
 /** Routes under "/3" of the main and alternate hosts (they are the same API). */
 export function handleTmdbApi(
   c: Catalogue,
@@ -520,6 +585,13 @@ export function handleTmdbApi(
   if (seg.length > 1 && seg.at(-1) === '') seg.pop();
   const [a, b, c1, d, e, f] = seg;
 
+  if (a === 'movie' && seg.length === 4 && c1 === 'watch' && d === 'providers') {
+    const id = intSegment(b);
+    const m = id === null ? undefined : c.movies.get(id);
+    return m ? json(200, watchProviders('movie', m.seed.id)) : TMDB_NOT_FOUND();
+  }
+  if (a === 'watch' && b === 'providers' && seg.length === 3 && (c1 === 'movie' || c1 === 'tv'))
+    return json(200, providerList(req));
   if (a === 'movie' && seg.length === 2) {
     if (b === 'now_playing') {
       const min = isoDate(addDays(c.today, -42));
@@ -552,6 +624,8 @@ export function handleTmdbApi(
     const s = id === null ? undefined : c.series.get(id);
     if (!s) return TMDB_NOT_FOUND();
     if (seg.length === 2) return json(200, serieDetail(c, s, req));
+    if (c1 === 'watch' && d === 'providers' && seg.length === 4)
+      return json(200, watchProviders('tv', s.seed.id));
     if (c1 === 'season') {
       const n = intSegment(d);
       const season = s.seasons.find((x) => x.season_number === n);

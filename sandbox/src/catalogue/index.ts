@@ -13,6 +13,7 @@ import {
 import { COLLECTIONS, HOME_LIST_IMAGES, LISTS, NETWORKS } from './lists.ts';
 import { MOVIE_GENRES, MOVIES } from './movies.ts';
 import { CHARACTERS, PEOPLE } from './people.ts';
+import { PROVIDERS, providerLogo } from './providers.ts';
 import { SERIES, TV_GENRES } from './series.ts';
 import type {
   CollectionSeed,
@@ -375,6 +376,7 @@ function build(today: Date): Catalogue {
   const registry = new Map<string, ImageKind>();
   for (const path of Object.values(HOME_LIST_IMAGES)) registry.set(path, 'backdrop');
   for (const n of NETWORKS) registry.set(n.logo_path, 'logo');
+  for (const p of PROVIDERS) registry.set(providerLogo(p.id), 'provider');
 
   const movieIds = MOVIES.filter((m) => !m.adult).map((m) => m.id);
   const serieIds = SERIES.map((s) => s.id);
