@@ -1,0 +1,157 @@
+// Where to watch a film, in a real browser against the sandbox, the browser placed in Nantes:
+// the offers of the carousel's first film, a platform chosen on its own page and shown first,
+// the film's showtimes in the nearest cinemas (their programmes read together), a cinema opened.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import dayjs from 'dayjs';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { buildConfig } from '../lib/config';
+import { readSettings } from '../lib/settings';
+import { createClients } from '../services/clients';
+import type { MovieDetail, WatchOffers } from '../services/tmdbRecords';
+import { button, journeys, openApp, text, visible } from './support';
+
+const NANTES = { latitude: 47.2184, longitude: -1.5536 };
+const ORIGIN = { latitude: '47.2184', longitude: '-1.5536' };
+const PROGRAMME_LATENCY = 800;
+
+let movie: MovieDetail;
+let offers: WatchOffers;
+/** The nearest five cinemas that show the film today or later, nearest first. */
+let showing: string[];
+
+const app = journeys(async (sandbox) => {
+  const built = buildConfig(readSettings(sandbox.settings));
+  const { tmdb, showtimes } = createClients(built.config, built.hosts);
+  const first = (await tmdb.getMovies('now_playing')).results[0];
+  assert.ok(first);
+  movie = await tmdb.getMovieDetail(first.id);
+  offers = await tmdb.getMovieWatchProviders(first.id);
+  assert.ok(offers.flatrate.length >= 2 && offers.rent.length > 0 && offers.buy.length > 0);
+
+  const today = dayjs().format('YYYY-MM-DD');
+  const nearby = (await showtimes.getNearsCinemas(ORIGIN.latitude, ORIGIN.longitude)).cinemas;
+  showing = [];
+  for (const cinema of nearby.slice(0, 5)) {
+    const { movieShowtimes } = await showtimes.getCinemaFilms(cinema.code);
+    for (const entry of movieShowtimes) {
+      const found = (await tmdb.searchMovieByName(entry.title, false)).results[0];
+      const ahead = (entry.scr ?? []).some((d) => d.d.slice(0, 10) >= today && d.t.length > 0);
+      if (found?.id === movie.id && ahead && !showing.includes(cinema.name))
+        showing.push(cinema.name);
+    }
+  }
+  assert.ok(showing.length > 0, 'a cinema near Nantes shows the film');
+});
+
+/** Home, then a tap on the carousel's first film, then its offers. */
+async function openFilm(page: Page) {
+  await page.getByLabel('Accueil', { exact: true }).first().click();
+  await page.getByText("Films à l'affiche", { exact: true }).waitFor();
+  await button(page, movie.title).first().click();
+  await text(page, 'Où regarder').waitFor();
+}
+
+/** The services of one kind, left to right, as a screen reader names them. */
+const offersOf = (page: Page, kind: 'flatrate' | 'rent' | 'buy') =>
+  visible(page.getByTestId(`offers-${kind}`))
+    .locator('[aria-label]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+
+async function popupOf(context: BrowserContext, open: () => Promise<void>): Promise<string> {
+  const [popup] = await Promise.all([context.waitForEvent('page'), open()]);
+  await popup.waitForLoadState('domcontentloaded');
+  const url = popup.url();
+  await popup.close();
+  return url;
+}
+
+/** Presses the showtimes button and waits for the cinemas; how long it took, in ms. */
+async function findShowtimes(page: Page): Promise<number> {
+  const started = Date.now();
+  await button(page, 'Séances près de chez vous').click();
+  await visible(page.getByTestId('film-cinema')).first().waitFor({ timeout: 20000 });
+  await button(page, 'Séances près de chez vous').waitFor();
+  return Date.now() - started;
+}
+
+test('offers with a chosen platform first, showtimes nearby, and a cinema opened from them', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox, {
+    permissions: ['geolocation'],
+    geolocation: NANTES,
+  });
+  // The offers page is on the movie database's site: a stand-in answers for it.
+  await context.route('https://www.themoviedb.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Offres</title><p>Offres</p>' }),
+  );
+
+  await openFilm(page);
+  const names = (list: readonly { provider_name: string }[]) => list.map((p) => p.provider_name);
+  assert.deepEqual(await offersOf(page, 'flatrate'), names(offers.flatrate));
+  assert.deepEqual(await offersOf(page, 'rent'), names(offers.rent));
+  assert.deepEqual(await offersOf(page, 'buy'), names(offers.buy));
+  await text(page, 'Offres de streaming fournies par JustWatch').waitFor();
+  const logo = visible(page.getByTestId('offers-flatrate')).locator('img').first();
+  assert.match((await logo.getAttribute('src')) ?? '', /\/t\/p\/w92\//);
+  assert.equal(
+    await popupOf(context, () => button(page, 'Voir toutes les offres').click()),
+    offers.link,
+  );
+
+  // The last subscription of the list, chosen as one's own platform, comes first.
+  const chosen = offers.flatrate.at(-1)!.provider_name;
+  await page.goto(`${app.sandbox.url}/parametres/plateformes`);
+  const toggle = visible(page.getByRole('switch', { name: chosen, exact: true }));
+  await toggle.click();
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll(`[role="switch"][aria-label="${name}"]`)].some(
+        (el) => (el as HTMLInputElement).checked,
+      ),
+    chosen,
+  );
+  await openFilm(page);
+  assert.deepEqual(await offersOf(page, 'flatrate'), [
+    `${chosen}, Inclus dans vos plateformes`,
+    ...names(offers.flatrate.slice(0, -1)),
+  ]);
+
+  // Showtimes: once to match the titles, then again with every programme slowed down.
+  const baseline = await findShowtimes(page);
+  const cards = visible(page.getByTestId('film-cinema'));
+  const listed = await cards.evaluateAll((els) =>
+    els.map((el) => el.querySelector('[role="button"]')?.getAttribute('aria-label')),
+  );
+  assert.deepEqual(listed, showing);
+  await text(page, "Aujourd'hui").first().waitFor();
+
+  app.sandbox.reset();
+  app.sandbox.setFault({ match: '/allocine/rest/v3/showtimelist', latencyMs: PROGRAMME_LATENCY });
+  const slowed = await findShowtimes(page);
+  const asked = app.sandbox.requests();
+  app.sandbox.reset();
+  assert.equal(asked.filter((r) => r.path.endsWith('/showtimelist')).length, 5);
+  assert.deepEqual(
+    asked.filter((r) => r.path.endsWith('/search/movie')),
+    [],
+    'the second search matched every title from memory',
+  );
+  // Five programmes one after another would add five latencies; together they add one.
+  const ratio = (slowed - baseline) / PROGRAMME_LATENCY;
+  console.log(
+    `showtimes: ${baseline} ms, ${slowed} ms with ${PROGRAMME_LATENCY} ms per programme: ${ratio.toFixed(2)} programme latencies`,
+  );
+  assert.ok(ratio < 2.5, `the programmes were read together (${ratio.toFixed(2)})`);
+
+  // A cinema opens on the film's stack; back returns to the film and its showtimes.
+  await button(page, showing[0]!).click();
+  await visible(page.getByText(/films? à l'affiche/))
+    .first()
+    .waitFor();
+  await button(page, 'Retour').click();
+  await button(page, showing[0]!).waitFor();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
