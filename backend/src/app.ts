@@ -41,6 +41,7 @@ import type {
   NotificationChange,
 } from './schemas.ts';
 import { Store } from './store.ts';
+import { WriteGroups } from './writes.ts';
 
 export interface Quotas {
   /** Error reports, registrations and device updates accepted per address and per minute. */
@@ -74,6 +75,8 @@ export interface BuildServerOptions {
   /** Time allowed to receive a whole request, body included. */
   requestTimeoutMs?: number;
   now?: () => Date;
+  /** Told the size of each committed group of device writes. */
+  onWriteGroup?: (size: number) => void;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -159,6 +162,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   const db = openDatabase(options.dbPath);
   const store = new Store(db);
+  const writes = new WriteGroups(db, options.onWriteGroup);
   const guard = new LoginGuard(store, loginLimit);
   // At start, then hourly: old login attempts go, and reports beyond a lowered cap.
   store.dropOldErrorReports(quotas.storedErrorReports);
@@ -169,6 +173,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     clearInterval(pruner);
     await pruning;
+    writes.flush();
     db.close();
   });
 
@@ -249,7 +254,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       },
     },
     async (request, reply) => {
-      const id = store.addDevice(request.body, now());
+      const body = request.body;
+      const id = await writes.run(() => store.addDevice(body, now()));
       return reply.code(201).send({ id });
     },
   );
@@ -270,7 +276,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       const change = request.validateInput(body, notificationChangeSchema)
         ? (body as NotificationChange)
         : undefined;
-      if (id === undefined || !store.updateDevice(id, refresh, change, now())) {
+      const found =
+        id !== undefined &&
+        (await writes.run(() => store.updateDevice(id, refresh, change, now())));
+      if (!found) {
         return reply.code(404).send({ error: 'Not Found', message: 'Unknown device' });
       }
       return { ok: true };

@@ -21,6 +21,15 @@ export interface LoginAttempt {
 /** All reads and writes of the backend, as prepared statements over one connection. */
 export class Store {
   private readonly statements;
+  // Built once: better-sqlite3 prepares BEGIN/COMMIT for each function it wraps.
+  private readonly inTransaction: (work: () => unknown) => unknown;
+  private readonly insertDeviceRows: (row: DeviceRow) => number;
+  private readonly updateDeviceRows: (
+    id: number,
+    refresh: DeviceRefresh | undefined,
+    change: NotificationChange | undefined,
+    now: Date,
+  ) => boolean;
 
   constructor(private readonly db: Db) {
     this.statements = {
@@ -85,21 +94,35 @@ export class Store {
         'DELETE FROM error_reports WHERE id <= (SELECT max(id) FROM error_reports) - ?',
       ),
     };
+    this.inTransaction = db.transaction((work: () => unknown) => work());
+    this.insertDeviceRows = db.transaction((row: DeviceRow) => {
+      const id = Number(this.statements.insertDevice.run(row).lastInsertRowid);
+      this.statements.insertConnection.run({ ...row, id, kind: 'registration' });
+      return id;
+    });
+    this.updateDeviceRows = db.transaction(
+      (
+        id: number,
+        refresh: DeviceRefresh | undefined,
+        change: NotificationChange | undefined,
+        now: Date,
+      ) => {
+        if (this.statements.deviceExists.get(id) === undefined) return false;
+        if (refresh !== undefined) this.refreshDevice(id, refresh, now);
+        if (change !== undefined) this.changeNotifications(id, change, now);
+        return true;
+      },
+    );
   }
 
   addDevice(device: DeviceRecord, now: Date): number {
-    const row = {
+    return this.insertDeviceRows({
       ...deviceFields(device),
       // An empty token is no token: nothing could be sent to it.
       token: device.token === null || device.token.trim() === '' ? null : device.token,
       first_connection_at: cap(device.first_connection_at, CAPS.timestamp),
       now: now.toISOString(),
-    };
-    return this.db.transaction(() => {
-      const id = Number(this.statements.insertDevice.run(row).lastInsertRowid);
-      this.statements.insertConnection.run({ ...row, id, kind: 'registration' });
-      return id;
-    })();
+    });
   }
 
   // Both run inside updateDevice's transaction, which has checked that the device exists.
@@ -127,12 +150,7 @@ export class Store {
     change: NotificationChange | undefined,
     now: Date,
   ): boolean {
-    return this.db.transaction(() => {
-      if (this.statements.deviceExists.get(id) === undefined) return false;
-      if (refresh !== undefined) this.refreshDevice(id, refresh, now);
-      if (change !== undefined) this.changeNotifications(id, change, now);
-      return true;
-    })();
+    return this.updateDeviceRows(id, refresh, change, now);
   }
 
   latestVersion(): string | undefined {
@@ -149,11 +167,11 @@ export class Store {
 
   /** Creates the account, or gives an existing one a new password. */
   setUser(username: string, hash: string, now: Date): 'added' | 'updated' {
-    return this.db.transaction(() => {
+    return this.transaction(() => {
       const existed = this.statements.userHash.get(username) !== undefined;
       this.statements.upsertUser.run({ username, hash, now: now.toISOString() });
       return existed ? 'updated' : 'added';
-    })();
+    });
   }
 
   /** Replaces a hash only if it is still the one that was checked (the admin may have changed it meanwhile). */
@@ -176,7 +194,7 @@ export class Store {
 
   /** Runs `work` as one transaction: all of it is written, or none. */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.inTransaction(work) as T;
   }
 
   counter(key: string): FailureCounter | undefined {
@@ -237,6 +255,12 @@ export class Store {
     this.statements.dropOldErrors.run(keep);
   }
 }
+
+type DeviceRow = ReturnType<typeof deviceFields> & {
+  token: string | null;
+  first_connection_at: string;
+  now: string;
+};
 
 function deviceFields(device: DeviceRefresh) {
   return {

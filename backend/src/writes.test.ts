@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { openDatabase } from './db.ts';
+import {
+  call,
+  deviceRecord,
+  notificationChange,
+  query,
+  startServer,
+  tempDir,
+} from './test-helpers.ts';
+import { WriteGroups } from './writes.ts';
+
+test('parallel registrations share flushes, land with distinct ids, each durable when answered', async (t) => {
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
+  const groups: number[] = [];
+  const { url } = await startServer(t, {
+    dbPath,
+    quotas: { registrationsPerMinute: 1000 },
+    onWriteGroup: (size) => groups.push(size),
+  });
+  const count = 60;
+  const answered = await Promise.all(
+    Array.from({ length: count }, async () => {
+      const answer = await call(url, 'POST', '/devices', { body: deviceRecord });
+      assert.equal(answer.status, 201);
+      const { id } = answer.body as { id: number };
+      // Read through another connection the moment the answer arrives: it is committed.
+      const rows = query<{ n: number }>(
+        dbPath,
+        "SELECT count(*) AS n FROM device_connections WHERE device_id = ? AND kind = 'registration'",
+        id,
+      );
+      assert.equal(rows[0]?.n, 1, `device ${id} not on disk when answered`);
+      return id;
+    }),
+  );
+  assert.equal(new Set(answered).size, count);
+  assert.equal(
+    groups.reduce((sum, size) => sum + size, 0),
+    count,
+  );
+  assert.ok(groups.length < count, `one flush per write: ${groups.join(',')}`);
+});
+
+test('changes sent together to one device are all kept, and an unknown id is 404', async (t) => {
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
+  const { url } = await startServer(t, { dbPath });
+  const { id } = (await call(url, 'POST', '/devices', { body: deviceRecord })).body as {
+    id: number;
+  };
+  const answers = await Promise.all([
+    call(url, 'PUT', `/devices/${id}`, { body: notificationChange }),
+    call(url, 'PUT', `/devices/${id}`, { body: { ...notificationChange, enabled: true } }),
+    call(url, 'PUT', `/devices/${id + 1}`, { body: notificationChange }),
+  ]);
+  assert.deepEqual(
+    answers.map((answer) => answer.status),
+    [200, 200, 404],
+  );
+  const changes = query<{ enabled: number }>(
+    dbPath,
+    'SELECT enabled FROM notification_changes WHERE device_id = ? ORDER BY id',
+    id,
+  );
+  assert.deepEqual(
+    changes.map((change) => change.enabled),
+    [0, 1],
+  );
+});
+
+test('a write that throws fails alone: the rest of its group is committed, its own rows undone', async (t) => {
+  const db = openDatabase(path.join(tempDir(t), 'db.sqlite'));
+  t.after(() => db.close());
+  const sizes: number[] = [];
+  const writes = new WriteGroups(db, (size) => sizes.push(size));
+  const insert = db.prepare('INSERT INTO versions (version, announced_at) VALUES (?, ?)');
+  const results = await Promise.allSettled([
+    writes.run(() => Number(insert.run('1.1', 'a').lastInsertRowid)),
+    writes.run(() => {
+      insert.run('9.9', 'b');
+      throw new Error('refused');
+    }),
+    writes.run(() => Number(insert.run('1.2', 'c').lastInsertRowid)),
+  ]);
+  assert.deepEqual(
+    results.map((result) => result.status),
+    ['fulfilled', 'rejected', 'fulfilled'],
+  );
+  assert.deepEqual(sizes, [3]);
+  assert.deepEqual(db.prepare('SELECT version FROM versions ORDER BY id').pluck().all(), [
+    '1.1',
+    '1.2',
+  ]);
+});
+
+test('a group whose transaction is lost fails every write in it, and the next group works', async (t) => {
+  const db = openDatabase(path.join(tempDir(t), 'db.sqlite'));
+  t.after(() => db.close());
+  const writes = new WriteGroups(db);
+  const insert = db.prepare('INSERT INTO versions (version, announced_at) VALUES (?, ?)');
+  const results = await Promise.allSettled([
+    writes.run(() => insert.run('1.1', 'a')),
+    // What SQLite does on a full disk or an I/O error: the whole transaction is rolled back.
+    writes.run(() => db.exec('ROLLBACK')),
+    writes.run(() => insert.run('1.2', 'c')),
+  ]);
+  assert.deepEqual(
+    results.map((result) => result.status),
+    ['rejected', 'rejected', 'rejected'],
+  );
+  assert.equal(db.inTransaction, false);
+  assert.deepEqual(db.prepare('SELECT version FROM versions').pluck().all(), []);
+  await writes.run(() => insert.run('1.3', 'd'));
+  assert.deepEqual(db.prepare('SELECT version FROM versions').pluck().all(), ['1.3']);
+});

@@ -1,0 +1,81 @@
+import type { Db } from './db.ts';
+
+interface Job {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** The group's transaction ended early (SQLite rolls back on some errors): nothing of it is kept. */
+class GroupLost extends Error {
+  constructor(override readonly cause: unknown) {
+    super('the transaction of this group of writes was rolled back');
+    this.name = 'GroupLost';
+  }
+}
+
+/**
+ * Writes that arrive together share one transaction, so one disk flush (synchronous=FULL) makes
+ * the whole group durable. Each job runs in its own savepoint: a job that throws is undone and
+ * fails alone. Every promise settles only after the commit, so a request is answered once its
+ * write is on disk.
+ */
+export class WriteGroups {
+  private queue: Job[] = [];
+  private scheduled: NodeJS.Immediate | undefined;
+  private readonly runGroup: (
+    jobs: Job[],
+  ) => Array<{ ok: true; value: unknown } | { ok: false; error: unknown }>;
+
+  constructor(
+    private readonly db: Db,
+    /** Told the size of each group once it is committed (for figures and tests). */
+    private readonly onCommit?: (size: number) => void,
+  ) {
+    // Built once: better-sqlite3 turns a nested call into a savepoint.
+    const runOne = db.transaction((work: () => unknown) => work());
+    this.runGroup = db.transaction((jobs: Job[]) =>
+      jobs.map((job) => {
+        try {
+          return { ok: true as const, value: runOne(job.work) };
+        } catch (error) {
+          if (!db.inTransaction) throw new GroupLost(error);
+          return { ok: false as const, error };
+        }
+      }),
+    );
+  }
+
+  /** Runs `work` in the next group; resolves with its result once the group is committed. */
+  run<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      // After the I/O phase, so the requests read in this turn of the loop join the group.
+      this.scheduled ??= setImmediate(() => this.flush());
+    });
+  }
+
+  /** Commits what is queued now (also called before the database closes). */
+  flush(): void {
+    if (this.scheduled !== undefined) clearImmediate(this.scheduled);
+    this.scheduled = undefined;
+    const jobs = this.queue;
+    this.queue = [];
+    if (jobs.length === 0) return;
+    let outcomes;
+    try {
+      outcomes = this.runGroup(jobs);
+    } catch (error) {
+      // The commit failed, or the transaction was lost: none of the group is durable.
+      const cause = error instanceof GroupLost ? error.cause : error;
+      for (const job of jobs) job.reject(cause);
+      return;
+    }
+    this.onCommit?.(jobs.length);
+    outcomes.forEach((outcome, index) => {
+      const job = jobs[index] as Job;
+      if (outcome.ok) job.resolve(outcome.value);
+      else job.reject(outcome.error);
+    });
+  }
+}
