@@ -1,5 +1,10 @@
-import { resolveDbPath } from './config.ts';
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+
+import { resolveDbPath, resolvePushUrl } from './config.ts';
 import { openDatabase } from './db.ts';
+import { MAX_PAYLOAD_BYTES, NOTIFICATION_KINDS, payloadBytes, sendNotification } from './notify.ts';
+import type { Notification, NotificationKind } from './notify.ts';
 import { hashPassword } from './passwords.ts';
 import { PromptCancelled, readAll, readHidden } from './prompt.ts';
 import { LIMITS } from './schemas.ts';
@@ -11,8 +16,12 @@ const USAGE = `Usage: npm run admin -- <command>
                      the password is read from standard input (typed unseen on a terminal)
   remove-user NAME   delete an account
   set-version X.Y    announce the latest published version of the app
+  notify --type KIND --id ID --title TEXT --body TEXT
+                     send a notification to every device that has them on;
+                     KIND is ${NOTIFICATION_KINDS.join(', ')}, or update (without --id)
 
-The database is BACKEND_DB (default backend/data/backend.sqlite).`;
+The database is BACKEND_DB (default backend/data/backend.sqlite); notifications go through
+BACKEND_PUSH_URL (default the Expo push service).`;
 
 const MIN_PASSWORD = 8;
 
@@ -62,12 +71,102 @@ function readVersion(text: string | undefined): string {
   return reading;
 }
 
+function readText(name: string, value: string | undefined, lines: boolean): string {
+  if (value === undefined || value.trim() === '') throw new UsageError(`--${name} is required`);
+  if ((lines ? /(?!\n)\p{Cc}/u : /\p{Cc}/u).test(value))
+    throw new UsageError(`--${name} must not contain control characters`);
+  return value;
+}
+
+function readNotification(args: string[]): Notification {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        type: { type: 'string' },
+        id: { type: 'string' },
+        title: { type: 'string' },
+        body: { type: 'string' },
+      },
+    }));
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const title = readText('title', values.title, false);
+  const body = readText('body', values.body, true);
+  const type = values.type;
+  let notification: Notification;
+  if (type === 'update') {
+    if (values.id !== undefined) throw new UsageError('--type update takes no --id');
+    notification = { data: { type }, title, body };
+  } else {
+    const kind = NOTIFICATION_KINDS.find((candidate) => candidate === type);
+    if (kind === undefined) {
+      throw new UsageError(`--type must be update or one of ${NOTIFICATION_KINDS.join(', ')}`);
+    }
+    notification = { data: { type: kind, id: readTargetId(kind, values.id) }, title, body };
+  }
+  if (payloadBytes(notification) > MAX_PAYLOAD_BYTES) {
+    throw new UsageError(
+      `the title and body are too long (at most ${MAX_PAYLOAD_BYTES} bytes in all)`,
+    );
+  }
+  return notification;
+}
+
+/** The app opens ids as numbers; only a list may have an id in letters and digits. */
+function readTargetId(kind: NotificationKind, id: string | undefined): number | string {
+  if (id === undefined) throw new UsageError(`--type ${kind} needs an --id`);
+  if (/^[1-9]\d{0,14}$/.test(id)) return Number(id);
+  if (kind === 'list' && /^[A-Za-z0-9]{1,64}$/.test(id)) return id;
+  throw new UsageError(
+    kind === 'list'
+      ? '--id must be a number or letters and digits'
+      : '--id must be a positive whole number',
+  );
+}
+
+function whoIsSending(): string {
+  try {
+    return process.env.SUDO_USER ?? os.userInfo().username;
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function notify(args: string[]): Promise<void> {
+  const notification = readNotification(args);
+  const url = resolvePushUrl(process.env);
+  const db = openDatabase(resolveDbPath(process.env));
+  try {
+    const summary = await sendNotification(new Store(db), notification, {
+      url,
+      sentBy: whoIsSending(),
+    });
+    process.stdout.write(
+      `Sent ${summary.sent}, failed ${summary.failed}, cleared ${summary.cleared} (send ${summary.sendId})\n`,
+    );
+    if (summary.stopped !== undefined) {
+      process.stderr.write(
+        `admin: stopped: ${summary.stopped}; ${summary.notReached} more devices not tried\n`,
+      );
+      process.exitCode = 1;
+    }
+  } finally {
+    db.close();
+  }
+}
+
 async function run(args: string[]): Promise<void> {
   const [command, argument, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help') {
     process.stdout.write(`${USAGE}\n`);
     return;
   }
+  if (command === 'notify') return notify(args.slice(1));
   if (rest.length > 0) throw new UsageError(`${command} takes one argument`);
 
   switch (command) {

@@ -108,6 +108,28 @@ function parseTrustProxy(value: string | undefined): boolean | string {
   return value;
 }
 
+export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
+
+/** Where the notify command posts its batches: the Expo push service unless told otherwise. */
+export function resolvePushUrl(env: Env): URL {
+  const value = env.BACKEND_PUSH_URL;
+  if (value === undefined || value === '') return new URL(EXPO_PUSH_URL);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingError('BACKEND_PUSH_URL', 'must be an http or https address');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingError('BACKEND_PUSH_URL', 'must be an http or https address');
+  }
+  // Credentials in the address would end up in error messages and shell histories.
+  if (url.username !== '' || url.password !== '') {
+    throw new SettingError('BACKEND_PUSH_URL', 'must not hold a user name or password');
+  }
+  return url;
+}
+
 /** A whole number of at least 1, or the default when the setting is absent. */
 function parseCount(env: Env, name: string, fallback: number): number {
   const value = env[name];

@@ -11,6 +11,26 @@ export interface FailureCounter {
   lastAt: number;
 }
 
+/** A device a notification goes to. */
+export interface PushTarget {
+  id: number;
+  token: string;
+}
+
+export interface NotificationSend {
+  sentBy: string;
+  type: string;
+  targetId: string | null;
+  title: string;
+  body: string;
+}
+
+export interface SendCounts {
+  sent: number;
+  failed: number;
+  cleared: number;
+}
+
 export interface LoginAttempt {
   username: string;
   address: string;
@@ -88,6 +108,28 @@ export class Store {
         INSERT INTO login_attempts (username, address, device_id, created_at, outcome, received_at)
         VALUES (@username, @address, @deviceId, @createdAt, @outcome, @now)`),
       setAttemptOutcome: db.prepare('UPDATE login_attempts SET outcome = ? WHERE id = ?'),
+      // A token held by several devices (the app reinstalled) goes to its newest one only, so
+      // that it is notified once and as that device's switch says.
+      pushTargets: db.prepare(`
+        SELECT d.id, d.token FROM devices d
+        WHERE d.id > ? AND d.token IS NOT NULL AND d.notifications_enabled = 1
+          AND NOT EXISTS (SELECT 1 FROM devices n WHERE n.token = d.token AND n.id > d.id)
+        ORDER BY d.id LIMIT ?`),
+      pushTargetCount: db
+        .prepare(
+          `SELECT count(*) FROM devices d
+          WHERE d.id > ? AND d.token IS NOT NULL AND d.notifications_enabled = 1
+            AND NOT EXISTS (SELECT 1 FROM devices n WHERE n.token = d.token AND n.id > d.id)`,
+        )
+        .pluck(),
+      clearToken: db.prepare('UPDATE devices SET token = NULL, updated_at = ? WHERE token = ?'),
+      insertSend: db.prepare(`
+        INSERT INTO notification_sends (sent_by, started_at, type, target_id, title, body)
+        VALUES (@sentBy, @now, @type, @targetId, @title, @body)`),
+      updateSend: db.prepare(`
+        UPDATE notification_sends SET sent = @sent, failed = @failed, cleared = @cleared,
+          outcome = @outcome, finished_at = @finishedAt
+        WHERE id = @id`),
       insertError: db.prepare('INSERT INTO error_reports (error, received_at) VALUES (?, ?)'),
       // Row ids grow by one, so the ones `keep` below the newest are the oldest beyond the cap.
       dropOldErrors: db.prepare(
@@ -248,6 +290,41 @@ export class Store {
     this.transaction(() => {
       this.statements.insertError.run(cap(error, CAPS.error), now.toISOString());
       this.statements.dropOldErrors.run(keep);
+    });
+  }
+
+  /** Up to `limit` devices to notify, after device `afterId` in id order. */
+  pushTargets(afterId: number, limit: number): PushTarget[] {
+    return this.statements.pushTargets.all(afterId, limit) as PushTarget[];
+  }
+
+  pushTargetCount(afterId: number): number {
+    return this.statements.pushTargetCount.get(afterId) as number;
+  }
+
+  /** The push service no longer knows this token: no device keeps it. Answers how many held it. */
+  clearToken(token: string, now: Date): number {
+    return this.statements.clearToken.run(now.toISOString(), token).changes;
+  }
+
+  recordSend(send: NotificationSend, now: Date): number {
+    return Number(
+      this.statements.insertSend.run({ ...send, now: now.toISOString() }).lastInsertRowid,
+    );
+  }
+
+  /** The counts so far; `finishedAt` once the send is over. */
+  updateSend(
+    id: number,
+    counts: SendCounts,
+    outcome: 'running' | 'done' | 'stopped',
+    finishedAt: Date | null,
+  ): void {
+    this.statements.updateSend.run({
+      id,
+      ...counts,
+      outcome,
+      finishedAt: finishedAt === null ? null : finishedAt.toISOString(),
     });
   }
 

@@ -1,0 +1,209 @@
+import type { PushTarget, SendCounts, Store } from './store.ts';
+
+/** The kinds the app opens from a tapped notification: its Home stack's detail routes. */
+export const NOTIFICATION_KINDS = [
+  'movie',
+  'serie',
+  'season',
+  'episode',
+  'person',
+  'list',
+  'collection',
+  'network',
+  'theather',
+] as const;
+
+export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
+
+/** "update" opens the store page; a kind opens its screen with `id`. */
+export type NotificationData = { type: 'update' } | { type: NotificationKind; id: number | string };
+
+export interface Notification {
+  data: NotificationData;
+  title: string;
+  body: string;
+}
+
+/** The push service refuses a message whose title, body and data pass this many bytes. */
+export const MAX_PAYLOAD_BYTES = 4096;
+
+export function payloadBytes(notification: Notification): number {
+  return Buffer.byteLength(JSON.stringify(notification), 'utf8');
+}
+
+export interface PushOptions {
+  url: URL;
+  sentBy: string;
+  fetch?: typeof fetch;
+  sleep?: (ms: number) => Promise<void>;
+  now?: () => Date;
+  batchSize?: number;
+  /** Tries of one batch, the first included, when the service answers 429 or 5xx. */
+  attempts?: number;
+  firstDelayMs?: number;
+  maxDelayMs?: number;
+  timeoutMs?: number;
+}
+
+export interface SendSummary extends SendCounts {
+  sendId: number;
+  /** Why the send stopped before the last device, when it did. */
+  stopped?: string;
+  /** Devices not tried because the send stopped. */
+  notReached: number;
+}
+
+interface Ticket {
+  status: 'ok' | 'error';
+  unregistered: boolean;
+}
+
+type BatchResult = { tickets: Ticket[] } | { stop: string };
+
+const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Tickets in the order of the messages, or undefined for an answer of another shape. */
+function readTickets(body: unknown, count: number): Ticket[] | undefined {
+  if (!isRecord(body) || !Array.isArray(body.data) || body.data.length !== count) return undefined;
+  const tickets: Ticket[] = [];
+  for (const item of body.data as unknown[]) {
+    if (!isRecord(item) || (item.status !== 'ok' && item.status !== 'error')) return undefined;
+    const details = item.details;
+    tickets.push({
+      status: item.status,
+      unregistered:
+        item.status === 'error' && isRecord(details) && details.error === 'DeviceNotRegistered',
+    });
+  }
+  return tickets;
+}
+
+/** Seconds or an HTTP date, as servers send it; undefined when absent or unreadable. */
+function retryAfterMs(header: string | null, now: Date): number | undefined {
+  if (header === null) return undefined;
+  if (/^\d{1,6}$/.test(header.trim())) return Number(header.trim()) * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now.getTime());
+}
+
+function errorCode(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    const code = isRecord(cause) && typeof cause.code === 'string' ? cause.code : undefined;
+    return code ?? error.name;
+  }
+  return 'unknown error';
+}
+
+/**
+ * Sends `notification` to every device with notifications on and a push token, in batches, and
+ * records the send and its counts as it goes. A token the service reports as no longer
+ * registered is cleared. A batch the service keeps refusing stops the send: the ones after it
+ * would meet the same answer.
+ */
+export async function sendNotification(
+  store: Store,
+  notification: Notification,
+  options: PushOptions,
+): Promise<SendSummary> {
+  const post = options.fetch ?? fetch;
+  const sleep = options.sleep ?? sleepFor;
+  const now = options.now ?? (() => new Date());
+  const batchSize = options.batchSize ?? 100;
+  const attempts = options.attempts ?? 5;
+  const firstDelayMs = options.firstDelayMs ?? 1000;
+  const maxDelayMs = options.maxDelayMs ?? 60_000;
+  const timeoutMs = options.timeoutMs ?? 30_000;
+
+  const postBatch = async (targets: PushTarget[]): Promise<BatchResult> => {
+    const body = JSON.stringify(
+      targets.map((target) => ({
+        to: target.token,
+        title: notification.title,
+        body: notification.body,
+        data: notification.data,
+        sound: 'default',
+        // The channel the app creates on Android.
+        channelId: 'default',
+      })),
+    );
+    let delayMs = firstDelayMs;
+    let reason = '';
+    for (let attempt = 1; attempt <= attempts; attempt += 1) {
+      let waitMs: number | undefined;
+      try {
+        const response = await post(options.url, {
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          body,
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+        if (response.ok) {
+          const tickets = readTickets(await response.json().catch(() => undefined), targets.length);
+          // Not tried again: the service may have delivered the batch.
+          return tickets === undefined
+            ? { stop: `the push service answered ${response.status} with unreadable tickets` }
+            : { tickets };
+        }
+        await response.body?.cancel();
+        reason = `the push service answered ${response.status}`;
+        if (response.status !== 429 && response.status < 500) return { stop: reason };
+        waitMs = retryAfterMs(response.headers.get('retry-after'), now());
+      } catch (error) {
+        const code = errorCode(error);
+        // A batch that timed out may have been delivered; sending it again would repeat it.
+        if (code === 'TimeoutError') {
+          return { stop: `the push service did not answer within ${timeoutMs / 1000} s` };
+        }
+        reason = `the push service could not be reached (${code})`;
+      }
+      if (attempt < attempts) {
+        await sleep(Math.min(maxDelayMs, Math.max(waitMs ?? 0, delayMs)));
+        delayMs = Math.min(maxDelayMs, delayMs * 2);
+      }
+    }
+    return { stop: `${reason} (${attempts} tries)` };
+  };
+
+  const sendId = store.recordSend(
+    {
+      sentBy: options.sentBy,
+      type: notification.data.type,
+      targetId: 'id' in notification.data ? String(notification.data.id) : null,
+      title: notification.title,
+      body: notification.body,
+    },
+    now(),
+  );
+  const counts: SendCounts = { sent: 0, failed: 0, cleared: 0 };
+  let stopped: string | undefined;
+  let afterId = 0;
+  for (;;) {
+    const targets = store.pushTargets(afterId, batchSize);
+    if (targets.length === 0) break;
+    afterId = (targets[targets.length - 1] as PushTarget).id;
+    const result = await postBatch(targets);
+    if ('stop' in result) {
+      counts.failed += targets.length;
+      stopped = result.stop;
+      break;
+    }
+    store.transaction(() => {
+      result.tickets.forEach((ticket, index) => {
+        if (ticket.status === 'ok') counts.sent += 1;
+        else if (ticket.unregistered) {
+          store.clearToken((targets[index] as PushTarget).token, now());
+          counts.cleared += 1;
+        } else counts.failed += 1;
+      });
+      store.updateSend(sendId, counts, 'running', null);
+    });
+  }
+  const notReached = stopped === undefined ? 0 : store.pushTargetCount(afterId);
+  store.updateSend(sendId, counts, stopped === undefined ? 'done' : 'stopped', now());
+  return { sendId, ...counts, notReached, ...(stopped === undefined ? {} : { stopped }) };
+}
