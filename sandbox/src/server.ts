@@ -25,6 +25,7 @@ import {
   TMDB_NOT_FOUND,
 } from './http.ts';
 import { ImageCache, renderImage, renderTile } from './images.ts';
+import { PushStandIn } from './push.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 import { handleTmdbApi, parseImagePath } from './tmdb.ts';
 import { escapeHtml } from './util.ts';
@@ -159,6 +160,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   const faults = new FaultTable();
   let recorded: RecordedRequest[] = [];
   const images = new ImageCache();
+  const push = new PushStandIn();
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
 
   function originOf(req: IncomingMessage): string {
@@ -238,6 +240,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       case 'POST /reset':
         faults.clear();
         recorded = [];
+        push.reset();
         return { status: 204 };
       default:
         return json(404, { error: 'Unknown admin route' });
@@ -279,6 +282,8 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
           ),
         );
       }
+      case 'push':
+        return push.handle(sreq, rest);
       case 'google':
         return handleDistance(sreq, rest, SANDBOX_KEYS.googleDistanceMatrix);
       case 'tiles': {
