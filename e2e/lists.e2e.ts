@@ -284,7 +284,7 @@ test("a film's saga card opens the collection; its film opens on top; back twice
       .requests()
       .filter((r) => r.path.startsWith('/tmdb/3/'))
       .map((r) => r.path),
-    [`/tmdb/3/movie/${film.id}`],
+    [`/tmdb/3/movie/${film.id}`, `/tmdb/3/movie/${film.id}/watch/providers`],
   );
   assert.deepEqual(pageErrors, []);
   await context.close();

@@ -226,7 +226,10 @@ test('a similar film opens on top; back shows the first again without asking for
     .requests()
     .filter((r) => r.path.startsWith('/tmdb/3/movie/'))
     .map((r) => r.path);
-  assert.deepEqual(asked, [`/tmdb/3/movie/${similar.id}`]);
+  assert.deepEqual(asked, [
+    `/tmdb/3/movie/${similar.id}`,
+    `/tmdb/3/movie/${similar.id}/watch/providers`,
+  ]);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
