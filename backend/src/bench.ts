@@ -16,6 +16,9 @@ import { buildServer } from './app.ts';
 const API_KEY = 'bench-key-not-secret';
 const DURATION_S = Number(process.env.BENCH_DURATION ?? '5');
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? '10');
+// Targets take turns, round after round: a machine whose load changes during the run moves a
+// target and its baseline together, and the ratio is the median of each round's own.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '3');
 
 const device = JSON.stringify({
   token: 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]',
@@ -78,6 +81,16 @@ interface Row {
   p975: number;
   p99: number;
   baseline?: string;
+  /** Median over the rounds of this round's req/s against its baseline's in the same round. */
+  ratio?: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 async function measure(target: Target): Promise<Row> {
@@ -108,8 +121,7 @@ function table(rows: Row[]): string {
     '|---|---:|---:|---:|---:|---:|---:|',
   ];
   for (const row of rows) {
-    const base = rows.find((other) => other.name === row.baseline);
-    const ratio = base === undefined ? '1.00' : (row.rps / base.rps).toFixed(2);
+    const ratio = (row.ratio ?? 1).toFixed(2);
     lines.push(
       `| ${row.name} | ${Math.round(row.rps)} | ${row.mean.toFixed(2)} | ${row.p50} | ${row.p975} | ${row.p99} | ${ratio} |`,
     );
@@ -153,13 +165,31 @@ async function main(): Promise<void> {
         },
       },
     ];
-    const rows: Row[] = [];
-    for (const target of targets) {
-      process.stderr.write(`${target.name}: ${DURATION_S} s…\n`);
-      rows.push(await measure(target));
+    const rounds: Row[][] = [];
+    for (let round = 1; round <= ROUNDS; round += 1) {
+      const rows: Row[] = [];
+      for (const target of targets) {
+        process.stderr.write(`round ${round}, ${target.name}: ${DURATION_S} s…\n`);
+        rows.push(await measure(target));
+      }
+      rounds.push(rows);
     }
+    // Each target's figures are those of its median round by req/s.
+    const rows = targets.map((target, index) => {
+      const runs = rounds.map((rows) => rows[index] as Row);
+      const middle = median(runs.map((run) => run.rps));
+      const chosen = runs.reduce((best, run) =>
+        Math.abs(run.rps - middle) < Math.abs(best.rps - middle) ? run : best,
+      );
+      const baseIndex = targets.findIndex((other) => other.name === target.baseline);
+      const ratio =
+        baseIndex === -1
+          ? 1
+          : median(rounds.map((rows) => (rows[index] as Row).rps / (rows[baseIndex] as Row).rps));
+      return { ...chosen, ratio };
+    });
     process.stdout.write(
-      `Node ${process.version}, ${os.cpus().length} CPUs, ${CONNECTIONS} connections, ${DURATION_S} s per target, logs off\n\n${table(rows)}\n`,
+      `Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0]?.toFixed(1)}, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per target, logs off\n\n${table(rows)}\n`,
     );
   } finally {
     child.disconnect();
