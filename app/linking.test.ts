@@ -89,3 +89,22 @@ describe('share links', () => {
     },
   );
 });
+
+describe('a page shown in another tab', () => {
+  it.each<[string, string]>([
+    ['SearchTab', '/film/550'],
+    ['TheatersTab', '/film/550'],
+    ['SettingsTab', '/film/550'],
+  ])('on %s keeps the address %s', (tab, path) => {
+    const root = tab === 'SearchTab' ? 'Search' : tab === 'TheatersTab' ? 'Theaters' : 'Settings';
+    const state = {
+      routes: [
+        {
+          name: tab,
+          state: { routes: [{ name: root }, { name: 'Movie', params: { id: 550 } }] },
+        },
+      ],
+    };
+    expect(linking.getPathFromState?.(state, linking.config)).toBe(path);
+  });
+});

@@ -1,4 +1,5 @@
 import {
+  getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
   type PathConfigMap,
@@ -11,36 +12,57 @@ const whole = (value: string) => Number(value);
 /** A curated list's id is a number for Home's lists; the service also knows text ids. */
 const listId = (value: string) => (/^\d+$/.test(value) ? Number(value) : value);
 
-// Every page has its address; the same table serves the app's scheme on phones. A detail page
-// reached in another tab gets the same address, which opens it in the Home tab.
-const screens: PathConfigMap<TabParams> = {
+// A detail page has one address whichever tab shows it; a pasted address opens it in the
+// first tab that holds it (Home for the catalogue's pages, Cinémas for a cinema).
+const MOVIE = { path: 'film/:id', parse: { id: whole } };
+const SERIE = { path: 'serie/:id', parse: { id: whole } };
+const SEASON = {
+  path: 'serie/:idSerie/saison/:idSeason',
+  parse: { idSerie: whole, idSeason: whole },
+};
+const EPISODE = {
+  path: 'serie/:idSerie/saison/:idSeason/episode/:idEpisode',
+  parse: { idSerie: whole, idSeason: whole, idEpisode: whole },
+};
+const PERSON = { path: 'personne/:id', parse: { id: whole } };
+const COLLECTION = { path: 'collection/:id', parse: { id: whole } };
+const THEATHER = 'cinema/:id';
+const LIST = { path: 'liste/:id', parse: { id: listId } };
+const NETWORK = { path: 'reseau/:id', parse: { id: whole } };
+const TITLES = {
+  Movie: MOVIE,
+  Serie: SERIE,
+  Season: SEASON,
+  Episode: EPISODE,
+  Person: PERSON,
+  Collection: COLLECTION,
+};
+
+// Every page has its address; the same table serves the app's scheme on phones. This one
+// writes addresses: a page has the same one in every tab.
+const addresses: PathConfigMap<TabParams> = {
   [TAB_KEYS.Home]: {
     initialRouteName: 'Home',
     screens: {
       Home: '',
-      Movie: { path: 'film/:id', parse: { id: whole } },
-      Serie: { path: 'serie/:id', parse: { id: whole } },
-      Season: {
-        path: 'serie/:idSerie/saison/:idSeason',
-        parse: { idSerie: whole, idSeason: whole },
-      },
-      Episode: {
-        path: 'serie/:idSerie/saison/:idSeason/episode/:idEpisode',
-        parse: { idSerie: whole, idSeason: whole, idEpisode: whole },
-      },
-      Person: { path: 'personne/:id', parse: { id: whole } },
-      List: { path: 'liste/:id', parse: { id: listId } },
-      Collection: { path: 'collection/:id', parse: { id: whole } },
-      Network: { path: 'reseau/:id', parse: { id: whole } },
+      ...TITLES,
+      List: LIST,
+      Network: NETWORK,
+      Theather: THEATHER,
     },
   },
   [TAB_KEYS.Search]: {
     initialRouteName: 'Search',
-    screens: { Search: 'recherche', ResultsSearch: 'recherche/:text' },
+    screens: {
+      Search: 'recherche',
+      ResultsSearch: 'recherche/:text',
+      ...TITLES,
+      Theather: THEATHER,
+    },
   },
   [TAB_KEYS.Theaters]: {
     initialRouteName: 'Theaters',
-    screens: { Theaters: 'cinemas', Theather: 'cinema/:id' },
+    screens: { Theaters: 'cinemas', Theather: THEATHER, ...TITLES },
   },
   [TAB_KEYS.Settings]: {
     initialRouteName: 'Settings',
@@ -49,6 +71,36 @@ const screens: PathConfigMap<TabParams> = {
       Favorites: 'favoris',
       Connexion: 'connexion',
       Platforms: 'parametres/plateformes',
+      Theaters: 'parametres/cinemas',
+      Theather: THEATHER,
+      ...TITLES,
+    },
+  },
+};
+
+// This one reads them: a pattern may name one screen only, so an address opens its page in the
+// first tab that holds it.
+const screens: PathConfigMap<TabParams> = {
+  [TAB_KEYS.Home]: {
+    initialRouteName: 'Home',
+    screens: { Home: '', ...TITLES, List: LIST, Network: NETWORK },
+  },
+  [TAB_KEYS.Search]: {
+    initialRouteName: 'Search',
+    screens: { Search: 'recherche', ResultsSearch: 'recherche/:text' },
+  },
+  [TAB_KEYS.Theaters]: {
+    initialRouteName: 'Theaters',
+    screens: { Theaters: 'cinemas', Theather: THEATHER },
+  },
+  [TAB_KEYS.Settings]: {
+    initialRouteName: 'Settings',
+    screens: {
+      Settings: 'parametres',
+      Favorites: 'favoris',
+      Connexion: 'connexion',
+      Platforms: 'parametres/plateformes',
+      Theaters: 'parametres/cinemas',
     },
   },
 };
@@ -82,4 +134,6 @@ export const linking: LinkingOptions<TabParams> = {
   prefixes: ['vistelo://'],
   config: { initialRouteName: TAB_KEYS.Home, screens },
   getStateFromPath: (path, options) => sharedLinkState(path) ?? stateFromPath(path, options),
+  getPathFromState: (state, options) =>
+    pathFromState(state, { ...options, screens: addresses, initialRouteName: TAB_KEYS.Home }),
 };

@@ -83,7 +83,13 @@ describe('Platforms screen', () => {
 
   it('says so when a choice cannot be kept, and the switch goes back', async () => {
     await showPlatforms();
-    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    // Only the platforms' key fails: the store's own saves go on, with no notice of theirs.
+    const keep = storage.setItem;
+    jest
+      .spyOn(storage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === PLATFORMS_KEY ? Promise.reject(new Error('disk full')) : keep(key, value),
+      );
     await fireEvent(await screen.findByLabelText('Netflix'), 'valueChange', true);
     expect(await screen.findByText('Oups .. Un probléme est survenu')).toBeTruthy();
     await waitFor(() => expect(isOn('Netflix')).toBe(false));

@@ -314,6 +314,7 @@ describe('Settings screen: the application', () => {
 
   it.each<[string, string]>([
     ['Mes favoris', 'Route Favorites {}'],
+    ['Mes plateformes', 'Route Platforms {}'],
     ['Connexion', 'Route Connexion {}'],
   ])('"%s" opens its page', async (label, route) => {
     await showSettings();

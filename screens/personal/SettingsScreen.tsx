@@ -15,6 +15,7 @@ import { showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
 import { emptyRecent } from '../../state/recent';
 import type { AppDispatch } from '../../state/store';
+import { PLATFORMS_ROW } from './PlatformsScreen';
 import { arrowRow, plainRow, SettingsRow, type SettingsRowSpec } from './SettingsRow';
 import {
   APP_SHARE,
@@ -82,6 +83,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       square: theme.squareFavorites,
       label: 'Mes favoris',
       control: arrowRow(() => navigation.push('Favorites')),
+    },
+    {
+      icon: PLATFORMS_ROW.icon,
+      square: PLATFORMS_ROW.square,
+      label: PLATFORMS_ROW.label,
+      control: arrowRow(() => navigation.push(PLATFORMS_ROW.route)),
     },
     {
       icon: 'user',
