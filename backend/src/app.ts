@@ -41,7 +41,7 @@ import type {
   NotificationChange,
 } from './schemas.ts';
 import { Store } from './store.ts';
-import { WriteGroups } from './writes.ts';
+import { DeviceWriter, InThreadWriter } from './writer.ts';
 
 export interface Quotas {
   /** Error reports, registrations and device updates accepted per address and per minute. */
@@ -162,7 +162,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   const db = openDatabase(options.dbPath);
   const store = new Store(db);
-  const writes = new WriteGroups(db, options.onWriteGroup);
+  const writer =
+    options.dbPath === ':memory:'
+      ? new InThreadWriter(store, db, options.onWriteGroup)
+      : new DeviceWriter(options.dbPath, options.onWriteGroup);
   const guard = new LoginGuard(store, loginLimit);
   // At start, then hourly: old login attempts go, and reports beyond a lowered cap.
   store.dropOldErrorReports(quotas.storedErrorReports);
@@ -173,7 +176,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     clearInterval(pruner);
     await pruning;
-    writes.flush();
+    await writer.close();
     db.close();
   });
 
@@ -255,7 +258,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     },
     async (request, reply) => {
       const body = request.body;
-      const id = await writes.run(() => store.addDevice(body, now()));
+      const id = await writer.addDevice(body, now());
       return reply.code(201).send({ id });
     },
   );
@@ -276,9 +279,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       const change = request.validateInput(body, notificationChangeSchema)
         ? (body as NotificationChange)
         : undefined;
-      const found =
-        id !== undefined &&
-        (await writes.run(() => store.updateDevice(id, refresh, change, now())));
+      const found = id !== undefined && (await writer.updateDevice(id, refresh, change, now()));
       if (!found) {
         return reply.code(404).send({ error: 'Not Found', message: 'Unknown device' });
       }

@@ -45,31 +45,34 @@ test('parallel registrations share flushes, land with distinct ids, each durable
   assert.ok(groups.length < count, `one flush per write: ${groups.join(',')}`);
 });
 
-test('changes sent together to one device are all kept, and an unknown id is 404', async (t) => {
-  const dbPath = path.join(tempDir(t), 'db.sqlite');
-  const { url } = await startServer(t, { dbPath });
-  const { id } = (await call(url, 'POST', '/devices', { body: deviceRecord })).body as {
-    id: number;
-  };
-  const answers = await Promise.all([
-    call(url, 'PUT', `/devices/${id}`, { body: notificationChange }),
-    call(url, 'PUT', `/devices/${id}`, { body: { ...notificationChange, enabled: true } }),
-    call(url, 'PUT', `/devices/${id + 1}`, { body: notificationChange }),
-  ]);
-  assert.deepEqual(
-    answers.map((answer) => answer.status),
-    [200, 200, 404],
-  );
-  const changes = query<{ enabled: number }>(
-    dbPath,
-    'SELECT enabled FROM notification_changes WHERE device_id = ? ORDER BY id',
-    id,
-  );
-  assert.deepEqual(
-    changes.map((change) => change.enabled),
-    [0, 1],
-  );
-});
+for (const where of ['a file', 'memory']) {
+  test(`changes sent together to one device are all kept, and an unknown id is 404 (database in ${where})`, async (t) => {
+    const dbPath = where === 'memory' ? ':memory:' : path.join(tempDir(t), 'db.sqlite');
+    const { url } = await startServer(t, { dbPath });
+    const { id } = (await call(url, 'POST', '/devices', { body: deviceRecord })).body as {
+      id: number;
+    };
+    const answers = await Promise.all([
+      call(url, 'PUT', `/devices/${id}`, { body: notificationChange }),
+      call(url, 'PUT', `/devices/${id}`, { body: { ...notificationChange, enabled: true } }),
+      call(url, 'PUT', `/devices/${id + 1}`, { body: notificationChange }),
+    ]);
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [200, 200, 404],
+    );
+    if (where === 'memory') return;
+    const changes = query<{ enabled: number }>(
+      dbPath,
+      'SELECT enabled FROM notification_changes WHERE device_id = ? ORDER BY id',
+      id,
+    );
+    assert.deepEqual(
+      changes.map((change) => change.enabled),
+      [0, 1],
+    );
+  });
+}
 
 test('a write that throws fails alone: the rest of its group is committed, its own rows undone', async (t) => {
   const db = openDatabase(path.join(tempDir(t), 'db.sqlite'));
