@@ -4,11 +4,38 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { startSandbox, type RunningSandbox } from './harness.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
 let dir: string;
+const HASH = '3e086dbd9253da29e5983b1a9fd030bf';
+const BUNDLE = `var app = ${JSON.stringify('x'.repeat(5000))};`;
+const FONT = Buffer.alloc(4000, 7);
+
+/** A plain request: fetch would ask for gzip itself and hide the encoding. */
+function get(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 before(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'vistelo-web-'));
   await mkdir(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
@@ -17,6 +44,10 @@ before(async () => {
     '<!DOCTYPE html><title>Vistelo</title><div id=root></div>',
   );
   await writeFile(path.join(dir, '_expo', 'static', 'js', 'app.js'), "console.info('app');");
+  await writeFile(path.join(dir, '_expo', 'static', 'js', `index-${HASH}.js`), BUNDLE);
+  await mkdir(path.join(dir, 'assets', 'fonts'), { recursive: true });
+  await writeFile(path.join(dir, 'assets', 'fonts', `Roboto.${HASH}.ttf`), FONT);
+  await writeFile(path.join(dir, 'assets', `icon.${HASH}@2x.png`), Buffer.from([0x89, 0x50]));
   sb = await startSandbox({ staticDir: dir });
 });
 after(async () => {
@@ -59,6 +90,50 @@ describe('the web export served at /', () => {
       req.end();
     });
     assert.equal(status, 404);
+  });
+
+  test('hashed files are kept a year; the others are checked again at each use', async () => {
+    const cases: Array<[string, RegExp]> = [
+      [`/_expo/static/js/index-${HASH}.js`, /immutable/],
+      [`/assets/fonts/Roboto.${HASH}.ttf`, /immutable/],
+      [`/assets/icon.${HASH}@2x.png`, /immutable/],
+      ['/', /^no-cache$/],
+      ['/Movie/550', /^no-cache$/],
+      ['/_expo/static/js/app.js', /^no-cache$/],
+    ];
+    for (const [url, cache] of cases) {
+      const res = await get(`${sb.url}${url}`);
+      assert.equal(res.status, 200, url);
+      assert.match(String(res.headers['cache-control']), cache, url);
+      const again = await get(`${sb.url}${url}`, { 'If-None-Match': String(res.headers.etag) });
+      assert.equal(again.status, 304, url);
+      assert.equal(again.body.length, 0, url);
+    }
+  });
+
+  test('text, scripts and fonts go gzipped to a browser that takes it, as they are otherwise', async () => {
+    for (const [url, raw] of [
+      [`/_expo/static/js/index-${HASH}.js`, Buffer.from(BUNDLE)],
+      [`/assets/fonts/Roboto.${HASH}.ttf`, FONT],
+    ] as const) {
+      const zipped = await get(`${sb.url}${url}`, { 'Accept-Encoding': 'br, gzip;q=0.8' });
+      assert.equal(zipped.headers['content-encoding'], 'gzip', url);
+      assert.equal(zipped.headers.vary, 'Accept-Encoding', url);
+      assert.ok(zipped.body.length < raw.length / 4, url);
+      assert.deepEqual(gunzipSync(zipped.body), raw, url);
+      assert.equal(Number(zipped.headers['content-length']), zipped.body.length, url);
+      for (const refused of [{}, { 'Accept-Encoding': 'gzip;q=0, br' }] as Record<
+        string,
+        string
+      >[]) {
+        const plain = await get(`${sb.url}${url}`, refused);
+        assert.equal(plain.headers['content-encoding'], undefined, url);
+        assert.deepEqual(plain.body, raw, url);
+      }
+    }
+    // Pictures are compressed already.
+    const png = await get(`${sb.url}/assets/icon.${HASH}@2x.png`, { 'Accept-Encoding': 'gzip' });
+    assert.equal(png.headers['content-encoding'], undefined);
   });
 
   test('service paths are never shadowed by the fallback', async () => {

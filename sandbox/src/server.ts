@@ -1,4 +1,4 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import { pipeline } from 'node:stream';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
@@ -27,6 +27,7 @@ import {
 import { ImageCache, renderImage, renderTile } from './images.ts';
 import { PushStandIn } from './push.ts';
 import { SANDBOX_KEYS } from './settings.ts';
+import { StaticFiles } from './staticFiles.ts';
 import { handleTmdbApi, parseImagePath } from './tmdb.ts';
 import { escapeHtml } from './util.ts';
 
@@ -57,7 +58,7 @@ export interface SandboxServer {
 interface FileAnswer {
   file: string;
   type: string;
-  size: number;
+  stat: Stats;
 }
 
 type Answer = Reply | FileAnswer;
@@ -161,6 +162,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
   let recorded: RecordedRequest[] = [];
   const images = new ImageCache();
   const push = new PushStandIn();
+  const files = new StaticFiles();
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
 
   function originOf(req: IncomingMessage): string {
@@ -190,7 +192,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
         return {
           file: candidate,
           type: CONTENT_TYPES[path.extname(candidate).toLowerCase()] ?? 'application/octet-stream',
-          size: stat.size,
+          stat,
         };
       }
     }
@@ -198,7 +200,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     if (path.extname(decoded) === '') {
       const index = path.join(staticDir, 'index.html');
       const stat = await fs.stat(index).catch(() => null);
-      if (stat?.isFile()) return { file: index, type: CONTENT_TYPES['.html']!, size: stat.size };
+      if (stat?.isFile()) return { file: index, type: CONTENT_TYPES['.html']!, stat };
     }
     return json(404, { error: 'Not found' });
   }
@@ -435,15 +437,13 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
       return;
     }
     const file = result as FileAnswer;
-    res.writeHead(200, {
-      ...cors,
-      'Content-Type': file.type,
-      'Content-Length': String(file.size),
-      'Cache-Control': 'no-cache',
-    });
-    if (method === 'HEAD') res.end();
+    const answer = await files.answer(file.file, file.stat, file.type, req.headers);
+    if (res.destroyed) return;
+    res.writeHead(answer.status, { ...cors, ...answer.headers });
+    if (method === 'HEAD' || !answer.body) res.end();
+    else if ('bytes' in answer.body) res.end(answer.body.bytes);
     // A file that vanishes mid-answer (an export being rebuilt) ends that answer, not the server.
-    else pipeline(createReadStream(file.file), res, (err) => err && res.destroy());
+    else pipeline(createReadStream(answer.body.file), res, (err) => err && res.destroy());
   }
 
   function send(
