@@ -23,6 +23,9 @@ jest.mock('./platform/share', () => require('./platform/fakes/share'));
 jest.mock('./platform/actionSheet', () => require('./platform/fakes/actionSheet'));
 jest.mock('./platform/location', () => require('./platform/fakes/location'));
 jest.mock('./platform/map', () => require('./platform/fakes/map'));
+jest.mock('./components/viewer/importViewer', () => ({
+  importViewer: jest.fn(async () => require('./components/viewer/viewerChunk')),
+}));
 jest.mock('./platform/keyboard', () => require('./platform/fakes/keyboard'));
 
 beforeEach(async () => {
