@@ -23,6 +23,17 @@ jest.mock('./platform/share', () => require('./platform/fakes/share'));
 jest.mock('./platform/actionSheet', () => require('./platform/fakes/actionSheet'));
 jest.mock('./platform/location', () => require('./platform/fakes/location'));
 jest.mock('./platform/map', () => require('./platform/fakes/map'));
+// expo-image draws through a native view the test renderer lacks: React Native's Image stands
+// in, given the same source, fit and load events.
+jest.mock('expo-image', () => {
+  const { createElement } = require('react');
+  const { Image: Picture } = require('react-native');
+  function Image({ contentFit, ...props }: { contentFit?: string }) {
+    return createElement(Picture, { ...props, resizeMode: contentFit });
+  }
+  Image.prefetch = jest.fn(async () => true);
+  return { Image };
+});
 jest.mock('./components/viewer/importViewer', () => ({
   importViewer: jest.fn(async () => require('./components/viewer/viewerChunk')),
 }));

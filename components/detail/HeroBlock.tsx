@@ -1,5 +1,6 @@
+import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../lib/theme';
 
@@ -44,7 +45,12 @@ export function HeroBlock({
           testID="hero-image"
           accessible={false}
           source={image}
-          resizeMode={hero_contain ? 'contain' : 'cover'}
+          contentFit={hero_contain ? 'contain' : 'cover'}
+          cachePolicy="memory-disk"
+          // The page's first picture: asked for at once, not when the browser sees fit.
+          loading="eager"
+          priority="high"
+          draggable={false}
           style={hero_contain ? heroStyles.hero_contain : heroStyles.hero}
         />
       ) : null}

@@ -1,4 +1,5 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'expo-image';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 import type { ImageLoad } from './useImageLoad';
 
@@ -10,7 +11,17 @@ interface Props {
   readonly testID?: string;
 }
 
-/** A tile's picture; a failed download leaves no picture rather than the fallback. */
+/** What a picture is known by in the caches and in a row that reuses its cells. */
+export function pictureKey(source: ImageSourcePropType): string {
+  if (typeof source === 'number') return `asset:${source}`;
+  const first = Array.isArray(source) ? source[0] : source;
+  return first?.uri ?? '';
+}
+
+/**
+ * A tile's picture, kept in the memory and disk caches; a failed download leaves no picture
+ * rather than the fallback. Drawn as soon as the tile is: rows decide which tiles are near.
+ */
 export function TileImage({
   load,
   source,
@@ -23,7 +34,13 @@ export function TileImage({
     <Image
       testID={testID}
       source={source}
-      resizeMode={resizeMode}
+      contentFit={resizeMode}
+      cachePolicy="memory-disk"
+      // A reused cell drops the picture it showed before rather than flashing it.
+      recyclingKey={pictureKey(source)}
+      loading="eager"
+      // A mouse drag moves the row, never the picture.
+      draggable={false}
       style={style}
       onLoadEnd={load.onLoadEnd}
       onError={load.onError}

@@ -1,8 +1,8 @@
+import { Image } from 'expo-image';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Image,
   Modal,
   StyleSheet,
   Text,
@@ -174,7 +174,12 @@ function Slide({ entry, label, width, height }: SlideProps) {
       <Image
         accessibilityLabel={label}
         source={{ uri: entry.url }}
-        resizeMode="contain"
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        // The images beside the one shown come in before a swipe brings them.
+        loading="eager"
+        // A mouse drag turns the page or closes, never drags the picture away.
+        draggable={false}
         style={{ width, height }}
         onLoadEnd={onLoadEnd}
         onError={onError}
