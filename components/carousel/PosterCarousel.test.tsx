@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ClientsProvider } from '../../services/ClientsContext';
@@ -146,6 +147,46 @@ describe('PosterCarousel drags', () => {
     expect(strip()).toBe(-W - 300);
     expect(tmdb.getImageFromApi).not.toHaveBeenCalled();
     await finger.up();
+  });
+
+  it('draws the slides beyond the next and the previous at rest, without pictures until they come near', async () => {
+    const { finger } = await show(films(15));
+    const pictured = () =>
+      screen.getAllByTestId('slide-backdrop', hidden).map((b) => b.props.source.uri);
+    const backdrop = (i: number) => `https://images.test/t/p/w780/b${i}.jpg`;
+    // The copy of the last film, the first, the second.
+    expect(pictured()).toEqual([backdrop(14), backdrop(0), backdrop(1)]);
+    const animated = () =>
+      screen
+        .getAllByTestId('slide-poster', hidden)
+        .map((p) => StyleSheet.flatten(p.props.style).transform !== undefined);
+    expect(animated().filter(Boolean)).toHaveLength(3);
+
+    await drag(finger, -W / 2);
+    // The third film comes near; the pictures already drawn stay.
+    expect(pictured()).toEqual([backdrop(14), backdrop(0), backdrop(1), backdrop(2)]);
+    expect(
+      animated()
+        .map((a, slot) => (a ? slot - 1 : null))
+        .filter((i) => i !== null),
+    ).toEqual([0, 1, 2]);
+  });
+
+  it('asks ahead, at the start of a drag, for the pictures of the films two pages away', async () => {
+    const prefetch = Image.prefetch as jest.Mock;
+    const { finger } = await show(films(15));
+    expect(prefetch).not.toHaveBeenCalled();
+    await drag(finger, -W / 2);
+    const picture = (i: number) => [
+      `https://images.test/t/p/w780/b${i}.jpg`,
+      `https://images.test/t/p/w185/p${i}.jpg`,
+    ];
+    expect(prefetch.mock.calls).toEqual([
+      [[...picture(13), ...picture(2)], { cachePolicy: 'memory-disk' }],
+    ]);
+    // From the second page: the fourth film; the fifteenth is drawn already.
+    await drag(finger, -W / 2);
+    expect(prefetch.mock.calls[1]).toEqual([picture(3), { cachePolicy: 'memory-disk' }]);
   });
 
   it('a gesture taken away by the system goes back to the same page', async () => {

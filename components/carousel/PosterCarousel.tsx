@@ -1,16 +1,20 @@
+import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
-  Image,
+  type ImageStyle,
   Platform,
   Pressable,
+  type StyleProp,
   StyleSheet,
+  Text,
   View,
   type ViewStyle,
 } from 'react-native';
 
 import { releaseDateText } from '../../lib/dates';
+import { messageOf } from '../../lib/errors';
 import { theme } from '../../lib/theme';
 import { useClients } from '../../services/ClientsContext';
 import { pictureSource } from '../tiles/useTileSource';
@@ -35,13 +39,43 @@ interface Props {
 
 /**
  * The films now showing, one page each, dragged sideways with wrap-around. While a finger
- * or the mouse drags, only animated values change: the strip's offset and each slide's
- * parallax follow them without any render of the slides. An empty list draws nothing.
+ * or the mouse drags, only animated values change: the strip's offset and the parallax of
+ * the slides within one page of the current one follow them without any render of the
+ * slides. The others are drawn at rest, and take their animated styles and their pictures
+ * when they come near. An empty list draws nothing.
  */
 export function PosterCarousel({ items, displayDetail }: Props) {
+  const { tmdb } = useClients();
   // Taken once: a later rotation does not resize the pages.
   const [width] = useState(() => Dimensions.get('window').width);
   const [page, setPage] = useState(0);
+  // Each film's two pictures, worked out at rest: a drag only reads them.
+  const pictures = useMemo(
+    () =>
+      items.map((film) =>
+        [
+          tmdb.getImageFromApi(film.backdrop_path, 780),
+          tmdb.getImageFromApi(film.poster_path, 185),
+        ].filter((url): url is string => !!url),
+      ),
+    [items, tmdb],
+  );
+  const shown = useRef(pictures);
+  // Pictures drawn or fetched ahead already: never asked for twice.
+  const asked = useRef(new Set<string>());
+  // A drag may end two pages on from the one it leaves: their pictures come ahead of it.
+  const prefetchBeyond = useCallback((from: number) => {
+    const films = shown.current;
+    const beyond = [from - 2, from + 2].flatMap(
+      (i) => films[(i + films.length * 2) % films.length] ?? [],
+    );
+    const urls = [...new Set(beyond)].filter((url) => !asked.current.has(url));
+    if (urls.length === 0) return;
+    for (const url of urls) asked.current.add(url);
+    Image.prefetch(urls, { cachePolicy: 'memory-disk' }).catch((e: unknown) =>
+      console.warn('Prefetching the carousel pictures failed:', messageOf(e)),
+    );
+  }, []);
   const [gesture] = useState(() => new CarouselGesture(width, setPage));
   const { translate, pageValue } = gesture;
   const n = items.length;
@@ -49,8 +83,14 @@ export function PosterCarousel({ items, displayDetail }: Props) {
   const opener = useRef(displayDetail);
   useEffect(() => {
     opener.current = displayDetail;
+    shown.current = pictures;
     gesture.setCount(n);
+    gesture.setDragListener(prefetchBeyond);
   });
+  useEffect(() => {
+    for (const i of [page - 1, page, page + 1])
+      for (const url of pictures[(i + n) % n] ?? []) asked.current.add(url);
+  }, [page, pictures, n]);
   useEffect(() => () => gesture.unmount(), [gesture]);
 
   const open = useCallback(
@@ -84,6 +124,7 @@ export function PosterCarousel({ items, displayDetail }: Props) {
               index={index}
               item={item}
               copy={index < 0 || index >= n}
+              near={Math.abs(index - page) <= 1}
               width={width}
               translate={translate}
               pageValue={pageValue}
@@ -102,6 +143,8 @@ interface SlideProps {
   readonly item: CarouselMovie;
   /** One of the two copies at the ends: hidden from screen readers. */
   readonly copy: boolean;
+  /** Within one page of the current one: it can come into view at the next drag. */
+  readonly near: boolean;
   readonly width: number;
   readonly translate: Animated.Value;
   readonly pageValue: Animated.Value;
@@ -112,30 +155,36 @@ const Slide = memo(function Slide({
   index,
   item,
   copy,
+  near,
   width,
   translate,
   pageValue,
   onOpen,
 }: SlideProps) {
   const { tmdb } = useClients();
-  const backdrop = tmdb.getImageFromApi(item.backdrop_path, 780);
-  const poster = tmdb.getImageFromApi(item.poster_path, 185);
+  // Pictures come with nearness and then stay: coming back to a slide asks for nothing again.
+  const [pictured, setPictured] = useState(near);
+  if (near && !pictured) setPictured(true);
 
-  // (translate + k·W) / 2 for the slide k pages away when k is −1, 0 or 1; else 0.
-  const shift = useMemo(() => {
+  // (translate + k·W) / 2 for the slide k pages away when k is −1, 0 or 1; else 0. Only a near
+  // slide follows the animated values; the others are at rest, where that offset is 0.
+  const moved = useMemo(() => {
+    if (!near) return null;
     const k = Animated.subtract(index, pageValue);
-    const near = k.interpolate({
+    const within = k.interpolate({
       inputRange: [-2, -1, 1, 2],
       outputRange: [0, 1, 1, 0],
       extrapolate: 'clamp',
     });
-    return Animated.multiply(
-      near,
+    const shift = Animated.multiply(
+      within,
       Animated.multiply(Animated.add(translate, Animated.multiply(k, width)), 0.5),
     );
-  }, [index, pageValue, translate, width]);
-  const moved = { transform: [{ translateX: shift }] };
+    return { transform: [{ translateX: shift }] };
+  }, [near, index, pageValue, translate, width]);
 
+  // A slide at rest is drawn with plain views: nothing of it listens to the drag.
+  const Moving = near ? Animated.View : View;
   return (
     <Pressable
       accessibilityRole="button"
@@ -147,26 +196,55 @@ const Slide = memo(function Slide({
       onPress={() => onOpen(item.id)}
       style={({ pressed }) => [styles.slide, { width }, pressed && styles.pressed]}
     >
-      <Image
-        testID="slide-backdrop"
-        source={pictureSource(backdrop)}
-        resizeMode="cover"
-        style={[styles.backdrop, { width }]}
-      />
-      <Animated.View style={[styles.poster, moved]} testID="slide-poster">
-        <Image source={pictureSource(poster)} resizeMode="cover" style={styles.posterImage} />
-      </Animated.View>
+      {pictured ? (
+        <Picture
+          testID="slide-backdrop"
+          url={tmdb.getImageFromApi(item.backdrop_path, 780)}
+          style={[styles.backdrop, { width }]}
+        />
+      ) : null}
+      <Moving style={[styles.poster, moved]} testID="slide-poster">
+        {pictured ? (
+          <Picture url={tmdb.getImageFromApi(item.poster_path, 185)} style={styles.posterImage} />
+        ) : null}
+      </Moving>
       <View style={styles.text}>
-        <Animated.Text testID="slide-title" numberOfLines={2} style={[styles.title, moved]}>
-          {item.title}
-        </Animated.Text>
-        <Animated.Text testID="slide-date" numberOfLines={1} style={[styles.date, moved]}>
-          {releaseDateText(item.release_date)}
-        </Animated.Text>
+        <Moving style={moved}>
+          <Text testID="slide-title" numberOfLines={2} style={styles.title}>
+            {item.title}
+          </Text>
+          <Text testID="slide-date" numberOfLines={1} style={styles.date}>
+            {releaseDateText(item.release_date)}
+          </Text>
+        </Moving>
       </View>
     </Pressable>
   );
 });
+
+/** A slide's picture, or the default one; asked for at once, even while outside the window. */
+function Picture({
+  url,
+  style,
+  testID,
+}: {
+  readonly url: string | null;
+  readonly style: StyleProp<ImageStyle>;
+  readonly testID?: string;
+}) {
+  return (
+    <Image
+      testID={testID}
+      source={pictureSource(url)}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      loading="eager"
+      // A mouse drag moves the strip, never the picture.
+      draggable={false}
+      style={style}
+    />
+  );
+}
 
 // In a browser: vertical pans stay the page's, sideways ones come to the carousel, and a
 // mouse drag selects no text.

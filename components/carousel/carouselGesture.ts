@@ -16,6 +16,7 @@ export class CarouselGesture {
 
   private n = 0;
   private page = 0;
+  private onDrag: (page: number) => void = () => {};
   private mode: Mode = 'idle';
   private settling = false;
   private mounted = true;
@@ -43,6 +44,11 @@ export class CarouselGesture {
 
   setCount(n: number): void {
     this.n = n;
+  }
+
+  /** Told when a drag begins, with the page it leaves: a moment to fetch what comes next. */
+  setDragListener(listener: (page: number) => void): void {
+    this.onDrag = listener;
   }
 
   unmount(): void {
@@ -73,6 +79,7 @@ export class CarouselGesture {
     if (this.mode === 'swallow') return;
     this.mode = 'drag';
     this.translate.setValue(this.claimedDx);
+    this.onDrag(this.page);
   }
 
   /** Follows the finger without limit: dragging past a page shows the slides beyond. */
