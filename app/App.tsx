@@ -32,6 +32,14 @@ export async function loadFonts(): Promise<void> {
   }
 }
 
+let fontsLoading: Promise<void> | null = null;
+
+/** The fonts are asked for once, as early as the app can: the placeholder waits for them. */
+function fontsOnce(): Promise<void> {
+  fontsLoading ??= loadFonts();
+  return fontsLoading;
+}
+
 interface RootProps {
   readonly services: AppServices;
 }
@@ -44,7 +52,7 @@ export function Root({ services }: RootProps) {
   useEffect(() => {
     let cancelled = false;
     void (async () => {
-      await loadFonts();
+      await fontsOnce();
       if (cancelled) return;
       setFontsLoaded(true);
       // Neither the store's restore nor the first screen waits for this.
@@ -98,7 +106,9 @@ export default function App() {
     console.error(settingsError.message);
     return <SettingsErrorScreen message={settingsError.message} />;
   }
+  // Home's requests and the fonts start together, before anything is drawn.
   services ??= createAppServices();
+  void fontsOnce();
   return <Root services={services} />;
 }
 

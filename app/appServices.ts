@@ -1,6 +1,7 @@
 import type { Persistor } from 'redux-persist';
 
 import { config, hosts } from '../lib/config';
+import { startHome } from '../screens/home/homeStart';
 import { type Clients, createClients } from '../services/clients';
 import { runDeviceBootstrap } from '../services/deviceRegistration';
 import { type AppStore, makeStore } from '../state/store';
@@ -16,5 +17,7 @@ export interface AppServices {
 export function createAppServices(): AppServices {
   const { store, persistor } = makeStore();
   const clients = createClients(config, hosts);
+  // Home's requests start now, beside the fonts, rather than once Home is drawn.
+  startHome(clients.tmdb, clients.backend);
   return { store, persistor, clients, bootstrap: () => runDeviceBootstrap(clients.backend) };
 }

@@ -10,6 +10,8 @@ interface Props<T> {
   readonly step?: number;
   /** How many tiles are drawn before the row has been measured. */
   readonly initial?: number;
+  /** How many widths of the row, the visible one included, have their tiles drawn. */
+  readonly reach?: number;
   /** Padding at both ends of the row. */
   readonly inset?: number;
   readonly style?: StyleProp<ViewStyle>;
@@ -23,6 +25,7 @@ export function TileRow<T>({
   renderTile,
   step,
   initial,
+  reach,
   inset = 0,
   style,
   testID,
@@ -45,6 +48,7 @@ export function TileRow<T>({
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderTile(item, index)}
       initialNumToRender={initial}
+      windowSize={reach}
       getItemLayout={step === undefined ? undefined : layout}
       style={style}
       contentContainerStyle={padding}

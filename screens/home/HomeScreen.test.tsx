@@ -1,11 +1,16 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
+import { importViewer } from '../../components/viewer/importViewer';
 import { fakeNotifications } from '../../platform/fakes/notifications';
 import { opened } from '../../platform/fakes/opener';
+import { isConnected, setConnected } from '../../platform/fakes/reachability';
 import { readVersion } from '../../services/backend';
+import { deferred } from '../../testing/async';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { HomeScreen } from './HomeScreen';
+import { startHome } from './homeStart';
 
 const BANNER = "Une nouvelle version de l'application est disponible !!";
 
@@ -270,5 +275,113 @@ describe('Home routes tapped notifications', () => {
     fakeNotifications.set({ launch: { type: 'movie', id: 550 } });
     await renderRoute('Home', HomeScreen, undefined, { clients: homeClients().clients });
     expect(await screen.findByText('Route Movie {"id":550}')).toBeTruthy();
+  });
+});
+
+describe('Home at a cold start', () => {
+  it('takes the requests the start-up began, after its reachability question, and asks nothing twice', async () => {
+    const fakes = homeClients();
+    startHome(fakes.clients.tmdb, fakes.clients.backend);
+    await act(async () => {});
+    expect(isConnected).toHaveBeenCalledTimes(1);
+    expect(fakes.tmdb.getMovies.mock.calls).toEqual([['now_playing'], ['upcoming']]);
+    await showHome(fakes);
+    expect(fakes.tmdb.getMovies).toHaveBeenCalledTimes(2);
+    expect(fakes.tmdb.getSeries).toHaveBeenCalledTimes(1);
+    expect(fakes.backend.getLastVersion).toHaveBeenCalledTimes(1);
+    // A refresh asks again.
+    const pull = screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh;
+    await act(async () => pull());
+    await screen.findByText('Séries populaires');
+    expect(fakes.tmdb.getMovies).toHaveBeenCalledTimes(4);
+  });
+
+  it('asks nothing at start-up while offline, and Home asks once it is online', async () => {
+    const fakes = homeClients();
+    setConnected(false);
+    startHome(fakes.clients.tmdb, fakes.clients.backend);
+    await act(async () => {});
+    expect(fakes.tmdb.getMovies).not.toHaveBeenCalled();
+    setConnected(true);
+    await showHome(fakes);
+    expect(fakes.tmdb.getMovies).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry after the start-up requests failed asks again', async () => {
+    const fakes = homeClients();
+    fakes.tmdb.getSeries.mockRejectedValueOnce(new Error('HTTP 500'));
+    startHome(fakes.clients.tmdb, fakes.clients.backend);
+    await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
+    expect(await screen.findByText('Oups, une erreur est survenue')).toBeTruthy();
+    await userEvent.setup().press(screen.getByText('RÉESSAYER'));
+    expect(await screen.findByText('Séries populaires')).toBeTruthy();
+    expect(fakes.tmdb.getSeries).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Home and the version', () => {
+  it.each([
+    ['at a cold start', true],
+    ['on a load of its own', false],
+  ])(
+    'shows its page before a slow version answer, and the banner when it comes (%s)',
+    async (_n, cold) => {
+      const fakes = homeClients();
+      const version = deferred<{ version: number | null }>();
+      fakes.backend.getLastVersion.mockReturnValue(version.promise);
+      if (cold) startHome(fakes.clients.tmdb, fakes.clients.backend);
+      await showHome(fakes);
+      expect(screen.getByLabelText('Film 100')).toBeTruthy();
+      expect(screen.queryByText(BANNER)).toBeNull();
+      await act(async () => version.resolve({ version: 1.4 }));
+      expect(screen.getByText(BANNER)).toBeTruthy();
+    },
+  );
+
+  it('an answer of an earlier load does not overrule the latest', async () => {
+    const fakes = homeClients();
+    const late = deferred<{ version: number | null }>();
+    fakes.backend.getLastVersion.mockReturnValueOnce(late.promise);
+    await showHome(fakes);
+    fakes.backend.getLastVersion.mockResolvedValue({ version: 1.3 });
+    const pull = screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh;
+    await act(async () => pull());
+    await screen.findByText('Séries populaires');
+    await act(async () => late.resolve({ version: 1.4 }));
+    expect(screen.queryByText(BANNER)).toBeNull();
+  });
+});
+
+describe('Home rows below the first screen', () => {
+  it('are drawn, and their pictures asked for, only once the page scrolls near them', async () => {
+    // A small phone: the popular series begin more than a screen below its first one.
+    const phone = { width: 320, height: 568, scale: 2, fontScale: 1 };
+    jest.spyOn(Dimensions, 'get').mockReturnValue(phone);
+    const fakes = homeClients();
+    await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
+    await screen.findByText('Séries populaires');
+    expect(screen.getByLabelText('Bientôt')).toBeTruthy();
+    expect(screen.getByLabelText('Amazon Prime Video')).toBeTruthy();
+    expect(screen.queryByLabelText('Blood Moon Bay')).toBeNull();
+    const asked = () => fakes.tmdb.getImageFromApi.mock.calls.map(([path]) => path);
+    expect(asked()).not.toContain('/s2001.jpg');
+
+    const scroll = screen.getByTestId('home-scroll');
+    await fireEvent.scroll(scroll, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 300 },
+        contentSize: { width: 320, height: 1700 },
+        layoutMeasurement: { width: 320, height: 568 },
+      },
+    });
+    expect(screen.getByLabelText('Blood Moon Bay')).toBeTruthy();
+    expect(asked()).toContain('/s2001.jpg');
+  });
+});
+
+describe('Home and the image viewer', () => {
+  it('fetches the viewer’s code in idle time once its page shows', async () => {
+    await showHome();
+    await waitFor(() => expect(importViewer).toHaveBeenCalledTimes(1));
   });
 });

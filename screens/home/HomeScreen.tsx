@@ -1,15 +1,28 @@
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { SLIDE_HEIGHT } from '../../components/carousel/carouselMath';
 import { PosterCarousel } from '../../components/carousel/PosterCarousel';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { StatusStack } from '../../components/status/StatusStack';
 import { useLoader } from '../../components/status/useLoader';
 import { ListCard } from '../../components/tiles/ListCard';
 import { NetworkCard } from '../../components/tiles/NetworkCard';
-import { PosterRow } from '../../components/tiles/rows';
+import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile';
 import { TileRow } from '../../components/tiles/TileRow';
+import { preloadViewer } from '../../components/viewer/loadViewer';
 import { config } from '../../lib/config';
 import { messageOf } from '../../lib/errors';
 import { theme } from '../../lib/theme';
@@ -24,49 +37,41 @@ import { openStorePage } from '../../platform/opener';
 import { useClients } from '../../services/ClientsContext';
 import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
 import { isNewerVersion, notificationAction } from './homeRules';
+import { type HomeCatalogue, requestHome, takeStartedHome } from './homeStart';
 import { list, networks } from './homeTables';
 import { UpdateBanner } from './UpdateBanner';
 
 type Props = ScreenProps<'Home'>;
-
-interface HomeData {
-  readonly nowPlayingMovies: readonly MovieSummary[];
-  readonly upcomingMovies: readonly MovieSummary[];
-  readonly popularSeries: readonly SerieSummary[];
-  /** The latest version the backend announced; null when none or when it could not say. */
-  readonly lastVersion: number | null;
-}
 
 /** The carousel shows at most this many of the films now showing. */
 const CAROUSEL_SIZE = 15;
 
 export function HomeScreen({ navigation }: Props) {
   const { tmdb, backend } = useClients();
+  /** The latest version the backend announced; null when none or when it could not say. */
+  const [lastVersion, setLastVersion] = useState<number | null>(null);
+  const loads = useRef(0);
+  // Only the first load takes what the start-up asked for; a refresh or a retry asks again.
+  const cold = useRef(true);
 
-  // The four requests start together; the page waits for the slowest, not their sum.
-  const fetchHome = useCallback(async (): Promise<HomeData> => {
-    const version = backend.getLastVersion().then(
-      (answer) => answer.version,
-      (e: unknown) => {
-        // Without an answer there is simply no update offer.
-        console.warn('Version check failed:', messageOf(e));
-        return null;
-      },
-    );
-    const [nowPlaying, upcoming, popular, lastVersion] = await Promise.all([
-      tmdb.getMovies('now_playing'),
-      tmdb.getMovies('upcoming'),
-      tmdb.getSeries('popular'),
-      version,
-    ]);
-    return {
-      nowPlayingMovies: nowPlaying.results,
-      upcomingMovies: upcoming.results,
-      popularSeries: popular.results,
-      lastVersion,
-    };
+  // The four requests start together; the page waits for the slowest catalogue answer, and
+  // the update offer comes whenever the version answers.
+  const fetchHome = useCallback(async (): Promise<HomeCatalogue> => {
+    const handed = cold.current ? takeStartedHome() : null;
+    cold.current = false;
+    const requests = (handed && (await handed)) ?? requestHome(tmdb, backend);
+    const ticket = (loads.current += 1);
+    void requests.lastVersion.then((version) => {
+      if (ticket === loads.current) setLastVersion(version);
+    });
+    return requests.catalogue;
   }, [tmdb, backend]);
-  const { data, load, ...flags } = useLoader(fetchHome);
+  const { data, load: loadAgain, ...flags } = useLoader(fetchHome);
+  const load = useCallback(() => {
+    cold.current = false;
+    takeStartedHome();
+    loadAgain();
+  }, [loadAgain]);
 
   const _displayDetail = useCallback(
     (id: number, type: DetailKind) => openDetail(navigation, type, id),
@@ -108,83 +113,29 @@ export function HomeScreen({ navigation }: Props) {
     return stop;
   }, [navigation]);
 
+  // Once the page shows, the image viewer's code comes in idle time, ahead of a first tap.
+  const shown = data !== null;
+  useEffect(() => {
+    if (!shown) return;
+    const idle = whenIdle(preloadViewer);
+    return idle.cancel;
+  }, [shown]);
+
   return (
     <View style={styles.screen}>
       <HeaderBar title="Accueil" />
       <StatusStack nesting="standard" {...flags} load={load}>
         {() =>
           data ? (
-            <ScrollView
-              testID="home-scroll"
-              style={styles.content}
-              contentContainerStyle={styles.contentInner}
-              refreshControl={
-                <RefreshControl
-                  refreshing={false}
-                  onRefresh={load}
-                  colors={[theme.primary]}
-                  tintColor={theme.primary}
-                />
-              }
-            >
-              {isNewerVersion(data.lastVersion, config.version) ? (
-                <UpdateBanner onPress={_openStore} />
-              ) : null}
-
-              <SectionTitle>Films à l&apos;affiche</SectionTitle>
-              <PosterCarousel
-                items={data.nowPlayingMovies.slice(0, CAROUSEL_SIZE)}
-                displayDetail={_displayDetail}
-              />
-
-              <SectionTitle>Découvrir</SectionTitle>
-              <TileRow
-                data={list}
-                keyOf={listKey}
-                // A short fixed table: all of it is drawn, as a screen reader lists it.
-                initial={list.length}
-                inset={10}
-                renderTile={(entry) => (
-                  <ListCard
-                    id={entry.id}
-                    name={entry.name}
-                    image={entry.image}
-                    displayDetail={_displayList}
-                  />
-                )}
-              />
-
-              <SectionTitle>Prochainement au cinéma</SectionTitle>
-              <PosterRow
-                data={data.upcomingMovies}
-                type="movie"
-                nameOf={movieName}
-                inset={10}
-                displayDetail={_displayDetail}
-              />
-
-              <SectionTitle>Productions</SectionTitle>
-              <View style={styles.grid}>
-                {networks.map((network) => (
-                  <NetworkCard
-                    key={network.id}
-                    id={network.id}
-                    name={network.name}
-                    image={network.image}
-                    displayDetail={_displayNetwork}
-                  />
-                ))}
-              </View>
-
-              <SectionTitle>Séries populaires</SectionTitle>
-              <PosterRow
-                data={data.popularSeries}
-                type="serie"
-                nameOf={serieName}
-                inset={10}
-                displayDetail={_displayDetail}
-              />
-            </ScrollView>
+            <HomeContent
+              data={data}
+              banner={isNewerVersion(lastVersion, config.version)}
+              onRefresh={load}
+              openStore={_openStore}
+              displayDetail={_displayDetail}
+              displayList={_displayList}
+              displayNetwork={_displayNetwork}
+            />
           ) : null
         }
       </StatusStack>
@@ -192,6 +143,228 @@ export function HomeScreen({ navigation }: Props) {
   );
 }
 
+function whenIdle(task: () => void): { cancel: () => void } {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return { cancel: () => cancelIdleCallback(handle) };
+  }
+  const handle = setTimeout(task, 500);
+  return { cancel: () => clearTimeout(handle) };
+}
+
+/** The rows below the first screen, drawn once they come near it. */
+type LaterRow = 'upcoming' | 'networks' | 'popular';
+const LATER_ROWS: readonly LaterRow[] = ['upcoming', 'networks', 'popular'];
+type Near = Readonly<Record<LaterRow, boolean>>;
+
+// Heights of the page's parts, to place the rows before the page has been measured.
+const TITLE_HEIGHT = 52;
+const CAROUSEL_HEIGHT = SLIDE_HEIGHT + 34;
+const LIST_HEIGHT = 150;
+const POSTER_ROW_HEIGHT = 220;
+const NETWORKS_HEIGHT = 2 * (150 + 8);
+const ROW_HEIGHT: Record<LaterRow, number> = {
+  upcoming: POSTER_ROW_HEIGHT,
+  networks: NETWORKS_HEIGHT,
+  popular: POSTER_ROW_HEIGHT,
+};
+const UPCOMING_TOP = 2 * TITLE_HEIGHT + CAROUSEL_HEIGHT + LIST_HEIGHT;
+const ESTIMATED_TOPS: Record<LaterRow, number> = {
+  upcoming: UPCOMING_TOP,
+  networks: UPCOMING_TOP + TITLE_HEIGHT + POSTER_ROW_HEIGHT,
+  popular: UPCOMING_TOP + 2 * TITLE_HEIGHT + POSTER_ROW_HEIGHT + NETWORKS_HEIGHT,
+};
+/** How far below the visible part, in screens, a row is drawn already. */
+const AHEAD = 1;
+
+interface Viewport {
+  readonly y: number;
+  readonly height: number;
+}
+
+/** Rows whose top lies within the visible part or just below it; a row drawn stays drawn. */
+function nearRows(tops: Record<LaterRow, number>, view: Viewport, before: Near | null): Near {
+  const reach = view.y + view.height * (1 + AHEAD);
+  const near = (row: LaterRow) => (before?.[row] ?? false) || tops[row] < reach;
+  return { upcoming: near('upcoming'), networks: near('networks'), popular: near('popular') };
+}
+
+function useNearRows() {
+  const tops = useRef({ ...ESTIMATED_TOPS });
+  const view = useRef<Viewport>({ y: 0, height: Dimensions.get('window').height });
+  const [near, setNear] = useState(() =>
+    nearRows(ESTIMATED_TOPS, { y: 0, height: Dimensions.get('window').height }, null),
+  );
+  const update = useCallback(() => {
+    setNear((before) => {
+      const next = nearRows(tops.current, view.current, before);
+      return LATER_ROWS.every((row) => next[row] === before[row]) ? before : next;
+    });
+  }, []);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      view.current = { ...view.current, y: e.nativeEvent.contentOffset.y };
+      update();
+    },
+    [update],
+  );
+  const onViewLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      view.current = { ...view.current, height: e.nativeEvent.layout.height };
+      update();
+    },
+    [update],
+  );
+  const onRowLayout = useCallback(
+    (row: LaterRow) => (e: LayoutChangeEvent) => {
+      tops.current[row] = e.nativeEvent.layout.y;
+      update();
+    },
+    [update],
+  );
+  return { near, onScroll, onViewLayout, onRowLayout };
+}
+
+interface ContentProps {
+  readonly data: HomeCatalogue;
+  readonly banner: boolean;
+  readonly onRefresh: () => void;
+  readonly openStore: () => void;
+  readonly displayDetail: (id: number, type: DetailKind) => void;
+  readonly displayList: (id: number, name: string, image: string) => void;
+  readonly displayNetwork: (id: number, name: string, image: string) => void;
+}
+
+/**
+ * The page: only what is on screen or near it is drawn, so pictures are asked for as they come
+ * into view; the rows themselves draw a little more than their visible width.
+ */
+function HomeContent({
+  data,
+  banner,
+  onRefresh,
+  openStore,
+  displayDetail,
+  displayList,
+  displayNetwork,
+}: ContentProps) {
+  const { width } = useWindowDimensions();
+  const { near, onScroll, onViewLayout, onRowLayout } = useNearRows();
+  const whole = useAfterFirstFrame();
+  const later = (row: LaterRow, title: string, content: () => ReactNode) =>
+    row === 'upcoming' || whole ? (
+      <View onLayout={onRowLayout(row)}>
+        <SectionTitle>{title}</SectionTitle>
+        {near[row] ? content() : <View style={{ height: ROW_HEIGHT[row] }} />}
+      </View>
+    ) : null;
+  const posterRow = <T extends MovieSummary | SerieSummary>(
+    items: readonly T[],
+    type: 'movie' | 'serie',
+    nameOf: (item: T) => string,
+  ) => (
+    <TileRow
+      data={items}
+      keyOf={byPosition}
+      step={POSTER_TILE_STEP}
+      initial={Math.ceil(width / POSTER_TILE_STEP)}
+      reach={ROW_REACH}
+      inset={10}
+      renderTile={(item) => (
+        <PosterTile
+          id={item.id}
+          image={item.poster_path}
+          name={nameOf(item)}
+          type={type}
+          displayDetail={displayDetail}
+        />
+      )}
+    />
+  );
+  return (
+    <ScrollView
+      testID="home-scroll"
+      style={styles.content}
+      contentContainerStyle={styles.contentInner}
+      onLayout={onViewLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={64}
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={onRefresh}
+          colors={[theme.primary]}
+          tintColor={theme.primary}
+        />
+      }
+    >
+      {banner ? <UpdateBanner onPress={openStore} /> : null}
+
+      <SectionTitle>Films à l&apos;affiche</SectionTitle>
+      <PosterCarousel
+        items={data.nowPlayingMovies.slice(0, CAROUSEL_SIZE)}
+        displayDetail={displayDetail}
+      />
+
+      <SectionTitle>Découvrir</SectionTitle>
+      <TileRow
+        data={whole ? list : list.slice(0, Math.ceil(width / (width - 50)))}
+        keyOf={listKey}
+        // A short fixed table: all of it is drawn, as a screen reader lists it.
+        initial={list.length}
+        inset={10}
+        renderTile={(entry) => (
+          <ListCard
+            id={entry.id}
+            name={entry.name}
+            image={entry.image}
+            displayDetail={displayList}
+          />
+        )}
+      />
+
+      {later('upcoming', 'Prochainement au cinéma', () =>
+        posterRow(data.upcomingMovies, 'movie', movieName),
+      )}
+
+      {later('networks', 'Productions', () => (
+        <View style={styles.grid}>
+          {networks.map((network) => (
+            <NetworkCard
+              key={network.id}
+              id={network.id}
+              name={network.name}
+              image={network.image}
+              displayDetail={displayNetwork}
+            />
+          ))}
+        </View>
+      ))}
+
+      {later('popular', 'Séries populaires', () =>
+        posterRow(data.popularSeries, 'serie', serieName),
+      )}
+    </ScrollView>
+  );
+}
+
+/**
+ * False for the page's first frame, which holds only what the first screen shows; the rest
+ * comes with the next one, so the page shows as soon as its answers are in.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return after;
+}
+
+/** A row draws its visible width and half of one more on each side. */
+const ROW_REACH = 2;
+
+const byPosition = (item: { readonly id: number }, index: number) => `${item.id}-${index}`;
 const movieName = (movie: MovieSummary) => movie.title;
 const serieName = (serie: SerieSummary) => serie.original_name;
 const listKey = (entry: { readonly id: number | string }) => String(entry.id);

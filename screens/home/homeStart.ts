@@ -1,0 +1,67 @@
+import { messageOf } from '../../lib/errors';
+import { isConnected } from '../../platform/reachability';
+import type { BackendClient } from '../../services/backend';
+import type { TmdbClient } from '../../services/tmdb';
+import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
+
+/** What Home draws its page from. */
+export interface HomeCatalogue {
+  readonly nowPlayingMovies: readonly MovieSummary[];
+  readonly upcomingMovies: readonly MovieSummary[];
+  readonly popularSeries: readonly SerieSummary[];
+}
+
+/** Home's four requests once started: the catalogue, and beside it the latest version. */
+export interface HomeRequests {
+  readonly catalogue: Promise<HomeCatalogue>;
+  /** The version the backend announces; null when it has none or could not say. Never fails. */
+  readonly lastVersion: Promise<number | null>;
+}
+
+/** Starts Home's four requests together; the page waits for the slowest catalogue answer only. */
+export function requestHome(tmdb: TmdbClient, backend: BackendClient): HomeRequests {
+  const lastVersion = backend.getLastVersion().then(
+    (answer) => answer.version,
+    (e: unknown) => {
+      // Without an answer there is simply no update offer.
+      console.warn('Version check failed:', messageOf(e));
+      return null;
+    },
+  );
+  const catalogue = Promise.all([
+    tmdb.getMovies('now_playing'),
+    tmdb.getMovies('upcoming'),
+    tmdb.getSeries('popular'),
+  ]).then(([nowPlaying, upcoming, popular]) => ({
+    nowPlayingMovies: nowPlaying.results,
+    upcomingMovies: upcoming.results,
+    popularSeries: popular.results,
+  }));
+  return { catalogue, lastVersion };
+}
+
+let started: Promise<HomeRequests | null> | null = null;
+
+/**
+ * At a cold start, beside the fonts: the reachability question, then Home's requests, so
+ * their answers are on their way before Home is drawn. Offline, nothing is asked.
+ */
+export function startHome(tmdb: TmdbClient, backend: BackendClient): void {
+  started = isConnected().then(
+    (online) => {
+      if (!online) return null;
+      const requests = requestHome(tmdb, backend);
+      // Home reads a failure when it takes the answers; until then it is no one's to report.
+      requests.catalogue.catch(() => {});
+      return requests;
+    },
+    () => null,
+  );
+}
+
+/** The start-up's requests, handed over once: to Home's first load. */
+export function takeStartedHome(): Promise<HomeRequests | null> | null {
+  const handed = started;
+  started = null;
+  return handed;
+}
