@@ -11,6 +11,8 @@ import {
   startServer,
   tempDir,
 } from './test-helpers.ts';
+import type { DeviceRecord } from './schemas.ts';
+import { DeviceWriter } from './writer.ts';
 import { WriteGroups } from './writes.ts';
 
 test('parallel registrations share flushes, land with distinct ids, each durable when answered', async (t) => {
@@ -118,4 +120,17 @@ test('a group whose transaction is lost fails every write in it, and the next gr
   assert.deepEqual(db.prepare('SELECT version FROM versions').pluck().all(), []);
   await writes.run(() => insert.run('1.3', 'd'));
   assert.deepEqual(db.prepare('SELECT version FROM versions').pluck().all(), ['1.3']);
+});
+
+test('writes held by a writer thread that stops are refused, not left unanswered', async (t) => {
+  // A folder cannot be opened as a database: the thread stops as it starts, each time.
+  const writer = new DeviceWriter(tempDir(t));
+  t.after(() => writer.close());
+  for (const attempt of [1, 2]) {
+    await assert.rejects(
+      writer.addDevice(deviceRecord as DeviceRecord, new Date()),
+      /writer thread stopped|BACKEND_DB/,
+      `attempt ${attempt}`,
+    );
+  }
 });
