@@ -277,6 +277,22 @@ describe('PosterCarousel taps and slides', () => {
     expect(dates.slice(1, 3)).toEqual(['01 mai 2024', 'Non renseigné']);
   });
 
+  it('for a first frame draws only the slides near the current one, keeping their places', async () => {
+    const { clients } = fakeClients();
+    const page = (nearOnly: boolean) => (
+      <ClientsProvider clients={clients}>
+        <PosterCarousel items={films(15)} displayDetail={jest.fn()} nearOnly={nearOnly} />
+      </ClientsProvider>
+    );
+    const view = await render(page(true));
+    const titles = () =>
+      screen.getAllByTestId('slide-title', hidden).map((t) => String(t.props.children));
+    expect(titles()).toEqual(['Film 14', 'Film 0', 'Film 1']);
+    expect(strip()).toBe(-W);
+    await view.rerender(page(false));
+    expect(titles()).toHaveLength(17);
+  });
+
   it('draws nothing for an empty list', async () => {
     const { clients } = fakeClients();
     await render(

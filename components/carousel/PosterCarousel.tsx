@@ -35,6 +35,11 @@ interface Props {
   readonly items: readonly CarouselMovie[];
   /** Called with the film's id and "movie" when a page is tapped. */
   readonly displayDetail: (id: number, type: 'movie') => void;
+  /**
+   * For a screen's first frame: only the slides within one page of the current one are drawn,
+   * the others hold their places empty until the next frame.
+   */
+  readonly nearOnly?: boolean;
 }
 
 /**
@@ -44,7 +49,7 @@ interface Props {
  * slides. The others are drawn at rest, and take their animated styles and their pictures
  * when they come near. An empty list draws nothing.
  */
-export function PosterCarousel({ items, displayDetail }: Props) {
+export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props) {
   const { tmdb } = useClients();
   // Taken once: a later rotation does not resize the pages.
   const [width] = useState(() => Dimensions.get('window').width);
@@ -118,19 +123,23 @@ export function PosterCarousel({ items, displayDetail }: Props) {
           testID="carousel-strip"
           style={[styles.strip, { width: width * (n + 2), transform: [{ translateX: stripX }] }]}
         >
-          {slides.map(({ index, item }) => (
-            <Slide
-              key={index}
-              index={index}
-              item={item}
-              copy={index < 0 || index >= n}
-              near={Math.abs(index - page) <= 1}
-              width={width}
-              translate={translate}
-              pageValue={pageValue}
-              onOpen={open}
-            />
-          ))}
+          {slides.map(({ index, item }) => {
+            const near = Math.abs(index - page) <= 1;
+            if (nearOnly && !near) return <View key={index} style={{ width }} />;
+            return (
+              <Slide
+                key={index}
+                index={index}
+                item={item}
+                copy={index < 0 || index >= n}
+                near={near}
+                width={width}
+                translate={translate}
+                pageValue={pageValue}
+                onOpen={open}
+              />
+            );
+          })}
         </Animated.View>
       </View>
       <PaginationDots length={n} active={page} />

@@ -304,6 +304,7 @@ function HomeContent({
       <PosterCarousel
         items={data.nowPlayingMovies.slice(0, CAROUSEL_SIZE)}
         displayDetail={displayDetail}
+        nearOnly={!whole}
       />
 
       <SectionTitle>Découvrir</SectionTitle>
