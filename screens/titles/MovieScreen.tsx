@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
-import { DetailScreen } from '../../components/detail/DetailScreen';
+import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { GenresOverview, StreamingButton } from '../../components/detail/GenresOverview';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
@@ -14,12 +14,12 @@ import { PersonRow, PosterRow } from '../../components/tiles/rows';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import { theme } from '../../lib/theme';
-import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
 import type { CastMember, MovieDetail, MovieSummary } from '../../services/tmdbRecords';
-import type { FavoriteItem } from '../../state/favorites';
+import { favoriteOf } from '../../state/favorites';
 import { formatRuntime, isNetflixPage, movieShareTexts } from './movieTexts';
 import { NearbyShowtimes } from './NearbyShowtimes';
 import { WhereToWatch } from './WhereToWatch';
@@ -29,12 +29,7 @@ const LIST_CAP = 25;
 
 const movieDialogs = { done: 'Film partagé', failed: 'Film non partagé' } as const;
 const movieTitle = (movie: MovieDetail) => movie.title;
-// The record as it was received, so the favourites page finds every field it reads.
-const movieFavorite = (movie: MovieDetail): FavoriteItem => ({
-  ...movie.raw,
-  id: movie.id,
-  type: 'movie',
-});
+const movieFavorite = favoriteOf('movie');
 const movieShare = (movie: MovieDetail) => ({
   texts: movieShareTexts(movie),
   dialogs: movieDialogs,
@@ -45,10 +40,7 @@ export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
   const { tmdb } = useClients();
   const { id } = route.params;
   const fetchMovie = useCallback(() => tmdb.getMovieDetail(id), [tmdb, id]);
-  const _displayDetail = useCallback(
-    (detailId: number, kind: DetailKind) => openDetail(navigation, kind, detailId, 'push'),
-    [navigation],
-  );
+  const _displayDetail = usePushDetail(navigation);
 
   return (
     <DetailScreen
@@ -58,13 +50,11 @@ export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
       favorite={movieFavorite}
       share={movieShare}
     >
-      {(movie, { expandOverview, toggleOverview, toggleModal }) => (
+      {(movie, tools) => (
         <MovieBody
           movie={movie}
           backdrop={tmdb.getImageFromApi(movie.backdrop_path, 780)}
-          expandOverview={expandOverview}
-          toggleOverview={toggleOverview}
-          toggleModal={toggleModal}
+          {...tools}
           displayDetail={_displayDetail}
         />
       )}
@@ -72,12 +62,9 @@ export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
   );
 }
 
-interface BodyProps {
+interface BodyProps extends DetailTools {
   readonly movie: MovieDetail;
   readonly backdrop: string | null;
-  readonly expandOverview: boolean;
-  readonly toggleOverview: () => void;
-  readonly toggleModal: (images: MovieDetail['images']['backdrops']) => void;
   readonly displayDetail: (id: number, kind: DetailKind) => void;
 }
 

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
-import { DetailScreen } from '../../components/detail/DetailScreen';
+import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { GenresOverview, StreamingButton } from '../../components/detail/GenresOverview';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
@@ -15,7 +15,7 @@ import { TileRow } from '../../components/tiles/TileRow';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import { pressedOpacity, theme, TILE_RADIUS } from '../../lib/theme';
-import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
 import { goTo } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
@@ -23,12 +23,11 @@ import { useClients } from '../../services/ClientsContext';
 import type {
   CastMember,
   EpisodeSummary,
-  ImageRecord,
   SeasonSummary,
   SerieDetail,
   SerieSummary,
 } from '../../services/tmdbRecords';
-import type { FavoriteItem } from '../../state/favorites';
+import { favoriteOf } from '../../state/favorites';
 import {
   airDateText,
   episodeLine,
@@ -46,12 +45,7 @@ const GENRES_SHARE = 5;
 
 const serieDialogs = { done: 'Série partagé', failed: 'Série non partagé' } as const;
 const serieTitle = (serie: SerieDetail) => serie.name;
-// The record as it was received, so the favourites page finds every field it reads.
-const serieFavorite = (serie: SerieDetail): FavoriteItem => ({
-  ...serie.raw,
-  id: serie.id,
-  type: 'serie',
-});
+const serieFavorite = favoriteOf('serie');
 const serieShare = (serie: SerieDetail) => ({
   texts: serieShareTexts(serie),
   dialogs: serieDialogs,
@@ -62,10 +56,7 @@ export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
   const { tmdb } = useClients();
   const { id } = route.params;
   const fetchSerie = useCallback(() => tmdb.getSerieDetail(id), [tmdb, id]);
-  const _displayDetail = useCallback(
-    (detailId: number, kind: DetailKind) => openDetail(navigation, kind, detailId, 'push'),
-    [navigation],
-  );
+  const _displayDetail = usePushDetail(navigation);
   const _displaySeason = useCallback(
     (idSerie: number, idSeason: number, serieName?: string) =>
       goTo(navigation, { route: 'Season', params: { idSerie, idSeason, serieName } }),
@@ -93,13 +84,11 @@ export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
       favorite={serieFavorite}
       share={serieShare}
     >
-      {(serie, { expandOverview, toggleOverview, toggleModal }) => (
+      {(serie, tools) => (
         <SerieBody
           serie={serie}
           backdrop={tmdb.getImageFromApi(serie.backdrop_path, 780)}
-          expandOverview={expandOverview}
-          toggleOverview={toggleOverview}
-          toggleModal={toggleModal}
+          {...tools}
           displayDetail={_displayDetail}
           displaySeason={_displaySeason}
           displayEpisode={(episode) => _displayEpisode(serie, episode)}
@@ -109,12 +98,9 @@ export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
   );
 }
 
-interface BodyProps {
+interface BodyProps extends DetailTools {
   readonly serie: SerieDetail;
   readonly backdrop: string | null;
-  readonly expandOverview: boolean;
-  readonly toggleOverview: () => void;
-  readonly toggleModal: (images: readonly ImageRecord[]) => void;
   readonly displayDetail: (id: number, kind: DetailKind) => void;
   readonly displaySeason: (idSerie: number, idSeason: number, serieName?: string) => void;
   readonly displayEpisode: (episode: EpisodeSummary) => void;
