@@ -172,6 +172,11 @@ test('the backdrops open the viewer: moved through with the mouse, saved, closed
   await page.mouse.move(viewport.width * 0.2, y, { steps: 10 });
   await page.mouse.up();
   await page.getByText(`2 / ${count}`, { exact: true }).waitFor();
+  // The arrow keys page through it too.
+  await page.keyboard.press('ArrowRight');
+  await page.getByText(`3 / ${count}`, { exact: true }).waitFor();
+  await page.keyboard.press('ArrowLeft');
+  await page.getByText(`2 / ${count}`, { exact: true }).waitFor();
 
   // "Télécharger" is the browser's own download of the picture.
   await page.getByRole('button', { name: 'Actions', exact: true }).click();
@@ -195,6 +200,11 @@ test('the backdrops open the viewer: moved through with the mouse, saved, closed
   await page.mouse.down();
   await page.mouse.move(viewport.width / 2, viewport.height * 0.8, { steps: 10 });
   await page.mouse.up();
+  await page.getByText(`1 / ${count}`, { exact: true }).waitFor({ state: 'detached' });
+  // And Escape closes it.
+  await strip.click();
+  await page.getByText(`1 / ${count}`, { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
   await page.getByText(`1 / ${count}`, { exact: true }).waitFor({ state: 'detached' });
   await visible(page.getByText('Casting', { exact: true })).waitFor();
   assert.deepEqual(pageErrors, []);

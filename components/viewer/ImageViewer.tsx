@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +13,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../lib/theme';
+import { onKeys } from '../../platform/keys';
 import { IconButton } from '../layout/IconButton';
 import { useImageLoad } from '../tiles/useImageLoad';
 import type { ViewerEntry } from './imageActions';
@@ -42,6 +43,17 @@ export function ImageViewer({ entries, onClose, onActions }: Props) {
   useLayoutEffect(() => {
     motion.pageShown();
   }, [index, motion]);
+
+  // In a browser the arrow keys page through the images and Escape closes the viewer.
+  useEffect(() => {
+    const page = (step: number) =>
+      setIndex((i) => Math.min(entries.length - 1, Math.max(0, i + step)));
+    return onKeys({
+      ArrowRight: () => page(1),
+      ArrowLeft: () => page(-1),
+      Escape: onClose,
+    });
+  }, [entries.length, onClose]);
 
   const gesture = useMemo(() => {
     const canGoBack = index > 0;

@@ -29,6 +29,7 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../share.web'), typeof import('../share')>,
   Covers<typeof import('../secondaryAction.web'), typeof import('../secondaryAction')>,
   Covers<typeof import('../ScreenScope.web'), typeof import('../ScreenScope')>,
+  Covers<typeof import('../keys.web'), typeof import('../keys')>,
   Covers<typeof import('../location.web'), typeof import('../location')>,
   Covers<typeof import('../map.web'), typeof import('../map')>,
 ];
