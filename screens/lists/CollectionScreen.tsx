@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import {
   blockStyles,
@@ -9,8 +9,7 @@ import {
 } from '../../components/detail/blocks';
 import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
-import { BackdropsStrip } from '../../components/strips/BackdropsStrip';
-import { PostersStrip } from '../../components/strips/PostersStrip';
+import { MediaSection } from '../../components/detail/sections';
 import { PosterRow } from '../../components/tiles/rows';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
@@ -96,15 +95,12 @@ function CollectionBody({
           displayDetail={displayDetail}
           style={styles.centred}
         />
-        <SectionHeading>Medias</SectionHeading>
-        <View style={styles.row200}>
-          <View style={styles.backdrops}>
-            <BackdropsStrip backdrops={collection.images.backdrops} toggleModal={toggleModal} />
-          </View>
-          <View style={styles.posters}>
-            <PostersStrip posters={collection.images.posters} toggleModal={toggleModal} />
-          </View>
-        </View>
+        <MediaSection
+          backdrops={collection.images.backdrops}
+          posters={collection.images.posters}
+          toggleModal={toggleModal}
+          style={styles.media}
+        />
       </SectionArea>
     </>
   );
@@ -115,7 +111,5 @@ const filmName = (film: MovieSummary) => film.title;
 const styles = StyleSheet.create({
   // A row narrower than the page sits in its middle; a wider one scrolls within it.
   centred: { alignSelf: 'center', maxWidth: '100%' },
-  row200: { height: 200, flexDirection: 'row', marginBottom: 10 },
-  backdrops: { flex: 2, flexDirection: 'row' },
-  posters: { flex: 1, flexDirection: 'row' },
+  media: { marginBottom: 10 },
 });

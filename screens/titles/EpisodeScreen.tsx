@@ -5,14 +5,14 @@ import { SectionArea, SectionHeading } from '../../components/detail/blocks';
 import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
+import { CastSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
 import { PostersStrip } from '../../components/strips/PostersStrip';
-import { PersonRow } from '../../components/tiles/rows';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import type { ScreenProps } from '../../navigation/navigate';
 import { goTo } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
-import type { CastMember, EpisodeDetail } from '../../services/tmdbRecords';
+import type { EpisodeDetail } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
 import { OverviewText } from './OverviewText';
 import { airDateText, episodeShareTexts, episodeVotesText } from './serieTexts';
@@ -105,13 +105,12 @@ function EpisodeBody({
         label={episodeVotesText(episode.vote_count)}
       />
       <SectionArea>
-        <SectionHeading>Casting</SectionHeading>
         {/* An empty cast leaves the row empty, with no text. */}
-        <PersonRow
+        <CastSection
           testID="episode-cast"
-          data={episode.credits.cast}
-          keyOf={castKey}
+          cast={episode.credits.cast}
           displayDetail={displayDetail}
+          whenEmpty="emptyRow"
         />
         <SectionHeading>Medias</SectionHeading>
         <View style={styles.strip}>
@@ -121,9 +120,6 @@ function EpisodeBody({
     </>
   );
 }
-
-// The same person can play two parts: the credit and the position keep keys apart.
-const castKey = (item: CastMember, index: number) => `${item.credit_id || item.id}-${index}`;
 
 const styles = StyleSheet.create({
   strip: { height: 200, flexDirection: 'row', marginBottom: 10 },

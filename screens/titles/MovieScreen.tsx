@@ -1,16 +1,15 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
+import { SectionArea, SectionHeading } from '../../components/detail/blocks';
 import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { GenresOverview, StreamingButton } from '../../components/detail/GenresOverview';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
+import { CastSection, MediaSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
-import { BackdropsStrip } from '../../components/strips/BackdropsStrip';
-import { PostersStrip } from '../../components/strips/PostersStrip';
 import { CollectionCard } from '../../components/tiles/CollectionCard';
-import { PersonRow, PosterRow } from '../../components/tiles/rows';
+import { PosterRow } from '../../components/tiles/rows';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import { theme } from '../../lib/theme';
@@ -18,7 +17,7 @@ import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
-import type { CastMember, MovieDetail, MovieSummary } from '../../services/tmdbRecords';
+import type { MovieDetail, MovieSummary } from '../../services/tmdbRecords';
 import { favoriteOf } from '../../state/favorites';
 import { formatRuntime, isNetflixPage, movieShareTexts } from './movieTexts';
 import { NearbyShowtimes } from './NearbyShowtimes';
@@ -127,26 +126,12 @@ function MovieBody({
             </View>
           </>
         ) : null}
-        <SectionHeading>Casting</SectionHeading>
-        {cast.length > 0 ? (
-          <PersonRow
-            testID="movie-cast"
-            data={cast}
-            keyOf={castKey}
-            displayDetail={displayDetail}
-          />
-        ) : (
-          <NoResult />
-        )}
-        <SectionHeading>Medias</SectionHeading>
-        <View style={styles.row200}>
-          <View style={styles.backdrops}>
-            <BackdropsStrip backdrops={movie.images.backdrops} toggleModal={toggleModal} />
-          </View>
-          <View style={styles.posters}>
-            <PostersStrip posters={movie.images.posters} toggleModal={toggleModal} />
-          </View>
-        </View>
+        <CastSection testID="movie-cast" cast={cast} displayDetail={displayDetail} />
+        <MediaSection
+          backdrops={movie.images.backdrops}
+          posters={movie.images.posters}
+          toggleModal={toggleModal}
+        />
         {similar.length > 0 ? (
           <>
             <SectionHeading>Films Similaires</SectionHeading>
@@ -167,13 +152,9 @@ function MovieBody({
   );
 }
 
-// The same person can play two parts: the credit and the position keep keys apart.
-const castKey = (item: CastMember, index: number) => `${item.credit_id || item.id}-${index}`;
 const movieName = (item: MovieSummary) => item.title;
 
 const styles = StyleSheet.create({
   row200: { height: 200, flexDirection: 'row' },
-  backdrops: { flex: 2, flexDirection: 'row' },
-  posters: { flex: 1, flexDirection: 'row' },
   lastList: { marginBottom: 10 },
 });

@@ -4,17 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
 import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
+import { CastSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
 import { PostersStrip } from '../../components/strips/PostersStrip';
 import { EPISODE_CARD_STEP, EpisodeCard } from '../../components/tiles/EpisodeCard';
-import { PersonRow } from '../../components/tiles/rows';
 import { TileRow } from '../../components/tiles/TileRow';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import type { ScreenProps } from '../../navigation/navigate';
 import { goTo } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
-import type { CastMember, EpisodeSummary, SeasonDetail } from '../../services/tmdbRecords';
+import type { EpisodeSummary, SeasonDetail } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
 import { OverviewText } from './OverviewText';
 import { seasonEpisodesText, seasonShareTexts } from './serieTexts';
@@ -160,17 +160,7 @@ function SeasonBody({
         ) : (
           <NoResult />
         )}
-        <SectionHeading>Casting</SectionHeading>
-        {cast.length > 0 ? (
-          <PersonRow
-            testID="season-cast"
-            data={cast}
-            keyOf={castKey}
-            displayDetail={displayDetail}
-          />
-        ) : (
-          <NoResult />
-        )}
+        <CastSection testID="season-cast" cast={cast} displayDetail={displayDetail} />
         <SectionHeading>Medias</SectionHeading>
         <View style={styles.strip}>
           <PostersStrip posters={season.images.posters} toggleModal={toggleModal} arrow />
@@ -180,8 +170,6 @@ function SeasonBody({
   );
 }
 
-// The same person can play two parts: the credit and the position keep keys apart.
-const castKey = (item: CastMember, index: number) => `${item.credit_id || item.id}-${index}`;
 const episodeKey = (item: EpisodeSummary, index: number) =>
   `${item.season_number}-${item.episode_number}-${index}`;
 

@@ -1,15 +1,14 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
+import { SectionArea, SectionHeading } from '../../components/detail/blocks';
 import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { GenresOverview, StreamingButton } from '../../components/detail/GenresOverview';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
+import { CastSection, MediaSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
-import { BackdropsStrip } from '../../components/strips/BackdropsStrip';
-import { PostersStrip } from '../../components/strips/PostersStrip';
-import { PersonRow, PosterRow } from '../../components/tiles/rows';
+import { PosterRow } from '../../components/tiles/rows';
 import { SEASON_CARD_STEP, SeasonCard } from '../../components/tiles/SeasonCard';
 import { TileRow } from '../../components/tiles/TileRow';
 import { pictureSource } from '../../components/tiles/useTileSource';
@@ -21,7 +20,6 @@ import type { DetailKind } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
 import type {
-  CastMember,
   EpisodeSummary,
   SeasonSummary,
   SerieDetail,
@@ -169,26 +167,12 @@ function SerieBody({
             />
           )}
         />
-        <SectionHeading>Casting</SectionHeading>
-        {cast.length > 0 ? (
-          <PersonRow
-            testID="serie-cast"
-            data={cast}
-            keyOf={castKey}
-            displayDetail={displayDetail}
-          />
-        ) : (
-          <NoResult />
-        )}
-        <SectionHeading>Medias</SectionHeading>
-        <View style={styles.row200}>
-          <View style={styles.backdrops}>
-            <BackdropsStrip backdrops={serie.images.backdrops} toggleModal={toggleModal} />
-          </View>
-          <View style={styles.posters}>
-            <PostersStrip posters={serie.images.posters} toggleModal={toggleModal} />
-          </View>
-        </View>
+        <CastSection testID="serie-cast" cast={cast} displayDetail={displayDetail} />
+        <MediaSection
+          backdrops={serie.images.backdrops}
+          posters={serie.images.posters}
+          toggleModal={toggleModal}
+        />
         {similar.length > 0 ? (
           <>
             <SectionHeading>Séries Similaires</SectionHeading>
@@ -257,15 +241,11 @@ function NextEpisodeCard({ episode, onPress }: NextEpisodeProps) {
   );
 }
 
-// The same person can play two parts: the credit and the position keep keys apart.
-const castKey = (item: CastMember, index: number) => `${item.credit_id || item.id}-${index}`;
 const seasonKey = (item: SeasonSummary, index: number) => `${item.season_number}-${index}`;
 const serieName = (item: SerieSummary) => item.name;
 
 const styles = StyleSheet.create({
   row200: { height: 200, flexDirection: 'row' },
-  backdrops: { flex: 2, flexDirection: 'row' },
-  posters: { flex: 1, flexDirection: 'row' },
   lastList: { marginBottom: 10 },
   episode: {
     marginRight: 10,
