@@ -15,7 +15,6 @@ import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
 import type { ScreenProps } from '../../navigation/navigate';
 import { TAB_LABELS } from '../../navigation/routes';
 import { showDialog } from '../../platform/dialog';
-import { openLocationSettings } from '../../platform/location';
 import {
   type LatLng,
   type MapHandle,
@@ -26,6 +25,7 @@ import {
 import { useClients } from '../../services/ClientsContext';
 import type { Origin } from '../../services/distance';
 import { findNearbyCinemas, type FoundCinema, type SearchOutcome } from './nearbySearch';
+import { showSearchFailure } from './searchDialogs';
 import { TheaterItem } from './TheaterItem';
 import { CARD_STEP, cardIndex, markerDescription } from './theaterRules';
 
@@ -39,17 +39,6 @@ const REGION = {
 const FOUND_ZOOM = 13;
 const ROW_LEFT = 10;
 const SEARCH_TEXT = 'Trouver les cinémas les plus proches';
-
-const BUTTONS_ONLY = { cancelable: false };
-
-function showLocationOffDialog() {
-  showDialog(
-    "Merci d'activer la localisation sur votre appareil",
-    'Pour pouvoir trouvez les cinémas les plus proches de chez vous, nous avons besoin que vous activiez la localisation sur votre appareil',
-    [{ text: 'OK', style: 'cancel' }],
-    BUTTONS_ONLY,
-  );
-}
 
 const positionOf = (origin: Origin): LatLng => ({
   latitude: Number(origin.latitude),
@@ -216,34 +205,11 @@ export function TheatersScreen({ navigation }: ScreenProps<'Theaters'>) {
 function showOutcome(outcome: SearchOutcome, retry: () => void): void {
   switch (outcome.kind) {
     case 'offline':
-      showDialog(
-        'Connectez-vous à Internet',
-        "Vous n'êtes pas connecté à Internet\nVérifiez votre connexion",
-        [
-          { text: 'RÉESSAYER', onPress: retry },
-          { text: 'FERMER', style: 'cancel' },
-        ],
-      );
-      return;
     case 'permission':
-      showDialog(
-        "Merci d'autoriser la localisation de votre appareil",
-        "Pour pouvoir trouvez les cinémas les plus proches de chez vous, nous avons besoin que vous autorisiez la permission depuis les réglages de l'application",
-        [
-          { text: 'Annuler', style: 'cancel' },
-          { text: 'Accédez aux Réglages', onPress: () => void openLocationSettings() },
-        ],
-        BUTTONS_ONLY,
-      );
-      return;
     case 'services':
     case 'position':
-      showLocationOffDialog();
-      return;
     case 'failed':
-      showDialog('Oups ...', 'Une erreur est survenue\nVeuillez réessayer plus tard', [
-        { text: 'OK' },
-      ]);
+      showSearchFailure(outcome, retry);
       return;
     case 'none':
       showDialog('Aucun cinéma trouvé à proximité', '', [{ text: 'OK', style: 'cancel' }], {

@@ -8,20 +8,18 @@ import { messageOf } from '../../lib/errors';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
 import type { StackNavigation } from '../../navigation/navigate';
 import { openInBrowser } from '../../platform/browser';
-import { showDialog } from '../../platform/dialog';
-import { openLocationSettings } from '../../platform/location';
 import { useClients } from '../../services/ClientsContext';
 import type { Showtime } from '../../services/showtimes';
 import type { TmdbClient } from '../../services/tmdb';
 import type { MovieDetail } from '../../services/tmdbRecords';
+import { showSearchFailure } from '../cinemas/searchDialogs';
 import { serverAddress } from '../cinemas/theaterRules';
-import { type FilmAtCinema, type FilmShowtimesOutcome, findFilmShowtimes } from './filmShowtimes';
+import { type FilmAtCinema, findFilmShowtimes } from './filmShowtimes';
 import { dayLabel, releasedRecently } from './showtimesRules';
 
 export const SHOWTIMES_TEXT = 'Séances près de chez vous';
 export const NO_SHOWTIME_TEXT = 'Aucune séance trouvée près de vous pour ce film';
 const BUSY_TEXT = 'Chargement ...';
-const BUTTONS_ONLY = { cancelable: false };
 
 // The films now showing, asked once per client for the app's run; a failure is not kept.
 const nowPlaying = new WeakMap<TmdbClient, Promise<ReadonlySet<number>>>();
@@ -101,7 +99,7 @@ export function NearbyShowtimes({ movie }: Props) {
       else if (outcome.kind === 'none') setLook({ kind: 'none' });
       else {
         setLook({ kind: 'idle' });
-        showSearchDialog(outcome, () => void search());
+        showSearchFailure(outcome, () => void search());
       }
     };
     return search();
@@ -204,50 +202,6 @@ function ShowtimeButton({ showtime }: { readonly showtime: Showtime }) {
       <Text style={styles.showtimeText}>{showtime.$}</Text>
     </Pressable>
   );
-}
-
-/** The nearby cinemas screen's dialogs, for the same endings of the same search. */
-function showSearchDialog(
-  outcome: Exclude<FilmShowtimesOutcome, { readonly kind: 'found' | 'none' }>,
-  retry: () => void,
-): void {
-  switch (outcome.kind) {
-    case 'offline':
-      showDialog(
-        'Connectez-vous à Internet',
-        "Vous n'êtes pas connecté à Internet\nVérifiez votre connexion",
-        [
-          { text: 'RÉESSAYER', onPress: retry },
-          { text: 'FERMER', style: 'cancel' },
-        ],
-      );
-      return;
-    case 'permission':
-      showDialog(
-        "Merci d'autoriser la localisation de votre appareil",
-        "Pour pouvoir trouvez les cinémas les plus proches de chez vous, nous avons besoin que vous autorisiez la permission depuis les réglages de l'application",
-        [
-          { text: 'Annuler', style: 'cancel' },
-          { text: 'Accédez aux Réglages', onPress: () => void openLocationSettings() },
-        ],
-        BUTTONS_ONLY,
-      );
-      return;
-    case 'services':
-    case 'position':
-      showDialog(
-        "Merci d'activer la localisation sur votre appareil",
-        'Pour pouvoir trouvez les cinémas les plus proches de chez vous, nous avons besoin que vous activiez la localisation sur votre appareil',
-        [{ text: 'OK', style: 'cancel' }],
-        BUTTONS_ONLY,
-      );
-      return;
-    case 'failed':
-      showDialog('Oups ...', 'Une erreur est survenue\nVeuillez réessayer plus tard', [
-        { text: 'OK' },
-      ]);
-      return;
-  }
 }
 
 const styles = StyleSheet.create({
