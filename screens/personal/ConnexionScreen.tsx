@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   type ComponentProps,
@@ -19,13 +18,13 @@ import {
   View,
 } from 'react-native';
 
+import { BackButton } from '../../components/layout/BackButton';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { config, publisher } from '../../lib/config';
 import { messageOf } from '../../lib/errors';
 import { pressedOpacity, theme } from '../../lib/theme';
 import type { ScreenProps } from '../../navigation/navigate';
 import { openInBrowser } from '../../platform/browser';
-import { deviceFacts } from '../../platform/device';
 import { hideKeyboard, onKeyboardMove } from '../../platform/keyboard';
 import { isConnected } from '../../platform/reachability';
 import { OFFLINE_TEXT, showToast } from '../../platform/toast';
@@ -140,7 +139,7 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
 
   return (
     <View style={styles.screen}>
-      <HeaderBar title="Connexion" left={<BackControl onPress={() => navigation.goBack()} />} />
+      <HeaderBar title="Connexion" left={<BackButton onPress={() => navigation.goBack()} />} />
       <ScrollView ref={scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
           <View style={styles.band}>
@@ -238,23 +237,6 @@ function NoWave() {
   return <View style={styles.wave} />;
 }
 
-/** A white arrow, with the word "Retour" beside it except on Android. */
-function BackControl({ onPress }: { readonly onPress: () => void }) {
-  const withWord = deviceFacts().os !== 'android';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Retour"
-      hitSlop={10}
-      onPress={onPress}
-      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-    >
-      <FontAwesome name="arrow-left" size={20} color={theme.white} />
-      {withWord ? <Text style={styles.backWord}>Retour</Text> : null}
-    </Pressable>
-  );
-}
-
 const CARD_TOP = 150;
 const CARD_HEIGHT = 280;
 
@@ -313,6 +295,4 @@ const styles = StyleSheet.create({
   },
   account: { textAlign: 'center', color: theme.text, marginBottom: 30 },
   accountLink: { color: theme.loginLink },
-  back: { flexDirection: 'row', alignItems: 'center', marginRight: 16, paddingVertical: 8 },
-  backWord: { color: theme.white, fontSize: 16, marginLeft: 8 },
 });

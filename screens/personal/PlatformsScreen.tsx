@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Image, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { NoResult } from '../../components/detail/blocks';
+import { BackButton } from '../../components/layout/BackButton';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { StatusStack } from '../../components/status/StatusStack';
 import { useLoader } from '../../components/status/useLoader';
@@ -12,7 +13,6 @@ import { FAILURE_TEXT, showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
 import type { WatchProvider } from '../../services/tmdbRecords';
 import { type PlatformIds, readMyPlatforms, writeMyPlatforms } from '../../state/myPlatforms';
-import { BackButton } from '../search/BackButton';
 
 export const PLATFORMS_TITLE = 'Mes plateformes';
 const INTRO_TEXT =

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../components/layout/BackButton';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { LoadingWrapper } from '../../components/status/LoadingWrapper';
 import { StatusStack } from '../../components/status/StatusStack';
@@ -13,7 +14,6 @@ import type { DetailKind } from '../../navigation/routes';
 import { useClients } from '../../services/ClientsContext';
 import type { MultiResult } from '../../services/tmdbRecords';
 import { readAdultFlag } from '../../state/adultSetting';
-import { BackButton } from './BackButton';
 import { NoResult } from './SearchMessage';
 
 type Props = ScreenProps<'ResultsSearch'>;
