@@ -61,8 +61,17 @@ test('a database it cannot use stops the start with one line naming BACKEND_DB',
     ['a newer database', at('future.sqlite'), /is at migration 99, newer than this server/, {}],
     ['a path under /proc', '/proc/vistelo/db.sqlite', /folder that cannot be created/, {}],
     ['a device', '/dev/null', /is not a regular file$/, {}],
-    ['a database it cannot write', at('locked', 'db.sqlite'), /cannot be written/, other],
   ];
+  // As root the case runs as nobody, who must be able to reach the code: a checkout inside a
+  // private folder (mktemp's, 0700) keeps nobody out, and the case cannot be run there.
+  if (!asRoot || reachableByOthers(PACKAGE_DIR))
+    cases.push([
+      'a database it cannot write',
+      at('locked', 'db.sqlite'),
+      /cannot be written/,
+      other,
+    ]);
+  else t.diagnostic('skipped "a database it cannot write": nobody cannot reach the checkout');
   const results = await Promise.all(
     cases.map(([, dbPath, , options]) =>
       runScript(
@@ -89,6 +98,14 @@ test('a database it cannot use stops the start with one line naming BACKEND_DB',
     assert.equal(result?.stdout, '', `${label}: nothing listened`);
   });
 });
+
+/** Whether every folder down to `dir` lets other users through. */
+function reachableByOthers(dir: string): boolean {
+  for (let at = path.resolve(dir); ; at = path.dirname(at)) {
+    if ((fs.statSync(at).mode & 0o001) === 0) return false;
+    if (path.dirname(at) === at) return true;
+  }
+}
 
 function start(t: TestContext, dbPath: string, env: Record<string, string> = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
