@@ -1,14 +1,16 @@
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { resolveDbPath, resolvePushUrl } from './config.ts';
+import { resolveDatabase, resolveDbPath, resolvePushUrl } from './config.ts';
 import { openDatabase } from './db.ts';
 import { MAX_PAYLOAD_BYTES, NOTIFICATION_KINDS, payloadBytes, sendNotification } from './notify.ts';
 import type { Notification, NotificationKind } from './notify.ts';
 import { hashPassword } from './passwords.ts';
 import { PromptCancelled, readAll, readHidden } from './prompt.ts';
+import { PgRepository } from './postgres.ts';
+import type { Repository } from './repository.ts';
 import { LIMITS } from './schemas.ts';
-import { Store } from './store.ts';
+import { SqliteRepository } from './sqlite.ts';
 
 const USAGE = `Usage: npm run admin -- <command>
 
@@ -20,10 +22,38 @@ const USAGE = `Usage: npm run admin -- <command>
                      send a notification to every device that has them on;
                      KIND is ${NOTIFICATION_KINDS.join(', ')}, or update (without --id)
 
-The database is BACKEND_DB (default backend/data/backend.sqlite); notifications go through
-BACKEND_PUSH_URL (default the Expo push service).`;
+The database is BACKEND_DATABASE_URL (PostgreSQL) when set, else BACKEND_DB (default
+backend/data/backend.sqlite); notifications go through BACKEND_PUSH_URL (default the Expo push
+service).`;
 
 const MIN_PASSWORD = 8;
+
+/** The server's database, migrated as the server would, for the length of `work`. */
+async function withDatabase<T>(work: (store: Repository) => Promise<T>): Promise<T> {
+  const database = resolveDatabase(process.env);
+  let store: Repository;
+  if (database.url === undefined) {
+    store = new SqliteRepository(openDatabase(resolveDbPath(process.env)));
+  } else {
+    const postgres = new PgRepository({
+      url: database.url,
+      poolSize: 2,
+      statementTimeoutMs: database.statementTimeoutMs,
+    });
+    try {
+      await postgres.migrate();
+    } catch (error) {
+      await postgres.close();
+      throw error;
+    }
+    store = postgres;
+  }
+  try {
+    return await work(store);
+  } finally {
+    await store.close();
+  }
+}
 
 class UsageError extends Error {}
 
@@ -140,9 +170,8 @@ function whoIsSending(): string {
 async function notify(args: string[]): Promise<void> {
   const notification = readNotification(args);
   const url = resolvePushUrl(process.env);
-  const db = openDatabase(resolveDbPath(process.env));
-  try {
-    const summary = await sendNotification(new Store(db), notification, {
+  await withDatabase(async (store) => {
+    const summary = await sendNotification(store, notification, {
       url,
       sentBy: whoIsSending(),
     });
@@ -155,9 +184,7 @@ async function notify(args: string[]): Promise<void> {
       );
       process.exitCode = 1;
     }
-  } finally {
-    db.close();
-  }
+  });
 }
 
 async function run(args: string[]): Promise<void> {
@@ -173,37 +200,23 @@ async function run(args: string[]): Promise<void> {
     case 'add-user': {
       const username = checkUsername(argument);
       const hash = await hashPassword(await readPassword());
-      const db = openDatabase(resolveDbPath(process.env));
-      try {
-        const result = new Store(db).setUser(username, hash, new Date());
-        process.stdout.write(
-          result === 'added' ? `User ${username} added\n` : `User ${username} has a new password\n`,
-        );
-      } finally {
-        db.close();
-      }
+      const result = await withDatabase((store) => store.setUser(username, hash, new Date()));
+      process.stdout.write(
+        result === 'added' ? `User ${username} added\n` : `User ${username} has a new password\n`,
+      );
       return;
     }
     case 'remove-user': {
       const username = checkUsername(argument);
-      const db = openDatabase(resolveDbPath(process.env));
-      try {
-        if (!new Store(db).removeUser(username)) throw new Error(`no user named ${username}`);
-        process.stdout.write(`User ${username} removed\n`);
-      } finally {
-        db.close();
-      }
+      const removed = await withDatabase((store) => store.removeUser(username));
+      if (!removed) throw new Error(`no user named ${username}`);
+      process.stdout.write(`User ${username} removed\n`);
       return;
     }
     case 'set-version': {
       const version = readVersion(argument);
-      const db = openDatabase(resolveDbPath(process.env));
-      try {
-        new Store(db).announceVersion(version, new Date());
-        process.stdout.write(`Version ${version} announced\n`);
-      } finally {
-        db.close();
-      }
+      await withDatabase((store) => store.announceVersion(version, new Date()));
+      process.stdout.write(`Version ${version} announced\n`);
       return;
     }
     default:

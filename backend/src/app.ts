@@ -13,7 +13,6 @@ import type {
 } from 'fastify';
 
 import { registerJsonParser } from './bodies.ts';
-import { openDatabase } from './db.ts';
 import { WindowCounter, addressKey } from './limits.ts';
 import { DEFAULT_LOGIN_LIMIT, LoginGuard } from './logins.ts';
 import type { LoginLimit } from './logins.ts';
@@ -40,8 +39,10 @@ import type {
   LoginBody,
   NotificationChange,
 } from './schemas.ts';
-import { Store } from './store.ts';
-import { DeviceWriter, InThreadWriter } from './writer.ts';
+import { PgRepository } from './postgres.ts';
+import { DatabaseUnavailable } from './repository.ts';
+import type { Repository } from './repository.ts';
+import { SqliteRepository } from './sqlite.ts';
 
 export interface Quotas {
   /** Error reports, registrations and device updates accepted per address and per minute. */
@@ -60,7 +61,10 @@ export const DEFAULT_QUOTAS: Quotas = {
 };
 
 export interface BuildServerOptions {
+  /** The SQLite file, unless `database.url` is set. */
   dbPath: string;
+  /** PostgreSQL at `url` instead of the SQLite file, with a bounded pool. */
+  database?: { url: string; poolSize?: number; statementTimeoutMs?: number };
   apiKey: string;
   /** false for no logs; a stream receives the JSON lines (stdout by default). */
   logger?: false | { level?: string; stream?: { write(line: string): void } };
@@ -160,24 +164,41 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.removeContentTypeParser('text/plain');
   registerJsonParser(app);
 
-  const db = openDatabase(options.dbPath);
-  const store = new Store(db);
-  const writer =
-    options.dbPath === ':memory:'
-      ? new InThreadWriter(store, db, options.onWriteGroup)
-      : new DeviceWriter(options.dbPath, options.onWriteGroup);
+  // The SQLite file is opened (and checked) now; PostgreSQL is reached, and migrated, before the
+  // server listens.
+  const database = options.database;
+  const postgres =
+    database === undefined
+      ? undefined
+      : new PgRepository({
+          ...database,
+          onWriteGroup: options.onWriteGroup,
+          onConnectionLost: (code) => app.log.warn({ code }, 'database connection lost'),
+        });
+  const store: Repository = postgres ?? SqliteRepository.open(options.dbPath, options.onWriteGroup);
   const guard = new LoginGuard(store, loginLimit);
-  // At start, then hourly: old login attempts go, and reports beyond a lowered cap.
-  store.dropOldErrorReports(quotas.storedErrorReports);
-  const prune = () =>
-    guard.prune(now()).catch((error: unknown) => app.log.error({ err: error }, 'pruning failed'));
-  let pruning = prune();
-  const pruner = setInterval(() => (pruning = pruning.then(prune)), 60 * 60 * 1000).unref();
+  const prune = async () => {
+    try {
+      await guard.prune(now());
+    } catch (error) {
+      const code = error instanceof DatabaseUnavailable ? error.code : undefined;
+      if (code === undefined) app.log.error({ err: error }, 'pruning failed');
+      else app.log.warn({ code }, 'pruning failed: the database is unavailable');
+    }
+  };
+  let pruning: Promise<void> = Promise.resolve();
+  let pruner: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await postgres?.migrate();
+    // At start, then hourly: old login attempts go, and reports beyond a lowered cap.
+    await store.dropOldErrorReports(quotas.storedErrorReports);
+    pruning = prune();
+    pruner = setInterval(() => (pruning = pruning.then(prune)), 60 * 60 * 1000).unref();
+  });
   app.addHook('onClose', async () => {
     clearInterval(pruner);
     await pruning;
-    await writer.close();
-    db.close();
+    await store.close();
   });
 
   /** Refuses, before its body is read, a request past its address's quota for this route. */
@@ -195,6 +216,14 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof DatabaseUnavailable) {
+      // Expected while the database restarts: one line with the code, no stack.
+      request.log.warn({ code: error.code }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send({ error: 'Service Unavailable', message: 'The database is unavailable, try again' });
+    }
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
@@ -240,7 +269,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       },
     },
     async () => {
-      const version = store.latestVersion();
+      const version = await store.latestVersion();
       return version === undefined ? {} : { version: Number(version) };
     },
   );
@@ -258,7 +287,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     },
     async (request, reply) => {
       const body = request.body;
-      const id = await writer.addDevice(body, now());
+      const id = await store.addDevice(body, now());
       return reply.code(201).send({ id });
     },
   );
@@ -279,7 +308,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       const change = request.validateInput(body, notificationChangeSchema)
         ? (body as NotificationChange)
         : undefined;
-      const found = id !== undefined && (await writer.updateDevice(id, refresh, change, now()));
+      const found = id !== undefined && (await store.updateDevice(id, refresh, change, now()));
       if (!found) {
         return reply.code(404).send({ error: 'Not Found', message: 'Unknown device' });
       }
@@ -293,7 +322,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     async (request, reply) => {
       const { username, password, device_id, created_at } = request.body;
       const attempt = { username, address: request.ip, deviceId: device_id, createdAt: created_at };
-      const admission = guard.admit(attempt, now());
+      const admission = await guard.admit(attempt, now());
       if ('waitMs' in admission) {
         request.log.warn({ by: admission.by }, 'login rate limited');
         return reply
@@ -305,15 +334,16 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
           });
       }
 
-      const hash = store.passwordHash(username);
       let valid = false;
+      let hash: string | undefined;
       try {
+        hash = await store.passwordHash(username);
         valid =
           hash === undefined
             ? await verifyAgainstNobody(password, scrypt)
             : await verifyPassword(password, hash);
       } finally {
-        guard.settle(admission.pending, valid, now());
+        await guard.settle(admission.pending, valid, now());
       }
       request.log.info({ outcome: valid ? 'success' : 'failure' }, 'login');
       if (!valid || hash === undefined) {
@@ -322,7 +352,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
           .send({ error: 'Unauthorized', message: 'Wrong user name or password' });
       }
       if (needsRehash(hash, scrypt)) {
-        store.replaceHash(username, hash, await hashPassword(password, scrypt), now());
+        await store.replaceHash(username, hash, await hashPassword(password, scrypt), now());
       }
       return { ok: true };
     },
@@ -335,7 +365,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       schema: { body: errorReportSchema, response: { 201: okSchema } },
     },
     async (request, reply) => {
-      store.addErrorReport(request.body.error, now(), quotas.storedErrorReports);
+      await store.addErrorReport(request.body.error, now(), quotas.storedErrorReports);
       return reply.code(201).send({ ok: true });
     },
   );

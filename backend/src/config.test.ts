@@ -12,6 +12,7 @@ test('defaults', () => {
     port: 4020,
     host: '127.0.0.1',
     dbPath: path.resolve(import.meta.dirname, '..', 'data', 'backend.sqlite'),
+    database: { url: undefined, poolSize: 10, statementTimeoutMs: 5000 },
     apiKey: KEY,
     corsOrigin: '*',
     logLevel: 'info',
@@ -36,6 +37,20 @@ test('settings as given', () => {
       { corsOrigin: ['https://app.example.org', 'http://localhost:8081'] },
     ],
     [{ BACKEND_LOG_LEVEL: 'warn' }, { logLevel: 'warn' }],
+    [
+      {
+        BACKEND_DATABASE_URL: 'postgresql://vistelo:pw@db.internal:5433/vistelo',
+        BACKEND_DATABASE_POOL_SIZE: '25',
+        BACKEND_DATABASE_STATEMENT_TIMEOUT_MS: '2000',
+      },
+      {
+        database: {
+          url: 'postgresql://vistelo:pw@db.internal:5433/vistelo',
+          poolSize: 25,
+          statementTimeoutMs: 2000,
+        },
+      },
+    ],
     [{ BACKEND_TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ BACKEND_TRUST_PROXY: '10.0.0.1,10.0.0.2' }, { trustProxy: '10.0.0.1,10.0.0.2' }],
     [
@@ -92,6 +107,12 @@ test('a missing or malformed setting is named, its value never shown', () => {
       'BACKEND_ERROR_REPORTS_PER_MINUTE',
     ],
     [{ BACKEND_API_KEY: KEY, BACKEND_STORED_ERROR_REPORTS: '-5' }, 'BACKEND_STORED_ERROR_REPORTS'],
+    [
+      { BACKEND_API_KEY: KEY, BACKEND_DATABASE_URL: 'mysql://u:secret@host/db' },
+      'BACKEND_DATABASE_URL',
+    ],
+    [{ BACKEND_API_KEY: KEY, BACKEND_DATABASE_URL: 'secret@host' }, 'BACKEND_DATABASE_URL'],
+    [{ BACKEND_API_KEY: KEY, BACKEND_DATABASE_POOL_SIZE: '0' }, 'BACKEND_DATABASE_POOL_SIZE'],
     [
       { BACKEND_API_KEY: KEY, BACKEND_LOGIN_FAILURES_PER_ADDRESS: '1e3-secret' },
       'BACKEND_LOGIN_FAILURES_PER_ADDRESS',

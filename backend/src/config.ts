@@ -16,6 +16,7 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  database: DatabaseSettings;
   apiKey: string;
   corsOrigin: string | string[];
   logLevel: LogLevel;
@@ -26,6 +27,13 @@ export interface Settings {
   registrationsPerMinute: number;
   deviceUpdatesPerMinute: number;
   storedErrorReports: number;
+}
+
+export interface DatabaseSettings {
+  /** Set: PostgreSQL at this address instead of the SQLite file. */
+  url: string | undefined;
+  poolSize: number;
+  statementTimeoutMs: number;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -130,6 +138,36 @@ export function resolvePushUrl(env: Env): URL {
   return url;
 }
 
+/**
+ * PostgreSQL when BACKEND_DATABASE_URL is set (postgres:// or postgresql://), with a bounded pool
+ * and a time limit per statement. The address is never repeated in a message: it may hold the
+ * password.
+ */
+export function resolveDatabase(env: Env): DatabaseSettings {
+  const value = env.BACKEND_DATABASE_URL;
+  let url: string | undefined;
+  if (value !== undefined && value !== '') {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(value);
+    } catch {
+      parsed = undefined;
+    }
+    if (parsed === undefined || !['postgres:', 'postgresql:'].includes(parsed.protocol)) {
+      throw new SettingError(
+        'BACKEND_DATABASE_URL',
+        'must be a postgres:// or postgresql:// address',
+      );
+    }
+    url = value;
+  }
+  return {
+    url,
+    poolSize: parseCount(env, 'BACKEND_DATABASE_POOL_SIZE', 10),
+    statementTimeoutMs: parseCount(env, 'BACKEND_DATABASE_STATEMENT_TIMEOUT_MS', 5000),
+  };
+}
+
 /** A whole number of at least 1, or the default when the setting is absent. */
 function parseCount(env: Env, name: string, fallback: number): number {
   const value = env[name];
@@ -153,6 +191,7 @@ export function loadSettings(env: Env): Settings {
     host:
       env.BACKEND_HOST === undefined || env.BACKEND_HOST === '' ? '127.0.0.1' : env.BACKEND_HOST,
     dbPath: resolveDbPath(env),
+    database: resolveDatabase(env),
     apiKey,
     corsOrigin: parseCorsOrigin(env.BACKEND_CORS_ORIGIN),
     logLevel: parseLogLevel(env.BACKEND_LOG_LEVEL),

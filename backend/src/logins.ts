@@ -3,7 +3,7 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { addressKey } from './limits.ts';
-import type { FailureCounter, LoginAttempt, Store } from './store.ts';
+import type { FailureCounter, LoginAttempt, Repository } from './repository.ts';
 
 export interface LoginLimit {
   /** Failed checks on a user name (or on one of its known devices) that cost no wait. */
@@ -101,7 +101,7 @@ const PRUNE_BATCH = 5000;
 
 export class LoginGuard {
   constructor(
-    private readonly store: Store,
+    private readonly records: Repository,
     private readonly limit: LoginLimit,
   ) {}
 
@@ -109,8 +109,12 @@ export class LoginGuard {
    * A device that has logged in to this name is counted on its own, so guesses from elsewhere do
    * not lock it out; any other attempt counts on the name and on the address.
    */
-  private keysFor(username: string, deviceId: string | null, address: string): CounterKey[] {
-    if (deviceId !== null && this.store.isKnownDevice(username, deviceId)) {
+  private async keysFor(
+    username: string,
+    deviceId: string | null,
+    address: string,
+  ): Promise<CounterKey[]> {
+    if (deviceId !== null && (await this.records.isKnownDevice(username, deviceId))) {
       return [{ by: 'device', key: JSON.stringify(['device', username, deviceId]) }];
     }
     return [
@@ -121,53 +125,58 @@ export class LoginGuard {
 
   /**
    * Either how long to wait (and nothing is written), or the attempt recorded as pending and
-   * already counted, so that guesses sent in parallel are counted before any is checked.
+   * already counted, so that guesses sent in parallel are counted before any is checked. The
+   * counters are read and written in one transaction holding their keys, so guesses sent to
+   * several instances at once are counted one after another as well.
    */
-  admit(attempt: LoginAttempt, now: Date): Admission {
+  async admit(attempt: LoginAttempt, now: Date): Promise<Admission> {
     const time = now.getTime();
     const deviceId = deviceIdOf(attempt.deviceId);
-    const keys = this.keysFor(attempt.username, deviceId, attempt.address);
+    const keys = await this.keysFor(attempt.username, deviceId, attempt.address);
     let longest: { waitMs: number; by: LimitedBy } = { waitMs: 0, by: 'username' };
-    for (const { by, key } of keys) {
-      const waitMs = waitFor(this.store.counter(key), by, time, this.limit);
-      if (waitMs > longest.waitMs) longest = { waitMs, by };
-    }
-    if (longest.waitMs > 0) return longest;
-
-    return this.store.transaction(() => {
-      for (const { by, key } of keys) {
-        const current = live(this.store.counter(key), by, time, this.limit);
-        this.store.saveCounter(
-          key,
-          current === undefined
+    const id = await this.records.countAttempt(
+      keys.map(({ key }) => key),
+      attempt,
+      now,
+      (counters) => {
+        longest = { waitMs: 0, by: 'username' };
+        keys.forEach(({ by }, index) => {
+          const waitMs = waitFor(counters[index], by, time, this.limit);
+          if (waitMs > longest.waitMs) longest = { waitMs, by };
+        });
+        if (longest.waitMs > 0) return undefined;
+        return keys.map(({ by }, index) => {
+          const current = live(counters[index], by, time, this.limit);
+          return current === undefined
             ? { failures: 1, firstAt: time, lastAt: time }
-            : { failures: current.failures + 1, firstAt: current.firstAt, lastAt: time },
-        );
-      }
-      const id = this.store.recordAttempt(attempt, 'pending', now);
-      return { pending: { id, username: attempt.username, deviceId, keys, startedAt: time } };
-    });
+            : { failures: current.failures + 1, firstAt: current.firstAt, lastAt: time };
+        });
+      },
+    );
+    if (id === undefined) return longest;
+    return { pending: { id, username: attempt.username, deviceId, keys, startedAt: time } };
   }
 
   /**
    * A failure stays counted. A success takes its own count back, clears its device's failures
    * (whoever holds it knows the password) and makes the device known to the name.
    */
-  settle(pending: PendingAttempt, success: boolean, now: Date): void {
-    this.store.transaction(() => {
-      this.store.settleAttempt(pending.id, success ? 'success' : 'failure');
-      if (!success) return;
-      for (const { by, key } of pending.keys) {
-        const counter = this.store.counter(key);
-        // A counter started after this attempt does not hold it.
-        if (counter === undefined || counter.firstAt > pending.startedAt) continue;
-        if (by === 'device' || counter.failures <= 1) this.store.deleteCounter(key);
-        else this.store.saveCounter(key, { ...counter, failures: counter.failures - 1 });
-      }
-      if (pending.deviceId !== null) {
-        this.store.addKnownDevice(pending.username, pending.deviceId, now);
-      }
-    });
+  async settle(pending: PendingAttempt, success: boolean, now: Date): Promise<void> {
+    await this.records.settleAttempt(
+      pending.id,
+      success,
+      pending.keys.map(({ key }) => key),
+      (counters) =>
+        pending.keys.map(({ by }, index) => {
+          const counter = counters[index];
+          // A counter started after this attempt does not hold it.
+          if (counter === undefined || counter.firstAt > pending.startedAt) return undefined;
+          if (by === 'device' || counter.failures <= 1) return null;
+          return { ...counter, failures: counter.failures - 1 };
+        }),
+      pending.deviceId === null ? null : { username: pending.username, deviceId: pending.deviceId },
+      now,
+    );
   }
 
   /** Drops attempts older than the history and counters past their time, in steps. */
@@ -175,7 +184,7 @@ export class LoginGuard {
     const before = new Date(now.getTime() - this.limit.historyMs);
     const countersBefore =
       now.getTime() - Math.max(this.limit.forgetMs, this.limit.addressWindowMs);
-    while (this.store.pruneLogins(before, countersBefore, PRUNE_BATCH) === PRUNE_BATCH) {
+    while ((await this.records.pruneLogins(before, countersBefore, PRUNE_BATCH)) === PRUNE_BATCH) {
       // Other requests get their turn between steps.
       await nextTurn();
     }

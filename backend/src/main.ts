@@ -19,6 +19,15 @@ const settings = startOrExit(() => loadSettings(process.env));
 const app: FastifyInstance = startOrExit(() =>
   buildServer({
     dbPath: settings.dbPath,
+    ...(settings.database.url === undefined
+      ? {}
+      : {
+          database: {
+            url: settings.database.url,
+            poolSize: settings.database.poolSize,
+            statementTimeoutMs: settings.database.statementTimeoutMs,
+          },
+        }),
     apiKey: settings.apiKey,
     logger: { level: settings.logLevel },
     corsOrigin: settings.corsOrigin,
@@ -52,6 +61,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
+  // PostgreSQL is reached and migrated before listening: a database it cannot use is a setting.
+  if (error instanceof SettingError) {
+    process.stderr.write(`Cannot start the backend: ${error.message}\n`);
+    await app.close().catch(() => undefined);
+    process.exit(1);
+  }
   app.log.fatal({ err: error }, 'cannot listen');
   await app.close();
   process.exit(1);

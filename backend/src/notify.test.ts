@@ -7,7 +7,7 @@ import type { TestContext } from 'node:test';
 import { openDatabase } from './db.ts';
 import { sendNotification } from './notify.ts';
 import type { Notification, PushOptions } from './notify.ts';
-import { Store } from './store.ts';
+import { SqliteRepository } from './sqlite.ts';
 import { deviceRecord, query, runScript, tempDir } from './test-helpers.ts';
 
 const GONE = 'ExponentPushToken[gone]';
@@ -55,13 +55,17 @@ function fakePush(script: Answer[] = []) {
 
 function newStore(t: TestContext) {
   const dbPath = path.join(tempDir(t), 'db.sqlite');
-  const db = openDatabase(dbPath);
-  t.after(() => db.close());
-  const store = new Store(db);
+  const store = new SqliteRepository(openDatabase(dbPath));
+  t.after(() => store.close());
   const add = (token: string | null, enabled = true) => {
-    const id = store.addDevice({ ...deviceRecord, os: 'android', token }, new Date());
+    const id = store.store.addDevice({ ...deviceRecord, os: 'android', token }, new Date());
     if (!enabled)
-      store.updateDevice(id, undefined, { enabled: false, enabled_change_at: 'x' }, new Date());
+      store.store.updateDevice(
+        id,
+        undefined,
+        { enabled: false, enabled_change_at: 'x' },
+        new Date(),
+      );
     return id;
   };
   return { dbPath, store, add };

@@ -1,4 +1,4 @@
-import type { PushTarget, SendCounts, Store } from './store.ts';
+import type { PushTarget, Repository, SendCounts } from './repository.ts';
 
 /** The kinds the app opens from a tapped notification: its Home stack's detail routes. */
 export const NOTIFICATION_KINDS = [
@@ -106,7 +106,7 @@ function errorCode(error: unknown): string {
  * would meet the same answer.
  */
 export async function sendNotification(
-  store: Store,
+  store: Repository,
   notification: Notification,
   options: PushOptions,
 ): Promise<SendSummary> {
@@ -169,7 +169,7 @@ export async function sendNotification(
     return { stop: `${reason} (${attempts} tries)` };
   };
 
-  const sendId = store.recordSend(
+  const sendId = await store.recordSend(
     {
       sentBy: options.sentBy,
       type: notification.data.type,
@@ -183,7 +183,7 @@ export async function sendNotification(
   let stopped: string | undefined;
   let afterId = 0;
   for (;;) {
-    const targets = store.pushTargets(afterId, batchSize);
+    const targets = await store.pushTargets(afterId, batchSize);
     if (targets.length === 0) break;
     afterId = (targets[targets.length - 1] as PushTarget).id;
     const result = await postBatch(targets);
@@ -192,18 +192,18 @@ export async function sendNotification(
       stopped = result.stop;
       break;
     }
-    store.transaction(() => {
-      result.tickets.forEach((ticket, index) => {
-        if (ticket.status === 'ok') counts.sent += 1;
-        else if (ticket.unregistered) {
-          store.clearToken((targets[index] as PushTarget).token, now());
-          counts.cleared += 1;
-        } else counts.failed += 1;
-      });
-      store.updateSend(sendId, counts, 'running', null);
+    const gone: string[] = [];
+    result.tickets.forEach((ticket, index) => {
+      if (ticket.status === 'ok') counts.sent += 1;
+      else if (ticket.unregistered) {
+        gone.push((targets[index] as PushTarget).token);
+        counts.cleared += 1;
+      } else counts.failed += 1;
     });
+    // The tokens cleared and the counts that say so are written together.
+    await store.settleBatch(sendId, counts, gone, now());
   }
-  const notReached = stopped === undefined ? 0 : store.pushTargetCount(afterId);
-  store.updateSend(sendId, counts, stopped === undefined ? 'done' : 'stopped', now());
+  const notReached = stopped === undefined ? 0 : await store.pushTargetCount(afterId);
+  await store.updateSend(sendId, counts, stopped === undefined ? 'done' : 'stopped', now());
   return { sendId, ...counts, notReached, ...(stopped === undefined ? {} : { stopped }) };
 }

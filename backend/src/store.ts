@@ -158,13 +158,7 @@ export class Store {
   }
 
   addDevice(device: DeviceRecord, now: Date): number {
-    return this.insertDeviceRows({
-      ...deviceFields(device),
-      // An empty token is no token: nothing could be sent to it.
-      token: device.token === null || device.token.trim() === '' ? null : device.token,
-      first_connection_at: cap(device.first_connection_at, CAPS.timestamp),
-      now: now.toISOString(),
-    });
+    return this.insertDeviceRows(registrationRow(device, now));
   }
 
   // Both run inside updateDevice's transaction, which has checked that the device exists.
@@ -333,13 +327,25 @@ export class Store {
   }
 }
 
-type DeviceRow = ReturnType<typeof deviceFields> & {
+export type DeviceRow = ReturnType<typeof deviceFields> & {
   token: string | null;
   first_connection_at: string;
   now: string;
 };
 
-function deviceFields(device: DeviceRefresh) {
+/** A registration as it is stored, texts cut to their caps. */
+export function registrationRow(device: DeviceRecord, now: Date): DeviceRow {
+  return {
+    ...deviceFields(device),
+    // An empty token is no token: nothing could be sent to it.
+    token: device.token === null || device.token.trim() === '' ? null : device.token,
+    first_connection_at: cap(device.first_connection_at, CAPS.timestamp),
+    now: now.toISOString(),
+  };
+}
+
+/** The facts a registration or a refresh reports, as they are stored. */
+export function deviceFields(device: DeviceRefresh) {
   return {
     os: device.os,
     app_version: device.app_version,

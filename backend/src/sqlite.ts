@@ -1,0 +1,178 @@
+// The embedded engine: better-sqlite3's statements are synchronous, so each method does its work
+// at once and answers a settled promise; device writes go through the grouped writer.
+import { openDatabase } from './db.ts';
+import type { Db } from './db.ts';
+import type {
+  CountAdjustment,
+  CountDecision,
+  LoginAttempt,
+  NotificationSend,
+  PushTarget,
+  Repository,
+  SendCounts,
+} from './repository.ts';
+import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
+import { Store } from './store.ts';
+import { DeviceWriter, InThreadWriter } from './writer.ts';
+import type { DeviceWrites } from './writer.ts';
+
+export class SqliteRepository implements Repository {
+  readonly engine = 'sqlite';
+  readonly store: Store;
+  private readonly writer: DeviceWrites | undefined;
+
+  /**
+   * `writes`: the server groups device writes and has a thread write them; the admin commands
+   * write on their own connection.
+   */
+  constructor(
+    readonly db: Db,
+    writes?: { dbPath: string; onWriteGroup?: (size: number) => void },
+  ) {
+    this.store = new Store(db);
+    if (writes !== undefined) {
+      this.writer =
+        writes.dbPath === ':memory:'
+          ? new InThreadWriter(this.store, db, writes.onWriteGroup)
+          : new DeviceWriter(writes.dbPath, writes.onWriteGroup);
+    }
+  }
+
+  static open(dbPath: string, onWriteGroup?: (size: number) => void): SqliteRepository {
+    return new SqliteRepository(openDatabase(dbPath), { dbPath, onWriteGroup });
+  }
+
+  async addDevice(device: DeviceRecord, now: Date): Promise<number> {
+    return this.writer === undefined
+      ? this.store.addDevice(device, now)
+      : this.writer.addDevice(device, now);
+  }
+
+  async updateDevice(
+    id: number,
+    refresh: DeviceRefresh | undefined,
+    change: NotificationChange | undefined,
+    now: Date,
+  ): Promise<boolean> {
+    return this.writer === undefined
+      ? this.store.updateDevice(id, refresh, change, now)
+      : this.writer.updateDevice(id, refresh, change, now);
+  }
+
+  async latestVersion(): Promise<string | undefined> {
+    return this.store.latestVersion();
+  }
+
+  async announceVersion(version: string, now: Date): Promise<void> {
+    this.store.announceVersion(version, now);
+  }
+
+  async passwordHash(username: string): Promise<string | undefined> {
+    return this.store.passwordHash(username);
+  }
+
+  async setUser(username: string, hash: string, now: Date): Promise<'added' | 'updated'> {
+    return this.store.setUser(username, hash, now);
+  }
+
+  async replaceHash(username: string, oldHash: string, newHash: string, now: Date): Promise<void> {
+    this.store.replaceHash(username, oldHash, newHash, now);
+  }
+
+  async removeUser(username: string): Promise<boolean> {
+    return this.store.removeUser(username);
+  }
+
+  async isKnownDevice(username: string, deviceId: string): Promise<boolean> {
+    return this.store.isKnownDevice(username, deviceId);
+  }
+
+  // One synchronous transaction: nothing else runs on this connection in between.
+  async countAttempt(
+    keys: string[],
+    attempt: LoginAttempt,
+    now: Date,
+    decide: CountDecision,
+  ): Promise<number | undefined> {
+    return this.store.transaction(() => {
+      const counters = decide(keys.map((key) => this.store.counter(key)));
+      if (counters === undefined) return undefined;
+      keys.forEach((key, index) => {
+        const counter = counters[index];
+        if (counter !== undefined) this.store.saveCounter(key, counter);
+      });
+      return this.store.recordAttempt(attempt, 'pending', now);
+    });
+  }
+
+  async settleAttempt(
+    id: number,
+    success: boolean,
+    keys: string[],
+    adjust: CountAdjustment,
+    known: { username: string; deviceId: string } | null,
+    now: Date,
+  ): Promise<void> {
+    this.store.transaction(() => {
+      this.store.settleAttempt(id, success ? 'success' : 'failure');
+      if (!success) return;
+      const changes = adjust(keys.map((key) => this.store.counter(key)));
+      keys.forEach((key, index) => {
+        const change = changes[index];
+        if (change === null) this.store.deleteCounter(key);
+        else if (change !== undefined) this.store.saveCounter(key, change);
+      });
+      if (known !== null) this.store.addKnownDevice(known.username, known.deviceId, now);
+    });
+  }
+
+  async pruneLogins(before: Date, countersBefore: number, batch: number): Promise<number> {
+    return this.store.pruneLogins(before, countersBefore, batch);
+  }
+
+  async addErrorReport(error: string, now: Date, keep: number): Promise<void> {
+    this.store.addErrorReport(error, now, keep);
+  }
+
+  async dropOldErrorReports(keep: number): Promise<void> {
+    this.store.dropOldErrorReports(keep);
+  }
+
+  async pushTargets(afterId: number, limit: number): Promise<PushTarget[]> {
+    return this.store.pushTargets(afterId, limit);
+  }
+
+  async pushTargetCount(afterId: number): Promise<number> {
+    return this.store.pushTargetCount(afterId);
+  }
+
+  async recordSend(send: NotificationSend, now: Date): Promise<number> {
+    return this.store.recordSend(send, now);
+  }
+
+  async settleBatch(
+    sendId: number,
+    counts: SendCounts,
+    goneTokens: string[],
+    now: Date,
+  ): Promise<void> {
+    this.store.transaction(() => {
+      for (const token of goneTokens) this.store.clearToken(token, now);
+      this.store.updateSend(sendId, counts, 'running', null);
+    });
+  }
+
+  async updateSend(
+    id: number,
+    counts: SendCounts,
+    outcome: 'running' | 'done' | 'stopped',
+    finishedAt: Date | null,
+  ): Promise<void> {
+    this.store.updateSend(id, counts, outcome, finishedAt);
+  }
+
+  async close(): Promise<void> {
+    await this.writer?.close();
+    this.db.close();
+  }
+}
