@@ -37,6 +37,9 @@ jest.mock('expo-image', () => {
 jest.mock('./components/viewer/importViewer', () => ({
   importViewer: jest.fn(async () => require('./components/viewer/viewerChunk')),
 }));
+jest.mock('./app/importLaterScreens', () => ({
+  importLaterScreens: jest.fn(async () => require('./app/laterScreens')),
+}));
 jest.mock('./platform/keyboard', () => require('./platform/fakes/keyboard'));
 
 beforeEach(async () => {

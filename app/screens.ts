@@ -1,46 +1,46 @@
 import type { RegisteredScreen, ScreenOf } from '../navigation/navigate';
 import type { RouteName, TabName } from '../navigation/routes';
-import { TheatersScreen } from '../screens/cinemas/TheatersScreen';
-import { TheatherScreen } from '../screens/cinemas/TheatherScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { CollectionScreen } from '../screens/lists/CollectionScreen';
-import { ListScreen } from '../screens/lists/ListScreen';
-import { NetworkScreen } from '../screens/lists/NetworkScreen';
-import { PendingScreen } from '../screens/PendingScreen';
-import { ConnexionScreen } from '../screens/personal/ConnexionScreen';
-import { FavoritesScreen } from '../screens/personal/FavoritesScreen';
-import { PlatformsScreen } from '../screens/personal/PlatformsScreen';
-import { SettingsScreen } from '../screens/personal/SettingsScreen';
-import { ResultsSearchScreen } from '../screens/search/ResultsSearchScreen';
-import { SearchScreen } from '../screens/search/SearchScreen';
-import { EpisodeScreen } from '../screens/titles/EpisodeScreen';
-import { MovieScreen } from '../screens/titles/MovieScreen';
-import { PersonScreen } from '../screens/titles/PersonScreen';
-import { SeasonScreen } from '../screens/titles/SeasonScreen';
-import { SerieScreen } from '../screens/titles/SerieScreen';
+import { laterScreen } from './LaterScreen';
+import type { LaterRoute } from './laterScreens';
 
-// A route is registered once its screen exists; the tab roots stand in until then.
-export const SCREENS: { readonly [R in RouteName]?: ScreenOf<R> } = {
-  Home: HomeScreen,
-  Movie: MovieScreen,
-  Serie: SerieScreen,
-  Season: SeasonScreen,
-  Episode: EpisodeScreen,
-  Person: PersonScreen,
-  Search: SearchScreen,
-  ResultsSearch: ResultsSearchScreen,
-  List: ListScreen,
-  Collection: CollectionScreen,
-  Network: NetworkScreen,
-  Theaters: TheatersScreen,
-  Theather: TheatherScreen,
-  Settings: SettingsScreen,
-  Connexion: ConnexionScreen,
-  Platforms: PlatformsScreen,
-  Favorites: FavoritesScreen,
+// Home's code is in the first bundle: the app opens on it.
+const FIRST: { readonly [R in RouteName]?: ScreenOf<R> } = { Home: HomeScreen };
+
+// Every route but Home has its page in the later piece; this list names them without loading it.
+const LATER: Readonly<Record<LaterRoute, true>> = {
+  Movie: true,
+  Serie: true,
+  Season: true,
+  Episode: true,
+  Person: true,
+  Search: true,
+  ResultsSearch: true,
+  List: true,
+  Collection: true,
+  Network: true,
+  Theaters: true,
+  Theather: true,
+  Settings: true,
+  Connexion: true,
+  Platforms: true,
+  Favorites: true,
 };
 
+const isLater = (route: RouteName): route is LaterRoute => route in LATER;
+
+// One slot per route and tab, made once: a new component at each render would remount the page.
+const slots = new Map<string, RegisteredScreen>();
+
 export function screenFor(route: RouteName, tab: TabName): RegisteredScreen | undefined {
-  const screen = SCREENS[route] as RegisteredScreen | undefined;
-  return screen ?? (route === tab ? PendingScreen : undefined);
+  const first = FIRST[route] as RegisteredScreen | undefined;
+  if (first) return first;
+  if (!isLater(route)) return undefined;
+  const key = `${tab}/${route}`;
+  let slot = slots.get(key);
+  if (!slot) {
+    slot = laterScreen(route, tab);
+    slots.set(key, slot);
+  }
+  return slot;
 }

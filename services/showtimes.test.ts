@@ -9,7 +9,7 @@ import {
   parseProgramme,
   type ShowtimesClient,
 } from './showtimes';
-import { base64, formQuery, showtimesSignature } from './signature';
+import { base64, formQuery, sha1, showtimesSignature, utf8Bytes } from './signature';
 
 const PARTNER = '100ED1DA33EB';
 const SECRET = '1a1ed8c1bed24d60ae3472eed1da33eb';
@@ -137,6 +137,24 @@ describe('signature pieces', () => {
   it.each(['', 'f', 'fo', 'foo', 'foob', 'fooba', 'foobar', 'é€😀'])('base64 of %p', (text) => {
     expect(base64(new TextEncoder().encode(text))).toBe(
       Buffer.from(text, 'utf8').toString('base64'),
+    );
+  });
+
+  // Lengths around the padding's edges (55/56 bytes: one block or two; 64: a whole block), many
+  // blocks, every UTF-8 width and a lone surrogate.
+  it.each([
+    '',
+    'abc',
+    'a'.repeat(55),
+    'a'.repeat(56),
+    'a'.repeat(64),
+    'b'.repeat(1000),
+    'é€😀 ok',
+    'x\ud800y',
+  ])('hashes %p as SHA-1 of its UTF-8 bytes', (text) => {
+    expect(Buffer.from(utf8Bytes(text))).toEqual(Buffer.from(text, 'utf8'));
+    expect(Buffer.from(sha1(utf8Bytes(text))).toString('hex')).toBe(
+      createHash('sha1').update(text, 'utf8').digest('hex'),
     );
   });
 

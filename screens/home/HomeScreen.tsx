@@ -22,9 +22,9 @@ import { ListCard } from '../../components/tiles/ListCard';
 import { NetworkCard } from '../../components/tiles/NetworkCard';
 import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile';
 import { TileRow } from '../../components/tiles/TileRow';
-import { preloadViewer } from '../../components/viewer/loadViewer';
 import { config } from '../../lib/config';
 import { messageOf } from '../../lib/errors';
+import { preloadAll } from '../../lib/onDemand';
 import { theme } from '../../lib/theme';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
 import { type DetailKind, TAB_KEYS } from '../../navigation/routes';
@@ -113,11 +113,12 @@ export function HomeScreen({ navigation }: Props) {
     return stop;
   }, [navigation]);
 
-  // Once the page shows, the image viewer's code comes in idle time, ahead of a first tap.
+  // Once the page shows, the code of the other pages and of the image viewer comes in idle
+  // time, ahead of a first tap.
   const shown = data !== null;
   useEffect(() => {
     if (!shown) return;
-    const idle = whenIdle(preloadViewer);
+    const idle = whenIdle(preloadAll);
     return idle.cancel;
   }, [shown]);
 

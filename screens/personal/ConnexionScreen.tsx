@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   type ComponentProps,
   lazy,
+  type ReactNode,
   Suspense,
   useCallback,
   useEffect,
@@ -32,10 +33,12 @@ import { useClients } from '../../services/ClientsContext';
 import { readStoredDevice } from '../../services/deviceRegistration';
 import { timestampText } from '../../services/timestamp';
 import { credentialsMissing, loginFailureText, MISSING_TEXT, RIGHT_TEXT } from './connexionRules';
-import { WAVE_HEIGHT } from './LoginWave';
 
 // The wave's drawing library serves this page alone: it loads with the page, not the app.
-// The wave is decoration: a part that cannot be loaded leaves the page without it.
+// The wave is decoration: a part that cannot be loaded leaves the page without it. Its box is
+// sized here, so the page does not wait for the wave's code to lay out.
+const WAVE_HEIGHT = 90;
+
 const LoginWave = lazy(() =>
   import('./LoginWave').then(
     (m) => ({ default: m.LoginWave }),
@@ -147,9 +150,11 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
               Se connecter
             </Text>
           </View>
-          <Suspense fallback={<View style={styles.wave} />}>
-            <LoginWave />
-          </Suspense>
+          <View style={styles.wave}>
+            <Suspense fallback={null}>
+              <LoginWave />
+            </Suspense>
+          </View>
           <View pointerEvents="box-none" style={styles.cardPlace}>
             <View style={styles.card}>
               <Text style={styles.label}>{"Nom d'utlisateur"}</Text>
@@ -233,8 +238,8 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
   );
 }
 
-function NoWave() {
-  return <View style={styles.wave} />;
+function NoWave(): ReactNode {
+  return null;
 }
 
 const CARD_TOP = 150;

@@ -3,9 +3,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { theme } from '../../lib/theme';
 
-export const WAVE_HEIGHT = 90;
-
-/** The wave under the login band: decoration only, stretched across the width. */
+/** The wave under the login band: decoration only, stretched over the box it is given. */
 export function LoginWave() {
   return (
     <View pointerEvents="none" accessible={false} style={styles.wave}>
@@ -20,5 +18,5 @@ export function LoginWave() {
 }
 
 const styles = StyleSheet.create({
-  wave: { width: '100%', height: WAVE_HEIGHT },
+  wave: { width: '100%', height: '100%' },
 });
