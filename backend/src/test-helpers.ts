@@ -1,15 +1,18 @@
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
 import { buildServer } from './app.ts';
 import type { BuildServerOptions } from './app.ts';
 import { openDatabase } from './db.ts';
 import { hashPassword } from './passwords.ts';
+import { PgRepository } from './postgres.ts';
 import type { ScryptParams } from './passwords.ts';
 import { Store } from './store.ts';
 
@@ -142,6 +145,22 @@ export async function addUser(dbPath: string, username: string, password: string
   }
 }
 
+/** Creates the account in either engine's database (cheap scrypt parameters). */
+export async function addUserTo(
+  options: { dbPath: string; database?: { url: string } },
+  username: string,
+  password: string,
+): Promise<void> {
+  if (options.database === undefined) return addUser(options.dbPath, username, password);
+  const store = new PgRepository({ url: options.database.url, poolSize: 1 });
+  try {
+    await store.migrate();
+    await store.setUser(username, await hashPassword(password, FAST_SCRYPT), new Date());
+  } finally {
+    await store.close();
+  }
+}
+
 /** Reads the database file the way an outsider would, apart from the server's connection. */
 export function query<T>(dbPath: string, sql: string, ...params: unknown[]): T[] {
   const db = new Database(dbPath, { readonly: true });
@@ -231,3 +250,73 @@ export function waitFor(
     stream.on('data', onData);
   });
 }
+
+/** The PostgreSQL cluster `npm test` starts (src/withPostgres.ts); unset when run otherwise. */
+export const TEST_DATABASE_URL = process.env.BACKEND_TEST_DATABASE_URL;
+
+/** Runs one statement on its own connection, the way an outsider would. */
+export async function pgQuery<T>(url: string, sql: string, values: unknown[] = []): Promise<T[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(sql, values)).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * The address of a new, empty database on the test cluster, dropped after the test; undefined
+ * (and the test skipped) when the tests run without a cluster.
+ */
+export async function freshDatabase(t: TestContext): Promise<string | undefined> {
+  const base = TEST_DATABASE_URL;
+  if (base === undefined || base === '') {
+    t.skip('no PostgreSQL: run the tests with npm test');
+    return undefined;
+  }
+  // A name of our own making: identifiers cannot be parameters.
+  const name = `t_${crypto.randomBytes(8).toString('hex')}`;
+  await pgQuery(base, `CREATE DATABASE ${name}`);
+  t.after(() => pgQuery(base, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+/** Either engine behind the same server, and a way to read its rows. */
+export interface EngineSetup {
+  options: Partial<BuildServerOptions> & { dbPath: string };
+  /** The settings that point the admin commands at the same database. */
+  env: Record<string, string>;
+  rows<T>(sql: string): Promise<T[]>;
+}
+
+export const ENGINES: Array<{
+  name: 'sqlite' | 'postgres';
+  setup(t: TestContext): Promise<EngineSetup | undefined>;
+}> = [
+  {
+    name: 'sqlite',
+    setup: async (t) => {
+      const dbPath = path.join(tempDir(t), 'db.sqlite');
+      return {
+        options: { dbPath },
+        env: { BACKEND_DB: dbPath },
+        rows: async <T>(sql: string) => query<T>(dbPath, sql),
+      };
+    },
+  },
+  {
+    name: 'postgres',
+    setup: async (t) => {
+      const url = await freshDatabase(t);
+      if (url === undefined) return undefined;
+      return {
+        options: { dbPath: '', database: { url } },
+        env: { BACKEND_DATABASE_URL: url },
+        rows: <T>(sql: string) => pgQuery<T>(url, sql),
+      };
+    },
+  },
+];

@@ -1,0 +1,203 @@
+// The same behaviours on the embedded SQLite file and on PostgreSQL.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { sendNotification } from './notify.ts';
+import { openDatabase } from './db.ts';
+import { PgRepository } from './postgres.ts';
+import type { Repository } from './repository.ts';
+import { SqliteRepository } from './sqlite.ts';
+import {
+  ENGINES,
+  addUserTo,
+  call,
+  deviceRecord,
+  deviceRefresh,
+  loginBody,
+  notificationChange,
+  runScript,
+  startServer,
+} from './test-helpers.ts';
+
+const limit = {
+  freeFailures: 3,
+  firstDelayMs: 60_000,
+  maxDelayMs: 60_000,
+  forgetMs: 600_000,
+  addressFailures: 100,
+  addressWindowMs: 600_000,
+};
+
+for (const engine of ENGINES) {
+  describe(engine.name, () => {
+    test('a device is registered, refreshed and switched off; unknown ids are 404 and write nothing', async (t) => {
+      const setup = await engine.setup(t);
+      if (setup === undefined) return;
+      const { url } = await startServer(t, setup.options);
+      const first = await call(url, 'POST', '/devices', { body: deviceRecord });
+      const second = await call(url, 'POST', '/devices', { body: { ...deviceRecord, token: '' } });
+      assert.equal(first.status, 201);
+      const { id } = first.body as { id: number };
+      assert.equal((second.body as { id: number }).id, id + 1);
+      const both = { ...deviceRefresh, ...notificationChange };
+      assert.deepEqual((await call(url, 'PUT', `/devices/${id}`, { body: both })).body, {
+        ok: true,
+      });
+      for (const route of [`/devices/${id + 50}`, `/devices/0${id}`, '/devices/abc']) {
+        assert.equal((await call(url, 'PUT', route, { body: both })).status, 404, route);
+      }
+      assert.deepEqual(
+        await setup.rows(
+          `SELECT id, token, app_version, device_os_version, notifications_enabled,
+            enabled_change_at FROM devices ORDER BY id`,
+        ),
+        [
+          {
+            id,
+            token: deviceRecord.token,
+            app_version: 1.4,
+            device_os_version: '15',
+            notifications_enabled: engine.name === 'sqlite' ? 0 : false,
+            enabled_change_at: notificationChange.enabled_change_at,
+          },
+          {
+            id: id + 1,
+            token: null,
+            app_version: 1.3,
+            device_os_version: '14',
+            notifications_enabled: engine.name === 'sqlite' ? 1 : true,
+            enabled_change_at: null,
+          },
+        ].map((row) => (engine.name === 'sqlite' ? row : { ...row, id: String(row.id) })),
+      );
+      assert.deepEqual(
+        await setup.rows(
+          'SELECT kind, connection_at, app_version FROM device_connections ORDER BY id',
+        ),
+        [
+          {
+            kind: 'registration',
+            connection_at: deviceRecord.last_connection_at,
+            app_version: 1.3,
+          },
+          {
+            kind: 'registration',
+            connection_at: deviceRecord.last_connection_at,
+            app_version: 1.3,
+          },
+          { kind: 'refresh', connection_at: deviceRefresh.last_connection_at, app_version: 1.4 },
+        ],
+      );
+      assert.equal((await setup.rows('SELECT * FROM notification_changes')).length, 1);
+    });
+
+    test('the admin commands reach the same database: version, accounts, and a login limit', async (t) => {
+      const setup = await engine.setup(t);
+      if (setup === undefined) return;
+      const admin = (args: string[], input?: string) =>
+        runScript('src/admin.ts', args, setup.env, input);
+      const { url } = await startServer(t, { ...setup.options, loginLimit: limit });
+      assert.deepEqual((await call(url, 'GET', '/version')).body, {});
+      assert.equal((await admin(['set-version', '1.4'])).code, 0);
+      assert.deepEqual((await call(url, 'GET', '/version')).body, { version: 1.4 });
+
+      const added = await admin(['add-user', 'alice'], 'correct horse battery\n');
+      assert.deepEqual([added.code, added.stdout], [0, 'User alice added\n']);
+      const login = async (password: string, deviceId: string | null = null) =>
+        (
+          await call(url, 'POST', '/login', {
+            body: { ...loginBody('alice', password), device_id: deviceId },
+          })
+        ).status;
+      assert.equal(await login('correct horse battery', '17'), 200);
+      for (let i = 0; i < limit.freeFailures; i++) assert.equal(await login(`guess ${i}`), 401);
+      assert.equal(await login('correct horse battery'), 429);
+      // The device that has logged in before is counted apart.
+      assert.equal(await login('correct horse battery', '17'), 200);
+      assert.deepEqual(
+        await setup.rows('SELECT outcome FROM login_attempts ORDER BY id'),
+        ['success', 'failure', 'failure', 'failure', 'success'].map((outcome) => ({ outcome })),
+      );
+
+      assert.equal((await admin(['remove-user', 'alice'])).code, 0);
+      assert.deepEqual(
+        await setup.rows(
+          'SELECT (SELECT count(*) FROM users) AS users, (SELECT count(*) FROM login_devices) AS devices',
+        ),
+        [engine.name === 'sqlite' ? { users: 0, devices: 0 } : { users: '0', devices: '0' }],
+      );
+      assert.equal((await admin(['remove-user', 'alice'])).code, 1);
+    });
+
+    test('error reports are kept up to their cap, the oldest dropped', async (t) => {
+      const setup = await engine.setup(t);
+      if (setup === undefined) return;
+      const { url } = await startServer(t, { ...setup.options, quotas: { storedErrorReports: 3 } });
+      for (let i = 1; i <= 5; i++) {
+        assert.equal((await call(url, 'POST', '/error', { body: { error: `e${i}` } })).status, 201);
+      }
+      assert.deepEqual(await setup.rows('SELECT error FROM error_reports ORDER BY id'), [
+        { error: 'e3' },
+        { error: 'e4' },
+        { error: 'e5' },
+      ]);
+    });
+
+    test('a notification goes to each token once; a gone token is cleared and counted', async (t) => {
+      const setup = await engine.setup(t);
+      if (setup === undefined) return;
+      const { url } = await startServer(t, setup.options);
+      const register = async (token: string) =>
+        (
+          (await call(url, 'POST', '/devices', { body: { ...deviceRecord, token } })).body as {
+            id: number;
+          }
+        ).id;
+      await register('ExponentPushToken[a]');
+      await register('ExponentPushToken[gone]');
+      const off = await register('ExponentPushToken[off]');
+      await call(url, 'PUT', `/devices/${off}`, { body: notificationChange });
+      await register('ExponentPushToken[a]');
+
+      const store: Repository =
+        setup.options.database === undefined
+          ? new SqliteRepository(openDatabase(setup.options.dbPath))
+          : new PgRepository({ url: setup.options.database.url, poolSize: 2 });
+      t.after(() => store.close());
+      const sent: string[] = [];
+      const summary = await sendNotification(
+        store,
+        { data: { type: 'movie', id: 550 }, title: 'Fight Club', body: 'Ce soir' },
+        {
+          url: new URL('http://push.test/send'),
+          sentBy: 'tester',
+          batchSize: 1,
+          fetch: (async (_url: URL, init: RequestInit) => {
+            const messages = JSON.parse(String(init.body)) as Array<{ to: string }>;
+            sent.push(...messages.map((message) => message.to));
+            return Response.json({
+              data: messages.map((message) =>
+                message.to.includes('gone')
+                  ? { status: 'error', details: { error: 'DeviceNotRegistered' } }
+                  : { status: 'ok' },
+              ),
+            });
+          }) as typeof fetch,
+        },
+      );
+      assert.deepEqual(sent, ['ExponentPushToken[gone]', 'ExponentPushToken[a]']);
+      assert.deepEqual(
+        [summary.sent, summary.failed, summary.cleared, summary.notReached],
+        [1, 0, 1, 0],
+      );
+      assert.deepEqual(
+        await setup.rows("SELECT count(*) AS n FROM devices WHERE token LIKE '%gone%'"),
+        [{ n: engine.name === 'sqlite' ? 0 : '0' }],
+      );
+      assert.deepEqual(
+        await setup.rows('SELECT sent, failed, cleared, outcome FROM notification_sends'),
+        [{ sent: 1, failed: 0, cleared: 1, outcome: 'done' }],
+      );
+    });
+  });
+}
