@@ -11,11 +11,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { PICTURES_WITHOUT_NETWORK } from '../components/status/pictures';
 import { settingsError } from '../lib/config';
 import { messageOf } from '../lib/errors';
 import { theme } from '../lib/theme';
 import { ActionSheetHost } from '../platform/ActionSheetHost';
 import { DialogHost } from '../platform/DialogHost';
+import { preloadPictures } from '../platform/pictures';
 import { ToastHost } from '../platform/ToastHost';
 import { ClientsProvider } from '../services/ClientsContext';
 import { type AppServices, createAppServices } from './appServices';
@@ -32,11 +34,24 @@ export async function loadFonts(): Promise<void> {
   }
 }
 
+/** The panels' and default tiles' pictures, which must show when the network is gone. */
+export async function loadPictures(): Promise<void> {
+  try {
+    await preloadPictures(PICTURES_WITHOUT_NETWORK);
+  } catch (e) {
+    // Each is then fetched where it is first drawn.
+    console.warn('Loading the pictures failed:', messageOf(e));
+  }
+}
+
 let fontsLoading: Promise<void> | null = null;
 
-/** The fonts are asked for once, as early as the app can: the placeholder waits for them. */
+/**
+ * The fonts, and the pictures that must show offline, are asked for once, as early as the app
+ * can: the placeholder waits for them.
+ */
 function fontsOnce(): Promise<void> {
-  fontsLoading ??= loadFonts();
+  fontsLoading ??= Promise.all([loadFonts(), loadPictures()]).then(() => undefined);
   return fontsLoading;
 }
 

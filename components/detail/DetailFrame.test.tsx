@@ -6,9 +6,19 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../../lib/theme';
 import type { StackNavigation } from '../../navigation/navigate';
+import { fakeFocus } from '../../platform/fakes/accessibility';
 import { type FavoriteItem, isFavorite } from '../../state/favorites';
 import { renderRoute } from '../../testing/render';
 import { DetailFrame } from './DetailFrame';
+import { HeroBlock } from './HeroBlock';
+
+jest.mock('../../platform/accessibility', () =>
+  jest.requireActual('../../platform/fakes/accessibility'),
+);
+beforeEach(() => fakeFocus.reset());
+
+// The bar's title and the pictograms are drawn for the eye only: found among hidden elements.
+const hidden = { includeHiddenElements: true };
 
 interface PageProps {
   readonly favorites?: FavoriteItem[];
@@ -33,6 +43,7 @@ function Page({ favorites, toggle, goBack }: PageProps) {
       share={() => {}}
       heart={heart}
     >
+      <HeroBlock title_center="Le Cercle" />
       <Text>Corps de la page</Text>
     </DetailFrame>
   );
@@ -41,10 +52,17 @@ function Page({ favorites, toggle, goBack }: PageProps) {
 const glyph = (name: 'heart' | 'heart-o') =>
   String.fromCodePoint(Number(FontAwesome.glyphMap[name]));
 
+/** The bar comes first: its copy of the title is the first of the two. */
+function barTitle(text: string) {
+  const [bar] = screen.getAllByText(text, hidden);
+  if (!bar) throw new Error(`no title ${text} in the bar`);
+  return bar;
+}
+
 function opacityOf(testIdOrText: { testID?: string; text?: string }): number {
   const node = testIdOrText.testID
     ? screen.getByTestId(testIdOrText.testID)
-    : screen.getByText(testIdOrText.text ?? '');
+    : barTitle(testIdOrText.text ?? '');
   return StyleSheet.flatten(node.props.style).opacity as number;
 }
 
@@ -87,8 +105,9 @@ describe('DetailFrame', () => {
   ])('a film that %s shows the right heart', async (_case, favorites, filled) => {
     await renderRoute('Movie', () => <Page favorites={favorites} />, { id: 550 });
     const heart = screen.getByLabelText(filled ? 'Retirer des favoris' : 'Ajouter aux favoris');
-    const icon = within(heart).getByText(glyph(filled ? 'heart' : 'heart-o'));
+    const icon = within(heart).getByText(glyph(filled ? 'heart' : 'heart-o'), hidden);
     expect(StyleSheet.flatten(icon.props.style).color).toBe(filled ? theme.heart : theme.white);
+    expect(heart.props.accessibilityState).toEqual({ selected: filled });
   });
 
   it('calls the toggle from the heart and goes back with the arrow', async () => {
@@ -108,10 +127,21 @@ describe('DetailFrame', () => {
   it('has no heart without favourites, and centres its title', async () => {
     await renderRoute('Movie', Page, { id: 550 });
     expect(screen.queryByLabelText('Ajouter aux favoris')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByText('Le Cercle').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(barTitle('Le Cercle').props.style)).toMatchObject({
       textAlign: 'center',
       width: 275,
     });
     expect(screen.getByLabelText('Partager')).toBeTruthy();
+  });
+
+  it('has one title for a screen reader, the hero’s, which takes the focus as the page shows', async () => {
+    await renderRoute('Movie', () => <Page favorites={[]} />, { id: 550 });
+    expect(screen.getAllByText('Le Cercle')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Le Cercle' })).toBe(screen.getByText('Le Cercle'));
+    expect(screen.getAllByText('Le Cercle', hidden)).toHaveLength(2);
+    // The pictograms say nothing; each button says what it does.
+    expect(screen.queryByText(glyph('heart-o'))).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ajouter aux favoris' })).toBeTruthy();
+    expect(fakeFocus.moves()).toEqual(['Le Cercle']);
   });
 });

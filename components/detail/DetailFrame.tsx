@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../lib/theme';
 import { IconButton } from '../layout/IconButton';
+import { PageTitleRef, useFocusOnShow } from '../layout/useFocusOnShow';
 
 /** The bar and the title are fully shown once the body has scrolled this far. */
 const FADE_DISTANCE = 140;
@@ -72,6 +73,8 @@ const BAR = Platform.select({
 /** The frame of every detail page: a scrolling body under a bar that fades in. */
 export function DetailFrame({ title, scrollY, onBack, share, heart, grid, children }: Props) {
   const fade = useMemo(() => fadeOf(scrollY), [scrollY]);
+  // The hero draws the page's title; it is focused when the page shows.
+  const titleRef = useFocusOnShow();
   // The offset goes straight into the animated value, which sets the two opacities itself:
   // no React render per scroll frame. The JS driver keeps the screen's own value current
   // (a native-driven one is not readable from the screen) on every platform alike.
@@ -84,24 +87,26 @@ export function DetailFrame({ title, scrollY, onBack, share, heart, grid, childr
   );
 
   return (
-    <View style={styles.frame}>
-      {/* First in reading and tab order, drawn above the body all the same. */}
-      <DetailBar title={title} fade={fade} onBack={onBack} heart={heart} share={share} />
-      {grid ? (
-        <GridBody grid={grid} onScroll={onScroll}>
-          {children}
-        </GridBody>
-      ) : (
-        <Animated.ScrollView
-          testID="detail-body"
-          style={styles.body}
-          onScroll={onScroll}
-          scrollEventThrottle={8}
-        >
-          {children}
-        </Animated.ScrollView>
-      )}
-    </View>
+    <PageTitleRef.Provider value={titleRef}>
+      <View style={styles.frame}>
+        {/* First in reading and tab order, drawn above the body all the same. */}
+        <DetailBar title={title} fade={fade} onBack={onBack} heart={heart} share={share} />
+        {grid ? (
+          <GridBody grid={grid} onScroll={onScroll}>
+            {children}
+          </GridBody>
+        ) : (
+          <Animated.ScrollView
+            testID="detail-body"
+            style={styles.body}
+            onScroll={onScroll}
+            scrollEventThrottle={8}
+          >
+            {children}
+          </Animated.ScrollView>
+        )}
+      </View>
+    </PageTitleRef.Provider>
   );
 }
 
@@ -127,8 +132,9 @@ export function DetailBar({ title, fade, onBack, heart, share }: BarProps) {
       />
       <View pointerEvents="box-none" style={[styles.controls, { top: BAR.controls + extra }]}>
         <IconButton icon="arrow-left" label="Retour" onPress={onBack} style={styles.back} />
+        {/* A copy of the hero's title, which is the page's heading: only drawn. */}
         <Animated.Text
-          accessibilityRole="header"
+          aria-hidden
           numberOfLines={1}
           style={[heart ? styles.titleLeft : styles.titleCentered, { opacity: fade }]}
         >

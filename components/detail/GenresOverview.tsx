@@ -31,7 +31,7 @@ export function GenresOverview({ genres, overview, expanded, onToggle, button }:
       </View>
       <Text
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         numberOfLines={expanded ? undefined : 3}
         onPress={onToggle}
         style={blockStyles.description}
@@ -63,7 +63,7 @@ export function StreamingButton({ label, color, onPress }: StreamingProps) {
       ]}
     >
       <Text style={styles.streamingText}>{label}</Text>
-      <FontAwesome name="long-arrow-right" size={14} color={theme.white} />
+      <FontAwesome aria-hidden name="long-arrow-right" size={14} color={theme.white} />
     </Pressable>
   );
 }

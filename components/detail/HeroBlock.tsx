@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../lib/theme';
+import { headingProps } from '../../platform/accessibility';
+import { usePageTitleRef } from '../layout/useFocusOnShow';
 
 // The slots take the names the detail pages know them by.
 interface Props {
@@ -38,12 +40,14 @@ export function HeroBlock({
   hero_button,
 }: Props) {
   const image = hero_contain ?? hero;
+  const titleRef = usePageTitleRef();
   return (
     <View style={heroStyles.block}>
       {image ? (
         <Image
           testID="hero-image"
           accessible={false}
+          alt=""
           source={image}
           contentFit={hero_contain ? 'contain' : 'cover'}
           cachePolicy="memory-disk"
@@ -56,12 +60,12 @@ export function HeroBlock({
       ) : null}
       {hero_overflow ? <View testID="hero-veil" style={heroStyles.hero_overflow} /> : null}
       {title ? (
-        <Text accessibilityRole="header" style={heroStyles.title}>
+        <Text ref={titleRef} {...headingProps(1)} style={heroStyles.title}>
           {title}
         </Text>
       ) : null}
       {title_center ? (
-        <Text accessibilityRole="header" style={heroStyles.title_center}>
+        <Text ref={titleRef} {...headingProps(1)} style={heroStyles.title_center}>
           {title_center}
         </Text>
       ) : null}

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../lib/theme';
+import { headingProps } from '../../platform/accessibility';
 
 /** The title of a section of a detail page ("Casting", "Medias", ...). */
 export function SectionHeading({ children }: { readonly children: string }) {
   return (
-    <Text accessibilityRole="header" style={blockStyles.heading}>
+    <Text {...headingProps(2)} style={blockStyles.heading}>
       {children}
     </Text>
   );

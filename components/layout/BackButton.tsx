@@ -19,7 +19,7 @@ export function BackButton({ onPress }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <FontAwesome name="arrow-left" size={20} color={theme.white} />
+      <FontAwesome aria-hidden name="arrow-left" size={20} color={theme.white} />
       {withWord ? <Text style={styles.word}>Retour</Text> : null}
     </Pressable>
   );

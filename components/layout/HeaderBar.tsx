@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../lib/theme';
+import { headingProps } from '../../platform/accessibility';
 import { AppStatusBar } from './AppStatusBar';
+import { useFocusOnShow } from './useFocusOnShow';
 
 interface Props {
   readonly title: string;
@@ -15,12 +17,13 @@ interface Props {
 /** The plain header bar in the primary colour that screens without a hero draw. */
 export function HeaderBar({ title, left, right }: Props) {
   const insets = useSafeAreaInsets();
+  const titleRef = useFocusOnShow();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <AppStatusBar />
       <View style={styles.row}>
         {left ? <View style={styles.side}>{left}</View> : null}
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text ref={titleRef} {...headingProps(1)} numberOfLines={1} style={styles.title}>
           {title}
         </Text>
         {right ? <View style={styles.side}>{right}</View> : null}

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../../lib/theme';
+import { toggleProps } from '../../platform/accessibility';
 
 interface Props {
   readonly icon: ComponentProps<typeof FontAwesome>['name'];
@@ -11,6 +12,7 @@ interface Props {
   readonly onPress: () => void;
   readonly size?: number;
   readonly color?: string;
+  /** A toggle: whether it is on (the favourite heart). */
   readonly selected?: boolean;
   readonly style?: StyleProp<ViewStyle>;
 }
@@ -29,12 +31,12 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...(selected === undefined ? undefined : toggleProps(selected))}
       hitSlop={size > 20 ? 12 : 10}
       onPress={onPress}
       style={style}
     >
-      <FontAwesome name={icon} size={size} color={color} />
+      <FontAwesome aria-hidden name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { Platform, Text } from 'react-native';
 
 import { publisher } from '../../lib/config';
 import { openMail } from '../../platform/opener';
+import { ERROR_PICTURE } from './pictures';
 import { panelStyles, StatusPanel } from './StatusPanel';
 
 interface Props {
@@ -18,11 +19,7 @@ function contactSubject(platform: string = Platform.OS): string {
 export function ErrorWrapper({ isError, load, children }: Props) {
   if (!isError) return <>{children}</>;
   return (
-    <StatusPanel
-      image={require('../../Images/error.png')}
-      heading="Oups, une erreur est survenue"
-      onRetry={load}
-    >
+    <StatusPanel image={ERROR_PICTURE} heading="Oups, une erreur est survenue" onRetry={load}>
       <Text style={panelStyles.line}>Veuillez réessayer ultérieurement</Text>
       <Text style={panelStyles.line}>
         Si le problème persiste, merci de nous{' '}

@@ -12,7 +12,8 @@ export function LoadingWrapper({ isLoading, children }: Props) {
   if (!isLoading) return <>{children}</>;
   return (
     <View style={styles.center} accessibilityLabel="Chargement" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={theme.primary} />
+      {/* Named by the box around it: a second, nameless progress bar would say nothing. */}
+      <ActivityIndicator aria-hidden size="large" color={theme.primary} />
     </View>
   );
 }

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedOpacity, theme } from '../../lib/theme';
+import { headingProps } from '../../platform/accessibility';
+import { useFocusOnShow } from '../layout/useFocusOnShow';
 
 interface Props {
   readonly image: ImageSourcePropType;
@@ -12,10 +14,12 @@ interface Props {
 
 /** The offline and error panels share this layout: picture, heading, lines, retry. */
 export function StatusPanel({ image, heading, children, onRetry }: Props) {
+  const headingRef = useFocusOnShow();
   return (
-    <View style={styles.panel}>
+    // Announced as it replaces the page, its heading focused to start from.
+    <View role="alert" style={styles.panel}>
       <Image source={image} style={styles.image} resizeMode="contain" accessible={false} />
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text ref={headingRef} {...headingProps(2)} style={styles.heading}>
         {heading}
       </Text>
       {children}

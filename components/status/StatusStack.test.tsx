@@ -1,8 +1,15 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
+import { fakeFocus } from '../../platform/fakes/accessibility';
 import { opened } from '../../platform/fakes/opener';
+import { renderRoute } from '../../testing/render';
 import { type Nesting, StatusStack } from './StatusStack';
+
+jest.mock('../../platform/accessibility', () =>
+  jest.requireActual('../../platform/fakes/accessibility'),
+);
+beforeEach(() => fakeFocus.reset());
 
 type Flags = { isLoading: boolean; isOnline: boolean; isError: boolean };
 type Shown = 'spinner' | 'offline' | 'error' | 'content';
@@ -17,6 +24,16 @@ async function shown(nesting: Nesting, flags: Flags, load = jest.fn()): Promise<
   if (screen.queryByText('Connectez-vous à Internet')) return 'offline';
   if (screen.queryByText('Oups, une erreur est survenue')) return 'error';
   if (screen.queryByText('Contenu prêt')) return 'content';
+  return null;
+}
+
+type Node = ReturnType<typeof screen.getByText>;
+
+/** The panel that holds a node, when it is announced as an alert. */
+function alertAround(node: Node): Node | null {
+  for (let at: Node | null = node; at; at = at.parent) {
+    if (at.props.role === 'alert') return at;
+  }
   return null;
 }
 
@@ -70,6 +87,41 @@ describe('status stack', () => {
     expect(opened).toEqual([
       `mailto:contact@vistelo.example?subject=Erreur sur l'application Vistelo (${Platform.OS})`,
     ]);
+  });
+
+  it.each([
+    ['offline', f(false, false, false), 'Connectez-vous à Internet'],
+    ['error', f(false, true, true), 'Oups, une erreur est survenue'],
+  ])('the %s panel is announced, its heading taking the focus', async (_panel, flags, heading) => {
+    await renderRoute(
+      'Movie',
+      () => (
+        <StatusStack nesting="standard" {...flags} load={() => {}}>
+          {() => <Text>Contenu prêt</Text>}
+        </StatusStack>
+      ),
+      { id: 550 },
+    );
+    const alert = alertAround(screen.getByRole('header', { name: heading }));
+    expect(alert).not.toBeNull();
+    if (alert) expect(within(alert).getByRole('button', { name: 'RÉESSAYER' })).toBeTruthy();
+    expect(fakeFocus.moves()).toEqual([heading]);
+  });
+
+  it('moves no focus while the spinner or the content shows', async () => {
+    for (const flags of [f(true, true, false), f(false, true, false)]) {
+      await renderRoute(
+        'Movie',
+        () => (
+          <StatusStack nesting="standard" {...flags} load={() => {}}>
+            {() => <Text>Contenu prêt</Text>}
+          </StatusStack>
+        ),
+        { id: 550 },
+      );
+    }
+    expect(screen.getByText('Contenu prêt')).toBeTruthy();
+    expect(fakeFocus.moves()).toEqual([]);
   });
 
   it('builds the content only in the ready state', async () => {

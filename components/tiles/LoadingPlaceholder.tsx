@@ -14,8 +14,12 @@ interface Props {
 export function LoadingPlaceholder({ loading, children }: Props) {
   if (!loading) return <>{children}</>;
   return (
-    <View style={styles.placeholder} accessibilityLabel="Chargement de l'image">
-      <ActivityIndicator size="small" color={theme.primary} />
+    <View
+      style={styles.placeholder}
+      accessibilityLabel="Chargement de l'image"
+      accessibilityRole="progressbar"
+    >
+      <ActivityIndicator aria-hidden size="small" color={theme.primary} />
     </View>
   );
 }

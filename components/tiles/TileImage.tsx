@@ -34,6 +34,8 @@ export function TileImage({
     <Image
       testID={testID}
       source={source}
+      // The tile's button carries the name: the picture itself says nothing.
+      alt=""
       contentFit={resizeMode}
       cachePolicy="memory-disk"
       // A reused cell drops the picture it showed before rather than flashing it.

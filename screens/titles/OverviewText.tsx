@@ -15,7 +15,7 @@ export function OverviewText({ text, expanded, onToggle }: Props) {
     <OverviewBlock>
       <Text
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         numberOfLines={expanded ? undefined : 3}
         onPress={onToggle}
         style={blockStyles.description}

@@ -1,0 +1,7 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/**
+ * Pictures that must show with no network, loaded at start-up. On a phone they ship inside
+ * the app: there is nothing to fetch.
+ */
+export async function preloadPictures(_pictures: readonly ImageSourcePropType[]): Promise<void> {}
