@@ -17,6 +17,7 @@ export type FakesMatchTheirModules = [
   Covers<typeof import('./share'), typeof import('../share')>,
   Covers<typeof import('./location'), typeof import('../location')>,
   Covers<typeof import('./map'), typeof import('../map')>,
+  Covers<typeof import('./accessibility'), typeof import('../accessibility')>,
 ];
 
 export type WebVariantsMatchNative = [
@@ -33,4 +34,6 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../device.web'), typeof import('../device')>,
   Covers<typeof import('../location.web'), typeof import('../location')>,
   Covers<typeof import('../map.web'), typeof import('../map')>,
+  Covers<typeof import('../accessibility.web'), typeof import('../accessibility')>,
+  Covers<typeof import('../pictures.web'), typeof import('../pictures')>,
 ];
