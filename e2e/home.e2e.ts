@@ -1,5 +1,6 @@
-// Home in a real browser against the sandbox: its sections, a mouse drag on the carousel,
-// and its four requests started together (it waits for the slowest, not for their sum).
+// Home in a real browser against the sandbox: its sections, a mouse drag on the carousel, the
+// carousel from the keyboard, and its four requests started together (it waits for the
+// slowest, not for their sum).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -9,7 +10,7 @@ import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieSummary } from '../services/tmdbRecords';
-import { journeys, nextFrames, openApp, until } from './support';
+import { journeys, nextFrames, openApp, until, visible } from './support';
 
 let nowPlaying: readonly MovieSummary[];
 
@@ -104,6 +105,134 @@ test('a mouse drag on the carousel moves to the next film and its dot', async ()
   // And stays there, however many frames go by.
   await nextFrames(page, 30);
   assert.equal(await pageLeft(page, second.title), 0);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+/** What the keyboard's focus is on, and how the carousel shows it. */
+async function focusSeen(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const frame = document.querySelector<HTMLElement>('[data-testid="carousel"]');
+    if (!el || !frame) return null;
+    const style = getComputedStyle(el);
+    const layer = getComputedStyle(el, '::after');
+    const box = el.getBoundingClientRect();
+    const within = frame.getBoundingClientRect();
+    return {
+      label: el.getAttribute('aria-label'),
+      inCarousel: frame.contains(el),
+      inCopy: el.closest('[aria-hidden="true"]') !== null,
+      frameScrolled: frame.scrollLeft !== 0 || frame.scrollTop !== 0,
+      outline: {
+        style: style.outlineStyle,
+        width: parseFloat(style.outlineWidth),
+        offset: parseFloat(style.outlineOffset),
+      },
+      // The layer drawn over the slide's pictures.
+      layer: {
+        drawn: layer.content !== 'none' && layer.position === 'absolute',
+        shadow: layer.boxShadow,
+        insets: [layer.top, layer.right, layer.bottom, layer.left].map(parseFloat),
+      },
+      box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom },
+      frame: { left: within.left, right: within.right, top: within.top, bottom: within.bottom },
+    };
+  });
+}
+
+/** The keyboard is on the slide of `title`: it is the one shown, with its dot and its page. */
+async function focusedAndShown(page: Page, index: number, title: string, n: number) {
+  await until(
+    page,
+    async () => (await focusSeen(page))?.label === title && (await pageLeft(page, title)) === 0,
+    `${title} focused and in view`,
+  );
+  await until(page, async () => (await dotColour(page, index)) === ACTIVE_DOT, `dot ${index}`);
+  await page.getByText(`Page ${index + 1} sur ${n}`, { exact: true }).waitFor();
+  const seen = await focusSeen(page);
+  assert.ok(seen);
+  assert.equal(seen.inCarousel, true);
+  assert.equal(seen.inCopy, false, `${title}: a copy took the focus`);
+  assert.equal(seen.frameScrolled, false, `${title}: the frame scrolled itself`);
+  // A ring is drawn over the pictures, and all of it inside the slide...
+  const { outline, layer } = seen;
+  assert.ok(layer.drawn && layer.shadow.includes('inset'), `${title}: no ring drawn`);
+  assert.ok(
+    layer.insets.every((inset) => inset >= 0),
+    `${title}: ring beyond the slide's edges`,
+  );
+  assert.ok(outline.style !== 'none' && outline.width > 0, `${title}: no outline`);
+  assert.ok(outline.offset <= -outline.width, `${title}: outline outside the slide`);
+  // ...and the slide inside the frame that clips it.
+  const { box, frame } = seen;
+  const slack = 0.5;
+  assert.ok(
+    box.left >= frame.left - slack &&
+      box.right <= frame.right + slack &&
+      box.top >= frame.top - slack &&
+      box.bottom <= frame.bottom + slack,
+    `${title}: slide ${JSON.stringify(box)} outside the frame ${JSON.stringify(frame)}`,
+  );
+}
+
+test('Tab goes through the films of the carousel, each brought into view with its dot and a ring', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await sectionsShown(page);
+  const films = nowPlaying.slice(0, 15);
+  const n = films.length;
+  assert.ok(n >= 3);
+  await page.getByText('Page 1 sur ' + n, { exact: true }).waitFor();
+
+  // From the title above the carousel, the next stop is the first film.
+  await page.getByText("Films à l'affiche", { exact: true }).click();
+  for (const [index, film] of films.entries()) {
+    await page.keyboard.press('Tab');
+    await focusedAndShown(page, index, film.title, n);
+  }
+  // Past the last film the focus leaves the carousel: no copy of the first film comes next.
+  await page.keyboard.press('Tab');
+  await until(page, async () => (await focusSeen(page))?.inCarousel === false, 'focus out');
+  assert.equal(await pageLeft(page, films[n - 1]!.title), 0);
+
+  // Back in from below, then backwards.
+  await page.keyboard.press('Shift+Tab');
+  await focusedAndShown(page, n - 1, films[n - 1]!.title, n);
+  await page.keyboard.press('Shift+Tab');
+  await focusedAndShown(page, n - 2, films[n - 2]!.title, n);
+
+  // Enter opens the film the keyboard is on.
+  await page.keyboard.press('Enter');
+  await visible(page.getByText('Casting', { exact: true })).waitFor();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a mouse press focuses no ring and a keyboard focus moves the carousel from where a drag left it', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await sectionsShown(page);
+  const [first, second, third] = nowPlaying;
+  assert.ok(first && second && third);
+  const n = Math.min(15, nowPlaying.length);
+
+  const box = await page.getByTestId('carousel').boundingBox();
+  assert.ok(box);
+  const y = box.y + 100;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
+  await page.mouse.up();
+  await settlesOn(page, second.title);
+  // The mouse put the focus on the first film without a ring; the next Tab goes to the second,
+  // the one shown, and then on to the third.
+  const pressed = await focusSeen(page);
+  assert.equal(pressed?.label, first.title);
+  assert.equal(pressed?.outline.style, 'none');
+  assert.equal(pressed?.layer.drawn, false);
+  await page.keyboard.press('Tab');
+  await focusedAndShown(page, 1, second.title, n);
+  await page.keyboard.press('Tab');
+  await focusedAndShown(page, 2, third.title, n);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../lib/theme';
 import {
@@ -18,7 +18,11 @@ interface Props {
   readonly active: number;
 }
 
-/** One dot per page; the row scrolls by itself to keep the active dot in view. */
+/**
+ * One dot per page; the row scrolls by itself to keep the active dot in view. Screen readers
+ * get the same as one line of text over the dots, "Page 2 sur 15", read again when the page
+ * changes; the dots themselves say nothing.
+ */
 export function PaginationDots({ length, active }: Props) {
   const row = useRef<ScrollView>(null);
   // Left edges of the dots in the row's content, as measured at layout.
@@ -43,29 +47,37 @@ export function PaginationDots({ length, active }: Props) {
   };
 
   return (
-    <ScrollView
-      ref={row}
-      horizontal
-      scrollEnabled={false}
-      showsHorizontalScrollIndicator={false}
-      style={[styles.row, { width: dotsVisibleWidth(length) }]}
-      contentContainerStyle={styles.content}
-      accessibilityLabel={`Page ${active + 1} sur ${length}`}
-    >
-      {Array.from({ length }, (_, index) => (
-        <View
-          key={index}
-          testID={`dot-${index}`}
-          onLayout={measured(index)}
-          style={[styles.dot, index === active ? styles.active : styles.inactive]}
-        />
-      ))}
-    </ScrollView>
+    <View style={[styles.row, { width: dotsVisibleWidth(length) }]}>
+      <ScrollView
+        ref={row}
+        horizontal
+        scrollEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        style={styles.scroller}
+        contentContainerStyle={styles.content}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        {Array.from({ length }, (_, index) => (
+          <View
+            key={index}
+            testID={`dot-${index}`}
+            onLayout={measured(index)}
+            style={[styles.dot, index === active ? styles.active : styles.inactive]}
+          />
+        ))}
+      </ScrollView>
+      <Text accessibilityLiveRegion="polite" numberOfLines={1} style={styles.spoken}>
+        {`Page ${active + 1} sur ${length}`}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, alignSelf: 'center', marginTop: 5 },
+  row: { alignSelf: 'center', marginTop: 5 },
+  scroller: { flexGrow: 0 },
   content: { padding: DOTS_PADDING, alignItems: 'flex-start' },
   dot: { marginHorizontal: DOT_MARGIN },
   inactive: {
@@ -81,5 +93,19 @@ const styles = StyleSheet.create({
     // A sixth of its width: the active dot sits slightly higher.
     marginTop: -ACTIVE_DOT_SIZE / 6,
     backgroundColor: theme.activeDot,
+  },
+  // Over the dots, where a finger exploring the screen finds it; its colour keeps it unseen
+  // (an invisible view would be skipped by screen readers too).
+  spoken: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    color: 'transparent',
+    fontSize: 10,
+    textAlign: 'center',
+    userSelect: 'none',
+    pointerEvents: 'none',
   },
 });

@@ -1,12 +1,15 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { heldFrames } from '../../platform/fakes/focusRing';
 import { ClientsProvider } from '../../services/ClientsContext';
 import { fakeClients } from '../../testing/fakeClients';
 import { fingerOn } from '../../testing/fingerOn';
 import { posterTranslate } from './carouselMath';
 import { type CarouselMovie, PosterCarousel } from './PosterCarousel';
+
+jest.mock('../../platform/focusRing', () => jest.requireActual('../../platform/fakes/focusRing'));
 
 const W = Dimensions.get('window').width;
 const hidden = { includeHiddenElements: true };
@@ -24,13 +27,13 @@ const films = (n: number) => Array.from({ length: n }, (_, i) => film(i));
 async function show(items: readonly CarouselMovie[]) {
   const { clients, tmdb } = fakeClients();
   const displayDetail = jest.fn();
-  await render(
+  const view = await render(
     <ClientsProvider clients={clients}>
       <PosterCarousel items={items} displayDetail={displayDetail} />
     </ClientsProvider>,
   );
   const finger = fingerOn(screen.getByTestId('carousel'));
-  return { tmdb, displayDetail, finger };
+  return { tmdb, displayDetail, finger, view };
 }
 
 function translateX(testID: string, index = 0): number {
@@ -45,7 +48,7 @@ const posters = (count: number) =>
   Array.from({ length: count }, (_, slot) => translateX('slide-poster', slot) + 0);
 
 function activeDot(): number {
-  const dots = screen.getAllByTestId(/^dot-/);
+  const dots = screen.getAllByTestId(/^dot-/, hidden);
   return dots.findIndex((d) => StyleSheet.flatten(d.props.style).backgroundColor === '#016bd8');
 }
 
@@ -86,6 +89,7 @@ describe('PosterCarousel drags', () => {
     const { finger, displayDetail } = await show(films(n));
     for (const dx of drags) await drag(finger, dx);
     expect(activeDot()).toBe(page);
+    expect(screen.getByText(`Page ${page + 1} sur ${n}`)).toBeOnTheScreen();
     expect(strip()).toBe(-(page + 1) * W);
     expect(visibleTitle()).toBe(`Film ${page}`);
     expect(displayDetail).not.toHaveBeenCalled();
@@ -228,6 +232,94 @@ describe('PosterCarousel drags', () => {
   });
 });
 
+/** The keyboard's focus reaching the real slide of that film, as Tab does. */
+const focusOn = (title: string) => fireEvent(screen.getByLabelText(title), 'focus');
+const settleEnds = () => act(async () => jest.advanceTimersByTime(350));
+
+describe('PosterCarousel keyboard focus', () => {
+  // name, number of films, the films focused in turn (a settle between each), final page
+  it.each<[string, number, number[], number]>([
+    ['the next film comes in as a drag would bring it', 4, [1], 1],
+    ['from the first film, the last comes in from the left', 4, [3], 3],
+    ['from the last film, the first comes in from the right', 4, [3, 0], 0],
+    ['a film further off comes straight across', 6, [4], 4],
+    ['the film shown stays', 3, [0], 0],
+  ])('%s', async (_name, n, focused, page) => {
+    const { displayDetail } = await show(films(n));
+    for (const i of focused) {
+      await focusOn(`Film ${i}`);
+      await settleEnds();
+    }
+    expect(activeDot()).toBe(page);
+    expect(screen.getByText(`Page ${page + 1} sur ${n}`)).toBeOnTheScreen();
+    expect(strip()).toBe(-(page + 1) * W);
+    expect(visibleTitle()).toBe(`Film ${page}`);
+    expect(displayDetail).not.toHaveBeenCalled();
+  });
+
+  it('moves the strip over the settle, the dots changing at its end', async () => {
+    await show(films(4));
+    await focusOn('Film 3');
+    await act(async () => jest.advanceTimersByTime(150));
+    // On its way right, towards the copy of the last film before the first.
+    expect(strip()).toBeGreaterThan(-W);
+    expect(strip()).toBeLessThan(0);
+    expect(activeDot()).toBe(0);
+    await settleEnds();
+    expect(activeDot()).toBe(3);
+  });
+
+  it('shows the slide focused during a settle once that settle ends', async () => {
+    await show(films(5));
+    await focusOn('Film 1');
+    await act(async () => jest.advanceTimersByTime(100));
+    await focusOn('Film 2');
+    await settleEnds();
+    expect(activeDot()).toBe(1);
+    await settleEnds();
+    expect(activeDot()).toBe(2);
+    expect(visibleTitle()).toBe('Film 2');
+  });
+
+  it('goes nowhere for the focus a press on the moving strip gives', async () => {
+    const { finger } = await show(films(3));
+    await drag(finger, -W / 2);
+    await finger.down();
+    await finger.moveBy(-1);
+    await finger.moveBy(-W / 2);
+    await finger.up();
+    await act(async () => jest.advanceTimersByTime(100));
+    // Pressed during the settle: held and ignored, and so is the focus it brings.
+    await finger.down();
+    await focusOn('Film 1');
+    await finger.up();
+    await settleEnds();
+    expect(activeDot()).toBe(2);
+    await settleEnds();
+    expect(activeDot()).toBe(2);
+  });
+
+  it('after a drag, a slide the keyboard reached opens its film when pressed', async () => {
+    const { finger, displayDetail } = await show(films(3));
+    await drag(finger, -W / 2);
+    // The click the web sends after the drag opens nothing.
+    await fireEvent.press(screen.getByLabelText('Film 1'));
+    expect(displayDetail).not.toHaveBeenCalled();
+    await focusOn('Film 2');
+    await settleEnds();
+    await fireEvent.press(screen.getByLabelText('Film 2'));
+    expect(displayDetail).toHaveBeenCalledWith(102, 'movie');
+  });
+
+  it('keeps its frame from scrolling to a focused slide while it is shown', async () => {
+    const { view } = await show(films(3));
+    expect(heldFrames).toHaveLength(1);
+    expect(heldFrames[0]).not.toBeNull();
+    await view.unmount();
+    expect(heldFrames).toHaveLength(0);
+  });
+});
+
 describe('PosterCarousel taps and slides', () => {
   it('a tap opens the film; a tap that moves becomes a drag and opens nothing', async () => {
     const { finger, displayDetail } = await show(films(3));
@@ -256,11 +348,11 @@ describe('PosterCarousel taps and slides', () => {
       'Film 2',
       'Film 0',
     ]);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Film 0',
-      'Film 1',
-      'Film 2',
-    ]);
+    // The copies are no controls at all: nothing to focus, nothing to read.
+    const controls = screen.getAllByRole('button', hidden);
+    expect(controls.map((b) => b.props.accessibilityLabel)).toEqual(['Film 0', 'Film 1', 'Film 2']);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    for (const control of controls) expect(control).toHaveProp('testOnly_focusRing', 'inset');
   });
 
   it('draws the backdrop at 780, the poster at 185, the date in French, and defaults', async () => {

@@ -16,6 +16,7 @@ import {
 import { releaseDateText } from '../../lib/dates';
 import { messageOf } from '../../lib/errors';
 import { theme } from '../../lib/theme';
+import { insetFocusRingProps, keepFrameUnscrolled } from '../../platform/focusRing';
 import { useClients } from '../../services/ClientsContext';
 import { pictureSource } from '../tiles/useTileSource';
 import { CarouselGesture } from './carouselGesture';
@@ -97,6 +98,9 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
       for (const url of pictures[(i + n) % n] ?? []) asked.current.add(url);
   }, [page, pictures, n]);
   useEffect(() => () => gesture.unmount(), [gesture]);
+  // The strip's offset alone says which slide is in view, a focused one too.
+  const frame = useRef<View>(null);
+  useEffect(() => keepFrameUnscrolled(frame.current), [n]);
 
   const open = useCallback(
     (id: number) => {
@@ -104,6 +108,7 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
     },
     [gesture],
   );
+  const focused = useCallback((index: number) => gesture.focus(index), [gesture]);
 
   const stripX = useMemo(
     () => Animated.add(Animated.multiply(Animated.add(pageValue, 1), -width), translate),
@@ -115,6 +120,7 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
   return (
     <View>
       <View
+        ref={frame}
         style={[styles.window, { width }, webGestureStyle]}
         {...gesture.responder.panHandlers}
         testID="carousel"
@@ -137,6 +143,7 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
                 translate={translate}
                 pageValue={pageValue}
                 onOpen={open}
+                onFocus={focused}
               />
             );
           })}
@@ -150,7 +157,7 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
 interface SlideProps {
   readonly index: number;
   readonly item: CarouselMovie;
-  /** One of the two copies at the ends: hidden from screen readers. */
+  /** One of the two copies at the ends: neither read by screen readers nor focused. */
   readonly copy: boolean;
   /** Within one page of the current one: it can come into view at the next drag. */
   readonly near: boolean;
@@ -158,6 +165,8 @@ interface SlideProps {
   readonly translate: Animated.Value;
   readonly pageValue: Animated.Value;
   readonly onOpen: (id: number) => void;
+  /** Called with the slide's index when it takes the focus. */
+  readonly onFocus: (index: number) => void;
 }
 
 const Slide = memo(function Slide({
@@ -169,6 +178,7 @@ const Slide = memo(function Slide({
   translate,
   pageValue,
   onOpen,
+  onFocus,
 }: SlideProps) {
   const { tmdb } = useClients();
   // Pictures come with nearness and then stay: coming back to a slide asks for nothing again.
@@ -194,17 +204,8 @@ const Slide = memo(function Slide({
 
   // A slide at rest is drawn with plain views: nothing of it listens to the drag.
   const Moving = near ? Animated.View : View;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      accessibilityElementsHidden={copy}
-      importantForAccessibility={copy ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={copy}
-      focusable={!copy}
-      onPress={() => onOpen(item.id)}
-      style={({ pressed }) => [styles.slide, { width }, pressed && styles.pressed]}
-    >
+  const content = (
+    <>
       {pictured ? (
         <Picture
           testID="slide-backdrop"
@@ -227,6 +228,31 @@ const Slide = memo(function Slide({
           </Text>
         </Moving>
       </View>
+    </>
+  );
+  // The copies stand in for the real first and last slides while the strip wraps round: the
+  // real ones are what the keyboard and screen readers reach.
+  if (copy)
+    return (
+      <View
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        style={[styles.slide, { width }]}
+      >
+        {content}
+      </View>
+    );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      onPress={() => onOpen(item.id)}
+      onFocus={() => onFocus(index)}
+      style={({ pressed }) => [styles.slide, { width }, pressed && styles.pressed]}
+      {...insetFocusRingProps()}
+    >
+      {content}
     </Pressable>
   );
 });

@@ -1,6 +1,6 @@
 import { Animated, Easing, PanResponder, type PanResponderInstance } from 'react-native';
 
-import { claimsMove, pageAfterSettle, releaseTarget, SETTLE_MS } from './carouselMath';
+import { claimsMove, focusShift, pageAfterSettle, releaseTarget, SETTLE_MS } from './carouselMath';
 
 type Mode = 'idle' | 'drag' | 'swallow';
 
@@ -25,6 +25,8 @@ export class CarouselGesture {
   private tookTouch = false;
   // Movement already made when the drag was claimed: the responder counts from 0 again.
   private claimedDx = 0;
+  // A slide the keyboard focused during a settle: shown once the settle ends.
+  private focusedLater: number | null = null;
 
   constructor(
     private readonly width: number,
@@ -46,7 +48,7 @@ export class CarouselGesture {
     this.n = n;
   }
 
-  /** Told when a drag begins, with the page it leaves: a moment to fetch what comes next. */
+  /** Told when a drag (or a move to a focused slide) begins, with the page it leaves. */
   setDragListener(listener: (page: number) => void): void {
     this.onDrag = listener;
   }
@@ -57,6 +59,25 @@ export class CarouselGesture {
 
   tapAllowed(): boolean {
     return !this.tookTouch;
+  }
+
+  /**
+   * A slide took the focus: the strip brings it into view as a drag would, the page and the
+   * dots following at the end of the settle. A pointer pressed on the strip focuses what it
+   * presses, which is the page shown, or during a settle nothing the carousel should go to.
+   */
+  focus(index: number): void {
+    if (this.mode !== 'idle' || index < 0 || index >= this.n) return;
+    if (this.settling) {
+      this.focusedLater = index;
+      return;
+    }
+    // A keyboard's press on the focused slide is no click after a drag.
+    this.tookTouch = false;
+    const shift = focusShift(this.page, index, this.n);
+    if (shift === 0) return;
+    this.onDrag(this.page);
+    this.settle(shift * this.width, index);
   }
 
   // Not claimed at touch-down, so a tap reaches the slide; except during a settle, where
@@ -78,6 +99,7 @@ export class CarouselGesture {
     this.tookTouch = true;
     if (this.mode === 'swallow') return;
     this.mode = 'drag';
+    this.focusedLater = null;
     this.translate.setValue(this.claimedDx);
     this.onDrag(this.page);
   }
@@ -91,17 +113,19 @@ export class CarouselGesture {
   private release(dx: number): void {
     const dragged = this.mode === 'drag';
     this.mode = 'idle';
-    if (dragged) this.settle(releaseTarget(dx, this.width));
+    if (!dragged) return;
+    const target = releaseTarget(dx, this.width);
+    this.settle(target, pageAfterSettle(this.page, target, this.n));
   }
 
   /** The system ended the gesture without a release: back to the same page. */
   private takenAway(): void {
     const dragged = this.mode === 'drag';
     this.mode = 'idle';
-    if (dragged) this.settle(0);
+    if (dragged) this.settle(0, this.page);
   }
 
-  private settle(target: number): void {
+  private settle(target: number, next: number): void {
     this.settling = true;
     Animated.timing(this.translate, {
       toValue: target,
@@ -111,7 +135,6 @@ export class CarouselGesture {
       // must set page and translate in one go, which a native-driven value would lag.
       useNativeDriver: false,
     }).start(() => {
-      const next = pageAfterSettle(this.page, target, this.n);
       // Page and translate change in the same frame, so the picture stays where it was:
       // the copy at either end gives way to the real slide without a visible jump.
       this.pageValue.setValue(next);
@@ -119,6 +142,9 @@ export class CarouselGesture {
       this.page = next;
       this.settling = false;
       if (this.mounted) this.onPage(next);
+      const later = this.focusedLater;
+      this.focusedLater = null;
+      if (later !== null && this.mounted) this.focus(later);
     });
   }
 }

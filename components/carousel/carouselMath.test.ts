@@ -2,6 +2,7 @@ import {
   claimsMove,
   dotsScrollOffset,
   dotsVisibleWidth,
+  focusShift,
   nextPage,
   pageAfterSettle,
   posterTranslate,
@@ -81,6 +82,27 @@ describe('strip and parallax', () => {
     ['copy of the first is next to the last page', 3, 2, -60, 170],
   ])('%s slide', (_name, index, page, translate, offset) => {
     expect(posterTranslate(index, page, translate, W)).toBe(offset);
+  });
+});
+
+describe('keyboard focus', () => {
+  // name, page shown, index of the focused slide, n → page widths the strip moves by
+  it.each([
+    ['the page shown', 3, 3, 15, 0],
+    ['the next page', 3, 4, 15, -1],
+    ['the previous page', 3, 2, 15, 1],
+    ['the first film from the last, through the copy of the first', 14, 0, 15, -1],
+    ['the last film from the first, through the copy of the last', 0, 14, 15, 1],
+    ['a page further right, straight across', 2, 9, 15, -7],
+    ['a page further left, straight across', 9, 2, 15, 7],
+    ['the other of two films, going on to the next', 1, 0, 2, -1],
+    ['a single film', 0, 0, 1, 0],
+  ])('%s: from page %p, slide %p of %p moves %p pages', (_name, page, index, n, shift) => {
+    expect(focusShift(page, index, n)).toBe(shift);
+    // Where the strip comes to, the slot in view holds the focused film (or its copy).
+    const films = Array.from({ length: n }, (_, i) => i);
+    const slot = -stripOffset(page, shift * W, W) / W;
+    expect(stripSlides(films)[slot]?.item).toBe(index);
   });
 });
 

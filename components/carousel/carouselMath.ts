@@ -64,6 +64,18 @@ export function pageAfterSettle(page: number, target: number, n: number): number
 }
 
 /**
+ * Page widths the strip moves by to show the slide of `index` when it takes the keyboard's
+ * focus (negative is to the left): one to the next or the previous page, wrap included, as a
+ * drag would; straight across to a page further off; 0 for the page shown.
+ */
+export function focusShift(page: number, index: number, n: number): number {
+  if (index === page) return 0;
+  if (index === nextPage(page, n)) return -1;
+  if (index === prevPage(page, n)) return 1;
+  return page - index;
+}
+
+/**
  * Whether a moving touch becomes the carousel's drag. A mostly vertical start is left to
  * the page's vertical scrolling until it has moved more than CLAIM_DX sideways.
  */

@@ -18,6 +18,7 @@ export type FakesMatchTheirModules = [
   Covers<typeof import('./location'), typeof import('../location')>,
   Covers<typeof import('./map'), typeof import('../map')>,
   Covers<typeof import('./accessibility'), typeof import('../accessibility')>,
+  Covers<typeof import('./focusRing'), typeof import('../focusRing')>,
 ];
 
 export type WebVariantsMatchNative = [
@@ -36,4 +37,5 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../map.web'), typeof import('../map')>,
   Covers<typeof import('../accessibility.web'), typeof import('../accessibility')>,
   Covers<typeof import('../pictures.web'), typeof import('../pictures')>,
+  Covers<typeof import('../focusRing.web'), typeof import('../focusRing')>,
 ];

@@ -131,7 +131,7 @@ describe('Home', () => {
     const carousel = within(screen.getByTestId('carousel'));
     const pages = carousel.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(pages).toEqual(Array.from({ length: 15 }, (_, i) => `Film ${100 + i}`));
-    expect(screen.getAllByTestId(/^dot-/)).toHaveLength(15);
+    expect(screen.getAllByTestId(/^dot-/, { includeHiddenElements: true })).toHaveLength(15);
   });
 
   it.each([
