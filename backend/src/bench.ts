@@ -1,6 +1,8 @@
 // Load benchmark: the backend's two busiest routes beside bare Fastify routes doing the same
 // HTTP and JSON work, measured in one run so that the figures read as ratios.
 // The servers run in a child process so that autocannon does not share their event loop.
+// The backend runs twice: on its SQLite file, and on PostgreSQL (BENCH_DATABASE_URL, or a
+// throwaway cluster with the server's default settings when Debian's postgresql is installed).
 import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,6 +14,8 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
+import { findPgBin, startCluster } from './pgCluster.ts';
+import type { Cluster } from './pgCluster.ts';
 
 const API_KEY = 'bench-key-not-secret';
 const DURATION_S = Number(process.env.BENCH_DURATION ?? '5');
@@ -35,6 +39,7 @@ const device = JSON.stringify({
 
 interface Ports {
   backend: number;
+  postgres?: number;
   bare: number;
 }
 
@@ -47,19 +52,35 @@ async function serve(): Promise<void> {
     // One client stands for many here: the per-address quota would answer 429 from the 11th.
     quotas: { registrationsPerMinute: 1e9 },
   });
+  const databaseUrl = process.env.BENCH_DATABASE_URL;
+  const postgres =
+    databaseUrl === undefined
+      ? undefined
+      : buildServer({
+          dbPath: '',
+          database: { url: databaseUrl },
+          apiKey: API_KEY,
+          logger: false,
+          quotas: { registrationsPerMinute: 1e9 },
+        });
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({}));
   bare.post('/bare', async (_request, reply) => reply.code(201).send({ id: 1 }));
   await backend.listen({ port: 0, host: '127.0.0.1' });
   await bare.listen({ port: 0, host: '127.0.0.1' });
+  await postgres?.listen({ port: 0, host: '127.0.0.1' });
   const port = (server: FastifyInstance) => {
     const address = server.server.address();
     if (address === null || typeof address === 'string') throw new Error('no TCP address');
     return address.port;
   };
-  process.send?.({ backend: port(backend), bare: port(bare) } satisfies Ports);
+  process.send?.({
+    backend: port(backend),
+    bare: port(bare),
+    ...(postgres === undefined ? {} : { postgres: port(postgres) }),
+  } satisfies Ports);
   process.on('disconnect', () => {
-    void Promise.all([backend.close(), bare.close()]).finally(() => {
+    void Promise.all([backend.close(), bare.close(), postgres?.close()]).finally(() => {
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });
@@ -130,9 +151,23 @@ function table(rows: Row[]): string {
 }
 
 async function main(): Promise<void> {
+  let databaseUrl = process.env.BENCH_DATABASE_URL;
+  let cluster: Cluster | undefined;
+  if ((databaseUrl === undefined || databaseUrl === '') && findPgBin() !== undefined) {
+    cluster = await startCluster();
+    databaseUrl = cluster.url;
+  }
+  if (databaseUrl === undefined || databaseUrl === '') {
+    process.stderr.write('PostgreSQL is not installed: its rows are left out\n');
+    databaseUrl = undefined;
+  }
   const child: ChildProcess = fork(import.meta.filename, ['--serve'], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      ...(databaseUrl === undefined ? {} : { BENCH_DATABASE_URL: databaseUrl }),
+    },
   });
   try {
     const ports = await new Promise<Ports>((resolve, reject) => {
@@ -165,6 +200,26 @@ async function main(): Promise<void> {
         },
       },
     ];
+    if (ports.postgres !== undefined) {
+      const postgres = `http://127.0.0.1:${ports.postgres}`;
+      targets.push(
+        {
+          name: 'GET /version, PostgreSQL',
+          baseline: 'bare Fastify GET',
+          options: { url: `${postgres}/version`, headers: auth },
+        },
+        {
+          name: 'POST /devices, PostgreSQL',
+          baseline: 'bare Fastify POST (same JSON)',
+          options: {
+            url: `${postgres}/devices`,
+            method: 'POST',
+            headers: { ...json, ...auth },
+            body: device,
+          },
+        },
+      );
+    }
     const rounds: Row[][] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
       const rows: Row[] = [];
@@ -192,7 +247,10 @@ async function main(): Promise<void> {
       `Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0]?.toFixed(1)}, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per target, logs off\n\n${table(rows)}\n`,
     );
   } finally {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
     child.disconnect();
+    await exited;
+    await cluster?.destroy();
   }
 }
 
