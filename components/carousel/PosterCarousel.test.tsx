@@ -365,6 +365,8 @@ describe('PosterCarousel taps and slides', () => {
     const backdrops = screen.getAllByTestId('slide-backdrop', hidden);
     expect(backdrops[1]!.props.source).toEqual({ uri: 'https://images.test/t/p/w780/b0.jpg' });
     expect(backdrops[2]!.props.source).toBe(require('../../Images/default.png'));
+    // Decoration for screen readers: the slide is named after the film.
+    expect(backdrops[1]).toHaveProp('alt', '');
     const dates = screen.getAllByTestId('slide-date', hidden).map((d) => d.props.children);
     expect(dates.slice(1, 3)).toEqual(['01 mai 2024', 'Non renseigné']);
   });

@@ -276,6 +276,8 @@ function Picture({
       loading="eager"
       // A mouse drag moves the strip, never the picture.
       draggable={false}
+      // Decoration: the slide itself is named after the film.
+      alt=""
       style={style}
     />
   );
