@@ -58,7 +58,7 @@ async function serve(): Promise<void> {
       ? undefined
       : buildServer({
           dbPath: '',
-          database: { url: databaseUrl },
+          database: { url: databaseUrl, poolSize: Number(process.env.BENCH_POOL_SIZE ?? '10') },
           apiKey: API_KEY,
           logger: false,
           quotas: { registrationsPerMinute: 1e9 },
@@ -181,7 +181,7 @@ async function main(): Promise<void> {
     const targets: Target[] = [
       { name: 'bare Fastify GET', options: { url: `${bare}/bare` } },
       {
-        name: 'GET /version',
+        name: 'GET /version, SQLite',
         baseline: 'bare Fastify GET',
         options: { url: `${backend}/version`, headers: auth },
       },
@@ -190,7 +190,7 @@ async function main(): Promise<void> {
         options: { url: `${bare}/bare`, method: 'POST', headers: json, body: device },
       },
       {
-        name: 'POST /devices',
+        name: 'POST /devices, SQLite',
         baseline: 'bare Fastify POST (same JSON)',
         options: {
           url: `${backend}/devices`,

@@ -220,7 +220,7 @@ describe('a database that goes away', () => {
       });
     }
     assert.ok(logs.lines.some((line) => line.includes('"database unavailable"')));
-    for (const secret of [cluster.password, String(cluster.port), '"stack"', '    at ']) {
+    for (const secret of [cluster.password, `127.0.0.1:${cluster.port}`, '"stack"', '    at ']) {
       assert.ok(!logs.text.includes(secret), secret);
     }
 

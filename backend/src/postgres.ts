@@ -362,16 +362,19 @@ export class PgRepository implements Repository {
   }
 
   /**
-   * Takes each key's advisory lock (in one order, so two attempts never wait on each other),
-   * then reads: an attempt on another instance with a key in common waits for this one's commit.
+   * Takes each key's advisory lock, in the order of the locks' own numbers so that two attempts
+   * never wait on each other, then reads: an attempt on another instance with a key in common
+   * waits for this one's commit.
    */
   private async lockCounters(
     client: pg.PoolClient,
     keys: string[],
   ): Promise<Array<FailureCounter | undefined>> {
-    for (const key of [...keys].sort()) {
-      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [LOGIN_LOCKS, key]);
-    }
+    await client.query(
+      `SELECT pg_advisory_xact_lock($1, lock) FROM (
+        SELECT DISTINCT hashtext(key) AS lock FROM unnest($2::text[]) AS key ORDER BY lock) AS locks`,
+      [LOGIN_LOCKS, keys],
+    );
     const { rows } = await client.query<{
       key: string;
       failures: number;
