@@ -1,12 +1,9 @@
 // The same behaviours on the embedded SQLite file and on PostgreSQL.
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
-import { sendNotification } from './notify.ts';
-import { openDatabase } from './db.ts';
-import { PgRepository } from './postgres.ts';
-import type { Repository } from './repository.ts';
-import { SqliteRepository } from './sqlite.ts';
 import {
   ENGINES,
   addUserTo,
@@ -143,7 +140,7 @@ for (const engine of ENGINES) {
       ]);
     });
 
-    test('a notification goes to each token once; a gone token is cleared and counted', async (t) => {
+    test('notify sends each token once; a gone token is cleared and counted', async (t) => {
       const setup = await engine.setup(t);
       if (setup === undefined) return;
       const { url } = await startServer(t, setup.options);
@@ -159,37 +156,36 @@ for (const engine of ENGINES) {
       await call(url, 'PUT', `/devices/${off}`, { body: notificationChange });
       await register('ExponentPushToken[a]');
 
-      const store: Repository =
-        setup.options.database === undefined
-          ? new SqliteRepository(openDatabase(setup.options.dbPath))
-          : new PgRepository({ url: setup.options.database.url, poolSize: 2 });
-      t.after(() => store.close());
+      // The push service's stand-in: a ticket per message, the gone token unregistered.
       const sent: string[] = [];
-      const summary = await sendNotification(
-        store,
-        { data: { type: 'movie', id: 550 }, title: 'Fight Club', body: 'Ce soir' },
-        {
-          url: new URL('http://push.test/send'),
-          sentBy: 'tester',
-          batchSize: 1,
-          fetch: (async (_url: URL, init: RequestInit) => {
-            const messages = JSON.parse(String(init.body)) as Array<{ to: string }>;
-            sent.push(...messages.map((message) => message.to));
-            return Response.json({
+      const push = http.createServer((request, response) => {
+        let body = '';
+        request.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
+        request.on('end', () => {
+          const messages = JSON.parse(body) as Array<{ to: string }>;
+          sent.push(...messages.map((message) => message.to));
+          response.setHeader('content-type', 'application/json');
+          response.end(
+            JSON.stringify({
               data: messages.map((message) =>
                 message.to.includes('gone')
                   ? { status: 'error', details: { error: 'DeviceNotRegistered' } }
                   : { status: 'ok' },
               ),
-            });
-          }) as typeof fetch,
-        },
+            }),
+          );
+        });
+      });
+      await new Promise<void>((resolve) => push.listen(0, '127.0.0.1', resolve));
+      t.after(() => push.close());
+      const { port } = push.address() as AddressInfo;
+      const run = await runScript(
+        'src/admin.ts',
+        ['notify', '--type', 'movie', '--id', '550', '--title', 'Fight Club', '--body', 'Ce soir'],
+        { ...setup.env, BACKEND_PUSH_URL: `http://127.0.0.1:${port}/send` },
       );
+      assert.deepEqual([run.code, run.stdout], [0, 'Sent 1, failed 0, cleared 1 (send 1)\n']);
       assert.deepEqual(sent, ['ExponentPushToken[gone]', 'ExponentPushToken[a]']);
-      assert.deepEqual(
-        [summary.sent, summary.failed, summary.cleared, summary.notReached],
-        [1, 0, 1, 0],
-      );
       assert.deepEqual(
         await setup.rows("SELECT count(*) AS n FROM devices WHERE token LIKE '%gone%'"),
         [{ n: engine.name === 'sqlite' ? 0 : '0' }],
