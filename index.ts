@@ -1,3 +1,6 @@
+// Before anything else is read: Home's requests and the fonts leave now.
+import './app/early';
+
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';

@@ -1,59 +1,24 @@
 import 'dayjs/locale/fr';
 
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { NavigationContainer } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { PICTURES_WITHOUT_NETWORK } from '../components/status/pictures';
 import { settingsError } from '../lib/config';
-import { messageOf } from '../lib/errors';
 import { theme } from '../lib/theme';
 import { ActionSheetHost } from '../platform/ActionSheetHost';
 import { DialogHost } from '../platform/DialogHost';
-import { preloadPictures } from '../platform/pictures';
 import { ToastHost } from '../platform/ToastHost';
 import { ClientsProvider } from '../services/ClientsContext';
 import { type AppServices, createAppServices } from './appServices';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
+import { fontsOnce } from './startUp';
 import { Tabs } from './Tabs';
-
-export async function loadFonts(): Promise<void> {
-  try {
-    await Font.loadAsync({ Roboto: Roboto_400Regular, Roboto_medium: Roboto_500Medium });
-  } catch (e) {
-    // The system font stands in; the app still starts.
-    console.warn('Loading the fonts failed:', messageOf(e));
-  }
-}
-
-/** The panels' and default tiles' pictures, which must show when the network is gone. */
-export async function loadPictures(): Promise<void> {
-  try {
-    await preloadPictures(PICTURES_WITHOUT_NETWORK);
-  } catch (e) {
-    // Each is then fetched where it is first drawn.
-    console.warn('Loading the pictures failed:', messageOf(e));
-  }
-}
-
-let fontsLoading: Promise<void> | null = null;
-
-/**
- * The fonts, and the pictures that must show offline, are asked for once, as early as the app
- * can: the placeholder waits for them.
- */
-function fontsOnce(): Promise<void> {
-  fontsLoading ??= Promise.all([loadFonts(), loadPictures()]).then(() => undefined);
-  return fontsLoading;
-}
 
 interface RootProps {
   readonly services: AppServices;

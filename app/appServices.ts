@@ -1,10 +1,9 @@
 import type { Persistor } from 'redux-persist';
 
-import { config, hosts } from '../lib/config';
-import { startHome } from '../screens/home/homeStart';
-import { type Clients, createClients } from '../services/clients';
+import type { Clients } from '../services/clients';
 import { runDeviceBootstrap } from '../services/deviceRegistration';
 import { type AppStore, makeStore } from '../state/store';
+import { startedClients } from './startUp';
 
 /** What the root hands to the app; created once, replaced by fakes in tests. */
 export interface AppServices {
@@ -16,8 +15,7 @@ export interface AppServices {
 
 export function createAppServices(): AppServices {
   const { store, persistor } = makeStore();
-  const clients = createClients(config, hosts);
-  // Home's requests start now, beside the fonts, rather than once Home is drawn.
-  startHome(clients.tmdb, clients.backend);
+  // Made at start-up, when Home's requests left.
+  const clients = startedClients();
   return { store, persistor, clients, bootstrap: () => runDeviceBootstrap(clients.backend) };
 }

@@ -9,3 +9,8 @@ export async function isConnected(): Promise<boolean> {
     return false;
   }
 }
+
+/** The answer when it needs no asking; the phone's must be asked (null). */
+export function connectedNow(): boolean | null {
+  return null;
+}

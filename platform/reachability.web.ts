@@ -3,3 +3,8 @@
 export async function isConnected(): Promise<boolean> {
   return typeof navigator !== 'undefined' && navigator.onLine === true;
 }
+
+/** The browser's flag needs no asking: Home's requests can leave while the code is still read. */
+export function connectedNow(): boolean | null {
+  return typeof navigator !== 'undefined' && navigator.onLine === true;
+}

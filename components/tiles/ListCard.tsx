@@ -13,7 +13,10 @@ export interface NamedCardProps<Id extends number | string> {
   readonly displayDetail: (id: Id, name: string, image: string) => void;
 }
 
-export type ListCardProps = NamedCardProps<number>;
+export interface ListCardProps extends NamedCardProps<number> {
+  /** False while the card is far from the screen: its picture waits. */
+  readonly picture?: boolean;
+}
 
 /** The tile of a named card: labelled by its name, handing back what opens its page. */
 export function NamedCard<Id extends number | string>({

@@ -34,6 +34,8 @@ export interface TileProps {
   /** Drawn under the picture. */
   readonly backing?: ReactNode;
   readonly imageTestID?: string;
+  /** False while the tile is far from the screen: its picture is not asked for yet. */
+  readonly picture?: boolean;
   /** The overlay, shown once the picture has loaded; it may depend on a path being given. */
   readonly children?: ReactNode | ((hasPath: boolean) => ReactNode);
 }
@@ -55,6 +57,7 @@ export function Tile({
   inset,
   backing,
   imageTestID,
+  picture = true,
   children,
 }: TileProps) {
   const { source, hasPath } = useTileSource(path, size, fallback);
@@ -79,7 +82,7 @@ export function Tile({
       style={({ pressed }) => [styles.tile, style, pressed && styles.pressed]}
     >
       {backing}
-      {inset ? <View style={inset}>{image}</View> : image}
+      {!picture ? null : inset ? <View style={inset}>{image}</View> : image}
       <LoadingPlaceholder loading={loading}>
         {typeof children === 'function' ? children(hasPath) : children}
       </LoadingPlaceholder>

@@ -1,5 +1,11 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
-import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 interface Props<T> {
   readonly data: readonly T[];
@@ -16,6 +22,7 @@ interface Props<T> {
   readonly inset?: number;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  readonly onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 /** A horizontal, virtualised row of tiles: the one shape of every row of the app. */
@@ -29,6 +36,7 @@ export function TileRow<T>({
   inset = 0,
   style,
   testID,
+  onScroll,
 }: Props<T>) {
   const layout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => ({
@@ -52,6 +60,8 @@ export function TileRow<T>({
       getItemLayout={step === undefined ? undefined : layout}
       style={style}
       contentContainerStyle={padding}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 64 : undefined}
     />
   );
 }

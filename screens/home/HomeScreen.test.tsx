@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { importViewer } from '../../components/viewer/importViewer';
+import { onDemand } from '../../lib/onDemand';
 import { fakeNotifications } from '../../platform/fakes/notifications';
 import { opened } from '../../platform/fakes/opener';
 import { isConnected, setConnected } from '../../platform/fakes/reachability';
@@ -11,6 +11,7 @@ import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { HomeScreen } from './HomeScreen';
 import { startHome } from './homeStart';
+import { list } from './homeTables';
 
 const BANNER = "Une nouvelle version de l'application est disponible !!";
 
@@ -352,6 +353,33 @@ describe('Home and the version', () => {
   });
 });
 
+describe('Home curated lists', () => {
+  it('ask for the pictures of the cards in sight, and of the others as the row moves to them', async () => {
+    const phone = { width: 320, height: 568, scale: 2, fontScale: 1 };
+    jest.spyOn(Dimensions, 'get').mockReturnValue(phone);
+    const fakes = homeClients();
+    await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
+    await screen.findByText('Séries populaires');
+    // Every card is listed, as a screen reader reads them all; which draw their picture.
+    const withPicture = () =>
+      list.map(
+        (entry) => within(screen.getByLabelText(entry.name)).queryByTestId('tile-image') !== null,
+      );
+    // A card is 260 wide with a 10 margin: two are in sight on a 320-wide phone.
+    expect(withPicture()).toEqual(list.map((_, i) => i < 2));
+
+    await fireEvent.scroll(screen.getByTestId('home-lists'), {
+      nativeEvent: {
+        contentOffset: { x: 270 * 5, y: 0 },
+        contentSize: { width: 270 * list.length, height: 150 },
+        layoutMeasurement: { width: 320, height: 150 },
+      },
+    });
+    // Seen up to the seventh card; the eighth comes ahead.
+    expect(withPicture()).toEqual(list.map((_, i) => i < 8));
+  });
+});
+
 describe('Home rows below the first screen', () => {
   it('are drawn, and their pictures asked for, only once the page scrolls near them', async () => {
     // A small phone: the popular series begin more than a screen below its first one.
@@ -379,9 +407,11 @@ describe('Home rows below the first screen', () => {
   });
 });
 
-describe('Home and the image viewer', () => {
-  it('fetches the viewer’s code in idle time once its page shows', async () => {
+describe('Home and the code of the other pages', () => {
+  it('fetches the pieces of code fetched on demand in idle time once its page shows', async () => {
+    const importer = jest.fn(async () => ({ pages: true }));
+    onDemand(importer, 'other pages');
     await showHome();
-    await waitFor(() => expect(importViewer).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(importer).toHaveBeenCalledTimes(1));
   });
 });

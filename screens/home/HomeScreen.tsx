@@ -252,6 +252,18 @@ function HomeContent({
   const { width } = useWindowDimensions();
   const { near, onScroll, onViewLayout, onRowLayout } = useNearRows();
   const whole = useAfterFirstFrame();
+  // A list card and its margin. The cards in sight have their pictures; once the row moves,
+  // the next one's comes ahead of it.
+  const cardStep = width - 50;
+  const [listReach, setListReach] = useState(() => Math.ceil(width / cardStep));
+  const onListScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const seenTo = e.nativeEvent.contentOffset.x + width;
+      const reach = Math.ceil(seenTo / cardStep) + 1;
+      setListReach((before) => Math.max(before, reach));
+    },
+    [width, cardStep],
+  );
   const later = (row: LaterRow, title: string, content: () => ReactNode) =>
     row === 'upcoming' || whole ? (
       <View onLayout={onRowLayout(row)}>
@@ -310,17 +322,21 @@ function HomeContent({
 
       <SectionTitle>Découvrir</SectionTitle>
       <TileRow
-        data={whole ? list : list.slice(0, Math.ceil(width / (width - 50)))}
+        data={whole ? list : list.slice(0, Math.ceil(width / cardStep))}
         keyOf={listKey}
-        // A short fixed table: all of it is drawn, as a screen reader lists it.
+        // A short fixed table: all of it is drawn, as a screen reader lists it; the pictures of
+        // cards beyond the next one wait until the row is scrolled towards them.
         initial={list.length}
         inset={10}
-        renderTile={(entry) => (
+        onScroll={onListScroll}
+        testID="home-lists"
+        renderTile={(entry, index) => (
           <ListCard
             id={entry.id}
             name={entry.name}
             image={entry.image}
             displayDetail={displayList}
+            picture={index < listReach}
           />
         )}
       />

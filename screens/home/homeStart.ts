@@ -1,5 +1,5 @@
 import { messageOf } from '../../lib/errors';
-import { isConnected } from '../../platform/reachability';
+import { connectedNow, isConnected } from '../../platform/reachability';
 import type { BackendClient } from '../../services/backend';
 import type { TmdbClient } from '../../services/tmdb';
 import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
@@ -47,16 +47,17 @@ let started: Promise<HomeRequests | null> | null = null;
  * their answers are on their way before Home is drawn. Offline, nothing is asked.
  */
 export function startHome(tmdb: TmdbClient, backend: BackendClient): void {
-  started = isConnected().then(
-    (online) => {
-      if (!online) return null;
-      const requests = requestHome(tmdb, backend);
-      // Home reads a failure when it takes the answers; until then it is no one's to report.
-      requests.catalogue.catch(() => {});
-      return requests;
-    },
-    () => null,
-  );
+  const ask = (online: boolean): HomeRequests | null => {
+    if (!online) return null;
+    const requests = requestHome(tmdb, backend);
+    // Home reads a failure when it takes the answers; until then it is no one's to report.
+    requests.catalogue.catch(() => {});
+    return requests;
+  };
+  // Where the answer is at hand (a browser), the requests leave at once, before the rest of the
+  // code has run; a phone's answer comes after it.
+  const now = connectedNow();
+  started = now === null ? isConnected().then(ask, () => null) : Promise.resolve(ask(now));
 }
 
 /** The start-up's requests, handed over once: to Home's first load. */

@@ -1,0 +1,43 @@
+import { connectedNow, isConnected } from '../../platform/reachability';
+import { fakeClients } from '../../testing/fakeClients';
+import { startHome, takeStartedHome } from './homeStart';
+
+const connectedNowFake = connectedNow as jest.MockedFunction<typeof connectedNow>;
+
+function answering() {
+  const fakes = fakeClients();
+  fakes.tmdb.getMovies.mockResolvedValue({ results: [] } as never);
+  fakes.tmdb.getSeries.mockResolvedValue({ results: [] } as never);
+  fakes.backend.getLastVersion.mockResolvedValue({ version: 1.4 });
+  return fakes;
+}
+
+describe("the start-up's requests", () => {
+  // known: what the platform knows without asking; leftAtOnce: the requests were sent before
+  // start-up returned (a browser sends them while the rest of the code is still being read).
+  it.each<[string, boolean | null, boolean, boolean]>([
+    ['a browser online', true, true, true],
+    ['a browser offline', false, false, false],
+    ['a phone, which must ask (online)', null, false, true],
+  ])('%s', async (_case, known, leftAtOnce, asked) => {
+    connectedNowFake.mockReturnValueOnce(known);
+    const fakes = answering();
+    startHome(fakes.clients.tmdb, fakes.clients.backend);
+    expect(fakes.tmdb.getMovies.mock.calls.length > 0).toBe(leftAtOnce);
+    expect(isConnected).toHaveBeenCalledTimes(known === null ? 1 : 0);
+
+    const started = await takeStartedHome();
+    expect(started !== null).toBe(asked);
+    if (started) {
+      await expect(started.catalogue).resolves.toEqual({
+        nowPlayingMovies: [],
+        upcomingMovies: [],
+        popularSeries: [],
+      });
+      await expect(started.lastVersion).resolves.toBe(1.4);
+    }
+    expect(fakes.tmdb.getMovies).toHaveBeenCalledTimes(asked ? 2 : 0);
+    // Handed over once.
+    expect(takeStartedHome()).toBeNull();
+  });
+});
