@@ -1,4 +1,7 @@
-// The entry's first import: it runs before the rest of the code is read.
+// The entry's first import: it runs before the rest of the code is read. Expo's runtime comes
+// first (its globals; on phones, its fetch), then Home's requests and the fonts leave.
+import 'expo';
+
 import { startUp } from './startUp';
 
 startUp();
