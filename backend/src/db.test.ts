@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -6,7 +7,7 @@ import { test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { migrate, openDatabase, readMigrations } from './db.ts';
-import { tempDir } from './test-helpers.ts';
+import { PACKAGE_DIR, tempDir } from './test-helpers.ts';
 
 test('a new file is created in WAL mode at the latest migration, and reopening changes nothing', (t) => {
   const dbPath = path.join(tempDir(t), 'nested', 'folder', 'db.sqlite');
@@ -89,4 +90,36 @@ test('upgrading keeps the devices that logged in and drops the recorded refusals
     'success',
   ]);
   db.close();
+});
+
+test('processes opening one new file at once each find it migrated, none fails', async (t) => {
+  // Several rounds: without the write lock, two of them read user_version 0 now and then.
+  for (let round = 0; round < 5; round++) {
+    const dbPath = path.join(tempDir(t), 'db.sqlite');
+    const codes = await Promise.all(
+      Array.from(
+        { length: 6 },
+        () =>
+          new Promise<number | null>((resolve) => {
+            const child = spawn(
+              process.execPath,
+              [
+                '--import',
+                'tsx',
+                '--input-type=module',
+                '-e',
+                "const { openDatabase } = await import('./src/db.ts'); openDatabase(process.argv[1]).close();",
+                dbPath,
+              ],
+              { cwd: PACKAGE_DIR, stdio: 'ignore' },
+            );
+            child.on('close', resolve);
+          }),
+      ),
+    );
+    assert.deepEqual(codes, [0, 0, 0, 0, 0, 0], `round ${round}`);
+    const db = new Database(dbPath, { readonly: true });
+    assert.equal(db.pragma('user_version', { simple: true }), readMigrations().length);
+    db.close();
+  }
 });

@@ -48,21 +48,29 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
   return migrations;
 }
 
-/** Applies the migrations the file has not seen yet; the file's user_version holds the last one applied. */
+/**
+ * Applies the migrations the file has not seen yet; the file's user_version holds the last one
+ * applied. Each runs in its own transaction, begun IMMEDIATE so that it holds the write lock
+ * while it reads user_version: a process opening the same new file at the same time (an admin
+ * command beside the server) waits, then finds the migration applied.
+ */
 export function migrate(db: Db, migrations: Migration[] = readMigrations()): number {
-  const current = db.pragma('user_version', { simple: true }) as number;
   const latest = migrations.length;
-  if (current > latest) {
-    throw new DatabaseError(
-      `is at migration ${current}, newer than this server knows (${latest}): run a newer server`,
-    );
-  }
-  for (const migration of migrations.slice(current)) {
-    db.transaction(() => {
-      db.exec(migration.sql);
-      db.pragma(`user_version = ${migration.version}`);
-    })();
-  }
+  const applied = () => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > latest) {
+      throw new DatabaseError(
+        `is at migration ${current}, newer than this server knows (${latest}): run a newer server`,
+      );
+    }
+    return current;
+  };
+  const apply = db.transaction((migration: Migration) => {
+    if (applied() >= migration.version) return;
+    db.exec(migration.sql);
+    db.pragma(`user_version = ${migration.version}`);
+  });
+  for (const migration of migrations.slice(applied())) apply.immediate(migration);
   return latest;
 }
 
