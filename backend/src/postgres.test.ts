@@ -1,5 +1,7 @@
 // Several instances on one PostgreSQL database, and a database that goes away.
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
 
@@ -8,6 +10,7 @@ import pg from 'pg';
 import { buildServer } from './app.ts';
 import type { BuildServerOptions } from './app.ts';
 import { freePort, startCluster } from './pgCluster.ts';
+import { PG_MIGRATIONS_DIR, PgRepository } from './postgres.ts';
 import {
   API_KEY,
   FAST_SCRYPT,
@@ -21,6 +24,7 @@ import {
   pgQuery,
   runScript,
   startServer,
+  tempDir,
 } from './test-helpers.ts';
 
 async function twoInstances(t: TestContext, extra: Partial<BuildServerOptions> = {}) {
@@ -138,6 +142,47 @@ describe('migrations', () => {
     assert.deepEqual(
       await pgQuery(url, 'SELECT count(*) AS n, max(version) AS v FROM schema_migrations'),
       [{ n: '3', v: 3 }],
+    );
+  });
+
+  test('upgrading keeps the devices that logged in and drops the recorded refusals', async (t) => {
+    const url = await freshDatabase(t);
+    if (url === undefined) return;
+    const dir = tempDir(t);
+    fs.copyFileSync(
+      path.join(PG_MIGRATIONS_DIR, '0001_initial.sql'),
+      path.join(dir, '0001_initial.sql'),
+    );
+    const old = new PgRepository({ url, poolSize: 1 });
+    await old.migrate(dir);
+    await old.close();
+    const rows: Array<[string, string | null, string, string]> = [
+      ['alice', '17', 'success', '2026-01-01T00:00:00.000Z'],
+      ['alice', '17', 'success', '2026-02-01T00:00:00.000Z'],
+      ['alice', '18', 'failure', '2026-02-01T00:00:00.000Z'],
+      ['alice', '017', 'success', '2026-02-01T00:00:00.000Z'],
+      ['bob', null, 'success', '2026-02-01T00:00:00.000Z'],
+      ['alice', '19', 'limited', '2026-02-01T00:00:00.000Z'],
+    ];
+    for (const row of rows) {
+      await pgQuery(
+        url,
+        `INSERT INTO login_attempts (username, address, device_id, outcome, received_at)
+        VALUES ($1, '203.0.113.1', $2, $3, $4)`,
+        row,
+      );
+    }
+    const upgraded = new PgRepository({ url, poolSize: 1 });
+    assert.equal(await upgraded.migrate(), 3);
+    await upgraded.close();
+    assert.deepEqual(await pgQuery(url, 'SELECT * FROM login_devices'), [
+      { username: 'alice', device_id: '17', last_success_at: '2026-02-01T00:00:00.000Z' },
+    ]);
+    assert.deepEqual(
+      (
+        await pgQuery<{ outcome: string }>(url, 'SELECT outcome FROM login_attempts ORDER BY id')
+      ).map((row) => row.outcome),
+      ['success', 'success', 'failure', 'success', 'success'],
     );
   });
 
