@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from './db.ts';
+import { PgRepository } from './postgres.ts';
 import { hashPassword } from './passwords.ts';
 import { Store } from './store.ts';
 
@@ -389,9 +390,22 @@ function send(port: number, raw: Buffer): Promise<string> {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vistelo-fuzz-'));
   const dbPath = path.join(dir, 'fuzz.sqlite');
-  const db = openDatabase(dbPath);
-  new Store(db).setUser('alice', await hashPassword(PASSWORD, { N: 1024, r: 8, p: 1 }), new Date());
-  db.close();
+  const hash = await hashPassword(PASSWORD, { N: 1024, r: 8, p: 1 });
+  // On PostgreSQL when BACKEND_DATABASE_URL is set, as the server will be.
+  const databaseUrl = process.env.BACKEND_DATABASE_URL;
+  if (databaseUrl !== undefined && databaseUrl !== '') {
+    const store = new PgRepository({ url: databaseUrl, poolSize: 1 });
+    try {
+      await store.migrate();
+      await store.setUser('alice', hash, new Date());
+    } finally {
+      await store.close();
+    }
+  } else {
+    const db = openDatabase(dbPath);
+    new Store(db).setUser('alice', hash, new Date());
+    db.close();
+  }
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
     env: {
