@@ -130,6 +130,29 @@ describe('two instances on one database', () => {
   });
 });
 
+test('an instance holds no more connections than its pool size, however many requests wait', async (t) => {
+  const url = await freshDatabase(t);
+  if (url === undefined) return;
+  const { url: server } = await startServer(t, {
+    dbPath: '',
+    database: { url, poolSize: 3 },
+    quotas: { registrationsPerMinute: 1000 },
+  });
+  const statuses = await Promise.all(
+    Array.from({ length: 100 }, async () => {
+      return (await call(server, 'POST', '/devices', { body: deviceRecord })).status;
+    }),
+  );
+  assert.deepEqual(new Set(statuses), new Set([201]));
+  // Connections stay open a while once idle: those left are all the pool ever opened.
+  const [held] = await pgQuery<{ n: string }>(
+    url,
+    `SELECT count(*) AS n FROM pg_stat_activity
+    WHERE datname = current_database() AND application_name = 'vistelo-backend'`,
+  );
+  assert.equal(held?.n, '3');
+});
+
 describe('migrations', () => {
   test('instances starting together on an empty database apply each migration once', async (t) => {
     const url = await freshDatabase(t);
