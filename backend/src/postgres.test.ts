@@ -299,6 +299,39 @@ describe('a database that goes away', () => {
     assert.equal((await call(url, 'POST', '/devices', { body: deviceRecord })).status, 201);
   });
 
+  test('a connection cut in the middle of a transaction answers 503; the server goes on', async (t) => {
+    const url = await freshDatabase(t);
+    if (url === undefined) return;
+    const { url: server } = await startServer(t, { dbPath: '', database: { url } });
+    // Another session holds alice's counter lock, so the login waits inside its transaction.
+    const holder = new pg.Client({ connectionString: url });
+    holder.on('error', () => undefined);
+    await holder.connect();
+    t.after(() => holder.end());
+    await holder.query('SELECT pg_advisory_lock(74132, hashtext($1))', [
+      JSON.stringify(['username', 'alice']),
+    ]);
+    const login = call(server, 'POST', '/login', { body: loginBody('alice', 'guess') });
+    const waiting = async () =>
+      pgQuery<{ pid: number }>(
+        url,
+        `SELECT pid FROM pg_stat_activity WHERE application_name = 'vistelo-backend'
+        AND wait_event_type = 'Lock' AND datname = current_database()`,
+      );
+    let pids = await waiting();
+    while (pids.length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      pids = await waiting();
+    }
+    await pgQuery(url, 'SELECT pg_terminate_backend($1)', [pids[0]?.pid]);
+    assert.equal((await login).status, 503);
+    await holder.query('SELECT pg_advisory_unlock_all()');
+    assert.equal(
+      (await call(server, 'POST', '/login', { body: loginBody('alice', 'guess') })).status,
+      401,
+    );
+  });
+
   test('a statement held past its time limit answers 503, and frees its connection', async (t) => {
     const url = await freshDatabase(t);
     if (url === undefined) return;

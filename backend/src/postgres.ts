@@ -127,12 +127,13 @@ export class PgRepository implements Repository {
    */
   async migrate(dir: string = PG_MIGRATIONS_DIR): Promise<number> {
     const migrations = readMigrations(dir);
-    let client: pg.PoolClient;
+    let connection: Awaited<ReturnType<PgRepository['checkOut']>>;
     try {
-      client = await this.pool.connect();
+      connection = await this.checkOut();
     } catch (error) {
       throw startError(error);
     }
+    const { client } = connection;
     let failed = false;
     try {
       await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
@@ -170,7 +171,7 @@ export class PgRepository implements Repository {
       throw startError(error);
     } finally {
       // A connection left in an unknown state (or holding the lock) is closed, not reused.
-      client.release(failed);
+      connection.release(failed);
     }
   }
 
@@ -185,26 +186,46 @@ export class PgRepository implements Repository {
     }
   }
 
+  /**
+   * A connection taken from the pool. A connection lost while it is out is reported as an
+   * 'error' event, which would end the process unheard: the statement under way fails instead,
+   * and the connection is closed when given back.
+   */
+  private async checkOut(): Promise<{ client: pg.PoolClient; release(broken: boolean): void }> {
+    const client = await this.pool.connect();
+    let lost = false;
+    const onError = () => (lost = true);
+    client.on('error', onError);
+    return {
+      client,
+      release: (broken) => {
+        client.removeListener('error', onError);
+        client.release(broken || lost);
+      },
+    };
+  }
+
   /** Runs `work` as one transaction on one connection: all of it is committed, or none. */
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    let client: pg.PoolClient;
+    let connection: Awaited<ReturnType<PgRepository['checkOut']>>;
     try {
-      client = await this.pool.connect();
+      connection = await this.checkOut();
     } catch (error) {
       throw explain(error);
     }
+    const { client } = connection;
     try {
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
-      client.release();
+      connection.release(false);
       return result;
     } catch (error) {
       try {
         await client.query('ROLLBACK');
-        client.release();
+        connection.release(false);
       } catch {
-        client.release(true);
+        connection.release(true);
       }
       throw explain(error);
     }
