@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
+import { CAPS } from './schemas.ts';
 import {
   ENGINES,
   addUserTo,
@@ -124,6 +125,52 @@ for (const engine of ENGINES) {
         [engine.name === 'sqlite' ? { users: 0, devices: 0 } : { users: '0', devices: '0' }],
       );
       assert.equal((await admin(['remove-user', 'alice'])).code, 1);
+    });
+
+    test('every stored text is cut to its cap', async (t) => {
+      const setup = await engine.setup(t);
+      if (setup === undefined) return;
+      const { url } = await startServer(t, setup.options);
+      const long = (char: string, length = 1000) => char.repeat(length);
+      const { id } = (
+        await call(url, 'POST', '/devices', {
+          body: { ...deviceRecord, device_model: long('é'), first_connection_at: long('1') },
+        })
+      ).body as { id: number };
+      const put = await call(url, 'PUT', `/devices/${id}`, {
+        body: {
+          ...deviceRefresh,
+          device_model: long('é'),
+          device_os_version: long('9'),
+          enabled: true,
+          enabled_change_at: long('t'),
+        },
+      });
+      assert.equal(put.status, 200);
+      await call(url, 'POST', '/login', {
+        body: { ...loginBody('nobody', 'guess'), device_id: long('7'), created_at: long('c') },
+      });
+      await call(url, 'POST', '/error', { body: { error: long('x', 20_000) } });
+      const lengths = async (sql: string) =>
+        (await setup.rows<Record<string, number | string>>(sql)).map((row) =>
+          Object.values(row).map(Number),
+        );
+      assert.deepEqual(
+        await lengths(
+          `SELECT length(device_model) AS a, length(first_connection_at) AS b,
+            length(device_os_version) AS c, length(enabled_change_at) AS d FROM devices`,
+        ),
+        [[CAPS.deviceText, CAPS.timestamp, CAPS.deviceText, CAPS.timestamp]],
+      );
+      assert.deepEqual(
+        await lengths('SELECT length(enabled_change_at) FROM notification_changes'),
+        [[CAPS.timestamp]],
+      );
+      assert.deepEqual(
+        await lengths('SELECT length(device_id) AS a, length(created_at) AS b FROM login_attempts'),
+        [[CAPS.deviceId, CAPS.timestamp]],
+      );
+      assert.deepEqual(await lengths('SELECT length(error) FROM error_reports'), [[CAPS.error]]);
     });
 
     test('error reports are kept up to their cap, the oldest dropped', async (t) => {
