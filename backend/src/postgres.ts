@@ -31,7 +31,7 @@ export interface PostgresOptions {
   statementTimeoutMs?: number;
   /** Longest wait for a free connection, or for a new one to open. */
   connectTimeoutMs?: number;
-  /** Told the size of each committed device write (always 1: the server groups commits itself). */
+  /** Told of each committed device write (size 1: PostgreSQL shares flushes itself). */
   onWriteGroup?: (size: number) => void;
   /** Told of an idle connection that was lost, by its code. */
   onConnectionLost?: (code: string) => void;
