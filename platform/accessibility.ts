@@ -11,8 +11,8 @@ import {
 /** What a page's title or a panel's heading is drawn with. */
 export type FocusTarget = RefObject<Text | View | null>;
 
-/** 1 for a page's title, 2 for its sections. */
-export type HeadingLevel = 1 | 2;
+/** 1 for a page's title, 2 for its sections, 3 for the groups inside a section. */
+export type HeadingLevel = 1 | 2 | 3;
 
 /** A heading of that level; a phone's screen reader knows only that it is one. */
 export function headingProps(_level: HeadingLevel): TextProps {

@@ -5,7 +5,7 @@ import type { FocusTarget, HeadingLevel } from './accessibility';
 export type { FocusTarget, HeadingLevel } from './accessibility';
 
 /**
- * An `h1` or `h2`, which the page's script can focus (-1: never a stop of the Tab key).
+ * A heading (`h1` to `h3`), which the page's script can focus (-1: never a stop of the Tab key).
  * React Native's types know neither `aria-level` nor a text's `tabIndex`; react-native-web
  * renders both.
  */

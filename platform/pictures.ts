@@ -5,3 +5,8 @@ import type { ImageSourcePropType } from 'react-native';
  * the app: there is nothing to fetch.
  */
 export async function preloadPictures(_pictures: readonly ImageSourcePropType[]): Promise<void> {}
+
+/** What to draw a bundled picture from: on a phone, the picture itself. */
+export function pictureFor(picture: ImageSourcePropType): ImageSourcePropType {
+  return picture;
+}

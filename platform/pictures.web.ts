@@ -6,45 +6,59 @@ interface PackagerAsset {
   readonly type: string;
 }
 
-// The registry the bundle records its pictures in; it ships without types.
+// The registry a bundle whose pictures are numbers records them in; it ships without types.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const registry = require('@react-native/assets-registry/registry') as {
   getAssetByID(id: number): PackagerAsset | undefined;
 };
 
-/** The address react-native-web and expo-image both draw an asset from (one scale each). */
+/**
+ * The file of the build a bundled picture is: a web export makes each an address (with its
+ * size); a development bundle, a number in the registry (one scale each here).
+ */
 function addressOf(picture: ImageSourcePropType): string | null {
   if (typeof picture === 'number') {
-    const asset = registry.getAssetByID(picture);
-    return asset ? `${asset.httpServerLocation}/${asset.name}.${asset.type}` : null;
+    const found = registry.getAssetByID(picture);
+    return found ? `${found.httpServerLocation}/${found.name}.${found.type}` : null;
   }
   const first = Array.isArray(picture) ? picture[0] : picture;
   return first?.uri ?? null;
 }
 
-/**
- * Kept for the page's life: a picture an image element still holds is drawn again from the
- * document's memory, with no request, where the HTTP cache alone may not be asked offline.
- */
-const held: HTMLImageElement[] = [];
+/** The page's copies of bundled pictures, by their file's address, kept as one source each. */
+const inMemory = new Map<string, ImageSourcePropType>();
+
+/** Start-up is not held longer than this by a picture that does not come. */
+const WAIT_MS = 3000;
+
+async function keep(picture: ImageSourcePropType): Promise<void> {
+  const address = addressOf(picture);
+  if (!address || inMemory.has(address)) return;
+  const answer = await fetch(address);
+  if (!answer.ok) return;
+  const uri = URL.createObjectURL(await answer.blob());
+  const size = typeof picture === 'object' && !Array.isArray(picture) ? picture : {};
+  inMemory.set(address, { uri, width: size.width, height: size.height });
+}
 
 /**
  * In a browser a bundled picture is a file of the build, fetched where it is first drawn:
- * offline, the panel that says so would have none. Each is fetched and decoded now.
+ * offline, the panel that says so would have none. Each is fetched now and kept in the
+ * page's memory, which no lost network, refused request or cache setting can take away.
  */
 export async function preloadPictures(pictures: readonly ImageSourcePropType[]): Promise<void> {
-  await Promise.all(
-    pictures.map(async (picture) => {
-      const address = addressOf(picture);
-      if (!address) return;
-      const image = new Image();
-      image.src = address;
-      held.push(image);
-      try {
-        await image.decode();
-      } catch {
-        // Drawn where it is used, asked for again there.
-      }
-    }),
-  );
+  // A picture that fails is fetched where it is drawn, as any other.
+  const all = Promise.all(pictures.map((picture) => keep(picture).catch(() => undefined)));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, WAIT_MS);
+  });
+  await Promise.race([all, late]);
+  clearTimeout(timer);
+}
+
+/** The page's copy of a bundled picture once it has one; the picture itself otherwise. */
+export function pictureFor(picture: ImageSourcePropType): ImageSourcePropType {
+  const address = addressOf(picture);
+  return (address ? inMemory.get(address) : undefined) ?? picture;
 }

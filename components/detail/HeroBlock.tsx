@@ -47,7 +47,7 @@ export function HeroBlock({
         <Image
           testID="hero-image"
           accessible={false}
-          alt=""
+          accessibilityLabel=""
           source={image}
           contentFit={hero_contain ? 'contain' : 'cover'}
           cachePolicy="memory-disk"

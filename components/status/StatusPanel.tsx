@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { pressedOpacity, theme } from '../../lib/theme';
 import { headingProps } from '../../platform/accessibility';
+import { pictureFor } from '../../platform/pictures';
 import { useFocusOnShow } from '../layout/useFocusOnShow';
 
 interface Props {
@@ -18,7 +19,12 @@ export function StatusPanel({ image, heading, children, onRetry }: Props) {
   return (
     // Announced as it replaces the page, its heading focused to start from.
     <View role="alert" style={styles.panel}>
-      <Image source={image} style={styles.image} resizeMode="contain" accessible={false} />
+      <Image
+        source={pictureFor(image)}
+        style={styles.image}
+        resizeMode="contain"
+        accessible={false}
+      />
       <Text ref={headingRef} {...headingProps(2)} style={styles.heading}>
         {heading}
       </Text>

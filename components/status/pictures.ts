@@ -6,8 +6,8 @@ export const OFFLINE_PICTURE: ImageSourcePropType = require('../../Images/no-con
 export const ERROR_PICTURE: ImageSourcePropType = require('../../Images/error.png');
 
 /**
- * What the status panels and the default tiles draw: they show when the network may be gone,
- * so they are loaded at start-up.
+ * What the status panels, the search screens' messages and the default tiles draw: they show
+ * when the network may be gone, so they are loaded at start-up.
  */
 export const PICTURES_WITHOUT_NETWORK: readonly ImageSourcePropType[] = [
   OFFLINE_PICTURE,
@@ -16,4 +16,6 @@ export const PICTURES_WITHOUT_NETWORK: readonly ImageSourcePropType[] = [
   require('../../Images/default_men.png'),
   require('../../Images/default_women.jpg'),
   require('../../Images/default-theater.jpg'),
+  require('../../Images/search.png'),
+  require('../../Images/empty.png'),
 ];

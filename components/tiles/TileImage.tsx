@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
+import { pictureFor } from '../../platform/pictures';
 import type { ImageLoad } from './useImageLoad';
 
 interface Props {
@@ -33,9 +34,10 @@ export function TileImage({
   return (
     <Image
       testID={testID}
-      source={source}
+      // A bundled picture (a default) is drawn from the page's copy where there is one.
+      source={pictureFor(source)}
       // The tile's button carries the name: the picture itself says nothing.
-      alt=""
+      accessibilityLabel=""
       contentFit={resizeMode}
       cachePolicy="memory-disk"
       // A reused cell drops the picture it showed before rather than flashing it.

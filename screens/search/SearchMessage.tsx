@@ -1,6 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../../lib/theme';
+import { pictureFor } from '../../platform/pictures';
 
 export const START_PICTURE: ImageSourcePropType = require('../../Images/search.png');
 export const EMPTY_PICTURE: ImageSourcePropType = require('../../Images/empty.png');
@@ -17,7 +18,12 @@ interface Props {
 export function SearchMessage({ image, title, line }: Props) {
   return (
     <View style={styles.box}>
-      <Image source={image} style={styles.image} resizeMode="contain" accessible={false} />
+      <Image
+        source={pictureFor(image)}
+        style={styles.image}
+        resizeMode="contain"
+        accessible={false}
+      />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.line}>{line}</Text>
     </View>
