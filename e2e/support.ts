@@ -171,3 +171,68 @@ export async function settled(sandbox: Sandbox, quietFor = 300, timeout = 10000)
     }
   }
 }
+
+/** Where the keyboard's focus is: what a screen reader would say, and why it may not be there. */
+export interface FocusStop {
+  /** The element's accessible name as the page gives it (label, a field's hint, its text). */
+  readonly name: string;
+  readonly tag: string;
+  /** Why a user could not see where the focus is, or null when they can. */
+  readonly hidden: string | null;
+}
+
+/** The focused element, and whether it sits in something hidden, inert, or covered. */
+export async function focusStop(page: Page): Promise<FocusStop | null> {
+  // Given as text: the compiler's helpers do not exist in the page.
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const name = (
+      el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || ''
+    ).trim();
+    const tag = el.tagName.toLowerCase();
+    const hidden = (() => {
+      if (el.closest('[inert]')) return 'inside an inert page';
+      if (el.closest('[aria-hidden="true"]')) return 'inside aria-hidden';
+      if (!el.checkVisibility({ opacityProperty: false, visibilityProperty: true })) return 'not drawn';
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return 'no size';
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      const onTop = top !== null && (el === top || el.contains(top) || top.contains(el));
+      return onTop ? null : 'covered';
+    })();
+    return { name, tag, hidden };
+  })()`);
+}
+
+/** How long a row or a carousel may take to bring a focused tile into view. */
+const BRING_INTO_VIEW_MS = 1000;
+
+/**
+ * Presses Tab `presses` times and gives each stop the focus made, once whatever moves to show
+ * the focused element (a carousel sliding to its page) has had its time.
+ */
+export async function tabThrough(page: Page, presses: number): Promise<FocusStop[]> {
+  const stops: FocusStop[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    let stop = await focusStop(page);
+    const end = Date.now() + BRING_INTO_VIEW_MS;
+    while (stop?.hidden === 'covered' && Date.now() < end) {
+      await nextFrames(page, 2);
+      stop = await focusStop(page);
+    }
+    if (stop) stops.push(stop);
+  }
+  return stops;
+}
+
+/** Presses `key` (Tab by default) until the focus is on an element named `name`. */
+export async function tabTo(page: Page, name: string, presses = 80, key = 'Tab'): Promise<void> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press(key);
+    if ((await focusStop(page))?.name === name) return;
+  }
+  throw new Error(`${presses} presses of ${key} never reached "${name}"`);
+}
