@@ -10,7 +10,7 @@ import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieSummary } from '../services/tmdbRecords';
-import { journeys, nextFrames, openApp, until, visible } from './support';
+import { journeys, nextFrames, openApp, picturesInSight, until, visible } from './support';
 
 let nowPlaying: readonly MovieSummary[];
 
@@ -55,18 +55,24 @@ test('Home shows its five sections, every tile past its placeholder', async () =
   await page.getByRole('button', { name: 'Univers Marvel', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Amazon Prime Video', exact: true }).waitFor();
   assert.equal(await page.getByTestId(/^dot-/).count(), Math.min(15, nowPlaying.length));
-  // No picture leaves its tile waiting, whether it loads, fails or, after a reload, comes
-  // from the cache.
-  const placeholdersGone = () =>
-    page.waitForFunction(
-      () => document.querySelectorAll('[aria-label="Chargement de l\'image"]').length === 0,
-      null,
-      { timeout: 15_000 },
-    );
-  await placeholdersGone();
+  // No picture in sight leaves its tile waiting, whether it loads, fails or, after a reload,
+  // comes from the cache.
+  await picturesInSight(page);
   await page.reload();
   await sectionsShown(page);
-  await placeholdersGone();
+  await picturesInSight(page);
+  // The curated lists beyond the edge wait for their pictures until the row moves to them.
+  const lastList = page.getByRole('button', { name: 'Oscars 2018', exact: true });
+  assert.equal(await lastList.getByLabel("Chargement de l'image").count(), 1);
+  await page.getByTestId('home-lists').evaluate((row) => {
+    const strip = row.scrollWidth > row.clientWidth ? row : (row.firstElementChild as HTMLElement);
+    strip.scrollLeft = strip.scrollWidth;
+  });
+  await until(
+    page,
+    async () => (await lastList.getByLabel("Chargement de l'image").count()) === 0,
+    'the last list card past its placeholder',
+  );
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -16,7 +16,7 @@ import type {
   NetworkDetail,
   SerieSummary,
 } from '../services/tmdbRecords';
-import { button, journeys, openApp, text, until, visible } from './support';
+import { button, journeys, openApp, picturesInSight, text, until, visible } from './support';
 
 let config: Config;
 /** Home's seven-entry list. */
@@ -95,14 +95,10 @@ async function shareTwice(page: Page, done: string, failed: string): Promise<unk
   return page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
 }
 
-/** Home, once every one of its pictures is past its placeholder. */
+/** Home, once every one of its pictures in sight is past its placeholder. */
 async function home(page: Page) {
   await page.getByText('Productions', { exact: true }).waitFor();
-  await page.waitForFunction(
-    () => document.querySelectorAll('[aria-label="Chargement de l\'image"]').length === 0,
-    null,
-    { timeout: 15_000 },
-  );
+  await picturesInSight(page);
 }
 
 /** The tops of tiles, rounded: tiles on one row share theirs. */
@@ -126,7 +122,11 @@ test("Home's list card opens the list, three tiles a row; a film opens from it; 
   await page.reload();
   await home(page);
 
-  await button(page, LIST.name).click();
+  // The card lies beyond the row's edge: brought into sight, it shows its picture, then opens.
+  const card = button(page, LIST.name);
+  await card.scrollIntoViewIfNeeded();
+  await picturesInSight(page);
+  await card.click();
   await text(page, `Creé par ${list.created_by}`).waitFor();
   await text(page, '7 oeuvres').waitFor();
   const tiles = list.items.map((e) => button(page, entryName(e)).first());

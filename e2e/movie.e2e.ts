@@ -9,7 +9,7 @@ import { buildConfig, type Config } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieDetail } from '../services/tmdbRecords';
-import { button, journeys, openApp, visible } from './support';
+import { button, journeys, openApp, picturesInSight, visible } from './support';
 
 let config: Config;
 let movie: MovieDetail;
@@ -157,11 +157,7 @@ test('the backdrops open the viewer: moved through with the mouse, saved, closed
   await strip.click();
   await page.getByText(`1 / ${count}`, { exact: true }).waitFor();
   // Every image loads: no spinner is left in the viewer.
-  await page.waitForFunction(
-    () => document.querySelectorAll('[aria-label="Chargement de l\'image"]').length === 0,
-    null,
-    { timeout: 15_000 },
-  );
+  await picturesInSight(page);
 
   // A mouse drag to the left shows the next image.
   const viewport = page.viewportSize();

@@ -93,8 +93,8 @@ test('from Home down to a film through a series, and back with nothing asked aga
   await stubShare(context);
   await page.reload();
 
-  // Home's popular series opens its page.
-  await text(page, 'Séries populaires').waitFor();
+  // Home's popular series opens its page; its row is drawn as the page scrolls to it.
+  await text(page, 'Séries populaires').scrollIntoViewIfNeeded();
   const tile = button(page, popular.original_name).first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();

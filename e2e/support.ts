@@ -236,3 +236,19 @@ export async function tabTo(page: Page, name: string, presses = 80, key = 'Tab')
   }
   throw new Error(`${presses} presses of ${key} never reached "${name}"`);
 }
+
+/**
+ * Waits until no tile in sight shows its loading placeholder. A tile beyond the edge of its row
+ * asks for its picture only when the row moves to it, so it may wait as long as it is out of sight.
+ */
+export async function picturesInSight(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[aria-label="Chargement de l\'image"]')].every((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width === 0 || box.right <= 0 || box.left >= window.innerWidth;
+      }),
+    null,
+    { timeout },
+  );
+}

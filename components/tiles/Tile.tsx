@@ -63,6 +63,10 @@ export function Tile({
   const { source, hasPath } = useTileSource(path, size, fallback);
   const load = useImageLoad();
   const { loading } = load;
+  // Taps wait for a picture on its way. They are ignored rather than the button disabled: a
+  // disabled button drops the keyboard's focus, and a tile focused out of sight starts its
+  // picture as it scrolls into view. A tile whose picture is not asked for yet takes taps.
+  const waiting = picture && loading;
   const image = (
     <TileImage
       load={load}
@@ -77,8 +81,9 @@ export function Tile({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      disabled={loading || disabled}
-      onPress={onPress}
+      disabled={disabled}
+      aria-disabled={waiting || disabled}
+      onPress={waiting ? undefined : onPress}
       style={({ pressed }) => [styles.tile, style, pressed && styles.pressed]}
     >
       {backing}
