@@ -389,19 +389,24 @@ describe('Home rows below the first screen', () => {
     await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
     await screen.findByText('Séries populaires');
     expect(screen.getByLabelText('Bientôt')).toBeTruthy();
-    expect(screen.getByLabelText('Amazon Prime Video')).toBeTruthy();
+    expect(screen.queryByLabelText('Amazon Prime Video')).toBeNull();
     expect(screen.queryByLabelText('Blood Moon Bay')).toBeNull();
     const asked = () => fakes.tmdb.getImageFromApi.mock.calls.map(([path]) => path);
     expect(asked()).not.toContain('/s2001.jpg');
 
-    const scroll = screen.getByTestId('home-scroll');
-    await fireEvent.scroll(scroll, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 300 },
-        contentSize: { width: 320, height: 1700 },
-        layoutMeasurement: { width: 320, height: 568 },
-      },
-    });
+    // Each row is drawn once it comes within half a screen of the visible part.
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('home-scroll'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 320, height: 1700 },
+          layoutMeasurement: { width: 320, height: 568 },
+        },
+      });
+    await scrollTo(300);
+    expect(screen.getByLabelText('Amazon Prime Video')).toBeTruthy();
+    expect(screen.queryByLabelText('Blood Moon Bay')).toBeNull();
+    await scrollTo(600);
     expect(screen.getByLabelText('Blood Moon Bay')).toBeTruthy();
     expect(asked()).toContain('/s2001.jpg');
   });

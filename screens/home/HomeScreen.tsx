@@ -28,6 +28,7 @@ import { preloadAll } from '../../lib/onDemand';
 import { theme } from '../../lib/theme';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
 import { type DetailKind, TAB_KEYS } from '../../navigation/routes';
+import { headingProps } from '../../platform/accessibility';
 import {
   getLaunchNotification,
   type NotificationData,
@@ -175,8 +176,9 @@ const ESTIMATED_TOPS: Record<LaterRow, number> = {
   networks: UPCOMING_TOP + TITLE_HEIGHT + POSTER_ROW_HEIGHT,
   popular: UPCOMING_TOP + 2 * TITLE_HEIGHT + POSTER_ROW_HEIGHT + NETWORKS_HEIGHT,
 };
-/** How far below the visible part, in screens, a row is drawn already. */
-const AHEAD = 1;
+/** How far below the visible part, in screens, a row is drawn already: its pictures are asked
+ * for then, so half a screen keeps the first show to what is in sight or just below. */
+const AHEAD = 0.5;
 
 interface Viewport {
   readonly y: number;
@@ -389,7 +391,7 @@ const listKey = (entry: { readonly id: number | string }) => String(entry.id);
 
 function SectionTitle({ children }: { children: string }) {
   return (
-    <Text accessibilityRole="header" style={styles.title}>
+    <Text {...headingProps(2)} style={styles.title}>
       {children}
     </Text>
   );
