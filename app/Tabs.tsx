@@ -78,7 +78,9 @@ export function Tabs() {
           options={{
             tabBarLabel: TAB_LABELS[name],
             tabBarAccessibilityLabel: TAB_LABELS[name],
-            tabBarIcon: ({ color }) => <FontAwesome name={icon} size={20} color={color} />,
+            tabBarIcon: ({ color }) => (
+              <FontAwesome aria-hidden name={icon} size={20} color={color} />
+            ),
           }}
         />
       ))}

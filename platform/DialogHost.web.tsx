@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../lib/theme';
+import { headingProps } from './accessibility';
 import { dialogChannel } from './dialog.web';
 import type { DialogButton, ShownDialog } from './dialogTypes';
 import { useQueue } from './notice';
@@ -48,7 +49,7 @@ export function DialogHost() {
           style={styles.box}
           onPress={() => {}}
         >
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text {...headingProps(2)} style={styles.title}>
             {current.title}
           </Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}

@@ -276,8 +276,9 @@ function Picture({
       loading="eager"
       // A mouse drag moves the strip, never the picture.
       draggable={false}
-      // Decoration: the slide itself is named after the film.
+      // Decoration: the slide itself is named after the film (the web build reads the label).
       alt=""
+      accessibilityLabel=""
       style={style}
     />
   );

@@ -19,7 +19,7 @@ export function TrailerButton({ videoKey }: { readonly videoKey: string }) {
       onPress={() => void openInBrowser(trailerAddress(videoKey))}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <FontAwesome name="play-circle" size={64} color={theme.white} />
+      <FontAwesome aria-hidden name="play-circle" size={64} color={theme.white} />
     </Pressable>
   );
 }

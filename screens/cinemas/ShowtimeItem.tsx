@@ -84,7 +84,7 @@ function ShowtimeButton({ showtime }: { readonly showtime: Showtime }) {
         pressed && styles.pressed,
       ]}
     >
-      <FontAwesome name="ticket" size={13} color={theme.white} />
+      <FontAwesome aria-hidden name="ticket" size={13} color={theme.white} />
       <Text style={styles.showtimeText}>{showtime.$}</Text>
     </Pressable>
   );

@@ -62,7 +62,7 @@ function CardButton({ icon, label, onPress }: ButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <FontAwesome name={icon} size={14} color={theme.white} />
+      <FontAwesome aria-hidden name={icon} size={14} color={theme.white} />
       <Text numberOfLines={1} style={styles.buttonText}>
         {label}
       </Text>

@@ -165,7 +165,7 @@ export function TheatersScreen({ navigation }: ScreenProps<'Theaters'>) {
         {isLoading ? (
           <ActivityIndicator size="small" color={theme.white} />
         ) : (
-          <FontAwesome name="map-marker" size={18} color={theme.white} />
+          <FontAwesome aria-hidden name="map-marker" size={18} color={theme.white} />
         )}
         <Text style={styles.searchText}>{isLoading ? 'Chargement ...' : SEARCH_TEXT}</Text>
       </Pressable>

@@ -159,7 +159,7 @@ interface BadgeProps {
 function Badge({ icon, color, text }: BadgeProps) {
   return (
     <View style={[styles.badge, { backgroundColor: color }]}>
-      <FontAwesome name={icon} size={14} color={theme.white} />
+      <FontAwesome aria-hidden name={icon} size={14} color={theme.white} />
       <Text numberOfLines={1} style={styles.badgeText}>
         {text}
       </Text>

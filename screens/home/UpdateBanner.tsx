@@ -15,7 +15,7 @@ export function UpdateBanner({ onPress }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
     >
-      <FontAwesome name="bell" size={18} color={theme.white} />
+      <FontAwesome aria-hidden name="bell" size={18} color={theme.white} />
       <Text style={styles.text}>Une nouvelle version de l&apos;application est disponible !!</Text>
     </Pressable>
   );

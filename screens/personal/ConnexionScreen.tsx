@@ -25,6 +25,7 @@ import { config, publisher } from '../../lib/config';
 import { messageOf } from '../../lib/errors';
 import { pressedOpacity, theme } from '../../lib/theme';
 import type { ScreenProps } from '../../navigation/navigate';
+import { headingProps } from '../../platform/accessibility';
 import { openInBrowser } from '../../platform/browser';
 import { hideKeyboard, onKeyboardMove } from '../../platform/keyboard';
 import { isConnected } from '../../platform/reachability';
@@ -146,7 +147,7 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
       <ScrollView ref={scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.top}>
           <View style={styles.band}>
-            <Text accessibilityRole="header" style={styles.bandTitle}>
+            <Text {...headingProps(2)} style={styles.bandTitle}>
               Se connecter
             </Text>
           </View>
@@ -219,7 +220,7 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
                 pressed && styles.pressed,
               ]}
             >
-              <Ionicons name={s.icon} size={30} color={theme.white} />
+              <Ionicons aria-hidden name={s.icon} size={30} color={theme.white} />
             </Pressable>
           ))}
         </View>

@@ -33,7 +33,7 @@ export function SettingsRow({ icon, square, label, control }: SettingsRowSpec) {
   const content = (
     <>
       <View style={[styles.square, { backgroundColor: square }]}>
-        <FontAwesome name={icon} size={16} color={theme.white} />
+        <FontAwesome aria-hidden name={icon} size={16} color={theme.white} />
       </View>
       <Text style={styles.label}>{label}</Text>
     </>
@@ -60,7 +60,7 @@ export function SettingsRow({ icon, square, label, control }: SettingsRowSpec) {
     >
       {content}
       {control.kind === 'arrow' ? (
-        <FontAwesome name="angle-right" size={22} color={theme.inactiveTab} />
+        <FontAwesome aria-hidden name="angle-right" size={22} color={theme.inactiveTab} />
       ) : null}
     </Pressable>
   );

@@ -11,6 +11,7 @@ import { PersonRow, PosterRow } from '../../components/tiles/rows';
 import { theme } from '../../lib/theme';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
+import { headingProps } from '../../platform/accessibility';
 import { useClients } from '../../services/ClientsContext';
 import type { MultiResult } from '../../services/tmdbRecords';
 import { readAdultFlag } from '../../state/adultSetting';
@@ -108,7 +109,7 @@ const serieName = (serie: MultiResult) => serie.original_name;
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <Text {...headingProps(2)} style={styles.sectionTitle}>
         {title}
       </Text>
       {children}

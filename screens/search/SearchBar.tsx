@@ -36,7 +36,7 @@ export function SearchBar({ value, busy, onChangeText, onSubmit, onClear }: Prop
         hitSlop={10}
         onPress={onClear}
       >
-        <FontAwesome name="times-circle" size={18} color={theme.fieldIcon} />
+        <FontAwesome aria-hidden name="times-circle" size={18} color={theme.fieldIcon} />
       </Pressable>
     );
   }
@@ -44,7 +44,13 @@ export function SearchBar({ value, busy, onChangeText, onSubmit, onClear }: Prop
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
       <AppStatusBar />
       <View style={styles.field}>
-        <FontAwesome name="search" size={16} color={theme.fieldIcon} style={styles.magnifier} />
+        <FontAwesome
+          aria-hidden
+          name="search"
+          size={16}
+          color={theme.fieldIcon}
+          style={styles.magnifier}
+        />
         <TextInput
           value={value}
           placeholder="Rechercher"

@@ -126,7 +126,7 @@ export function NearbyShowtimes({ movie }: Props) {
         {busy ? (
           <ActivityIndicator size="small" color={theme.white} />
         ) : (
-          <FontAwesome name="map-marker" size={18} color={theme.white} />
+          <FontAwesome aria-hidden name="map-marker" size={18} color={theme.white} />
         )}
         <Text style={styles.searchText}>{busy ? BUSY_TEXT : SHOWTIMES_TEXT}</Text>
       </Pressable>
@@ -170,7 +170,7 @@ function CinemaShowtimes({ item, today, displayTheater }: CinemaProps) {
             {`${cinema.distance} - ${cinema.duration}`}
           </Text>
         </View>
-        <FontAwesome name="angle-right" size={22} color={theme.inactiveTab} />
+        <FontAwesome aria-hidden name="angle-right" size={22} color={theme.inactiveTab} />
       </Pressable>
       <Text style={styles.day}>{dayLabel(item.day, today)}</Text>
       <View style={styles.times}>
@@ -198,7 +198,7 @@ function ShowtimeButton({ showtime }: { readonly showtime: Showtime }) {
         pressed && styles.pressed,
       ]}
     >
-      <FontAwesome name="ticket" size={13} color={theme.white} />
+      <FontAwesome aria-hidden name="ticket" size={13} color={theme.white} />
       <Text style={styles.showtimeText}>{showtime.$}</Text>
     </Pressable>
   );

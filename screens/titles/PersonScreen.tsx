@@ -140,7 +140,7 @@ function SocialLink({ button }: { readonly button: SocialButton }) {
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name={button.icon} size={26} color={theme.white} />
+      <Ionicons aria-hidden name={button.icon} size={26} color={theme.white} />
     </Pressable>
   );
 }

@@ -6,6 +6,7 @@ import { SectionHeading } from '../../components/detail/blocks';
 import { TileRow } from '../../components/tiles/TileRow';
 import { messageOf } from '../../lib/errors';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
+import { headingProps } from '../../platform/accessibility';
 import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
 import type { WatchOffers } from '../../services/tmdbRecords';
@@ -59,7 +60,7 @@ export function WhereToWatch({ kind, id }: Props) {
       <SectionHeading>{WHERE_TO_WATCH_TEXT}</SectionHeading>
       {groups.map((group) => (
         <View key={group.kind} style={styles.group}>
-          <Text accessibilityRole="header" style={styles.groupTitle}>
+          <Text {...headingProps(3)} style={styles.groupTitle}>
             {group.title}
           </Text>
           <TileRow
@@ -79,7 +80,7 @@ export function WhereToWatch({ kind, id }: Props) {
           style={({ pressed }) => [styles.link, pressed && styles.pressed]}
         >
           <Text style={styles.linkText}>{ALL_OFFERS_TEXT}</Text>
-          <FontAwesome name="long-arrow-right" size={14} color={theme.white} />
+          <FontAwesome aria-hidden name="long-arrow-right" size={14} color={theme.white} />
         </Pressable>
       ) : null}
       <Text style={styles.attribution}>{ATTRIBUTION_TEXT}</Text>
