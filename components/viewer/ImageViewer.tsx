@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   ActivityIndicator,
   Animated,
   Modal,
@@ -45,15 +46,17 @@ export function ImageViewer({ entries, onClose, onActions }: Props) {
   }, [index, motion]);
 
   // In a browser the arrow keys page through the images and Escape closes the viewer.
+  const page = useCallback(
+    (step: number) => setIndex((i) => Math.min(entries.length - 1, Math.max(0, i + step))),
+    [entries.length],
+  );
   useEffect(() => {
-    const page = (step: number) =>
-      setIndex((i) => Math.min(entries.length - 1, Math.max(0, i + step)));
     return onKeys({
       ArrowRight: () => page(1),
       ArrowLeft: () => page(-1),
       Escape: onClose,
     });
-  }, [entries.length, onClose]);
+  }, [page, onClose]);
 
   const gesture = useMemo(() => {
     const canGoBack = index > 0;
@@ -97,6 +100,8 @@ export function ImageViewer({ entries, onClose, onActions }: Props) {
   return (
     <Modal
       testID="image-viewer"
+      // The dialog's name (react-native-web hands it to the dialog element).
+      aria-label="Images"
       visible
       transparent
       animationType="fade"
@@ -127,6 +132,14 @@ export function ImageViewer({ entries, onClose, onActions }: Props) {
               return (
                 <Animated.View
                   key={i}
+                  // Only the image shown is read.
+                  {...(zoomed
+                    ? {}
+                    : {
+                        accessibilityElementsHidden: true,
+                        importantForAccessibility: 'no-hide-descendants' as const,
+                        'aria-hidden': true,
+                      })}
                   style={[
                     { width, height },
                     zoomed && {
@@ -141,6 +154,7 @@ export function ImageViewer({ entries, onClose, onActions }: Props) {
                   <Slide
                     entry={entry}
                     label={`Image ${i + 1} sur ${entries.length}`}
+                    onPage={zoomed ? page : undefined}
                     width={width}
                     height={height}
                   />
@@ -171,20 +185,32 @@ export function ImageViewer({ entries, onClose, onActions }: Props) {
   );
 }
 
+const VIEWER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
 interface SlideProps {
   readonly entry: ViewerEntry;
   readonly label: string;
+  /** On the image shown: a screen reader pages with its own swipes (increment, decrement). */
+  readonly onPage?: (step: number) => void;
   readonly width: number;
   readonly height: number;
 }
 
 /** One image, with a spinner in its place until it has loaded (or failed to). */
-function Slide({ entry, label, width, height }: SlideProps) {
+function Slide({ entry, label, onPage, width, height }: SlideProps) {
   const { loading, onLoadEnd, onError } = useImageLoad();
   return (
     <View style={[styles.slide, { width, height }]}>
       <Image
         accessibilityLabel={label}
+        {...(onPage
+          ? {
+              accessibilityRole: 'adjustable' as const,
+              accessibilityActions: VIEWER_ACTIONS,
+              onAccessibilityAction: (e: AccessibilityActionEvent) =>
+                onPage(e.nativeEvent.actionName === 'increment' ? 1 : -1),
+            }
+          : {})}
         source={{ uri: entry.url }}
         contentFit="contain"
         cachePolicy="memory-disk"

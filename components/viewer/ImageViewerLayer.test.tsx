@@ -143,9 +143,27 @@ describe('image viewer layer', () => {
     await showPage();
     await open();
     expect(screen.getAllByLabelText("Chargement de l'image").length).toBeGreaterThan(0);
+    // The next image, drawn ahead, is hidden from screen readers until it is the one shown.
+    const hidden = { includeHiddenElements: true };
     await fireEvent(screen.getByLabelText('Image 1 sur 5'), 'loadEnd');
-    await fireEvent(screen.getByLabelText('Image 2 sur 5'), 'error');
-    expect(screen.queryByLabelText("Chargement de l'image")).toBeNull();
+    await fireEvent(screen.getByLabelText('Image 2 sur 5', hidden), 'error');
+    expect(screen.queryByLabelText("Chargement de l'image", hidden)).toBeNull();
+  });
+
+  it('exposes only the image shown, which a screen reader pages with its swipes', async () => {
+    await showPage();
+    await open();
+    expect(screen.queryByLabelText('Image 2 sur 5')).toBeNull();
+    await fireEvent(screen.getByLabelText('Image 1 sur 5'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    expect(screen.getByText('2 / 5')).toBeTruthy();
+    expect(screen.queryByLabelText('Image 1 sur 5')).toBeNull();
+    expect(screen.getByLabelText('Image 2 sur 5').props.accessibilityRole).toBe('adjustable');
+    await fireEvent(screen.getByLabelText('Image 2 sur 5'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(screen.getByText('1 / 5')).toBeTruthy();
   });
 
   it('stays closed for an empty list', async () => {
