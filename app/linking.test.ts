@@ -1,4 +1,4 @@
-import { getPathFromState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { linking, sharedLinkState } from './linking';
 
@@ -71,6 +71,13 @@ describe('web addresses', () => {
       expect(getPathFromState(stateOf(path), linking.config)).toBe(path);
     },
   );
+});
+
+describe('the bare address', () => {
+  // Read at every cold start without matching every pattern: it must open what matching gives.
+  it.each(['/', ''])('%p opens what the full table gives', (path) => {
+    expect(stateOf(path)).toEqual(getStateFromPath(path, linking.config));
+  });
 });
 
 describe('share links', () => {

@@ -130,10 +130,20 @@ export function sharedLinkState(path: string): NavState | undefined {
   };
 }
 
+/**
+ * The bare address, which every cold start on the web reads: Home on its tab, as the table gives
+ * it, without matching the address against every page's pattern on the way to the first frame.
+ */
+function rootState(path: string): NavState | undefined {
+  if (path !== '' && path !== '/') return undefined;
+  return { routes: [{ name: TAB_KEYS.Home, state: { routes: [{ name: 'Home', path: '' }] } }] };
+}
+
 export const linking: LinkingOptions<TabParams> = {
   prefixes: ['vistelo://'],
   config: { initialRouteName: TAB_KEYS.Home, screens },
-  getStateFromPath: (path, options) => sharedLinkState(path) ?? stateFromPath(path, options),
+  getStateFromPath: (path, options) =>
+    rootState(path) ?? sharedLinkState(path) ?? stateFromPath(path, options),
   getPathFromState: (state, options) =>
     pathFromState(state, { ...options, screens: addresses, initialRouteName: TAB_KEYS.Home }),
 };
