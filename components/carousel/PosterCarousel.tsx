@@ -4,18 +4,17 @@ import {
   Animated,
   Dimensions,
   type ImageStyle,
-  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
   Text,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { releaseDateText } from '../../lib/dates';
 import { messageOf } from '../../lib/errors';
 import { theme } from '../../lib/theme';
+import { dragSurfaceStyle } from '../../platform/dragSurface';
 import { insetFocusRingProps, keepFrameUnscrolled } from '../../platform/focusRing';
 import { useClients } from '../../services/ClientsContext';
 import { pictureSource } from '../tiles/useTileSource';
@@ -121,7 +120,7 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
     <View>
       <View
         ref={frame}
-        style={[styles.window, { width }, webGestureStyle]}
+        style={[styles.window, { width }, dragSurfaceStyle]}
         {...gesture.responder.panHandlers}
         testID="carousel"
       >
@@ -283,13 +282,6 @@ function Picture({
     />
   );
 }
-
-// In a browser: vertical pans stay the page's, sideways ones come to the carousel, and a
-// mouse drag selects no text.
-const webGestureStyle = Platform.select<ViewStyle>({
-  web: { touchAction: 'pan-y', userSelect: 'none', cursor: 'grab' } as unknown as ViewStyle,
-  default: {},
-});
 
 const styles = StyleSheet.create({
   window: { height: SLIDE_HEIGHT, overflow: 'hidden', backgroundColor: theme.carouselStrip },

@@ -1,8 +1,9 @@
 import { type ReactElement, type ReactNode, useMemo } from 'react';
-import { Animated, FlatList, Platform, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../lib/theme';
+import { DETAIL_BAR } from '../../platform/barMetrics';
 import { IconButton } from '../layout/IconButton';
 import { PageTitleRef, useFocusOnShow } from '../layout/useFocusOnShow';
 
@@ -63,13 +64,6 @@ function fadeOf(scrollY: Animated.Value): Animated.AnimatedInterpolation<number>
   });
 }
 
-// The bar's measures are those of a phone whose status bar is 20 high on iOS and outside the
-// window on Android; a taller status bar or notch pushes the bar down by the difference.
-const BAR = Platform.select({
-  ios: { height: 75, controls: 40, statusBar: 20 },
-  default: { height: 50, controls: 15, statusBar: 0 },
-});
-
 /** The frame of every detail page: a scrolling body under a bar that fades in. */
 export function DetailFrame({ title, scrollY, onBack, share, heart, grid, children }: Props) {
   const fade = useMemo(() => fadeOf(scrollY), [scrollY]);
@@ -122,15 +116,18 @@ interface BarProps {
 /** The bar over a detail page: back, title, heart and share. */
 export function DetailBar({ title, fade, onBack, heart, share }: BarProps) {
   const insets = useSafeAreaInsets();
-  const extra = Math.max(0, insets.top - BAR.statusBar);
+  const extra = Math.max(0, insets.top - DETAIL_BAR.statusBar);
   return (
-    <View pointerEvents="box-none" style={[styles.bar, { height: BAR.height + extra }]}>
+    <View pointerEvents="box-none" style={[styles.bar, { height: DETAIL_BAR.height + extra }]}>
       <Animated.View
         testID="detail-bar-background"
         pointerEvents="none"
         style={[StyleSheet.absoluteFill, styles.barBackground, { opacity: fade }]}
       />
-      <View pointerEvents="box-none" style={[styles.controls, { top: BAR.controls + extra }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.controls, { top: DETAIL_BAR.controls + extra }]}
+      >
         <IconButton icon="arrow-left" label="Retour" onPress={onBack} style={styles.back} />
         {/* A copy of the hero's title, which is the page's heading: only drawn. */}
         <Animated.Text
