@@ -11,7 +11,7 @@ const shared = {
   ],
   modulePathIgnorePatterns: ['<rootDir>/backend/', '<rootDir>/sandbox/', '<rootDir>/dist'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|redux-persist|react-redux|@reduxjs/.*|immer))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|redux-persist|react-redux|redux))',
   ],
 };
 

@@ -1,16 +1,5 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  type PersistedState,
-  persistReducer,
-  persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-  type Storage,
-} from 'redux-persist';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
+import { type PersistedState, persistReducer, persistStore, type Storage } from 'redux-persist';
 
 import { messageOf } from '../lib/errors';
 import { storage as deviceStorage } from '../platform/storage';
@@ -219,15 +208,9 @@ export function makeStore(
     },
     rootReducer,
   );
-  const store = configureStore({
-    reducer: persisted,
-    preloadedState: preloaded as ReturnType<typeof persisted> | undefined,
-    middleware: (getDefault) =>
-      getDefault({
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-        immutableCheck: false,
-      }),
-  });
+  // Plain Redux: the reducers are plain functions and no action is a function, so the toolkit's
+  // store (and the Immer it brings into the first bundle) adds nothing.
+  const store = createStore(persisted, preloaded as ReturnType<typeof persisted> | undefined);
   const persistor = persistStore(store);
   return { store, persistor };
 }
