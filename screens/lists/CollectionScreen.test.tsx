@@ -4,7 +4,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
-  fireEvent,
   getDefaultNormalizer,
   screen,
   userEvent,
@@ -18,6 +17,7 @@ import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseCollectionDetail } from '../../services/tmdbRecords';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
+import { loadPictures } from '../../testing/tiles';
 import { CollectionScreen } from './CollectionScreen';
 
 type Answer = Record<string, unknown>;
@@ -71,11 +71,6 @@ const films = () =>
   within(screen.getByTestId('collection-films'))
     .queryAllByRole('button')
     .map((tile) => tile.props.accessibilityLabel);
-
-async function loadPictures() {
-  for (const image of screen.queryAllByTestId(/tile-image|strip-image/))
-    await fireEvent(image, 'loadEnd');
-}
 
 const user = () => userEvent.setup();
 

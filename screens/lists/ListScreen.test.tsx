@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
-  fireEvent,
   getDefaultNormalizer,
   screen,
   userEvent,
@@ -17,6 +16,7 @@ import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseListDetail } from '../../services/tmdbRecords';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
+import { loadPictures } from '../../testing/tiles';
 import { ListScreen } from './ListScreen';
 
 type Entry = Record<string, unknown>;
@@ -69,10 +69,6 @@ function rows(): string[][] {
 /** A text exactly as drawn, its leading and trailing spaces included. */
 const exactly = (text: string) =>
   screen.getByText(text, { normalizer: getDefaultNormalizer({ trim: false }) });
-
-async function loadPictures() {
-  for (const image of screen.queryAllByTestId('tile-image')) await fireEvent(image, 'loadEnd');
-}
 
 const user = () => userEvent.setup();
 

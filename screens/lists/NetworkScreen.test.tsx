@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { config } from '../../lib/config';
 import { shownDialogs } from '../../platform/fakes/dialog';
@@ -17,6 +17,7 @@ import {
 import { type Deferred, deferred } from '../../testing/async';
 import { type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
+import { loadPictures } from '../../testing/tiles';
 import { NetworkScreen } from './NetworkScreen';
 
 type Answer = Record<string, unknown>;
@@ -69,10 +70,6 @@ function rows(): string[][] {
     byRow.set(tile.parent, row);
   }
   return [...byRow.values()];
-}
-
-async function loadPictures() {
-  for (const image of screen.queryAllByTestId('tile-image')) await fireEvent(image, 'loadEnd');
 }
 
 const user = () => userEvent.setup();

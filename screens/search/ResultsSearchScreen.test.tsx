@@ -7,6 +7,7 @@ import { deferred } from '../../testing/async';
 import { type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { multiAnswer } from '../../testing/searchAnswers';
+import { loadPictures } from '../../testing/tiles';
 import { ResultsSearchScreen } from './ResultsSearchScreen';
 
 const film = { id: 550, media_type: 'movie', title: 'Le Cercle', poster_path: '/f.jpg' };
@@ -47,10 +48,6 @@ const sectionTitles = () =>
     .queryAllByRole('header')
     .map((el) => el.props.children)
     .filter((t) => ['Films', 'Séries', 'Célébrités'].includes(t));
-
-async function loadPictures() {
-  for (const image of screen.queryAllByTestId('tile-image')) await fireEvent(image, 'loadEnd');
-}
 
 describe('Search results screen', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { config, hosts } from '../../lib/config';
@@ -12,6 +12,7 @@ import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseEpisodeDetail } from '../../services/tmdbRecords';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
+import { loadPictures } from '../../testing/tiles';
 import { EpisodeScreen } from './EpisodeScreen';
 
 type Answer = Record<string, unknown>;
@@ -63,12 +64,6 @@ async function showEpisode(answer: Answer = episode(), params: RouteParams['Epis
 }
 
 const user = () => userEvent.setup();
-
-async function loadPictures() {
-  for (const image of screen.queryAllByTestId(/tile-image|strip-image/)) {
-    await fireEvent(image, 'loadEnd');
-  }
-}
 
 const titleTop = () =>
   StyleSheet.flatten(within(screen.getByTestId('detail-body')).getByText('Le Cormoran').props.style)

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { config, hosts } from '../../lib/config';
@@ -11,6 +11,7 @@ import { parseMovieDetail } from '../../services/tmdbRecords';
 import { toggleFavoriteAction } from '../../state/favorites';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
+import { loadPictures, scrollToEnd } from '../../testing/tiles';
 import { MovieScreen } from './MovieScreen';
 
 type Answer = Record<string, unknown>;
@@ -84,29 +85,6 @@ async function showFilm(answer: Answer = film(), options: { id?: number } = {}) 
 const user = () => userEvent.setup();
 
 /** Every picture of the page reports the end of its loading. */
-async function loadPictures() {
-  for (const image of screen.queryAllByTestId(/tile-image|strip-image/)) {
-    await fireEvent(image, 'loadEnd');
-  }
-}
-
-/** Scrolls a horizontal list of `count` items to its far end, as a finger would. */
-async function scrollToEnd(testID: string, itemWidth: number, count: number) {
-  const list = screen.getByTestId(testID);
-  const length = itemWidth * count;
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
-  });
-  await fireEvent(list, 'contentSizeChange', length, 250);
-  await fireEvent.scroll(list, {
-    timeStamp: Date.now(),
-    nativeEvent: {
-      contentOffset: { x: length - 390, y: 0 },
-      contentSize: { width: length, height: 250 },
-      layoutMeasurement: { width: 390, height: 250 },
-    },
-  });
-}
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { config } from '../../lib/config';
@@ -11,6 +11,7 @@ import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parsePersonDetail } from '../../services/tmdbRecords';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
+import { loadPictures, scrollToEnd } from '../../testing/tiles';
 import { PersonScreen } from './PersonScreen';
 
 type Answer = Record<string, unknown>;
@@ -59,29 +60,6 @@ async function showPerson(answer: Answer = person()) {
 }
 
 const user = () => userEvent.setup();
-
-async function loadPictures() {
-  for (const image of screen.queryAllByTestId(/tile-image|strip-image/)) {
-    await fireEvent(image, 'loadEnd');
-  }
-}
-
-async function scrollToEnd(testID: string, itemWidth: number, count: number) {
-  const list = screen.getByTestId(testID);
-  const length = itemWidth * count;
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
-  });
-  await fireEvent(list, 'contentSizeChange', length, 250);
-  await fireEvent.scroll(list, {
-    timeStamp: Date.now(),
-    nativeEvent: {
-      contentOffset: { x: length - 390, y: 0 },
-      contentSize: { width: length, height: 250 },
-      layoutMeasurement: { width: 390, height: 250 },
-    },
-  });
-}
 
 /** Only the clock is faked: timers still run for the screen. */
 function fakeClockAt(date: string) {

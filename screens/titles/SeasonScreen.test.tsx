@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { config } from '../../lib/config';
@@ -11,6 +11,7 @@ import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseSeasonDetail } from '../../services/tmdbRecords';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
+import { loadPictures, scrollToEnd } from '../../testing/tiles';
 import { SeasonScreen } from './SeasonScreen';
 
 type Answer = Record<string, unknown>;
@@ -67,29 +68,6 @@ async function showSeason(answer: Answer = season(), params: RouteParams['Season
 }
 
 const user = () => userEvent.setup();
-
-async function loadPictures() {
-  for (const image of screen.queryAllByTestId(/tile-image|strip-image/)) {
-    await fireEvent(image, 'loadEnd');
-  }
-}
-
-async function scrollToEnd(testID: string, itemWidth: number, count: number) {
-  const list = screen.getByTestId(testID);
-  const length = itemWidth * count;
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
-  });
-  await fireEvent(list, 'contentSizeChange', length, 250);
-  await fireEvent.scroll(list, {
-    timeStamp: Date.now(),
-    nativeEvent: {
-      contentOffset: { x: length - 390, y: 0 },
-      contentSize: { width: length, height: 250 },
-      layoutMeasurement: { width: 390, height: 250 },
-    },
-  });
-}
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { config, hosts } from '../../lib/config';
@@ -11,6 +11,7 @@ import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseSerieDetail } from '../../services/tmdbRecords';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
+import { loadPictures, scrollToEnd } from '../../testing/tiles';
 import { SerieScreen } from './SerieScreen';
 
 type Answer = Record<string, unknown>;
@@ -98,29 +99,6 @@ async function showSerie(answer: Answer = serie()) {
 const user = () => userEvent.setup();
 
 /** Every picture of the page reports the end of its loading. */
-async function loadPictures() {
-  for (const image of screen.queryAllByTestId(/tile-image|strip-image/)) {
-    await fireEvent(image, 'loadEnd');
-  }
-}
-
-/** Scrolls a horizontal list of `count` items to its far end, as a finger would. */
-async function scrollToEnd(testID: string, itemWidth: number, count: number) {
-  const list = screen.getByTestId(testID);
-  const length = itemWidth * count;
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 250 } },
-  });
-  await fireEvent(list, 'contentSizeChange', length, 250);
-  await fireEvent.scroll(list, {
-    timeStamp: Date.now(),
-    nativeEvent: {
-      contentOffset: { x: length - 390, y: 0 },
-      contentSize: { width: length, height: 250 },
-      layoutMeasurement: { width: 390, height: 250 },
-    },
-  });
-}
 
 const heroTitleTop = (name: string) =>
   StyleSheet.flatten(within(screen.getByTestId('detail-body')).getByText(name).props.style).top;
