@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { DEFAULT_PICTURE } from '../../components/tiles/useTileSource';
 import { releaseDateText } from '../../lib/dates';
@@ -68,7 +68,15 @@ function DayBlock({ day }: { readonly day: ShowtimeDay }) {
   );
 }
 
-function ShowtimeButton({ showtime }: { readonly showtime: Showtime }) {
+/** One showtime: a booking button, or a dimmed one without a booking address. */
+export function ShowtimeButton({
+  showtime,
+  place,
+}: {
+  readonly showtime: Showtime;
+  /** Where the button sits among its neighbours (its margins). */
+  readonly place?: StyleProp<ViewStyle>;
+}) {
   // Only a plain web address is a booking link.
   const booking = serverAddress(showtime.tk);
   return (
@@ -80,6 +88,7 @@ function ShowtimeButton({ showtime }: { readonly showtime: Showtime }) {
       onPress={() => void openInBrowser(booking)}
       style={({ pressed }) => [
         styles.showtime,
+        place ?? styles.showtimePlace,
         booking === null && styles.showtimeOff,
         pressed && styles.pressed,
       ]}
@@ -119,12 +128,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
-    marginBottom: spacing.xs,
     paddingVertical: 6,
     paddingHorizontal: spacing.m,
     borderRadius: 15,
     backgroundColor: theme.primary,
   },
+  showtimePlace: { marginBottom: spacing.xs },
   showtimeOff: { backgroundColor: theme.disabledButton },
   showtimeText: { color: theme.white, fontWeight: 'bold', fontSize: fontSize.small },
   none: { color: theme.muted, padding: spacing.m, textAlign: 'center' },

@@ -7,13 +7,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { messageOf } from '../../lib/errors';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
 import type { StackNavigation } from '../../navigation/navigate';
-import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
-import type { Showtime } from '../../services/showtimes';
 import type { TmdbClient } from '../../services/tmdb';
 import type { MovieDetail } from '../../services/tmdbRecords';
 import { showSearchFailure } from '../cinemas/searchDialogs';
-import { serverAddress } from '../cinemas/theaterRules';
+import { ShowtimeButton } from '../cinemas/ShowtimeItem';
 import { type FilmAtCinema, findFilmShowtimes } from './filmShowtimes';
 import { dayLabel, releasedRecently } from './showtimesRules';
 
@@ -175,32 +173,14 @@ function CinemaShowtimes({ item, today, displayTheater }: CinemaProps) {
       <Text style={styles.day}>{dayLabel(item.day, today)}</Text>
       <View style={styles.times}>
         {item.showtimes.map((showtime, i) => (
-          <ShowtimeButton key={`${i}-${showtime.$}`} showtime={showtime} />
+          <ShowtimeButton
+            key={`${i}-${showtime.$}`}
+            showtime={showtime}
+            place={styles.showtimePlace}
+          />
         ))}
       </View>
     </View>
-  );
-}
-
-function ShowtimeButton({ showtime }: { readonly showtime: Showtime }) {
-  // Only a plain web address is a booking link.
-  const booking = serverAddress(showtime.tk);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={showtime.$}
-      accessibilityState={{ disabled: booking === null }}
-      disabled={booking === null}
-      onPress={() => void openInBrowser(booking)}
-      style={({ pressed }) => [
-        styles.showtime,
-        booking === null && styles.showtimeOff,
-        pressed && styles.pressed,
-      ]}
-    >
-      <FontAwesome aria-hidden name="ticket" size={13} color={theme.white} />
-      <Text style={styles.showtimeText}>{showtime.$}</Text>
-    </Pressable>
   );
 }
 
@@ -231,16 +211,6 @@ const styles = StyleSheet.create({
   distance: { color: theme.muted, marginTop: spacing.xs },
   day: { color: theme.text, fontWeight: 'bold', marginHorizontal: spacing.m },
   times: { flexDirection: 'row', flexWrap: 'wrap', padding: spacing.s },
-  showtime: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    margin: spacing.xs,
-    paddingVertical: 6,
-    paddingHorizontal: spacing.m,
-    borderRadius: 15,
-    backgroundColor: theme.primary,
-  },
-  showtimeOff: { backgroundColor: theme.disabledButton },
-  showtimeText: { color: theme.white, fontWeight: 'bold', fontSize: fontSize.small },
+  // Side by side, wrapping: a margin all round.
+  showtimePlace: { margin: spacing.xs },
 });
