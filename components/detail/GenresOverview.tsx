@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedOpacity, theme } from '../../lib/theme';
-import { blockStyles, OverviewBlock } from './blocks';
+import { ExpandableText, OverviewBlock } from './blocks';
 
 interface Props {
   readonly genres: readonly { readonly id: number; readonly name: string }[];
@@ -29,15 +29,7 @@ export function GenresOverview({ genres, overview, expanded, onToggle, button }:
         </View>
         {button}
       </View>
-      <Text
-        accessibilityRole="button"
-        aria-expanded={expanded}
-        numberOfLines={expanded ? undefined : 3}
-        onPress={onToggle}
-        style={blockStyles.description}
-      >
-        {overview}
-      </Text>
+      <ExpandableText text={overview} expanded={expanded} onToggle={onToggle} />
     </OverviewBlock>
   );
 }

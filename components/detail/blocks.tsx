@@ -24,6 +24,29 @@ export function OverviewBlock({ children }: { readonly children: ReactNode }) {
 }
 
 /** The block that stands in for an empty list. */
+/** An overview or biography: a tap opens it in full or cuts it again to three lines. */
+export function ExpandableText({
+  text,
+  expanded,
+  onToggle,
+}: {
+  readonly text: string;
+  readonly expanded: boolean;
+  readonly onToggle: () => void;
+}) {
+  return (
+    <Text
+      accessibilityRole="button"
+      aria-expanded={expanded}
+      numberOfLines={expanded ? undefined : 3}
+      onPress={onToggle}
+      style={blockStyles.description}
+    >
+      {text}
+    </Text>
+  );
+}
+
 export function NoResult({ text = 'Aucun resultat trouvé' }: { readonly text?: string }) {
   return (
     <View style={blockStyles.no_result_container}>

@@ -1,6 +1,4 @@
-import { Text } from 'react-native';
-
-import { blockStyles, OverviewBlock } from '../../components/detail/blocks';
+import { ExpandableText, OverviewBlock } from '../../components/detail/blocks';
 
 interface Props {
   readonly text: string;
@@ -13,15 +11,7 @@ interface Props {
 export function OverviewText({ text, expanded, onToggle }: Props) {
   return (
     <OverviewBlock>
-      <Text
-        accessibilityRole="button"
-        aria-expanded={expanded}
-        numberOfLines={expanded ? undefined : 3}
-        onPress={onToggle}
-        style={blockStyles.description}
-      >
-        {text}
-      </Text>
+      <ExpandableText text={text} expanded={expanded} onToggle={onToggle} />
     </OverviewBlock>
   );
 }
