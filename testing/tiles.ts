@@ -24,3 +24,14 @@ export async function scrollToEnd(testID: string, itemWidth: number, count: numb
     },
   });
 }
+
+/** `n` cast members as the movie database lists them, "Acteur 1" (id 3000) onwards. */
+export const people = (n: number, gender = 2) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 3000 + i,
+    name: `Acteur ${i + 1}`,
+    profile_path: `/person-${i + 1}.png`,
+    character: `Rôle ${i + 1}`,
+    gender,
+    credit_id: `c${i + 1}`,
+  }));

@@ -12,20 +12,10 @@ import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseEpisodeDetail } from '../../services/tmdbRecords';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
-import { loadPictures } from '../../testing/tiles';
+import { loadPictures, people } from '../../testing/tiles';
 import { EpisodeScreen } from './EpisodeScreen';
 
 type Answer = Record<string, unknown>;
-
-const people = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: 3000 + i,
-    name: `Acteur ${i + 1}`,
-    profile_path: `/person-${i + 1}.png`,
-    character: `Rôle ${i + 1}`,
-    gender: 2,
-    credit_id: `c${i + 1}`,
-  }));
 
 /** An episode with every block filled; each case takes away or changes what it is about. */
 function episode(changes: Answer = {}): Answer {

@@ -11,20 +11,11 @@ import { parseMovieDetail } from '../../services/tmdbRecords';
 import { toggleFavoriteAction } from '../../state/favorites';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
-import { loadPictures, scrollToEnd } from '../../testing/tiles';
+import { loadPictures, people, scrollToEnd } from '../../testing/tiles';
 import { MovieScreen } from './MovieScreen';
 
 type Answer = Record<string, unknown>;
 
-const people = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: 3000 + i,
-    name: `Acteur ${i + 1}`,
-    profile_path: `/person-${i + 1}.png`,
-    character: `Rôle ${i + 1}`,
-    gender: 2,
-    credit_id: `c${i + 1}`,
-  }));
 const films = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     id: 1100 + i,

@@ -11,20 +11,11 @@ import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseSeasonDetail } from '../../services/tmdbRecords';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
-import { loadPictures, scrollToEnd } from '../../testing/tiles';
+import { loadPictures, people, scrollToEnd } from '../../testing/tiles';
 import { SeasonScreen } from './SeasonScreen';
 
 type Answer = Record<string, unknown>;
 
-const people = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: 3000 + i,
-    name: `Acteur ${i + 1}`,
-    profile_path: `/person-${i + 1}.png`,
-    character: `Rôle ${i + 1}`,
-    gender: 2,
-    credit_id: `c${i + 1}`,
-  }));
 const episodes = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     id: 70000 + i,

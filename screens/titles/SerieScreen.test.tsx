@@ -11,20 +11,13 @@ import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseSerieDetail } from '../../services/tmdbRecords';
 import { fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
-import { loadPictures, scrollToEnd } from '../../testing/tiles';
+import { loadPictures, people as cast, scrollToEnd } from '../../testing/tiles';
 import { SerieScreen } from './SerieScreen';
 
 type Answer = Record<string, unknown>;
 
-const people = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({
-    id: 3000 + i,
-    name: `Acteur ${i + 1}`,
-    profile_path: `/person-${i + 1}.png`,
-    character: `Rôle ${i + 1}`,
-    gender: 1,
-    credit_id: `c${i + 1}`,
-  }));
+// This series' cast are women (gender 1).
+const people = (n: number) => cast(n, 1);
 const series = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     id: 2100 + i,
