@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { buildConfig, type Config } from '../lib/config';
 import { readSettings } from '../lib/settings';
@@ -16,7 +16,16 @@ import type {
   NetworkDetail,
   SerieSummary,
 } from '../services/tmdbRecords';
-import { button, journeys, openApp, picturesInSight, text, until, visible } from './support';
+import {
+  button,
+  journeys,
+  openApp,
+  picturesInSight,
+  stubShare,
+  text,
+  until,
+  visible,
+} from './support';
 
 let config: Config;
 /** Home's seven-entry list. */
@@ -63,21 +72,6 @@ const app = journeys(async (sandbox) => {
   assert.ok(listFilm.belongs_to_collection);
   smallSaga = await tmdb.getCollectionDetail(listFilm.belongs_to_collection.id);
 });
-
-/** Stands in for the browser's share sheet: records what it is given, or fails. */
-async function stubShare(context: BrowserContext) {
-  await context.addInitScript(`
-    window.shared = [];
-    window.shareFails = false;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data) => {
-        if (window.shareFails) throw new Error('Partage refusé par le navigateur');
-        window.shared.push(data);
-      },
-    });
-  `);
-}
 
 /** Shares the page once as it goes and once failing; returns what the sheet was given. */
 async function shareTwice(page: Page, done: string, failed: string): Promise<unknown[]> {

@@ -3,13 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildConfig, type Config } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieDetail } from '../services/tmdbRecords';
-import { button, journeys, openApp, picturesInSight, visible } from './support';
+import { button, journeys, openApp, picturesInSight, stubShare, visible } from './support';
 
 let config: Config;
 let movie: MovieDetail;
@@ -32,24 +32,6 @@ async function openFilm(page: Page) {
 }
 
 const plural = (n: number) => (n > 1 ? 's' : '');
-
-/**
- * Stands in for the browser's share sheet: records what it is given, or fails. Given as
- * text: the compiler's helpers do not exist in the page.
- */
-async function stubShare(context: BrowserContext) {
-  await context.addInitScript(`
-    window.shared = [];
-    window.shareFails = false;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data) => {
-        if (window.shareFails) throw new Error('Partage refusé par le navigateur');
-        window.shared.push(data);
-      },
-    });
-  `);
-}
 
 test('from the carousel to the film: its texts, and the heart kept after a reload', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildConfig, type Config } from '../lib/config';
 import { readSettings } from '../lib/settings';
@@ -18,7 +18,7 @@ import type {
   SerieDetail,
   SerieSummary,
 } from '../services/tmdbRecords';
-import { button, journeys, openApp, settled, text, visible } from './support';
+import { button, journeys, openApp, settled, stubShare, text, visible } from './support';
 
 let config: Config;
 let popular: SerieSummary;
@@ -52,17 +52,6 @@ const app = journeys(async (sandbox) => {
   assert.ok(credit, 'the cast member has a film among their first credits');
   film = await tmdb.getMovieDetail(credit.id);
 });
-
-/** Stands in for the browser's share sheet and records what it is given. */
-async function stubShare(context: BrowserContext) {
-  await context.addInitScript(`
-    window.shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data) => { window.shared.push(data); },
-    });
-  `);
-}
 
 /** The heart fills and empties again; the share sheet gets the page's texts, then says so. */
 async function heartAndShare(page: Page, share: { title: string; text: string }, done: string) {

@@ -252,3 +252,22 @@ export async function picturesInSight(page: Page, timeout = 15_000): Promise<voi
     { timeout },
   );
 }
+
+/**
+ * Stands in for the browser's share sheet: records what it is given in `window.shared`, or
+ * fails while `window.shareFails` holds. Given as text: the compiler's helpers do not exist in
+ * the page.
+ */
+export async function stubShare(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`
+    window.shared = [];
+    window.shareFails = false;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data) => {
+        if (window.shareFails) throw new Error('Partage refusé par le navigateur');
+        window.shared.push(data);
+      },
+    });
+  `);
+}
