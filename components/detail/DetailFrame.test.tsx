@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -9,6 +8,7 @@ import type { StackNavigation } from '../../navigation/navigate';
 import { fakeFocus } from '../../platform/fakes/accessibility';
 import { type FavoriteItem, isFavorite } from '../../state/favorites';
 import { renderRoute } from '../../testing/render';
+import FontAwesome from '../icons/FontAwesome';
 import { DetailFrame } from './DetailFrame';
 import { HeroBlock } from './HeroBlock';
 

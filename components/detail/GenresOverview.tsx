@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedOpacity, theme } from '../../lib/theme';
+import FontAwesome from '../icons/FontAwesome';
 import { ExpandableText, OverviewBlock } from './blocks';
 
 interface Props {

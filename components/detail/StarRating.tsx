@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
 import { theme } from '../../lib/theme';
+import FontAwesome from '../icons/FontAwesome';
 
 type StarShape = 'full' | 'half' | 'empty';
 

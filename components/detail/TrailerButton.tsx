@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { hosts } from '../../lib/config';
 import { pressedOpacity, theme } from '../../lib/theme';
 import { openInBrowser } from '../../platform/browser';
+import FontAwesome from '../icons/FontAwesome';
 
 /** The video site's watch page of a video key. */
 function trailerAddress(videoKey: string): string {

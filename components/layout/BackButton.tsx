@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { pressedOpacity, theme } from '../../lib/theme';
 import { deviceFacts } from '../../platform/device';
+import FontAwesome from '../icons/FontAwesome';
 
 interface Props {
   readonly onPress: () => void;

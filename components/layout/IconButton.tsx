@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { theme } from '../../lib/theme';
 import { toggleProps } from '../../platform/accessibility';
+import FontAwesome from '../icons/FontAwesome';
 
 interface Props {
   readonly icon: ComponentProps<typeof FontAwesome>['name'];

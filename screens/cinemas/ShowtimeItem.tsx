@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import FontAwesome from '../../components/icons/FontAwesome';
 import { DEFAULT_PICTURE } from '../../components/tiles/useTileSource';
 import { releaseDateText } from '../../lib/dates';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import FontAwesome from '../../components/icons/FontAwesome';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
 import { openInBrowser } from '../../platform/browser';
 import { CoverPicture } from './CoverPicture';

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import FontAwesome from '../../components/icons/FontAwesome';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
 import type { ScreenProps } from '../../navigation/navigate';

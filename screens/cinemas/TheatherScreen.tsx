@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
 import { DetailScreen } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
+import FontAwesome from '../../components/icons/FontAwesome';
 import { LoadingWrapper } from '../../components/status/LoadingWrapper';
 import { messageOf } from '../../lib/errors';
 import { fontSize, spacing, theme } from '../../lib/theme';

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import FontAwesome from '../../components/icons/FontAwesome';
 import { theme } from '../../lib/theme';
 
 interface Props {

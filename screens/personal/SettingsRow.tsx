@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import FontAwesome from '../../components/icons/FontAwesome';
 import { pressedOpacity, theme } from '../../lib/theme';
 
 export type Pictogram = ComponentProps<typeof FontAwesome>['name'];

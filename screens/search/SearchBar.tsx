@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import FontAwesome from '../../components/icons/FontAwesome';
 import { AppStatusBar } from '../../components/layout/AppStatusBar';
 import { theme } from '../../lib/theme';
 

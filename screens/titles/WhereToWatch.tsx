@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SectionHeading } from '../../components/detail/blocks';
+import FontAwesome from '../../components/icons/FontAwesome';
 import { TileRow } from '../../components/tiles/TileRow';
 import { messageOf } from '../../lib/errors';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
