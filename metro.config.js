@@ -12,6 +12,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 // from the environment with 0.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
+// Exports as plain properties, as Metro has always made them, rather than a getter per export
+// (50 KB of getters and 28 KB of repeated helpers in the first file). Nothing here reassigns
+// an exported binding after it is set.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= '0';
 
 const config = getDefaultConfig(__dirname);
 
