@@ -1,17 +1,17 @@
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import * as Font from 'expo-font';
 
 import { PICTURES_WITHOUT_NETWORK } from '../components/status/pictures';
 import { config, hosts, settingsError } from '../lib/config';
 import { messageOf } from '../lib/errors';
+import { loadFonts as loadFontFiles } from '../platform/fonts';
 import { preloadPictures } from '../platform/pictures';
 import { startHome } from '../screens/home/homeStart';
 import { type Clients, createClients } from '../services/clients';
 
 export async function loadFonts(): Promise<void> {
   try {
-    await Font.loadAsync({ Roboto: Roboto_400Regular, Roboto_medium: Roboto_500Medium });
+    await loadFontFiles({ Roboto: Roboto_400Regular, Roboto_medium: Roboto_500Medium });
   } catch (e) {
     // The system font stands in; the app still starts.
     console.warn('Loading the fonts failed:', messageOf(e));

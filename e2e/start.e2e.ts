@@ -31,6 +31,25 @@ test('opens on the home tab with the four tabs and keeps the store across a relo
   });
   assert.equal((await look('Paramètres')).color, 'rgb(160, 160, 160)');
 
+  // The page is drawn only once both interface fonts can be, and its texts use them.
+  await visible(page.getByText("Films à l'affiche")).waitFor();
+  assert.deepEqual(
+    await page.evaluate(() =>
+      ['Roboto', 'Roboto_medium'].map((family) =>
+        [...document.fonts].some(
+          (f) => f.family.replace(/"/g, '') === family && f.status === 'loaded',
+        ),
+      ),
+    ),
+    [true, true],
+  );
+  assert.match(
+    await visible(page.getByText("Films à l'affiche"))
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily),
+    /Roboto/,
+  );
+
   // A favourite saved by an earlier visit is still there after the app restores and saves.
   const saved = JSON.stringify({
     toggleFavorite: JSON.stringify({

@@ -1,29 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-interface PackagerAsset {
-  readonly httpServerLocation: string;
-  readonly name: string;
-  readonly type: string;
-}
-
-// The registry a bundle whose pictures are numbers records them in; it ships without types.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const registry = require('@react-native/assets-registry/registry') as {
-  getAssetByID(id: number): PackagerAsset | undefined;
-};
-
-/**
- * The file of the build a bundled picture is: a web export makes each an address (with its
- * size); a development bundle, a number in the registry (one scale each here).
- */
-function addressOf(picture: ImageSourcePropType): string | null {
-  if (typeof picture === 'number') {
-    const found = registry.getAssetByID(picture);
-    return found ? `${found.httpServerLocation}/${found.name}.${found.type}` : null;
-  }
-  const first = Array.isArray(picture) ? picture[0] : picture;
-  return first?.uri ?? null;
-}
+import { addressOf } from './bundledFile.web';
 
 /** The page's copies of bundled pictures, by their file's address, kept as one source each. */
 const inMemory = new Map<string, ImageSourcePropType>();

@@ -38,5 +38,6 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../map.web'), typeof import('../map')>,
   Covers<typeof import('../accessibility.web'), typeof import('../accessibility')>,
   Covers<typeof import('../pictures.web'), typeof import('../pictures')>,
+  Covers<typeof import('../fonts.web'), typeof import('../fonts')>,
   Covers<typeof import('../focusRing.web'), typeof import('../focusRing')>,
 ];
