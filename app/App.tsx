@@ -14,7 +14,7 @@ import { ActionSheetHost } from '../platform/ActionSheetHost';
 import { DialogHost } from '../platform/DialogHost';
 import { ToastHost } from '../platform/ToastHost';
 import { ClientsProvider } from '../services/ClientsContext';
-import { type AppServices, createAppServices } from './appServices';
+import { type AppServices, startedServices } from './appServices';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { fontsOnce } from './startUp';
@@ -79,15 +79,14 @@ function SettingsErrorScreen({ message }: { message: string }) {
   );
 }
 
-let services: AppServices | null = null;
-
 export default function App() {
   if (settingsError) {
     console.error(settingsError.message);
     return <SettingsErrorScreen message={settingsError.message} />;
   }
-  // Home's requests and the fonts start together, before anything is drawn.
-  services ??= createAppServices();
+  // Home's requests, the fonts and the store's restore start together, before anything is
+  // drawn (at the entry; here when the app is mounted another way).
+  const services = startedServices();
   void fontsOnce();
   return <Root services={services} />;
 }

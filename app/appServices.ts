@@ -19,3 +19,14 @@ export function createAppServices(): AppServices {
   const clients = startedClients();
   return { store, persistor, clients, bootstrap: () => runDeviceBootstrap(clients.backend) };
 }
+
+let started: AppServices | null = null;
+
+/**
+ * The app's services, made once at start-up, beside Home's requests: the saved store is then
+ * read while the fonts still load, and the root shows the tabs as soon as they are in.
+ */
+export function startedServices(): AppServices {
+  started ??= createAppServices();
+  return started;
+}

@@ -2,6 +2,7 @@
 // first (its globals; on phones, its fetch), then Home's requests and the fonts leave.
 import 'expo';
 
+import { startedServices } from './appServices';
 import { startUp } from './startUp';
 
-startUp();
+if (startUp()) startedServices();

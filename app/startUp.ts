@@ -53,10 +53,11 @@ export function startedClients(): Clients {
 /**
  * Called by the entry before the rest of the code is even read: Home's requests and the fonts
  * then travel while the browser (or Hermes) runs the screens' modules. With a setting missing,
- * nothing starts: the app shows what is wrong instead.
+ * nothing starts (false): the app shows what is wrong instead.
  */
-export function startUp(): void {
-  if (settingsError) return;
+export function startUp(): boolean {
+  if (settingsError) return false;
   startedClients();
   void fontsOnce();
+  return true;
 }
