@@ -6,11 +6,15 @@ import { deferred } from '../../testing/async';
 import { StatusStack } from './StatusStack';
 import { useLoader } from './useLoader';
 
-function Screen({ fetch }: { fetch: () => Promise<string> }) {
-  const { data, ...flags } = useLoader(fetch);
+function Screen({ fetch, arrived }: { fetch: () => Promise<string>; arrived?: string }) {
+  const { data, load, ...flags } = useLoader(fetch, arrived);
   return (
-    <StatusStack nesting="standard" {...flags}>
-      {() => <Text>{data}</Text>}
+    <StatusStack nesting="standard" {...flags} load={load}>
+      {() => (
+        <Text accessibilityRole="button" onPress={load}>
+          {data}
+        </Text>
+      )}
     </StatusStack>
   );
 }
@@ -60,5 +64,19 @@ describe('the loading convention', () => {
     await view.unmount();
     await act(async () => pending.resolve('trop tard'));
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('draws data already in hand at once, without a first fetch; a reload still fetches', async () => {
+    const fetch = jest.fn(async () => 'Rechargé');
+    await render(<Screen fetch={fetch} arrived="Déjà là" />);
+    // The first drawing already holds it: no spinner came before.
+    expect(screen.getByText('Déjà là')).toBeTruthy();
+    await act(async () => {});
+    expect(fetch).not.toHaveBeenCalled();
+    expect(isConnected).not.toHaveBeenCalled();
+
+    await userEvent.setup().press(screen.getByText('Déjà là'));
+    expect(await screen.findByText('Rechargé')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -18,15 +18,18 @@ export interface Loader<T> extends LoaderState<T> {
 
 /**
  * The loading convention every data screen follows: the screen states only its fetch
- * (several requests started together inside it) and gets its flags and `load`.
+ * (several requests started together inside it) and gets its flags and `load`. Data already
+ * in hand when the screen is first drawn (`arrived`) is shown at once, and the first load is
+ * not run.
  */
-export function useLoader<T>(fetch: () => Promise<T>): Loader<T> {
-  const [state, setState] = useState<LoaderState<T>>({
-    isLoading: true,
+export function useLoader<T>(fetch: () => Promise<T>, arrived: T | null = null): Loader<T> {
+  const [state, setState] = useState<LoaderState<T>>(() => ({
+    isLoading: arrived === null,
     isOnline: true,
     isError: false,
-    data: null,
-  });
+    data: arrived,
+  }));
+  const startedWithData = useRef(arrived !== null);
   const mounted = useRef(true);
   const fetchRef = useRef(fetch);
   useEffect(() => {
@@ -61,7 +64,8 @@ export function useLoader<T>(fetch: () => Promise<T>): Loader<T> {
 
   useEffect(() => {
     mounted.current = true;
-    run();
+    if (startedWithData.current) startedWithData.current = false;
+    else run();
     return () => {
       mounted.current = false;
     };

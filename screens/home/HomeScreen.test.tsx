@@ -297,6 +297,30 @@ describe('Home at a cold start', () => {
     expect(fakes.tmdb.getMovies).toHaveBeenCalledTimes(4);
   });
 
+  it('draws its page at once from the answers already in, and the banner when the version comes', async () => {
+    const fakes = homeClients();
+    const version = deferred<{ version: number | null }>();
+    fakes.backend.getLastVersion.mockReturnValueOnce(version.promise);
+    startHome(fakes.clients.tmdb, fakes.clients.backend);
+    await act(async () => {});
+    await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
+    // No round of loading before the page: not even the reachability question again.
+    expect(isConnected).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Séries populaires')).toBeTruthy();
+    expect(screen.getByLabelText('Film 100')).toBeTruthy();
+    expect(screen.queryByText(BANNER)).toBeNull();
+    await act(async () => version.resolve({ version: 1.4 }));
+    expect(screen.getByText(BANNER)).toBeTruthy();
+    expect(fakes.tmdb.getMovies).toHaveBeenCalledTimes(2);
+    // A refresh asks again, and a later version answer decides the banner.
+    fakes.backend.getLastVersion.mockResolvedValue({ version: 1.3 });
+    const pull = screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh;
+    await act(async () => pull());
+    await screen.findByText('Séries populaires');
+    expect(fakes.tmdb.getMovies).toHaveBeenCalledTimes(4);
+    expect(screen.queryByText(BANNER)).toBeNull();
+  });
+
   it('asks nothing at start-up while offline, and Home asks once it is online', async () => {
     const fakes = homeClients();
     setConnected(false);

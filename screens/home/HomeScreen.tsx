@@ -38,7 +38,7 @@ import { openStorePage } from '../../platform/opener';
 import { useClients } from '../../services/ClientsContext';
 import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
 import { isNewerVersion, notificationAction } from './homeRules';
-import { type HomeCatalogue, requestHome, takeStartedHome } from './homeStart';
+import { type HomeCatalogue, requestHome, takeArrivedHome, takeStartedHome } from './homeStart';
 import { list, networks } from './homeTables';
 import { UpdateBanner } from './UpdateBanner';
 
@@ -52,22 +52,31 @@ export function HomeScreen({ navigation }: Props) {
   /** The latest version the backend announced; null when none or when it could not say. */
   const [lastVersion, setLastVersion] = useState<number | null>(null);
   const loads = useRef(0);
+  // A cold start's answers already in: the page is drawn with them at once.
+  const [arrived] = useState(takeArrivedHome);
   // Only the first load takes what the start-up asked for; a refresh or a retry asks again.
-  const cold = useRef(true);
+  const cold = useRef(arrived === null);
 
-  // The four requests start together; the page waits for the slowest catalogue answer, and
-  // the update offer comes whenever the version answers.
+  // The update offer comes whenever the version answers; only the latest load's counts.
+  const followVersion = useCallback((answer: Promise<number | null>) => {
+    const ticket = (loads.current += 1);
+    void answer.then((version) => {
+      if (ticket === loads.current) setLastVersion(version);
+    });
+  }, []);
+
+  // The four requests start together; the page waits for the slowest catalogue answer.
   const fetchHome = useCallback(async (): Promise<HomeCatalogue> => {
     const handed = cold.current ? takeStartedHome() : null;
     cold.current = false;
     const requests = (handed && (await handed)) ?? requestHome(tmdb, backend);
-    const ticket = (loads.current += 1);
-    void requests.lastVersion.then((version) => {
-      if (ticket === loads.current) setLastVersion(version);
-    });
+    followVersion(requests.lastVersion);
     return requests.catalogue;
-  }, [tmdb, backend]);
-  const { data, load: loadAgain, ...flags } = useLoader(fetchHome);
+  }, [tmdb, backend, followVersion]);
+  const { data, load: loadAgain, ...flags } = useLoader(fetchHome, arrived?.catalogue ?? null);
+  useEffect(() => {
+    if (arrived) followVersion(arrived.lastVersion);
+  }, [arrived, followVersion]);
   const load = useCallback(() => {
     cold.current = false;
     takeStartedHome();

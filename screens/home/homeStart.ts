@@ -42,6 +42,14 @@ export function requestHome(tmdb: TmdbClient, backend: BackendClient): HomeReque
 
 let started: Promise<HomeRequests | null> | null = null;
 
+/** The start-up's requests with their catalogue, once it has come. */
+export interface ArrivedHome {
+  readonly catalogue: HomeCatalogue;
+  readonly lastVersion: Promise<number | null>;
+}
+
+let arrived: ArrivedHome | null = null;
+
 /**
  * At a cold start, beside the fonts: the reachability question, then Home's requests, so
  * their answers are on their way before Home is drawn. Offline, nothing is asked.
@@ -50,19 +58,38 @@ export function startHome(tmdb: TmdbClient, backend: BackendClient): void {
   const ask = (online: boolean): HomeRequests | null => {
     if (!online) return null;
     const requests = requestHome(tmdb, backend);
-    // Home reads a failure when it takes the answers; until then it is no one's to report.
-    requests.catalogue.catch(() => {});
+    requests.catalogue.then(
+      (catalogue) => {
+        if (started === handed) arrived = { catalogue, lastVersion: requests.lastVersion };
+      },
+      // Home reads a failure when it takes the answers; until then it is no one's to report.
+      () => {},
+    );
     return requests;
   };
   // Where the answer is at hand (a browser), the requests leave at once, before the rest of the
   // code has run; a phone's answer comes after it.
+  arrived = null;
   const now = connectedNow();
-  started = now === null ? isConnected().then(ask, () => null) : Promise.resolve(ask(now));
+  const handed = now === null ? isConnected().then(ask, () => null) : Promise.resolve(ask(now));
+  started = handed;
 }
 
 /** The start-up's requests, handed over once: to Home's first load. */
 export function takeStartedHome(): Promise<HomeRequests | null> | null {
   const handed = started;
   started = null;
+  arrived = null;
+  return handed;
+}
+
+/**
+ * The start-up's answers when the catalogue is already in as Home is first drawn (the usual
+ * cold start in a browser): Home then draws its page at once, without a round of loading.
+ * Handed over once, as the requests are; null otherwise.
+ */
+export function takeArrivedHome(): ArrivedHome | null {
+  const handed = arrived;
+  if (handed) takeStartedHome();
   return handed;
 }
