@@ -2,8 +2,16 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { addressOf } from './bundledFile.web';
 
-/** The page's copies of bundled pictures, by their file's address, kept as one source each. */
-const inMemory = new Map<string, ImageSourcePropType>();
+interface Copy {
+  readonly bytes: Blob;
+  readonly width?: number;
+  readonly height?: number;
+  /** Made when first drawn: each address costs the page a blocking call (about 1 ms here). */
+  source?: ImageSourcePropType;
+}
+
+/** The page's copies of bundled pictures, by their file's address. */
+const inMemory = new Map<string, Copy>();
 
 /** Start-up is not held longer than this by a picture that does not come. */
 const WAIT_MS = 3000;
@@ -13,9 +21,9 @@ async function keep(picture: ImageSourcePropType): Promise<void> {
   if (!address || inMemory.has(address)) return;
   const answer = await fetch(address);
   if (!answer.ok) return;
-  const uri = URL.createObjectURL(await answer.blob());
+  const bytes = await answer.blob();
   const size = typeof picture === 'object' && !Array.isArray(picture) ? picture : {};
-  inMemory.set(address, { uri, width: size.width, height: size.height });
+  inMemory.set(address, { bytes, width: size.width, height: size.height });
 }
 
 /**
@@ -34,8 +42,15 @@ export async function preloadPictures(pictures: readonly ImageSourcePropType[]):
   clearTimeout(timer);
 }
 
-/** The page's copy of a bundled picture once it has one; the picture itself otherwise. */
+/** The page's copy of a bundled picture once it has one (one source each); the picture itself otherwise. */
 export function pictureFor(picture: ImageSourcePropType): ImageSourcePropType {
   const address = addressOf(picture);
-  return (address ? inMemory.get(address) : undefined) ?? picture;
+  const copy = address ? inMemory.get(address) : undefined;
+  if (!copy) return picture;
+  copy.source ??= {
+    uri: URL.createObjectURL(copy.bytes),
+    width: copy.width,
+    height: copy.height,
+  };
+  return copy.source;
 }
