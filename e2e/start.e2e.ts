@@ -43,6 +43,14 @@ test('opens on the home tab with the four tabs and keeps the store across a relo
     ),
     [true, true],
   );
+  // Asked for by the page before the code ran, and not a second time by the font loader.
+  const fontFiles = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => /Roboto.*\.ttf$/.test(name)),
+  );
+  assert.equal(fontFiles.length, 2, fontFiles.join(', '));
   assert.match(
     await visible(page.getByText("Films à l'affiche"))
       .first()
