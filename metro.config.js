@@ -33,3 +33,16 @@ config.cacheVersion = createHash('sha256')
   .digest('hex');
 
 module.exports = config;
+
+// The web page preloads the interface fonts by the addresses an export gives them
+// (/assets/<path>.<digest>.ttf). The development server names its files otherwise: it answers
+// those addresses too, from the installed package, so that the page it serves has no broken link.
+const fontAddress = /^\/assets\/(node_modules\/[\w@./-]+)\.[0-9a-f]{32}\.ttf$/;
+config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
+  const found = fontAddress.exec((request.url ?? '').split('?')[0]);
+  const file = found && path.join(__dirname, `${found[1]}.ttf`);
+  if (!file || found[1].includes('..') || !existsSync(file))
+    return middleware(request, response, next);
+  response.setHeader('Content-Type', 'font/ttf');
+  response.end(readFileSync(file));
+};
