@@ -258,6 +258,8 @@ test('a slow version answer does not hold Home back', async () => {
 });
 
 test('pictures asked for while Home first shows', async () => {
+  // Pictures a page of an earlier test asked for as it closed must not count here.
+  await settled(app.sandbox, 500);
   app.sandbox.reset();
   const v = await visit(app.browser, app.sandbox.url, HOME_SHOWN);
   await settled(app.sandbox, 500);
