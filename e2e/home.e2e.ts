@@ -97,7 +97,8 @@ test('a mouse drag on the carousel moves to the next film and its dot', async ()
   assert.ok((await pageLeft(page, first.title)) < -box.width * 0.3);
   await page.mouse.up();
   await settlesOn(page, second.title);
-  assert.equal(await dotColour(page, 1), ACTIVE_DOT);
+  // The dots follow the page once it has settled, a frame or so later.
+  await until(page, async () => (await dotColour(page, 1)) === ACTIVE_DOT, 'the second dot lit');
   assert.notEqual(await dotColour(page, 0), ACTIVE_DOT);
   // The drag opened nothing: Home is still the page shown.
   await page.getByText('Séries populaires', { exact: true }).waitFor();
