@@ -13,7 +13,7 @@ const fontTags = [...page.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)]
 const preloaded = fontTags.map((tag) => /href="([^"]+)"/.exec(tag)?.[1] ?? '');
 
 describe('the web page', () => {
-  it('preloads both interface fonts', () => {
+  it('preloads both interface fonts and the pictogram font', () => {
     expect(
       preloaded.map((href) =>
         href
@@ -21,7 +21,7 @@ describe('the web page', () => {
           .pop()
           ?.replace(/\.[0-9a-f]{32}\./, '.'),
       ),
-    ).toEqual(['Roboto_400Regular.ttf', 'Roboto_500Medium.ttf']);
+    ).toEqual(['Roboto_400Regular.ttf', 'Roboto_500Medium.ttf', 'FontAwesome.ttf']);
   });
 
   it.each(preloaded)(

@@ -1,6 +1,7 @@
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 
+import FontAwesome from '../components/icons/FontAwesome';
 import { PICTURES_WITHOUT_NETWORK } from '../components/status/pictures';
 import { config, hosts, settingsError } from '../lib/config';
 import { messageOf } from '../lib/errors';
@@ -26,6 +27,17 @@ export async function loadPictures(): Promise<void> {
     // Each is then fetched where it is first drawn.
     console.warn('Loading the pictures failed:', messageOf(e));
   }
+}
+
+/**
+ * The pictogram font is not waited for, but asked for now: the icons of the first screen are
+ * then drawn with the page rather than after it.
+ */
+export function loadIconFont(): void {
+  FontAwesome.loadFont().catch((e: unknown) => {
+    // Each icon asks again when it is drawn.
+    console.warn('Loading the pictogram font failed:', messageOf(e));
+  });
 }
 
 let fontsLoading: Promise<void> | null = null;
@@ -59,5 +71,6 @@ export function startUp(): boolean {
   if (settingsError) return false;
   startedClients();
   void fontsOnce();
+  loadIconFont();
   return true;
 }
