@@ -306,7 +306,7 @@ describe('Home at a cold start', () => {
     await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
     // No round of loading before the page: not even the reachability question again.
     expect(isConnected).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Séries populaires')).toBeTruthy();
+    expect(screen.getByText("Films à l'affiche")).toBeTruthy();
     expect(screen.getByLabelText('Film 100')).toBeTruthy();
     expect(screen.queryByText(BANNER)).toBeNull();
     await act(async () => version.resolve({ version: 1.4 }));
