@@ -33,7 +33,7 @@ export async function loadPictures(): Promise<void> {
  * The pictogram font is not waited for, but asked for now: the icons of the first screen are
  * then drawn with the page rather than after it.
  */
-export function loadIconFont(): void {
+function loadIconFont(): void {
   FontAwesome.loadFont().catch((e: unknown) => {
     // Each icon asks again when it is drawn.
     console.warn('Loading the pictogram font failed:', messageOf(e));

@@ -55,6 +55,8 @@ let arrived: ArrivedHome | null = null;
  * their answers are on their way before Home is drawn. Offline, nothing is asked.
  */
 export function startHome(tmdb: TmdbClient, backend: BackendClient): void {
+  // This start's requests: answers that come after they were taken are no longer Home's.
+  let handed: Promise<HomeRequests | null> | null = null;
   const ask = (online: boolean): HomeRequests | null => {
     if (!online) return null;
     const requests = requestHome(tmdb, backend);
@@ -71,7 +73,7 @@ export function startHome(tmdb: TmdbClient, backend: BackendClient): void {
   // code has run; a phone's answer comes after it.
   arrived = null;
   const now = connectedNow();
-  const handed = now === null ? isConnected().then(ask, () => null) : Promise.resolve(ask(now));
+  handed = now === null ? isConnected().then(ask, () => null) : Promise.resolve(ask(now));
   started = handed;
 }
 
