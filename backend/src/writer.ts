@@ -1,18 +1,13 @@
 import { Worker } from 'node:worker_threads';
 
 import type { Db } from './db.ts';
+import type { Repository } from './repository.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 import type { Store } from './store.ts';
 import { WriteGroups } from './writes.ts';
 
-export interface DeviceWrites {
-  addDevice(device: DeviceRecord, now: Date): Promise<number>;
-  updateDevice(
-    id: number,
-    refresh: DeviceRefresh | undefined,
-    change: NotificationChange | undefined,
-    now: Date,
-  ): Promise<boolean>;
+/** The device writes of the repository, made by a writer that must be closed. */
+export interface DeviceWrites extends Pick<Repository, 'addDevice' | 'updateDevice'> {
   close(): Promise<void>;
 }
 
