@@ -200,9 +200,14 @@ test('a film from the keyboard alone: its title focused, the heart and the overv
   await context.close();
 });
 
-/** Whether every picture in the panel shown has arrived and been drawn. */
-async function panelPictures(page: Page): Promise<{ complete: boolean; width: number }[]> {
-  return page
+/**
+ * The status panel titled `heading` is shown with the focus on its heading, and its one
+ * picture has arrived and been drawn.
+ */
+async function panelShownWithPicture(page: Page, heading: string): Promise<void> {
+  await text(page, heading).waitFor();
+  await page.waitForFunction((h) => document.activeElement?.textContent === h, heading);
+  const pictures = await page
     .locator('[role="alert"]')
     .locator('visible=true')
     .locator('img')
@@ -212,6 +217,11 @@ async function panelPictures(page: Page): Promise<{ complete: boolean; width: nu
         width: img.naturalWidth,
       })),
     );
+  assert.equal(pictures.length, 1);
+  assert.ok(
+    pictures.every((p) => p.complete && p.width > 0),
+    JSON.stringify(pictures),
+  );
 }
 
 test('offline before the panel first shows: it is announced, with its picture', async () => {
@@ -219,16 +229,7 @@ test('offline before the panel first shows: it is announced, with its picture', 
   await text(page, 'Séries populaires').waitFor();
   await context.setOffline(true);
   await button(page, movie.title).first().click();
-  await text(page, 'Connectez-vous à Internet').waitFor();
-  await page.waitForFunction(
-    () => document.activeElement?.textContent === 'Connectez-vous à Internet',
-  );
-  const pictures = await panelPictures(page);
-  assert.equal(pictures.length, 1);
-  assert.ok(
-    pictures.every((p) => p.complete && p.width > 0),
-    JSON.stringify(pictures),
-  );
+  await panelShownWithPicture(page, 'Connectez-vous à Internet');
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
@@ -257,16 +258,7 @@ test('files of the build refused after start-up: the error panel and the default
 
   app.sandbox.setFault({ match: `/tmdb/3/movie/${movie.id}`, status: 500 });
   await button(page, movie.title).first().click();
-  await text(page, 'Oups, une erreur est survenue').waitFor();
-  await page.waitForFunction(
-    () => document.activeElement?.textContent === 'Oups, une erreur est survenue',
-  );
-  const pictures = await panelPictures(page);
-  assert.equal(pictures.length, 1);
-  assert.ok(
-    pictures.every((p) => p.complete && p.width > 0),
-    JSON.stringify(pictures),
-  );
+  await panelShownWithPicture(page, 'Oups, une erreur est survenue');
   app.sandbox.clearFaults();
   assert.deepEqual(pageErrors, []);
   await context.close();

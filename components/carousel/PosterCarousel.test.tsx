@@ -60,6 +60,14 @@ function visibleTitle(): string {
   return String(titles[visibleSlot()]!.props.children);
 }
 
+/** The carousel at rest on `page` of `n`: its dot, the text read for it, the strip, the film. */
+function expectAtRestOn(page: number, n: number) {
+  expect(activeDot()).toBe(page);
+  expect(screen.getByText(`Page ${page + 1} sur ${n}`)).toBeOnTheScreen();
+  expect(strip()).toBe(-(page + 1) * W);
+  expect(visibleTitle()).toBe(`Film ${page}`);
+}
+
 async function drag(finger: ReturnType<typeof fingerOn>, dx: number) {
   await finger.down();
   // A few steps, as a finger does; the last lands exactly on dx.
@@ -88,10 +96,7 @@ describe('PosterCarousel drags', () => {
   ])('%s', async (_name, n, drags, page) => {
     const { finger, displayDetail } = await show(films(n));
     for (const dx of drags) await drag(finger, dx);
-    expect(activeDot()).toBe(page);
-    expect(screen.getByText(`Page ${page + 1} sur ${n}`)).toBeOnTheScreen();
-    expect(strip()).toBe(-(page + 1) * W);
-    expect(visibleTitle()).toBe(`Film ${page}`);
+    expectAtRestOn(page, n);
     expect(displayDetail).not.toHaveBeenCalled();
   });
 
@@ -250,10 +255,7 @@ describe('PosterCarousel keyboard focus', () => {
       await focusOn(`Film ${i}`);
       await settleEnds();
     }
-    expect(activeDot()).toBe(page);
-    expect(screen.getByText(`Page ${page + 1} sur ${n}`)).toBeOnTheScreen();
-    expect(strip()).toBe(-(page + 1) * W);
-    expect(visibleTitle()).toBe(`Film ${page}`);
+    expectAtRestOn(page, n);
     expect(displayDetail).not.toHaveBeenCalled();
   });
 

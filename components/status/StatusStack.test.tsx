@@ -27,6 +27,19 @@ async function shown(nesting: Nesting, flags: Flags, load = jest.fn()): Promise<
   return null;
 }
 
+/** The stack on a page of its own, as a screen draws it (the focus rules need a page). */
+async function renderInPage(flags: Flags) {
+  await renderRoute(
+    'Movie',
+    () => (
+      <StatusStack nesting="standard" {...flags} load={() => {}}>
+        {() => <Text>Contenu prêt</Text>}
+      </StatusStack>
+    ),
+    { id: 550 },
+  );
+}
+
 type Node = ReturnType<typeof screen.getByText>;
 
 /** The panel that holds a node, when it is announced as an alert. */
@@ -93,15 +106,7 @@ describe('status stack', () => {
     ['offline', f(false, false, false), 'Connectez-vous à Internet'],
     ['error', f(false, true, true), 'Oups, une erreur est survenue'],
   ])('the %s panel is announced, its heading taking the focus', async (_panel, flags, heading) => {
-    await renderRoute(
-      'Movie',
-      () => (
-        <StatusStack nesting="standard" {...flags} load={() => {}}>
-          {() => <Text>Contenu prêt</Text>}
-        </StatusStack>
-      ),
-      { id: 550 },
-    );
+    await renderInPage(flags);
     const alert = alertAround(screen.getByRole('header', { name: heading }));
     expect(alert).not.toBeNull();
     if (alert) expect(within(alert).getByRole('button', { name: 'RÉESSAYER' })).toBeTruthy();
@@ -110,15 +115,7 @@ describe('status stack', () => {
 
   it('moves no focus while the spinner or the content shows', async () => {
     for (const flags of [f(true, true, false), f(false, true, false)]) {
-      await renderRoute(
-        'Movie',
-        () => (
-          <StatusStack nesting="standard" {...flags} load={() => {}}>
-            {() => <Text>Contenu prêt</Text>}
-          </StatusStack>
-        ),
-        { id: 550 },
-      );
+      await renderInPage(flags);
     }
     expect(screen.getByText('Contenu prêt')).toBeTruthy();
     expect(fakeFocus.moves()).toEqual([]);
