@@ -100,14 +100,18 @@ after(async () => {
   if (blank) await rm(blank.dir, { recursive: true, force: true });
 });
 
-// Records, in the page's own clock, the frame in which `shown` first holds. Given as text: the
-// compiler's helpers do not exist in the page.
+// Records, in the page's own clock, the frame in which `shown` first holds, and says so on the
+// console. Given as text: the compiler's helpers do not exist in the page.
+const SHOWN_SIGNAL = 'speed:shown';
 const watchFor = (shown: string) => `
   window.__speed = { shown: 0 };
   const observer = new MutationObserver(() => {
     if (window.__speed.shown || !(${shown})) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__speed.shown = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__speed.shown = performance.now();
+      console.debug(${JSON.stringify(SHOWN_SIGNAL)});
+    });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 `;
@@ -136,8 +140,16 @@ async function visit(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(url);
-  await page.waitForFunction('window.__speed.shown > 0', null, { timeout: 30_000 });
+  // Nothing of the harness runs in the page before its content shows: waiting on the page itself
+  // (waitForFunction, a locator) first evaluates Playwright's own script there, some 300 KB,
+  // whose few milliseconds would count against the app or the baseline depending on when the
+  // page's load event falls.
+  const signalled = page.waitForEvent('console', {
+    predicate: (message) => message.text() === SHOWN_SIGNAL,
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await signalled;
   const shownAt = Number(await page.evaluate('window.__speed.shown'));
   return { context, page, errors, shownAt };
 }
