@@ -58,7 +58,6 @@ export interface GroupOutcome {
 }
 
 interface Pending {
-  job: WriteJob;
   resolve: (value: number | boolean) => void;
   reject: (error: Error) => void;
 }
@@ -67,15 +66,15 @@ const BOOT = new URL('./writerBoot.mjs', import.meta.url);
 const ENTRY = new URL('./writerThread.ts', import.meta.url).href;
 
 /**
- * Device writes, made by a thread of their own over its own connection: while it waits for the
- * disk to flush one group, the server goes on reading requests, which form the next group. A
- * request is answered once its group is committed.
+ * Device writes, made by a thread of their own over its own connection. Each write is handed to
+ * the thread as soon as its request is read; the thread writes, as one group, every write that
+ * came while it flushed the last one, and starts the next group as soon as one is flushed,
+ * without waiting for the server to be free. A request is answered once its group is committed.
  */
 export class DeviceWriter implements DeviceWrites {
   private worker: Worker | undefined;
-  private queue: Pending[] = [];
-  private inFlight: Pending[] | undefined;
-  private scheduled = false;
+  /** The writes handed to the thread and not yet answered, in the order they were sent. */
+  private pending: Pending[] = [];
   private closed = false;
   private drained: (() => void) | undefined;
 
@@ -110,7 +109,7 @@ export class DeviceWriter implements DeviceWrites {
   /** Waits for the writes already asked for, then stops the thread. */
   async close(): Promise<void> {
     this.closed = true;
-    if (this.inFlight !== undefined || this.queue.length > 0) {
+    if (this.pending.length > 0) {
       await new Promise<void>((resolve) => (this.drained = resolve));
     }
     const worker = this.worker;
@@ -121,16 +120,10 @@ export class DeviceWriter implements DeviceWrites {
   private enqueue(job: WriteJob): Promise<number | boolean> {
     if (this.closed) return Promise.reject(new Error('the server is closing'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, resolve, reject });
-      // Requests read in this turn of the event loop join the group; while a group is being
-      // written, the next one gathers until it is done.
-      if (!this.scheduled && this.inFlight === undefined) {
-        this.scheduled = true;
-        setImmediate(() => {
-          this.scheduled = false;
-          this.send();
-        });
-      }
+      // A thread that died is replaced for the next write.
+      this.worker ??= this.start();
+      this.pending.push({ resolve, reject });
+      this.worker.postMessage(job);
     });
   }
 
@@ -148,36 +141,23 @@ export class DeviceWriter implements DeviceWrites {
     return worker;
   }
 
-  private send(): void {
-    if (this.inFlight !== undefined || this.queue.length === 0) {
-      if (this.inFlight === undefined) this.drained?.();
-      return;
-    }
-    const group = this.queue;
-    this.queue = [];
-    this.inFlight = group;
-    // A thread that died is replaced for the next group.
-    this.worker ??= this.start();
-    this.worker.postMessage(group.map((pending) => pending.job));
-  }
-
+  /** One group's outcome: the thread answers groups in the order it was sent their writes. */
   private settle(outcome: GroupOutcome): void {
-    const group = this.inFlight ?? [];
-    this.inFlight = undefined;
+    const group = this.pending.splice(0, outcome.results.length);
     if (outcome.committed) this.onCommit?.(group.length);
     group.forEach((pending, index) => {
       const result = outcome.results[index];
       if (result?.ok === true) pending.resolve(result.value);
       else pending.reject(new Error(result?.message ?? 'write failed'));
     });
-    this.send();
+    if (this.pending.length === 0) this.drained?.();
   }
 
-  /** The thread went away with a group unanswered: whether it was committed is unknown. */
+  /** The thread went away with writes unanswered: whether they were committed is unknown. */
   private fail(error: Error): void {
-    const group = this.inFlight ?? [];
-    this.inFlight = undefined;
-    for (const pending of group) pending.reject(error);
-    this.send();
+    const lost = this.pending;
+    this.pending = [];
+    for (const pending of lost) pending.reject(error);
+    this.drained?.();
   }
 }

@@ -1,4 +1,9 @@
-import { parentPort, workerData } from 'node:worker_threads';
+import {
+  type MessagePort,
+  parentPort,
+  receiveMessageOnPort,
+  workerData,
+} from 'node:worker_threads';
 
 import { openDatabase } from './db.ts';
 import { Store } from './store.ts';
@@ -10,8 +15,7 @@ if (port === null) throw new Error('the writer runs as a worker thread');
 const { dbPath } = workerData as { dbPath: string };
 const db = openDatabase(dbPath);
 const store = new Store(db);
-let committed = false;
-const writes = new WriteGroups(db, () => (committed = true));
+const writes = new WriteGroups(db);
 
 function apply(job: WriteJob): number | boolean {
   const now = new Date(job.now);
@@ -20,23 +24,43 @@ function apply(job: WriteJob): number | boolean {
     : store.updateDevice(job.id, job.refresh, job.change, now);
 }
 
-// One message is one group: one transaction, one flush, then one answer for all of it.
-port.on('message', (jobs: WriteJob[]) => {
-  committed = false;
-  const pending = jobs.map((job) => writes.run(() => apply(job)));
-  writes.flush();
-  void Promise.allSettled(pending).then((settled) => {
-    const outcome: GroupOutcome = {
-      committed,
-      results: settled.map((result) =>
-        result.status === 'fulfilled'
-          ? { ok: true, value: result.value }
-          : {
-              ok: false,
-              message: result.reason instanceof Error ? result.reason.message : 'write failed',
-            },
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : 'write failed');
+
+/** One transaction and one flush for all of `jobs`. */
+function write(jobs: readonly WriteJob[]): GroupOutcome {
+  try {
+    const outcomes = writes.commit(jobs.map((job) => () => apply(job)));
+    return {
+      committed: true,
+      results: outcomes.map((outcome) =>
+        outcome.ok
+          ? { ok: true, value: outcome.value as number | boolean }
+          : { ok: false, message: messageOf(outcome.error) },
       ),
     };
-    port.postMessage(outcome);
-  });
+  } catch (error) {
+    const message = messageOf(error);
+    return { committed: false, results: jobs.map(() => ({ ok: false, message })) };
+  }
+}
+
+/** The writes sent while the thread was busy: each comes as a message of its own. */
+function waiting(from: MessagePort): WriteJob[] {
+  const jobs: WriteJob[] = [];
+  for (
+    let next = receiveMessageOnPort(from);
+    next !== undefined;
+    next = receiveMessageOnPort(from)
+  ) {
+    jobs.push(next.message as WriteJob);
+  }
+  return jobs;
+}
+
+// Every write waiting when a group starts joins it, and the group answers for all of them; the
+// writes that came while it was flushed make the next group at once.
+port.on('message', (first: WriteJob) => {
+  for (let jobs = [first, ...waiting(port)]; jobs.length > 0; jobs = waiting(port)) {
+    port.postMessage(write(jobs));
+  }
 });

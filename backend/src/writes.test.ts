@@ -134,3 +134,29 @@ test('writes held by a writer thread that stops are refused, not left unanswered
     );
   }
 });
+
+/** Holds the server's thread, as a burst of requests would, without letting its loop run. */
+const busyFor = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+test('the writer thread writes what it is sent without waiting for the server to be free', async (t) => {
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
+  const groups: number[] = [];
+  const writer = new DeviceWriter(dbPath, (size) => groups.push(size));
+  const devices = () => query<{ n: number }>(dbPath, 'SELECT count(*) AS n FROM devices')[0]?.n;
+  try {
+    // Once the thread is up.
+    await writer.addDevice(deviceRecord as DeviceRecord, new Date());
+    const first = writer.addDevice(deviceRecord as DeviceRecord, new Date());
+    busyFor(300);
+    assert.equal(devices(), 2, 'the first write waited for the server');
+    // Its answer has come but not been read: the next write still goes, in a group of its own.
+    const second = writer.addDevice(deviceRecord as DeviceRecord, new Date());
+    busyFor(300);
+    assert.equal(devices(), 3, 'the second write waited for the first answer to be read');
+    const ids = await Promise.all([first, second]);
+    assert.equal(new Set(ids).size, 2);
+    assert.deepEqual(groups, [1, 1, 1]);
+  } finally {
+    await writer.close();
+  }
+});

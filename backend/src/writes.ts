@@ -6,6 +6,8 @@ interface Job {
   reject: (error: unknown) => void;
 }
 
+export type WorkOutcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
 /** The group's transaction ended early (SQLite rolls back on some errors): nothing of it is kept. */
 class GroupLost extends Error {
   constructor(override readonly cause: unknown) {
@@ -23,9 +25,7 @@ class GroupLost extends Error {
 export class WriteGroups {
   private queue: Job[] = [];
   private scheduled: NodeJS.Immediate | undefined;
-  private readonly runGroup: (
-    jobs: Job[],
-  ) => Array<{ ok: true; value: unknown } | { ok: false; error: unknown }>;
+  private readonly runGroup: (works: ReadonlyArray<() => unknown>) => WorkOutcome[];
 
   constructor(
     private readonly db: Db,
@@ -34,13 +34,13 @@ export class WriteGroups {
   ) {
     // Built once: better-sqlite3 turns a nested call into a savepoint.
     const runOne = db.transaction((work: () => unknown) => work());
-    this.runGroup = db.transaction((jobs: Job[]) =>
-      jobs.map((job) => {
+    this.runGroup = db.transaction((works: ReadonlyArray<() => unknown>) =>
+      works.map((work): WorkOutcome => {
         try {
-          return { ok: true as const, value: runOne(job.work) };
+          return { ok: true, value: runOne(work) };
         } catch (error) {
           if (!db.inTransaction) throw new GroupLost(error);
-          return { ok: false as const, error };
+          return { ok: false, error };
         }
       }),
     );
@@ -61,21 +61,33 @@ export class WriteGroups {
     this.scheduled = undefined;
     const jobs = this.queue;
     this.queue = [];
-    if (jobs.length === 0) return;
     let outcomes;
     try {
-      outcomes = this.runGroup(jobs);
+      outcomes = this.commit(jobs.map((job) => job.work));
     } catch (error) {
-      // The commit failed, or the transaction was lost: none of the group is durable.
-      const cause = error instanceof GroupLost ? error.cause : error;
-      for (const job of jobs) job.reject(cause);
+      for (const job of jobs) job.reject(error);
       return;
     }
-    this.onCommit?.(jobs.length);
     outcomes.forEach((outcome, index) => {
       const job = jobs[index] as Job;
       if (outcome.ok) job.resolve(outcome.value);
       else job.reject(outcome.error);
     });
+  }
+
+  /**
+   * Runs `works` as one group now and gives each one's outcome, in order. Throws when the commit
+   * failed or the transaction was lost: none of the group is durable then.
+   */
+  commit(works: ReadonlyArray<() => unknown>): WorkOutcome[] {
+    if (works.length === 0) return [];
+    let outcomes;
+    try {
+      outcomes = this.runGroup(works);
+    } catch (error) {
+      throw error instanceof GroupLost ? error.cause : error;
+    }
+    this.onCommit?.(works.length);
+    return outcomes;
   }
 }
