@@ -42,7 +42,10 @@ export async function preloadPictures(pictures: readonly ImageSourcePropType[]):
   clearTimeout(timer);
 }
 
-/** The page's copy of a bundled picture once it has one (one source each); the picture itself otherwise. */
+/**
+ * The page's copy of a bundled picture once it has one (one source each); the picture itself
+ * otherwise.
+ */
 export function pictureFor(picture: ImageSourcePropType): ImageSourcePropType {
   const address = addressOf(picture);
   const copy = address ? inMemory.get(address) : undefined;

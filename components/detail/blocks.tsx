@@ -23,7 +23,6 @@ export function OverviewBlock({ children }: { readonly children: ReactNode }) {
   return <View style={blockStyles.info_container}>{children}</View>;
 }
 
-/** The block that stands in for an empty list. */
 /** An overview or biography: a tap opens it in full or cuts it again to three lines. */
 export function ExpandableText({
   text,
@@ -47,6 +46,7 @@ export function ExpandableText({
   );
 }
 
+/** The block that stands in for an empty list. */
 export function NoResult({ text = 'Aucun resultat trouvé' }: { readonly text?: string }) {
   return (
     <View style={blockStyles.no_result_container}>

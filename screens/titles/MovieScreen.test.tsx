@@ -75,8 +75,6 @@ async function showFilm(answer: Answer = film(), options: { id?: number } = {}) 
 
 const user = () => userEvent.setup();
 
-/** Every picture of the page reports the end of its loading. */
-
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 

@@ -91,8 +91,6 @@ async function showSerie(answer: Answer = serie()) {
 
 const user = () => userEvent.setup();
 
-/** Every picture of the page reports the end of its loading. */
-
 const heroTitleTop = (name: string) =>
   StyleSheet.flatten(within(screen.getByTestId('detail-body')).getByText(name).props.style).top;
 
