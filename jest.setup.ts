@@ -41,6 +41,7 @@ jest.mock('./app/importLaterScreens', () => ({
   importLaterScreens: jest.fn(async () => require('./app/laterScreens')),
 }));
 jest.mock('./platform/keyboard', () => require('./platform/fakes/keyboard'));
+jest.mock('./platform/pageStore', () => require('./platform/fakes/pageStore'));
 
 beforeEach(async () => {
   // Each test starts with empty storage: no favourite, history or device carried over.
@@ -58,4 +59,5 @@ beforeEach(async () => {
   require('./platform/fakes/location').fakeLocation.reset();
   require('./platform/fakes/map').resetMap();
   require('./platform/fakes/keyboard').fakeKeyboard.reset();
+  require('./platform/fakes/pageStore').savedPages.clear();
 });

@@ -3,12 +3,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { makeStore } from '../state/store';
 import { fakeClients } from '../testing/fakeClients';
+import { newPageCache } from '../testing/render';
 import { Root } from './App';
 import type { AppServices } from './appServices';
 
 function services(bootstrap = jest.fn(async () => {})): AppServices {
   const { store, persistor } = makeStore();
-  return { store, persistor, clients: fakeClients().clients, bootstrap };
+  const { client, copies } = newPageCache();
+  return {
+    store,
+    persistor,
+    clients: fakeClients().clients,
+    queryClient: client,
+    copies,
+    bootstrap,
+  };
 }
 
 describe('start-up', () => {

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { PageCacheProvider } from '../components/status/PageCache';
 import { settingsError } from '../lib/config';
 import { theme } from '../lib/theme';
 import { ActionSheetHost } from '../platform/ActionSheetHost';
@@ -17,6 +18,7 @@ import { ClientsProvider } from '../services/ClientsContext';
 import { type AppServices, startedServices } from './appServices';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
+import { PageBoundary } from './PageBoundary';
 import { fontsOnce } from './startUp';
 import { Tabs } from './Tabs';
 
@@ -55,14 +57,21 @@ export function Root({ services }: RootProps) {
       <PersistGate persistor={services.persistor} loading={null}>
         <SafeAreaProvider>
           <ClientsProvider clients={services.clients}>
-            <View style={styles.root}>
-              <NavigationContainer linking={linking} documentTitle={{ formatter: documentTitle }}>
-                <Tabs />
-              </NavigationContainer>
-              <ToastHost />
-              <DialogHost />
-              <ActionSheetHost />
-            </View>
+            <PageCacheProvider client={services.queryClient} copies={services.copies}>
+              <View style={styles.root}>
+                <PageBoundary where="de l'application" backend={services.clients.backend}>
+                  <NavigationContainer
+                    linking={linking}
+                    documentTitle={{ formatter: documentTitle }}
+                  >
+                    <Tabs />
+                  </NavigationContainer>
+                </PageBoundary>
+                <ToastHost />
+                <DialogHost />
+                <ActionSheetHost />
+              </View>
+            </PageCacheProvider>
           </ClientsProvider>
         </SafeAreaProvider>
       </PersistGate>

@@ -14,6 +14,8 @@ import {
   type TabParams,
 } from '../navigation/routes';
 import { ScreenScope } from '../platform/ScreenScope';
+import { useClients } from '../services/ClientsContext';
+import { PageBoundary } from './PageBoundary';
 import { screenFor } from './screens';
 
 const TABS: readonly { name: TabName; icon: 'home' | 'search' | 'ticket' | 'cog' }[] = [
@@ -25,10 +27,32 @@ const TABS: readonly { name: TabName; icon: 'home' | 'search' | 'ticket' | 'cog'
 
 const Tab = createBottomTabNavigator<TabParams>();
 
-/** A screen not shown (in a tab left, or beneath the top of its stack) is out of reach. */
-function ScopedScreen({ children }: { children: ReactNode }) {
+interface ScopedProps {
+  readonly children: ReactNode;
+  /** The route's name; the tab's own first page has no way back. */
+  readonly page: string;
+  readonly root: boolean;
+  readonly goBack: () => void;
+}
+
+/**
+ * A screen not shown (in a tab left, or beneath the top of its stack) is out of reach; a page
+ * that fails while drawing fails alone.
+ */
+function ScopedScreen({ children, page, root, goBack }: ScopedProps) {
   const focused = useIsFocused();
-  return <ScreenScope hidden={!focused}>{children}</ScreenScope>;
+  const { backend } = useClients();
+  return (
+    <ScreenScope hidden={!focused}>
+      <PageBoundary
+        where={`de la page ${page}`}
+        backend={backend}
+        onBack={root ? undefined : goBack}
+      >
+        {children}
+      </PageBoundary>
+    </ScreenScope>
+  );
 }
 
 function makeStack(tab: TabName) {
@@ -38,7 +62,11 @@ function makeStack(tab: TabName) {
       <Stack.Navigator
         initialRouteName={tab}
         screenOptions={{ headerShown: false }}
-        screenLayout={({ children }) => <ScopedScreen>{children}</ScopedScreen>}
+        screenLayout={({ children, route, navigation }) => (
+          <ScopedScreen page={route.name} root={route.name === tab} goBack={navigation.goBack}>
+            {children}
+          </ScopedScreen>
+        )}
       >
         {TAB_STACKS[tab].map((route) => {
           const component = screenFor(route, tab);

@@ -1,7 +1,11 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { Persistor } from 'redux-persist';
 
+import { pageStore } from '../platform/pageStore';
 import type { Clients } from '../services/clients';
 import { runDeviceBootstrap } from '../services/deviceRegistration';
+import { createPageCopies, type PageCopies } from '../state/pageCopies';
+import { createPageQueryClient } from '../state/queryClient';
 import { type AppStore, makeStore } from '../state/store';
 import { startedClients } from './startUp';
 
@@ -10,6 +14,9 @@ export interface AppServices {
   readonly store: AppStore;
   readonly persistor: Persistor;
   readonly clients: Clients;
+  /** The answers in memory, and the pages saved on the phone for reading offline. */
+  readonly queryClient: QueryClient;
+  readonly copies: PageCopies;
   readonly bootstrap: () => Promise<void>;
 }
 
@@ -17,7 +24,15 @@ export function createAppServices(): AppServices {
   const { store, persistor } = makeStore();
   // Made at start-up, when Home's requests left.
   const clients = startedClients();
-  return { store, persistor, clients, bootstrap: () => runDeviceBootstrap(clients.backend) };
+  const copies = createPageCopies(pageStore);
+  return {
+    store,
+    persistor,
+    clients,
+    queryClient: createPageQueryClient(copies),
+    copies,
+    bootstrap: () => runDeviceBootstrap(clients.backend),
+  };
 }
 
 let started: AppServices | null = null;

@@ -27,3 +27,8 @@ export function releaseDateText(date: string | null | undefined): string {
   if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return NOT_GIVEN;
   return calendarDay(date)?.locale('fr').format('DD MMMM YYYY') ?? NOT_GIVEN;
 }
+
+/** "02 janvier à 14:05": when something was saved, in the phone's own time. */
+export function savedAtText(time: number): string {
+  return dayjs(time).locale('fr').format('DD MMMM [à] HH:mm');
+}

@@ -51,6 +51,8 @@ export const theme = {
   inactiveTab: palette.silver,
   /** The filled favourite heart. */
   heart: palette.coral,
+  /** The strip that says a page is its copy saved on the phone. */
+  noticeBackground: palette.ink,
   /** Notice kinds. */
   success: palette.green,
   warning: palette.amber,

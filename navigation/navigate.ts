@@ -91,3 +91,11 @@ export function goTo(navigation: Opener, target: GoToTarget): void {
       break;
   }
 }
+
+/**
+ * A text parameter as the route really holds it: a page opened from its address, a shared
+ * link or a notification carries only its id, whatever the route's type says.
+ */
+export function givenText(value: string | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}

@@ -4,6 +4,22 @@
 
 export type HttpErrorKind = 'status' | 'timeout' | 'network' | 'unreadable';
 
+/**
+ * The caller gave the request up (its page was left): not a failure, so never logged nor
+ * shown; whoever asked is gone.
+ */
+export class RequestCancelled extends Error {
+  constructor() {
+    super('Requête annulée');
+    this.name = 'RequestCancelled';
+  }
+}
+
+/** A failure that says the network could not be used at all (no answer came). */
+export function isNetworkFailure(e: unknown): boolean {
+  return e instanceof HttpError && (e.kind === 'network' || e.kind === 'timeout');
+}
+
 const MESSAGES: Record<Exclude<HttpErrorKind, 'status'>, string> = {
   timeout: 'Délai dépassé',
   network: 'Erreur réseau',
@@ -75,6 +91,13 @@ export interface RequestOptions {
   readonly expect?: 'json' | 'none';
   /** Operation name for log lines. */
   readonly op?: string;
+  /** Gives the request up when it aborts (the page that asked was left). */
+  readonly signal?: AbortSignal;
+}
+
+/** What a caller may pass down to its requests. */
+export interface CallOptions {
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpClient {
@@ -98,8 +121,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       headers['Content-Type'] = 'application/json';
     }
 
+    if (req.signal?.aborted) throw new RequestCancelled();
     const controller = new AbortController();
     let timedOut = false;
+    const giveUp = () => controller.abort();
+    req.signal?.addEventListener('abort', giveUp);
     const timer = setTimeout(
       () => {
         timedOut = true;
@@ -118,9 +144,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         text = await response.text();
       } catch (error) {
         if (error instanceof HttpError) throw error;
+        if (req.signal?.aborted && !timedOut) throw new RequestCancelled();
         // The original error is dropped on purpose: its message may quote the address.
         throw new HttpError(timedOut ? 'timeout' : 'network');
       }
+      if (req.signal?.aborted) throw new RequestCancelled();
       if (req.expect === 'none') return null;
       if (text.trim() === '') throw new HttpError('unreadable');
       try {
@@ -129,11 +157,13 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         throw new HttpError('unreadable');
       }
     } catch (error) {
+      if (error instanceof RequestCancelled) throw error;
       const message = error instanceof HttpError ? error.message : 'Erreur inconnue';
       console.warn(`${options.name}${req.op ? ` ${req.op}` : ''} failed: ${message}`);
       throw error;
     } finally {
       clearTimeout(timer);
+      req.signal?.removeEventListener('abort', giveUp);
     }
   }
 

@@ -2,7 +2,14 @@
 // paths and parameters; every answer is parsed into the records of tmdbRecords.
 
 import { intId, isObject, textId } from './guards';
-import { createHttpClient, type FetchLike, HttpError, type Query, segment } from './http';
+import {
+  type CallOptions,
+  createHttpClient,
+  type FetchLike,
+  HttpError,
+  type Query,
+  segment,
+} from './http';
 import {
   type CollectionDetail,
   type EpisodeDetail,
@@ -43,26 +50,31 @@ export type Id = number | string;
 export type AdultFlag = boolean | string | null | undefined;
 
 export interface TmdbClient {
-  getMovies(category: MovieCategory): Promise<Page<MovieSummary>>;
+  getMovies(category: MovieCategory, call?: CallOptions): Promise<Page<MovieSummary>>;
   /** Runs on the alternate host. */
   searchMovieByName(name: string, adult?: AdultFlag): Promise<Page<MovieSummary>>;
-  getMovieDetail(id: Id): Promise<MovieDetail>;
-  getSeries(category: SerieCategory): Promise<Page<SerieSummary>>;
-  getSerieDetail(id: Id): Promise<SerieDetail>;
-  getSeasonDetail(serieId: Id, seasonNumber: Id): Promise<SeasonDetail>;
-  getEpisodeDetail(serieId: Id, seasonNumber: Id, episodeNumber: Id): Promise<EpisodeDetail>;
-  getPersonDetails(id: Id): Promise<PersonDetail>;
-  multipleSearch(text: string, adult?: AdultFlag): Promise<Page<MultiResult>>;
-  getListDetail(id: Id): Promise<ListDetail>;
-  getCollectionDetail(id: Id): Promise<CollectionDetail>;
-  getNetworkDetail(id: Id): Promise<NetworkDetail>;
-  getNetworkSerie(networkId: Id, page?: number): Promise<Page<SerieSummary>>;
+  getMovieDetail(id: Id, call?: CallOptions): Promise<MovieDetail>;
+  getSeries(category: SerieCategory, call?: CallOptions): Promise<Page<SerieSummary>>;
+  getSerieDetail(id: Id, call?: CallOptions): Promise<SerieDetail>;
+  getSeasonDetail(serieId: Id, seasonNumber: Id, call?: CallOptions): Promise<SeasonDetail>;
+  getEpisodeDetail(
+    serieId: Id,
+    seasonNumber: Id,
+    episodeNumber: Id,
+    call?: CallOptions,
+  ): Promise<EpisodeDetail>;
+  getPersonDetails(id: Id, call?: CallOptions): Promise<PersonDetail>;
+  multipleSearch(text: string, adult?: AdultFlag, call?: CallOptions): Promise<Page<MultiResult>>;
+  getListDetail(id: Id, call?: CallOptions): Promise<ListDetail>;
+  getCollectionDetail(id: Id, call?: CallOptions): Promise<CollectionDetail>;
+  getNetworkDetail(id: Id, call?: CallOptions): Promise<NetworkDetail>;
+  getNetworkSerie(networkId: Id, page?: number, call?: CallOptions): Promise<Page<SerieSummary>>;
   /** Where the film can be watched in France. */
-  getMovieWatchProviders(id: Id): Promise<WatchOffers>;
+  getMovieWatchProviders(id: Id, call?: CallOptions): Promise<WatchOffers>;
   /** Where the series can be watched in France. */
-  getSerieWatchProviders(id: Id): Promise<WatchOffers>;
+  getSerieWatchProviders(id: Id, call?: CallOptions): Promise<WatchOffers>;
   /** The streaming, rental and purchase services available in France, by their rank there. */
-  getWatchProviders(): Promise<readonly WatchProvider[]>;
+  getWatchProviders(call?: CallOptions): Promise<readonly WatchProvider[]>;
   /** Full image address, or null for a missing path (callers then show the default picture). */
   getImageFromApi(path: string | null | undefined, size?: ImageSize): string | null;
 }
@@ -127,8 +139,8 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
   });
   const key = ['api_key', options.apiKey] as const;
 
-  const get = (op: string, path: string, query: Query) =>
-    main.get(path, { query: [key, ...query], op });
+  const get = (op: string, path: string, query: Query, call?: CallOptions) =>
+    main.get(path, { query: [key, ...query], op, signal: call?.signal });
 
   const detailQuery: Query = [
     ['append_to_response', DETAIL_APPEND],
@@ -137,11 +149,16 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
   ];
 
   return {
-    async getMovies(category) {
-      const answer = await get('getMovies', `/movie/${segment(category)}`, [
-        ['language', 'fr'],
-        ['region', 'FR'],
-      ]);
+    async getMovies(category, call) {
+      const answer = await get(
+        'getMovies',
+        `/movie/${segment(category)}`,
+        [
+          ['language', 'fr'],
+          ['region', 'FR'],
+        ],
+        call,
+      );
       return parsePage(answer, parseMovieSummary);
     },
 
@@ -159,31 +176,32 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
       return parsePage(answer, parseMovieSummary);
     },
 
-    async getMovieDetail(id) {
-      const answer = await get('getMovieDetail', `/movie/${segment(id)}`, detailQuery);
+    async getMovieDetail(id, call) {
+      const answer = await get('getMovieDetail', `/movie/${segment(id)}`, detailQuery, call);
       return parseMovieDetail(described(answer), fallbackId(id));
     },
 
-    async getSeries(category) {
-      const answer = await get('getSeries', `/tv/${segment(category)}`, [['language', 'fr']]);
+    async getSeries(category, call) {
+      const answer = await get('getSeries', `/tv/${segment(category)}`, [['language', 'fr']], call);
       return parsePage(answer, parseSerieSummary);
     },
 
-    async getSerieDetail(id) {
-      const answer = await get('getSerieDetail', `/tv/${segment(id)}`, detailQuery);
+    async getSerieDetail(id, call) {
+      const answer = await get('getSerieDetail', `/tv/${segment(id)}`, detailQuery, call);
       return parseSerieDetail(described(answer), fallbackId(id));
     },
 
-    async getSeasonDetail(serieId, seasonNumber) {
+    async getSeasonDetail(serieId, seasonNumber, call) {
       const answer = await get(
         'getSeasonDetail',
         `/tv/${segment(serieId)}/season/${segment(seasonNumber)}`,
         detailQuery,
+        call,
       );
       return parseSeasonDetail(described(answer), fallbackId(seasonNumber));
     },
 
-    async getEpisodeDetail(serieId, seasonNumber, episodeNumber) {
+    async getEpisodeDetail(serieId, seasonNumber, episodeNumber, call) {
       const answer = await get(
         'getEpisodeDetail',
         `/tv/${segment(serieId)}/season/${segment(seasonNumber)}/episode/${segment(episodeNumber)}`,
@@ -192,6 +210,7 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
           ['language', 'fr'],
           ['include_image_language', IMAGE_LANGUAGES],
         ],
+        call,
       );
       return parseEpisodeDetail(described(answer), {
         season: fallbackId(seasonNumber),
@@ -199,73 +218,104 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
       });
     },
 
-    async getPersonDetails(id) {
-      const answer = await get('getPersonDetails', `/person/${segment(id)}`, [
-        ['append_to_response', 'images,combined_credits,external_ids'],
-        ['language', 'fr'],
-        ['include_image_language', IMAGE_LANGUAGES],
-      ]);
+    async getPersonDetails(id, call) {
+      const answer = await get(
+        'getPersonDetails',
+        `/person/${segment(id)}`,
+        [
+          ['append_to_response', 'images,combined_credits,external_ids'],
+          ['language', 'fr'],
+          ['include_image_language', IMAGE_LANGUAGES],
+        ],
+        call,
+      );
       return parsePersonDetail(described(answer), fallbackId(id));
     },
 
-    async multipleSearch(text, adult) {
-      const answer = await get('multipleSearch', '/search/multi/', [
-        ['language', 'fr'],
-        ['page', 1],
-        ['include_adult', adultWord(adult)],
-        ['query', text],
-      ]);
+    async multipleSearch(text, adult, call) {
+      const answer = await get(
+        'multipleSearch',
+        '/search/multi/',
+        [
+          ['language', 'fr'],
+          ['page', 1],
+          ['include_adult', adultWord(adult)],
+          ['query', text],
+        ],
+        call,
+      );
       return parsePage(answer, parseMultiResult);
     },
 
-    async getListDetail(id) {
-      const answer = await get('getListDetail', `/list/${segment(id)}`, [['language', 'fr']]);
+    async getListDetail(id, call) {
+      const answer = await get('getListDetail', `/list/${segment(id)}`, [['language', 'fr']], call);
       return parseListDetail(described(answer, true), fallbackId(id));
     },
 
-    async getCollectionDetail(id) {
-      const answer = await get('getCollectionDetail', `/collection/${segment(id)}`, [
-        ['language', 'fr'],
-        ['append_to_response', 'images'],
-        ['include_image_language', IMAGE_LANGUAGES],
-      ]);
+    async getCollectionDetail(id, call) {
+      const answer = await get(
+        'getCollectionDetail',
+        `/collection/${segment(id)}`,
+        [
+          ['language', 'fr'],
+          ['append_to_response', 'images'],
+          ['include_image_language', IMAGE_LANGUAGES],
+        ],
+        call,
+      );
       return parseCollectionDetail(described(answer), fallbackId(id));
     },
 
-    async getNetworkDetail(id) {
-      const answer = await get('getNetworkDetail', `/network/${segment(id)}`, []);
+    async getNetworkDetail(id, call) {
+      const answer = await get('getNetworkDetail', `/network/${segment(id)}`, [], call);
       return parseNetworkDetail(described(answer), fallbackId(id));
     },
 
-    async getNetworkSerie(networkId, page = 1) {
-      const answer = await get('getNetworkSerie', '/discover/tv', [
-        ['language', 'fr'],
-        ['sort_by', 'popularity.desc'],
-        ['page', page],
-        ['with_networks', networkId],
-      ]);
+    async getNetworkSerie(networkId, page = 1, call) {
+      const answer = await get(
+        'getNetworkSerie',
+        '/discover/tv',
+        [
+          ['language', 'fr'],
+          ['sort_by', 'popularity.desc'],
+          ['page', page],
+          ['with_networks', networkId],
+        ],
+        call,
+      );
       return parsePage(answer, parseSerieSummary);
     },
 
-    async getMovieWatchProviders(id) {
-      const answer = await get('getMovieWatchProviders', `/movie/${segment(id)}/watch/providers`, [
-        ['language', 'fr'],
-      ]);
+    async getMovieWatchProviders(id, call) {
+      const answer = await get(
+        'getMovieWatchProviders',
+        `/movie/${segment(id)}/watch/providers`,
+        [['language', 'fr']],
+        call,
+      );
       return parseWatchOffers(answer);
     },
 
-    async getSerieWatchProviders(id) {
-      const answer = await get('getSerieWatchProviders', `/tv/${segment(id)}/watch/providers`, [
-        ['language', 'fr'],
-      ]);
+    async getSerieWatchProviders(id, call) {
+      const answer = await get(
+        'getSerieWatchProviders',
+        `/tv/${segment(id)}/watch/providers`,
+        [['language', 'fr']],
+        call,
+      );
       return parseWatchOffers(answer);
     },
 
-    async getWatchProviders() {
-      const answer = await get('getWatchProviders', '/watch/providers/movie', [
-        ['watch_region', WATCH_REGION],
-        ['language', 'fr'],
-      ]);
+    async getWatchProviders(call) {
+      const answer = await get(
+        'getWatchProviders',
+        '/watch/providers/movie',
+        [
+          ['watch_region', WATCH_REGION],
+          ['language', 'fr'],
+        ],
+        call,
+      );
       return parseWatchProviderList(answer);
     },
 

@@ -64,3 +64,15 @@ export function fakeClients(): FakeClients {
   const clients: Clients = { tmdb, backend, showtimes, distance };
   return { tmdb, backend, showtimes, distance, clients };
 }
+
+/**
+ * The calls of a fake without the options every page request carries (its abort signal):
+ * what the test reads is what was asked for.
+ */
+export function asked<A extends unknown[]>(mock: jest.Mock<unknown, A>): unknown[][] {
+  return mock.mock.calls.map((args) => {
+    const last: unknown = args[args.length - 1];
+    const options = typeof last === 'object' && last !== null && 'signal' in last;
+    return options ? args.slice(0, -1) : [...args];
+  });
+}

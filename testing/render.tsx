@@ -1,16 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { type ComponentType, type ReactElement, useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { PageCacheProvider } from '../components/status/PageCache';
 import type { RegisteredScreen, ScreenOf } from '../navigation/navigate';
 import type { RouteName, RouteParams } from '../navigation/routes';
+import { pageStore } from '../platform/pageStore';
 import { ToastHost } from '../platform/ToastHost';
 import type { Clients } from '../services/clients';
 import { ClientsProvider } from '../services/ClientsContext';
+import { createPageCopies, type PageCopies } from '../state/pageCopies';
+import { createPageQueryClient } from '../state/queryClient';
 import { type AppStore, makeStore } from '../state/store';
 import { fakeClients } from './fakeClients';
 
@@ -19,9 +24,22 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+export interface PageCache {
+  readonly client: QueryClient;
+  readonly copies: PageCopies;
+}
+
+/** A cache of answers of its own, over the saved pages of the test (the storage fake). */
+export function newPageCache(): PageCache {
+  const copies = createPageCopies(pageStore);
+  return { client: createPageQueryClient(copies, Infinity), copies };
+}
+
 export interface AppOptions {
   readonly clients?: Clients;
   readonly store?: AppStore;
+  /** A test that renders twice over one cache passes it; otherwise each render has its own. */
+  readonly cache?: PageCache;
 }
 
 /** Wraps a tree with the store, the clients, safe areas and the notice layer. */
@@ -29,15 +47,19 @@ export function AppProviders({
   children,
   clients,
   store,
-}: { children: ReactElement } & Required<AppOptions>) {
+  cache: given,
+}: { children: ReactElement } & Required<Omit<AppOptions, 'cache'>> & Pick<AppOptions, 'cache'>) {
+  const [cache] = useState(() => given ?? newPageCache());
   return (
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
         <ClientsProvider clients={clients}>
-          <View style={{ flex: 1 }}>
-            {children}
-            <ToastHost />
-          </View>
+          <PageCacheProvider client={cache.client} copies={cache.copies}>
+            <View style={{ flex: 1 }}>
+              {children}
+              <ToastHost />
+            </View>
+          </PageCacheProvider>
         </ClientsProvider>
       </SafeAreaProvider>
     </Provider>
@@ -85,8 +107,9 @@ export async function renderRoute<R extends RouteName>(
   const clients = options.clients ?? fakeClients().clients;
   // The in-memory storage answers at once: no restore timer is left running after a test.
   const store = options.store ?? makeStore(undefined, undefined, { restoreTimeout: 0 }).store;
+  const cache = options.cache ?? newPageCache();
   const view = await render(
-    <AppProviders clients={clients} store={store}>
+    <AppProviders clients={clients} store={store} cache={cache}>
       <NavigationContainer>
         <Stack.Navigator
           initialRouteName={name}
@@ -108,5 +131,5 @@ export async function renderRoute<R extends RouteName>(
       </NavigationContainer>
     </AppProviders>,
   );
-  return { ...view, store, clients };
+  return { ...view, store, clients, cache };
 }

@@ -6,9 +6,11 @@ import { theme } from '../../lib/theme';
 import type { ShareTexts } from '../../platform/share';
 import type { ImageRecord } from '../../services/tmdbRecords';
 import { type FavoriteItem, isFavorite, toggleFavoriteAction } from '../../state/favorites';
+import type { PageQuery } from '../../state/queries';
 import type { AppDispatch, RootState } from '../../state/store';
+import { SavedPageNotice } from '../status/SavedPageNotice';
 import { StatusStack } from '../status/StatusStack';
-import { useLoader } from '../status/useLoader';
+import { usePage } from '../status/usePage';
 import { ImageViewerLayer } from '../viewer/ImageViewerLayer';
 import { useImageViewer } from '../viewer/useImageViewer';
 import { DetailBar, DetailFrame, type DetailGrid } from './DetailFrame';
@@ -34,8 +36,8 @@ interface Props<T> {
     /** The page's title, once loaded, names the browser tab. */
     readonly setOptions: (options: { title: string }) => void;
   };
-  /** The page's requests, started together; memoised by the screen on its parameters. */
-  readonly fetch: () => Promise<T>;
+  /** The page's read: its key, requests and freshness; memoised by the screen on its parameters. */
+  readonly query: PageQuery<T>;
   /** The status stack's nesting: detail pages are standard, list pages put offline first. */
   readonly nesting?: 'standard' | 'list';
   /** Whether the page lays the image viewer over itself (pages with media strips). */
@@ -58,7 +60,7 @@ const ignoreImages = () => {};
  */
 export function DetailScreen<T>({
   navigation,
-  fetch,
+  query,
   nesting = 'standard',
   viewer = true,
   title,
@@ -72,7 +74,7 @@ export function DetailScreen<T>({
   const [scrollY] = useState(() => new Animated.Value(0));
   const [expandOverview, setExpandOverview] = useState(false);
   const { modalImages, modalVisible, toggleModal, _closeModal } = useImageViewer();
-  const { data, ...status } = useLoader(fetch);
+  const { data, savedAt, ...status } = usePage(query);
 
   const record = useMemo(() => (data && favorite ? favorite(data) : null), [data, favorite]);
   const toggleFavorite = useCallback(() => {
@@ -139,6 +141,7 @@ export function DetailScreen<T>({
           ) : null
         }
       </StatusStack>
+      {ready && savedAt !== null ? <SavedPageNotice savedAt={savedAt} below="bar" /> : null}
     </View>
   );
 }

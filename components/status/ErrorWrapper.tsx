@@ -3,11 +3,14 @@ import { Platform, Text } from 'react-native';
 
 import { publisher } from '../../lib/config';
 import { openMail } from '../../platform/opener';
+import { NotFoundPanel } from './NotFoundPanel';
 import { ERROR_PICTURE } from './pictures';
 import { panelStyles, StatusPanel } from './StatusPanel';
 
 interface Props {
   readonly isError: boolean;
+  /** The failure was the service saying the page does not exist: a retry cannot help. */
+  readonly isMissing?: boolean;
   readonly load: () => void;
   readonly children?: ReactNode;
 }
@@ -16,8 +19,9 @@ function contactSubject(platform: string = Platform.OS): string {
   return `Erreur sur l'application Vistelo (${platform})`;
 }
 
-export function ErrorWrapper({ isError, load, children }: Props) {
+export function ErrorWrapper({ isError, isMissing = false, load, children }: Props) {
   if (!isError) return <>{children}</>;
+  if (isMissing) return <NotFoundPanel />;
   return (
     <StatusPanel image={ERROR_PICTURE} heading="Oups, une erreur est survenue" onRetry={load}>
       <Text style={panelStyles.line}>Veuillez réessayer ultérieurement</Text>

@@ -9,12 +9,14 @@ import { useFocusOnShow } from '../layout/useFocusOnShow';
 interface Props {
   readonly image: ImageSourcePropType;
   readonly heading: string;
-  readonly children: ReactNode;
+  readonly children?: ReactNode;
   readonly onRetry: () => void;
+  /** The button's text; "RÉESSAYER" unless the panel offers another way out. */
+  readonly action?: string;
 }
 
 /** The offline and error panels share this layout: picture, heading, lines, retry. */
-export function StatusPanel({ image, heading, children, onRetry }: Props) {
+export function StatusPanel({ image, heading, children, onRetry, action = 'RÉESSAYER' }: Props) {
   const headingRef = useFocusOnShow();
   return (
     // Announced as it replaces the page, its heading focused to start from.
@@ -34,7 +36,7 @@ export function StatusPanel({ image, heading, children, onRetry }: Props) {
         onPress={onRetry}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
-        <Text style={styles.retryText}>RÉESSAYER</Text>
+        <Text style={styles.retryText}>{action}</Text>
       </Pressable>
     </View>
   );

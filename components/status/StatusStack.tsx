@@ -18,6 +18,8 @@ interface Props {
   readonly isLoading: boolean;
   readonly isOnline: boolean;
   readonly isError: boolean;
+  /** With `isError`: the page does not exist, and the panel leads home instead of retrying. */
+  readonly isMissing?: boolean;
   readonly load: () => void;
   /** A layer around the error panel and content only (the image viewer of detail pages). */
   readonly layer?: (inner: ReactNode) => ReactNode;
@@ -30,13 +32,14 @@ export function StatusStack({
   isLoading,
   isOnline,
   isError,
+  isMissing,
   load,
   layer,
   children,
 }: Props) {
   const ready = isOnline && !isLoading && !isError;
   const errorOrContent = (
-    <ErrorWrapper isError={isError} load={load}>
+    <ErrorWrapper isError={isError} isMissing={isMissing} load={load}>
       {ready ? children() : null}
     </ErrorWrapper>
   );

@@ -19,6 +19,7 @@ export type FakesMatchTheirModules = [
   Covers<typeof import('./map'), typeof import('../map')>,
   Covers<typeof import('./accessibility'), typeof import('../accessibility')>,
   Covers<typeof import('./focusRing'), typeof import('../focusRing')>,
+  Covers<typeof import('./pageStore'), typeof import('../pageStore')>,
 ];
 
 export type WebVariantsMatchNative = [
@@ -38,6 +39,7 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../map.web'), typeof import('../map')>,
   Covers<typeof import('../accessibility.web'), typeof import('../accessibility')>,
   Covers<typeof import('../pictures.web'), typeof import('../pictures')>,
+  Covers<typeof import('../pageStore.web'), typeof import('../pageStore')>,
   Covers<typeof import('../fonts.web'), typeof import('../fonts')>,
   Covers<typeof import('../focusRing.web'), typeof import('../focusRing')>,
 ];

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
@@ -11,21 +11,12 @@ import { messageOf } from '../../lib/errors';
 import { fontSize, spacing, theme } from '../../lib/theme';
 import type { ScreenProps } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
-import type { Cinema, MovieShowtime } from '../../services/showtimes';
-import type { AdultFlag } from '../../services/tmdb';
-import { readAdultFlag } from '../../state/adultSetting';
 import type { FavoriteItem } from '../../state/favorites';
 import { DEFAULT_THEATER, NO_FILM } from './pictures';
 import { ShowtimeItem } from './ShowtimeItem';
+import { type TheaterPage, theaterQuery } from './theaterQuery';
 import { addressLine, filmsHeading, serverAddress, theaterShareTexts } from './theaterRules';
 import { type MatchedFilm, matchProgramme, type MovieSearch } from './titleMatches';
-
-/** What the page loads: the cinema and its programme as the service sent them. */
-interface TheaterPage {
-  readonly theater: Cinema;
-  readonly movieShowtimes: readonly MovieShowtime[];
-  readonly adult: AdultFlag;
-}
 
 const theaterDialogs = { done: 'Cinéma partagé', failed: 'Cinéma non partagé' } as const;
 const theaterTitle = (page: TheaterPage) => page.theater.name;
@@ -44,11 +35,7 @@ const theaterShare = ({ theater }: TheaterPage) => ({
 export function TheatherScreen({ navigation, route }: ScreenProps<'Theather'>) {
   const { showtimes, tmdb } = useClients();
   const { id } = route.params;
-  const fetchTheater = useCallback(async (): Promise<TheaterPage> => {
-    const [programme, adult] = await Promise.all([showtimes.getCinemaFilms(id), readAdultFlag()]);
-    if (!programme.theater) throw new Error('Showtimes answer without its cinema');
-    return { theater: programme.theater, movieShowtimes: programme.movieShowtimes, adult };
-  }, [showtimes, id]);
+  const query = useMemo(() => theaterQuery(showtimes, id), [showtimes, id]);
   const _displayDetail = useCallback(
     (movieId: number) => navigation.push('Movie', { id: movieId }),
     [navigation],
@@ -61,7 +48,7 @@ export function TheatherScreen({ navigation, route }: ScreenProps<'Theather'>) {
   return (
     <DetailScreen
       navigation={navigation}
-      fetch={fetchTheater}
+      query={query}
       viewer={false}
       title={theaterTitle}
       favorite={theaterFavorite}

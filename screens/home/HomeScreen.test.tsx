@@ -144,7 +144,7 @@ describe('Home', () => {
     async (_n, op, arg) => {
       const fakes = homeClients({ version: 1.4 });
       // One category of the two operations fails; the others answer as before.
-      const failing = <C extends string, R>(mock: jest.Mock<Promise<R>, [C]>) => {
+      const failing = <C extends string, R, O>(mock: jest.Mock<Promise<R>, [C, O?]>) => {
         const answer = mock.getMockImplementation();
         mock.mockImplementation(async (category) => {
           if (category === arg || !answer) throw new Error('HTTP 500');

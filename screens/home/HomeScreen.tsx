@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
   type LayoutChangeEvent,
@@ -16,8 +16,9 @@ import {
 import { SLIDE_HEIGHT } from '../../components/carousel/carouselMath';
 import { PosterCarousel } from '../../components/carousel/PosterCarousel';
 import { HeaderBar } from '../../components/layout/HeaderBar';
+import { SavedPageNotice } from '../../components/status/SavedPageNotice';
 import { StatusStack } from '../../components/status/StatusStack';
-import { useLoader } from '../../components/status/useLoader';
+import { usePage } from '../../components/status/usePage';
 import { ListCard } from '../../components/tiles/ListCard';
 import { NetworkCard } from '../../components/tiles/NetworkCard';
 import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile';
@@ -38,7 +39,13 @@ import { openStorePage } from '../../platform/opener';
 import { useClients } from '../../services/ClientsContext';
 import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
 import { isNewerVersion, notificationAction } from './homeRules';
-import { type HomeCatalogue, requestHome, takeArrivedHome, takeStartedHome } from './homeStart';
+import {
+  HOME_QUERY,
+  type HomeCatalogue,
+  requestHome,
+  takeArrivedHome,
+  takeStartedHome,
+} from './homeStart';
 import { list, networks } from './homeTables';
 import { UpdateBanner } from './UpdateBanner';
 
@@ -73,7 +80,8 @@ export function HomeScreen({ navigation }: Props) {
     followVersion(requests.lastVersion);
     return requests.catalogue;
   }, [tmdb, backend, followVersion]);
-  const { data, load: loadAgain, ...flags } = useLoader(fetchHome, arrived?.catalogue ?? null);
+  const query = useMemo(() => ({ ...HOME_QUERY, fetch: fetchHome }), [fetchHome]);
+  const { data, savedAt, load: loadAgain, ...flags } = usePage(query, arrived?.catalogue ?? null);
   useEffect(() => {
     if (arrived) followVersion(arrived.lastVersion);
   }, [arrived, followVersion]);
@@ -135,6 +143,7 @@ export function HomeScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <HeaderBar title="Accueil" />
+      {savedAt !== null && data ? <SavedPageNotice savedAt={savedAt} below="header" /> : null}
       <StatusStack nesting="standard" {...flags} load={load}>
         {() =>
           data ? (

@@ -1,8 +1,15 @@
 import { messageOf } from '../../lib/errors';
 import { connectedNow, isConnected } from '../../platform/reachability';
 import type { BackendClient } from '../../services/backend';
+import { isObject, listOf } from '../../services/guards';
 import type { TmdbClient } from '../../services/tmdb';
-import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
+import {
+  type MovieSummary,
+  parseMovieSummary,
+  parseSerieSummary,
+  type SerieSummary,
+} from '../../services/tmdbRecords';
+import { type PageQuery, STALE } from '../../state/queries';
 
 /** What Home draws its page from. */
 export interface HomeCatalogue {
@@ -95,3 +102,20 @@ export function takeArrivedHome(): ArrivedHome | null {
   if (handed) takeStartedHome();
   return handed;
 }
+
+/** Home's saved lists, read back entry by entry as an answer would be. */
+function reviveHome(saved: unknown): HomeCatalogue {
+  if (!isObject(saved)) throw new Error('saved Home');
+  return {
+    nowPlayingMovies: listOf(saved.nowPlayingMovies, parseMovieSummary),
+    upcomingMovies: listOf(saved.upcomingMovies, parseMovieSummary),
+    popularSeries: listOf(saved.popularSeries, parseSerieSummary),
+  };
+}
+
+/** Home's lists: one answer in the cache, fresh for minutes, saved for reading offline. */
+export const HOME_QUERY: Omit<PageQuery<HomeCatalogue>, 'fetch'> = {
+  key: ['home'],
+  staleTime: STALE.lists,
+  revive: reviveHome,
+};

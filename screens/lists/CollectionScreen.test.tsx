@@ -15,7 +15,7 @@ import { config } from '../../lib/config';
 import { shownDialogs } from '../../platform/fakes/dialog';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseCollectionDetail } from '../../services/tmdbRecords';
-import { fakeClients } from '../../testing/fakeClients';
+import { asked, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { loadPictures } from '../../testing/tiles';
 import { CollectionScreen } from './CollectionScreen';
@@ -80,7 +80,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('Collection screen', () => {
   it('asks for its collection and heads the page with its name and film count', async () => {
     const { fakes } = await showSaga();
-    expect(fakes.tmdb.getCollectionDetail.mock.calls).toEqual([[4001]]);
+    expect(asked(fakes.tmdb.getCollectionDetail)).toEqual([[4001]]);
     expect(exactly(' Les Insomniaques - la saga')).toBeTruthy();
     expect(exactly(' 3 oeuvres ')).toBeTruthy();
     expect(screen.getByTestId('hero-image').props.source).toEqual({

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import {
@@ -16,6 +16,7 @@ import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
 import { useClients } from '../../services/ClientsContext';
 import type { CollectionDetail, MovieSummary } from '../../services/tmdbRecords';
+import { collectionQuery } from '../../state/queries';
 import { collectionCountText, collectionDialogs, collectionShareTexts } from './listTexts';
 
 const collectionTitle = (collection: CollectionDetail) => collection.name;
@@ -28,13 +29,13 @@ const _shareCollection = (collection: CollectionDetail) => ({
 export function CollectionScreen({ navigation, route }: ScreenProps<'Collection'>) {
   const { tmdb } = useClients();
   const { id } = route.params;
-  const fetchCollection = useCallback(() => tmdb.getCollectionDetail(id), [tmdb, id]);
+  const query = useMemo(() => collectionQuery(tmdb, id), [tmdb, id]);
   const _displayDetail = usePushDetail(navigation);
 
   return (
     <DetailScreen
       navigation={navigation}
-      fetch={fetchCollection}
+      query={query}
       title={collectionTitle}
       share={_shareCollection}
     >

@@ -14,7 +14,7 @@ import { config } from '../../lib/config';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialog';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseListDetail } from '../../services/tmdbRecords';
-import { fakeClients } from '../../testing/fakeClients';
+import { asked, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { loadPictures } from '../../testing/tiles';
 import { ListScreen } from './ListScreen';
@@ -78,7 +78,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('List screen', () => {
   it('asks for the list of its route and heads the page with the route name, author and size', async () => {
     const { fakes } = await showList(list([film(1), serie(2)]));
-    expect(fakes.tmdb.getListDetail.mock.calls).toEqual([['82949']]);
+    expect(asked(fakes.tmdb.getListDetail)).toEqual([['82949']]);
     // The name Home chose, not the list's own.
     expect(exactly(' Samurai')).toBeTruthy();
     expect(screen.queryByText('Le nom que la liste se donne')).toBeNull();

@@ -4,9 +4,10 @@ import { DetailScreen } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { usePosterGrid } from '../../components/tiles/TileGrid';
 import { pictureSource } from '../../components/tiles/useTileSource';
-import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import { givenText, openDetail, type ScreenProps } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
 import type { ListDetail, ListItem } from '../../services/tmdbRecords';
+import { listQuery } from '../../state/queries';
 import {
   listAuthorText,
   listCountText,
@@ -18,13 +19,19 @@ import {
 /** A curated list: its hero, then every entry as a poster, three to a row. */
 export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
   const { tmdb } = useClients();
-  const { id, name, image } = route.params;
-  const fetchList = useCallback(() => tmdb.getListDetail(id), [tmdb, id]);
+  const { id } = route.params;
+  // A list opened from its address, a shared link or a notification carries only its id.
+  const given = givenText(route.params.name);
+  const image = givenText(route.params.image);
+  const query = useMemo(() => listQuery(tmdb, id), [tmdb, id]);
   // The page goes by the name and picture Home chose, not by the list's own.
-  const title = useCallback(() => name, [name]);
+  const title = useCallback((list: ListDetail) => given ?? list.name, [given]);
   const _shareList = useCallback(
-    () => ({ texts: listShareTexts({ id, name }), dialogs: listDialogs }),
-    [id, name],
+    (list: ListDetail) => ({
+      texts: listShareTexts({ id, name: given ?? list.name }),
+      dialogs: listDialogs,
+    }),
+    [id, given],
   );
   const _displayDetail = useCallback(
     (entryId: number, type: string) => openDetail(navigation, listEntryKind(type), entryId, 'goTo'),
@@ -42,7 +49,7 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
   return (
     <DetailScreen
       navigation={navigation}
-      fetch={fetchList}
+      query={query}
       nesting="list"
       viewer={false}
       title={title}
@@ -53,7 +60,7 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
         <HeroBlock
           hero={hero}
           hero_overflow
-          title_center={` ${name}`}
+          title_center={` ${title(list)}`}
           year={listAuthorText(list.created_by)}
           time={listCountText(list.item_count)}
         />

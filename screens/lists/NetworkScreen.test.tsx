@@ -15,7 +15,7 @@ import {
   type SerieSummary,
 } from '../../services/tmdbRecords';
 import { type Deferred, deferred } from '../../testing/async';
-import { type FakeClients, fakeClients } from '../../testing/fakeClients';
+import { asked, type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { loadPictures } from '../../testing/tiles';
 import { NetworkScreen } from './NetworkScreen';
@@ -88,8 +88,8 @@ describe('Network screen: loading', () => {
 
     // Nothing has answered yet, and all six are asked.
     await waitFor(() => expect(fakes.tmdb.getNetworkSerie).toHaveBeenCalledTimes(5));
-    expect(fakes.tmdb.getNetworkDetail.mock.calls).toEqual([[213]]);
-    expect(fakes.tmdb.getNetworkSerie.mock.calls).toEqual([1, 2, 3, 4, 5].map((n) => [213, n]));
+    expect(asked(fakes.tmdb.getNetworkDetail)).toEqual([[213]]);
+    expect(asked(fakes.tmdb.getNetworkSerie)).toEqual([1, 2, 3, 4, 5].map((n) => [213, n]));
 
     // Answers arrive last page first; the list keeps the page order.
     await act(async () => {

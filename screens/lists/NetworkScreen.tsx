@@ -4,36 +4,27 @@ import { DetailScreen } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { usePosterGrid } from '../../components/tiles/TileGrid';
 import { pictureSource } from '../../components/tiles/useTileSource';
-import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import { givenText, openDetail, type ScreenProps } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
 import type { NetworkDetail, SerieSummary } from '../../services/tmdbRecords';
 import { listDialogs, networkShareTexts } from './listTexts';
-
-/** The pages of the network's series asked for at once; never more. */
-const PAGES = [1, 2, 3, 4, 5] as const;
-
-interface NetworkPage {
-  readonly network: NetworkDetail;
-  /** The series of every page in page order, a series listed twice kept twice. */
-  readonly list: readonly SerieSummary[];
-}
+import { type NetworkPage, networkQuery } from './networkQuery';
 
 /** A network: its logo and whereabouts, then its most popular series, three to a row. */
 export function NetworkScreen({ navigation, route }: ScreenProps<'Network'>) {
   const { tmdb } = useClients();
-  const { id, name, image } = route.params;
-  // Six requests together: the page waits for the slowest, and one failure fails it all.
-  const fetchNetwork = useCallback(async (): Promise<NetworkPage> => {
-    const [network, ...pages] = await Promise.all([
-      tmdb.getNetworkDetail(id),
-      ...PAGES.map((page) => tmdb.getNetworkSerie(id, page)),
-    ]);
-    return { network, list: pages.flatMap((page) => page.results) };
-  }, [tmdb, id]);
-  const title = useCallback(() => name, [name]);
+  const { id } = route.params;
+  // A network opened from its address, a shared link or a notification carries only its id.
+  const given = givenText(route.params.name);
+  const givenImage = givenText(route.params.image);
+  const query = useMemo(() => networkQuery(tmdb, id), [tmdb, id]);
+  const title = useCallback(({ network }: NetworkPage) => given ?? network.name, [given]);
   const shareNework = useCallback(
-    () => ({ texts: networkShareTexts({ id, name }), dialogs: listDialogs }),
-    [id, name],
+    ({ network }: NetworkPage) => ({
+      texts: networkShareTexts({ id, name: given ?? network.name }),
+      dialogs: listDialogs,
+    }),
+    [id, given],
   );
   const _displayDetail = useCallback(
     (serieId: number) => openDetail(navigation, 'serie', serieId, 'goTo'),
@@ -47,25 +38,29 @@ export function NetworkScreen({ navigation, route }: ScreenProps<'Network'>) {
     margin: 8,
   });
   const networkGrid = useCallback(({ list }: NetworkPage) => posters(list), [posters]);
-  const logo = useMemo(() => pictureSource(tmdb.getImageFromApi(image, 780)), [tmdb, image]);
+  const logoOf = useCallback(
+    (network: NetworkDetail) =>
+      pictureSource(tmdb.getImageFromApi(givenImage ?? network.logo_path, 780)),
+    [tmdb, givenImage],
+  );
 
   return (
     <DetailScreen
       navigation={navigation}
-      fetch={fetchNetwork}
+      query={query}
       nesting="list"
       viewer={false}
       title={title}
       share={shareNework}
       grid={networkGrid}
     >
-      {({ network }: NetworkPage) => (
+      {(page: NetworkPage) => (
         <HeroBlock
-          hero_contain={logo}
+          hero_contain={logoOf(page.network)}
           hero_overflow
-          title_center={name}
-          year={network.headquarters}
-          time={network.origin_country}
+          title_center={title(page)}
+          year={page.network.headquarters}
+          time={page.network.origin_country}
         />
       )}
     </DetailScreen>

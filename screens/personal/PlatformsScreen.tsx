@@ -1,11 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { NoResult } from '../../components/detail/blocks';
 import { BackButton } from '../../components/layout/BackButton';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { StatusStack } from '../../components/status/StatusStack';
-import { useLoader } from '../../components/status/useLoader';
+import { usePage } from '../../components/status/usePage';
 import { messageOf } from '../../lib/errors';
 import { fontSize, spacing, theme } from '../../lib/theme';
 import type { ScreenProps } from '../../navigation/navigate';
@@ -13,6 +13,7 @@ import { FAILURE_TEXT, showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
 import type { WatchProvider } from '../../services/tmdbRecords';
 import { type PlatformIds, readMyPlatforms, writeMyPlatforms } from '../../state/myPlatforms';
+import { platformsQuery } from '../../state/queries';
 
 export const PLATFORMS_TITLE = 'Mes plateformes';
 const INTRO_TEXT =
@@ -26,22 +27,25 @@ export const PLATFORMS_ROW = {
   route: 'Platforms',
 } as const;
 
-interface PlatformsPage {
-  readonly providers: readonly WatchProvider[];
-  readonly chosen: PlatformIds;
-}
-
 /** The streaming services available in France, each with a switch: the user's platforms. */
 export function PlatformsScreen({ navigation }: ScreenProps<'Platforms'>) {
   const { tmdb } = useClients();
-  const fetchPlatforms = useCallback(async (): Promise<PlatformsPage> => {
-    const [providers, chosen] = await Promise.all([tmdb.getWatchProviders(), readMyPlatforms()]);
-    return { providers, chosen };
-  }, [tmdb]);
-  const { data, ...status } = useLoader(fetchPlatforms);
-  // The user's changes since the load; the loaded choice until the first one.
+  const query = useMemo(() => platformsQuery(tmdb), [tmdb]);
+  const { data, ...status } = usePage(query);
+  // The choice is the phone's, read at each visit; the services' list may come from memory.
+  const [stored, setStored] = useState<PlatformIds | null>(null);
+  useEffect(() => {
+    let wanted = true;
+    void readMyPlatforms().then((ids) => {
+      if (wanted) setStored(ids);
+    });
+    return () => {
+      wanted = false;
+    };
+  }, []);
+  // The user's changes since the visit began; the stored choice until the first one.
   const [changed, setChanged] = useState<PlatformIds | null>(null);
-  const chosen = changed ?? data?.chosen ?? null;
+  const chosen = changed ?? stored;
 
   const _togglePlatform = useCallback(
     (id: number, on: boolean) => {
@@ -66,12 +70,12 @@ export function PlatformsScreen({ navigation }: ScreenProps<'Platforms'>) {
         title={PLATFORMS_TITLE}
         left={<BackButton onPress={() => navigation.goBack()} />}
       />
-      <StatusStack nesting="standard" {...status}>
+      <StatusStack nesting="standard" {...status} isLoading={status.isLoading || chosen === null}>
         {() =>
           data && chosen ? (
             <FlatList
               testID="platforms"
-              data={data.providers}
+              data={data}
               keyExtractor={providerKey}
               ListHeaderComponent={<Text style={styles.intro}>{INTRO_TEXT}</Text>}
               ListEmptyComponent={<NoResult />}

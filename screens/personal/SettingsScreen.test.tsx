@@ -14,7 +14,7 @@ import { ADULT_KEY } from '../../state/adultSetting';
 import { addRecent } from '../../state/recent';
 import { type AppStore, makeStore } from '../../state/store';
 import { callOf, deferred } from '../../testing/async';
-import { type FakeClients, fakeClients } from '../../testing/fakeClients';
+import { asked, type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { multiAnswer } from '../../testing/searchAnswers';
 import { ResultsSearchScreen } from '../search/ResultsSearchScreen';
@@ -231,7 +231,7 @@ describe('Settings screen: adult content and history', () => {
     const search = fakeClients();
     search.tmdb.multipleSearch.mockResolvedValue(multiAnswer([]));
     await renderRoute('ResultsSearch', ResultsSearchScreen, { text: 'matrix' }, search);
-    await waitFor(() => expect(search.tmdb.multipleSearch).toHaveBeenCalledWith('matrix', 'true'));
+    await waitFor(() => expect(asked(search.tmdb.multipleSearch)).toEqual([['matrix', 'true']]));
   });
 
   it('turns adult content off again with its notice', async () => {

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setDeviceFacts } from '../../platform/fakes/device';
 import type { MultiResult, Page } from '../../services/tmdbRecords';
 import { deferred } from '../../testing/async';
-import { type FakeClients, fakeClients } from '../../testing/fakeClients';
+import { asked, type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { multiAnswer } from '../../testing/searchAnswers';
 import { loadPictures } from '../../testing/tiles';
@@ -60,7 +60,7 @@ describe('Search results screen', () => {
       const { tmdb } = await show('  lune ', multiAnswer([film]));
       await screen.findByText('Films');
       expect(tmdb.multipleSearch).toHaveBeenCalledTimes(1);
-      expect(tmdb.multipleSearch).toHaveBeenCalledWith('lune', flag);
+      expect(asked(tmdb.multipleSearch)).toEqual([['lune', flag]]);
       expect(screen.getByRole('header', { name: '  lune ' })).toBeTruthy();
     },
   );

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../components/layout/BackButton';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { LoadingWrapper } from '../../components/status/LoadingWrapper';
 import { StatusStack } from '../../components/status/StatusStack';
-import { useLoader } from '../../components/status/useLoader';
+import { usePage } from '../../components/status/usePage';
 import { PersonRow, PosterRow } from '../../components/tiles/rows';
 import { theme } from '../../lib/theme';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
@@ -15,6 +15,7 @@ import { headingProps } from '../../platform/accessibility';
 import { useClients } from '../../services/ClientsContext';
 import type { MultiResult } from '../../services/tmdbRecords';
 import { readAdultFlag } from '../../state/adultSetting';
+import { resultsQuery } from '../../state/queries';
 import { NoResult } from './SearchMessage';
 
 type Props = ScreenProps<'ResultsSearch'>;
@@ -25,12 +26,16 @@ export function ResultsSearchScreen({ navigation, route }: Props) {
   const { tmdb } = useClients();
   const { text } = route.params;
 
-  const _load = useCallback(async () => {
-    const adult = await readAdultFlag();
-    const answer = await tmdb.multipleSearch(text.trim(), adult);
-    return answer.results;
-  }, [tmdb, text]);
-  const { isLoading, isOnline, isError, data, load } = useLoader(_load);
+  const query = useMemo(
+    () =>
+      resultsQuery(text.trim(), async (signal) => {
+        const adult = await readAdultFlag();
+        const answer = await tmdb.multipleSearch(text.trim(), adult, { signal });
+        return answer.results;
+      }),
+    [tmdb, text],
+  );
+  const { isLoading, isOnline, isError, data, load } = usePage(query);
 
   const _displayDetail: DisplayDetail = (id, type) => openDetail(navigation, type, id, 'goTo');
 

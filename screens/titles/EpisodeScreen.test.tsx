@@ -10,7 +10,7 @@ import { browsed } from '../../platform/fakes/browser';
 import { shownDialogs } from '../../platform/fakes/dialog';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseEpisodeDetail } from '../../services/tmdbRecords';
-import { fakeClients } from '../../testing/fakeClients';
+import { asked, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { loadPictures, people } from '../../testing/tiles';
 import { EpisodeScreen } from './EpisodeScreen';
@@ -65,7 +65,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('Episode screen: blocks by record', () => {
   it('asks for the episode of its route and shows its still, name and date', async () => {
     const { fakes } = await showEpisode();
-    expect(fakes.tmdb.getEpisodeDetail.mock.calls).toEqual([[2001, 1, 3]]);
+    expect(asked(fakes.tmdb.getEpisodeDetail)).toEqual([[2001, 1, 3]]);
     expect(screen.getByTestId('hero-image').props.source).toEqual({
       uri: 'https://images.test/t/p/w780/still-1-3.png',
     });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
@@ -14,6 +14,7 @@ import { goTo } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
 import type { EpisodeDetail } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
+import { episodeQuery } from '../../state/queries';
 import { OverviewText } from './OverviewText';
 import { airDateText, episodeShareTexts, episodeVotesText } from './serieTexts';
 
@@ -24,8 +25,8 @@ const episodeTitle = (episode: EpisodeDetail) => episode.name;
 export function EpisodeScreen({ navigation, route }: ScreenProps<'Episode'>) {
   const { tmdb } = useClients();
   const { idSerie, idSeason, idEpisode, serieName } = route.params;
-  const fetchEpisode = useCallback(
-    () => tmdb.getEpisodeDetail(idSerie, idSeason, idEpisode),
+  const query = useMemo(
+    () => episodeQuery(tmdb, idSerie, idSeason, idEpisode),
     [tmdb, idSerie, idSeason, idEpisode],
   );
   // The record as it was received, with what the favourites page reads to open it again.
@@ -55,7 +56,7 @@ export function EpisodeScreen({ navigation, route }: ScreenProps<'Episode'>) {
   return (
     <DetailScreen
       navigation={navigation}
-      fetch={fetchEpisode}
+      query={query}
       title={episodeTitle}
       favorite={episodeFavorite}
       share={episodeShare}

@@ -9,7 +9,7 @@ import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialog';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseMovieDetail } from '../../services/tmdbRecords';
 import { toggleFavoriteAction } from '../../state/favorites';
-import { fakeClients } from '../../testing/fakeClients';
+import { asked, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { loadPictures, people, scrollToEnd } from '../../testing/tiles';
 import { MovieScreen } from './MovieScreen';
@@ -81,7 +81,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('Movie screen: loading', () => {
   it('asks for the film of its route once', async () => {
     const { fakes } = await showFilm();
-    expect(fakes.tmdb.getMovieDetail.mock.calls).toEqual([[550]]);
+    expect(asked(fakes.tmdb.getMovieDetail)).toEqual([[550]]);
     expect(screen.getAllByText('Le Cercle des insomniaques').length).toBeGreaterThan(0);
   });
 });
@@ -323,6 +323,6 @@ describe('Movie screen: actions', () => {
     await user().press(screen.getByLabelText('Retour'));
     expect(await screen.findAllByText('Le Cercle des insomniaques')).not.toHaveLength(0);
     expect(screen.queryByText('Film 1100')).toBeNull();
-    expect(fakes.tmdb.getMovieDetail.mock.calls).toEqual([[550], [1100]]);
+    expect(asked(fakes.tmdb.getMovieDetail)).toEqual([[550], [1100]]);
   });
 });

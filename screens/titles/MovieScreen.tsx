@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
@@ -19,6 +19,7 @@ import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
 import type { MovieDetail, MovieSummary } from '../../services/tmdbRecords';
 import { favoriteOf } from '../../state/favorites';
+import { movieQuery } from '../../state/queries';
 import { formatRuntime, isNetflixPage, movieShareTexts } from './movieTexts';
 import { NearbyShowtimes } from './NearbyShowtimes';
 import { WhereToWatch } from './WhereToWatch';
@@ -38,13 +39,13 @@ const movieShare = (movie: MovieDetail) => ({
 export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
   const { tmdb } = useClients();
   const { id } = route.params;
-  const fetchMovie = useCallback(() => tmdb.getMovieDetail(id), [tmdb, id]);
+  const query = useMemo(() => movieQuery(tmdb, id), [tmdb, id]);
   const _displayDetail = usePushDetail(navigation);
 
   return (
     <DetailScreen
       navigation={navigation}
-      fetch={fetchMovie}
+      query={query}
       title={movieTitle}
       favorite={movieFavorite}
       share={movieShare}

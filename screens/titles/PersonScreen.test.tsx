@@ -9,7 +9,7 @@ import { browsed } from '../../platform/fakes/browser';
 import { shownDialogs } from '../../platform/fakes/dialog';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parsePersonDetail } from '../../services/tmdbRecords';
-import { fakeClients } from '../../testing/fakeClients';
+import { asked, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { loadPictures, scrollToEnd } from '../../testing/tiles';
 import { PersonScreen } from './PersonScreen';
@@ -96,7 +96,7 @@ afterEach(() => {
 describe('Person screen: blocks by record', () => {
   it('asks for the person of its route and shows the portrait at 342 and the name centred', async () => {
     const { fakes } = await showPerson();
-    expect(fakes.tmdb.getPersonDetails.mock.calls).toEqual([[3001]]);
+    expect(asked(fakes.tmdb.getPersonDetails)).toEqual([[3001]]);
     expect(screen.getByTestId('hero-image').props.source).toEqual({
       uri: 'https://images.test/t/p/w342/isabelle.png',
     });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
@@ -16,6 +16,7 @@ import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
 import type { PersonDetail } from '../../services/tmdbRecords';
 import { favoriteOf } from '../../state/favorites';
+import { personQuery } from '../../state/queries';
 import { OverviewText } from './OverviewText';
 import {
   ageLine,
@@ -39,13 +40,13 @@ const personShare = (person: PersonDetail) => ({
 export function PersonScreen({ navigation, route }: ScreenProps<'Person'>) {
   const { tmdb } = useClients();
   const { id } = route.params;
-  const fetchPerson = useCallback(() => tmdb.getPersonDetails(id), [tmdb, id]);
+  const query = useMemo(() => personQuery(tmdb, id), [tmdb, id]);
   const _displayDetail = usePushDetail(navigation);
 
   return (
     <DetailScreen
       navigation={navigation}
-      fetch={fetchPerson}
+      query={query}
       title={personTitle}
       favorite={personFavorite}
       share={personShare}

@@ -9,7 +9,7 @@ import type { RouteParams } from '../../navigation/routes';
 import { shownDialogs } from '../../platform/fakes/dialog';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseSeasonDetail } from '../../services/tmdbRecords';
-import { fakeClients } from '../../testing/fakeClients';
+import { asked, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { loadPictures, people, scrollToEnd } from '../../testing/tiles';
 import { SeasonScreen } from './SeasonScreen';
@@ -66,7 +66,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('Season screen: blocks by record', () => {
   it('asks for the season of its route, with its poster at 342 in the hero', async () => {
     const { fakes } = await showSeason();
-    expect(fakes.tmdb.getSeasonDetail.mock.calls).toEqual([[2001, 1]]);
+    expect(asked(fakes.tmdb.getSeasonDetail)).toEqual([[2001, 1]]);
     expect(screen.getByTestId('hero-image').props.source).toEqual({
       uri: 'https://images.test/t/p/w342/season-1.png',
     });

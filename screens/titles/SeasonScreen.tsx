@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NoResult, SectionArea, SectionHeading } from '../../components/detail/blocks';
@@ -16,6 +16,7 @@ import { goTo } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
 import type { EpisodeSummary, SeasonDetail } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
+import { seasonQuery } from '../../state/queries';
 import { OverviewText } from './OverviewText';
 import { seasonEpisodesText, seasonShareTexts } from './serieTexts';
 
@@ -26,10 +27,7 @@ const seasonTitle = (season: SeasonDetail) => season.name;
 export function SeasonScreen({ navigation, route }: ScreenProps<'Season'>) {
   const { tmdb } = useClients();
   const { idSerie, idSeason, serieName } = route.params;
-  const fetchSeason = useCallback(
-    () => tmdb.getSeasonDetail(idSerie, idSeason),
-    [tmdb, idSerie, idSeason],
-  );
+  const query = useMemo(() => seasonQuery(tmdb, idSerie, idSeason), [tmdb, idSerie, idSeason]);
   // The record as it was received, with what the favourites page reads to open it again.
   const seasonFavorite = useCallback(
     (season: SeasonDetail): FavoriteItem => ({
@@ -69,7 +67,7 @@ export function SeasonScreen({ navigation, route }: ScreenProps<'Season'>) {
   return (
     <DetailScreen
       navigation={navigation}
-      fetch={fetchSeason}
+      query={query}
       title={seasonTitle}
       favorite={seasonFavorite}
       share={seasonShare}

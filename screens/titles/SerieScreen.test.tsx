@@ -9,7 +9,7 @@ import { browsed } from '../../platform/fakes/browser';
 import { shownDialogs } from '../../platform/fakes/dialog';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import { parseSerieDetail } from '../../services/tmdbRecords';
-import { fakeClients } from '../../testing/fakeClients';
+import { asked, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { loadPictures, people as cast, scrollToEnd } from '../../testing/tiles';
 import { SerieScreen } from './SerieScreen';
@@ -100,7 +100,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('Serie screen: blocks by record', () => {
   it('asks for the series of its route once and shows its hero', async () => {
     const { fakes } = await showSerie();
-    expect(fakes.tmdb.getSerieDetail.mock.calls).toEqual([[2001]]);
+    expect(asked(fakes.tmdb.getSerieDetail)).toEqual([[2001]]);
     expect(screen.getByText('2023')).toBeTruthy();
     expect(screen.getByText('24 épisodes')).toBeTruthy();
     expect(screen.getByText('1840 votes')).toBeTruthy();
@@ -256,7 +256,7 @@ describe('Serie screen: blocks by record', () => {
     await user().press(screen.getByLabelText('Retour'));
     expect(await screen.findAllByText('Les Gardiens du Phare')).not.toHaveLength(0);
     expect(screen.queryByText('Série 2100')).toBeNull();
-    expect(fakes.tmdb.getSerieDetail.mock.calls).toEqual([[2001], [2100]]);
+    expect(asked(fakes.tmdb.getSerieDetail)).toEqual([[2001], [2100]]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
@@ -26,6 +26,7 @@ import type {
   SerieSummary,
 } from '../../services/tmdbRecords';
 import { favoriteOf } from '../../state/favorites';
+import { serieQuery } from '../../state/queries';
 import {
   airDateText,
   episodeLine,
@@ -53,7 +54,7 @@ const serieShare = (serie: SerieDetail) => ({
 export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
   const { tmdb } = useClients();
   const { id } = route.params;
-  const fetchSerie = useCallback(() => tmdb.getSerieDetail(id), [tmdb, id]);
+  const query = useMemo(() => serieQuery(tmdb, id), [tmdb, id]);
   const _displayDetail = usePushDetail(navigation);
   const _displaySeason = useCallback(
     (idSerie: number, idSeason: number, serieName?: string) =>
@@ -77,7 +78,7 @@ export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
   return (
     <DetailScreen
       navigation={navigation}
-      fetch={fetchSerie}
+      query={query}
       title={serieTitle}
       favorite={serieFavorite}
       share={serieShare}

@@ -1,0 +1,165 @@
+// The pages' reads: for each resource its key, its request and how long its answer stays
+// fresh, side by side. A query with `revive` is saved on the phone for reading offline.
+
+import { intId, isObject, textId } from '../services/guards';
+import { HttpError } from '../services/http';
+import type { Id, TmdbClient } from '../services/tmdb';
+import {
+  type CollectionDetail,
+  type EpisodeDetail,
+  type ListDetail,
+  type MovieDetail,
+  type MultiResult,
+  parseCollectionDetail,
+  parseEpisodeDetail,
+  parseListDetail,
+  parseMovieDetail,
+  parsePersonDetail,
+  parseSeasonDetail,
+  parseSerieDetail,
+  type PersonDetail,
+  type SeasonDetail,
+  type SerieDetail,
+  type WatchProvider,
+} from '../services/tmdbRecords';
+import type { PageKey, Revive } from './pageCopies';
+
+const MINUTE = 60_000;
+
+/** How long an answer is shown without asking again, by kind of page. */
+export const STALE = {
+  detail: 10 * MINUTE,
+  // Home's lists, and cinema programmes, change within the day.
+  lists: 2 * MINUTE,
+  suggestions: 1 * MINUTE,
+} as const;
+
+/** How long an answer no page shows is kept in memory. */
+export const UNUSED_KEPT_MS = 30 * MINUTE;
+
+export interface PageQuery<T> {
+  readonly key: PageKey;
+  /** The page's requests, started together; given up when the signal aborts. */
+  readonly fetch: (signal: AbortSignal) => Promise<T>;
+  readonly staleTime: number;
+  /** Present on pages saved for offline reading: checks a saved answer. */
+  readonly revive?: Revive<T>;
+}
+
+/** "550" from an address and 550 from a tile name one record, so one request. */
+export function keyPart(id: Id): string | number {
+  const n = intId(id);
+  return n ?? String(id);
+}
+
+/**
+ * A saved detail record is read back through its own parser, as an answer would be: what is
+ * not sound is dropped there, and a record without its id is no copy at all.
+ */
+function reviveWith<T>(parse: (answer: unknown, fallback: number) => T, textIds = false) {
+  return (saved: unknown): T => {
+    const id = isObject(saved) ? saved.id : undefined;
+    const n = intId(id);
+    if (n === null && !(textIds && textId(id) !== null)) throw new Error('saved record without id');
+    return parse(saved, n ?? 0);
+  };
+}
+
+const detail = <T>(
+  key: PageKey,
+  fetch: (signal: AbortSignal) => Promise<T>,
+  revive: Revive<T>,
+): PageQuery<T> => ({ key, fetch, staleTime: STALE.detail, revive });
+
+/**
+ * An address whose id cannot be the catalogue's ("/personne/abc") names no page: answered as
+ * the service would, without asking it.
+ */
+export const known =
+  <T>(ids: readonly Id[], fetch: (signal: AbortSignal) => Promise<T>) =>
+  (signal: AbortSignal): Promise<T> =>
+    ids.every((id) => intId(id) !== null)
+      ? fetch(signal)
+      : Promise.reject(new HttpError('status', 404));
+
+export const movieQuery = (tmdb: TmdbClient, id: Id): PageQuery<MovieDetail> =>
+  detail(
+    ['movie', keyPart(id)],
+    known([id], (signal) => tmdb.getMovieDetail(id, { signal })),
+    reviveWith(parseMovieDetail),
+  );
+
+export const serieQuery = (tmdb: TmdbClient, id: Id): PageQuery<SerieDetail> =>
+  detail(
+    ['serie', keyPart(id)],
+    known([id], (signal) => tmdb.getSerieDetail(id, { signal })),
+    reviveWith(parseSerieDetail),
+  );
+
+export const seasonQuery = (tmdb: TmdbClient, serieId: Id, season: Id): PageQuery<SeasonDetail> =>
+  detail(
+    ['season', keyPart(serieId), keyPart(season)],
+    known([serieId, season], (signal) => tmdb.getSeasonDetail(serieId, season, { signal })),
+    reviveWith(parseSeasonDetail),
+  );
+
+export const episodeQuery = (
+  tmdb: TmdbClient,
+  serieId: Id,
+  season: Id,
+  episode: Id,
+): PageQuery<EpisodeDetail> =>
+  detail(
+    ['episode', keyPart(serieId), keyPart(season), keyPart(episode)],
+    known([serieId, season, episode], (signal) =>
+      tmdb.getEpisodeDetail(serieId, season, episode, { signal }),
+    ),
+    reviveWith((saved) => parseEpisodeDetail(saved, { season: 0, episode: 0 })),
+  );
+
+export const personQuery = (tmdb: TmdbClient, id: Id): PageQuery<PersonDetail> =>
+  detail(
+    ['person', keyPart(id)],
+    known([id], (signal) => tmdb.getPersonDetails(id, { signal })),
+    reviveWith(parsePersonDetail),
+  );
+
+export const listQuery = (tmdb: TmdbClient, id: Id): PageQuery<ListDetail> =>
+  detail(
+    ['list', keyPart(id)],
+    (signal) => tmdb.getListDetail(id, { signal }),
+    reviveWith(parseListDetail, true),
+  );
+
+export const collectionQuery = (tmdb: TmdbClient, id: Id): PageQuery<CollectionDetail> =>
+  detail(
+    ['collection', keyPart(id)],
+    known([id], (signal) => tmdb.getCollectionDetail(id, { signal })),
+    reviveWith(parseCollectionDetail),
+  );
+
+/** A page made of several answers: each part is checked as its own record. */
+export function detailQuery<T>(
+  key: PageKey,
+  fetch: (signal: AbortSignal) => Promise<T>,
+  revive: Revive<T>,
+): PageQuery<T> {
+  return detail(key, fetch, revive);
+}
+
+/** The streaming services offered in France: they change seldom. */
+export const platformsQuery = (tmdb: TmdbClient): PageQuery<readonly WatchProvider[]> => ({
+  key: ['platforms'],
+  fetch: (signal) => tmdb.getWatchProviders({ signal }),
+  staleTime: STALE.detail,
+});
+
+/** A search's results, as fresh as its suggestions. */
+export const resultsQuery = (
+  text: string,
+  fetch: (signal: AbortSignal) => Promise<readonly MultiResult[]>,
+): PageQuery<readonly MultiResult[]> => ({
+  key: ['results', text],
+  fetch,
+  staleTime: STALE.suggestions,
+});

@@ -1,0 +1,38 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import type { PageCopies, PageKey } from './pageCopies';
+import { UNUSED_KEPT_MS } from './queries';
+
+/** Marks a query whose answers are saved for reading offline. */
+export const SAVED_META = { saved: true } as const;
+
+/**
+ * The app's one cache of answers. The pages decide when to ask (after their reachability
+ * question) and show their own panels, so the cache retries nothing, never waits for a
+ * network of its own and never asks again on its own when the window comes back.
+ */
+export function createPageQueryClient(
+  copies: PageCopies,
+  /** How long an answer no page shows stays; tests keep theirs so no timer outlives them. */
+  gcTime: number = UNUSED_KEPT_MS,
+): QueryClient {
+  const client = new QueryClient({
+    defaultOptions: {
+      queries: {
+        gcTime,
+        retry: false,
+        networkMode: 'always',
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+      },
+    },
+  });
+  // Each answer of a saved page, as it arrives, replaces its copy.
+  client.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    if (event.query.meta?.saved !== true) return;
+    void copies.save(event.query.queryKey as PageKey, event.action.data);
+  });
+  return client;
+}
