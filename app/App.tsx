@@ -14,6 +14,7 @@ import { ActionSheetHost } from '../platform/ActionSheetHost';
 import { DialogHost } from '../platform/DialogHost';
 import { ToastHost } from '../platform/ToastHost';
 import { ClientsProvider } from '../services/ClientsContext';
+import { SavingNotice } from '../state/SavingNotice';
 import { type AppServices, startedServices } from './appServices';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
@@ -24,7 +25,7 @@ interface RootProps {
   readonly services: AppServices;
 }
 
-/** Fonts loading (placeholder), store restoring (nothing), then the tabs. */
+/** Fonts loading, then the store restoring (the placeholder both times), then the tabs. */
 export function Root({ services }: RootProps) {
   dayjs.locale('fr');
   const [fontsLoaded, setFontsLoaded] = useState(false);
@@ -43,16 +44,11 @@ export function Root({ services }: RootProps) {
     };
   }, [services]);
 
-  if (!fontsLoaded) {
-    return (
-      <View style={styles.placeholder} accessibilityLabel="Démarrage">
-        <ActivityIndicator size="large" color={theme.white} />
-      </View>
-    );
-  }
+  if (!fontsLoaded) return <StartPlaceholder />;
   return (
     <Provider store={services.store}>
-      <PersistGate persistor={services.persistor} loading={null}>
+      {/* A slow read of the saved store keeps the placeholder up, not a blank page. */}
+      <PersistGate persistor={services.persistor} loading={<StartPlaceholder />}>
         <SafeAreaProvider>
           <ClientsProvider clients={services.clients}>
             <View style={styles.root}>
@@ -60,6 +56,7 @@ export function Root({ services }: RootProps) {
                 <Tabs />
               </NavigationContainer>
               <ToastHost />
+              <SavingNotice />
               <DialogHost />
               <ActionSheetHost />
             </View>
@@ -67,6 +64,14 @@ export function Root({ services }: RootProps) {
         </SafeAreaProvider>
       </PersistGate>
     </Provider>
+  );
+}
+
+function StartPlaceholder() {
+  return (
+    <View style={styles.placeholder} accessibilityLabel="Démarrage">
+      <ActivityIndicator size="large" color={theme.white} />
+    </View>
   );
 }
 
