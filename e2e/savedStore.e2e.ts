@@ -55,7 +55,16 @@ test('a store that cannot be read at start: told once, kept, then restored by a 
   const errors: string[] = [];
   again.on('pageerror', (e) => errors.push(e.message));
   await again.goto(`${app.sandbox.url}/film/${filmId}`);
-  await visible(again.getByText(NOTICE, { exact: true })).waitFor();
+  // At a phone's width the notice is read whole, not cut.
+  await again.setViewportSize({ width: 390, height: 844 });
+  const notice = visible(again.getByText(NOTICE, { exact: true }));
+  await notice.waitFor();
+  assert.ok(
+    await notice.evaluate(
+      (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+    ),
+    'the notice is cut',
+  );
   // Restored: the heart is filled again, and the stored text is the one saved before.
   await button(again, 'Retirer des favoris').waitFor();
   assert.equal(await again.evaluate((key) => localStorage.getItem(key), STORE_KEY), saved);

@@ -16,7 +16,8 @@ export function SavingNotice(): null {
   useEffect(() => {
     if (!paused || told.current) return;
     told.current = true;
-    showToast({ text: SAVING_PAUSED_TEXT, type: 'warning' });
+    // Cut to one line, it would not say that changes are lost.
+    showToast({ text: SAVING_PAUSED_TEXT, type: 'warning', lines: 3 });
   }, [paused]);
   return null;
 }
