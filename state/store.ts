@@ -245,12 +245,16 @@ export function guardedStorage(inner: Storage, options: GuardOptions = {}): Stor
       else if (refused) await write(refused.key, refused.value);
       refused = undefined;
     };
-    void first.then(take);
+    const heard = (reading: Promise<ReadOutcome>) =>
+      reading.then(take).catch((e: unknown) => {
+        console.warn('Restoring the saved store read late failed:', messageOf(e));
+      });
+    void heard(first);
     for (const delay of retryDelaysMs) {
       await sleep(delay);
       if (settled) return;
       const again = read(key);
-      void again.then(take);
+      void heard(again);
       await inTime(again);
     }
   };
