@@ -32,7 +32,7 @@ let fontsLoading: Promise<void> | null = null;
 
 /**
  * The fonts are asked for once, as early as the app can: the placeholder waits for them. The
- * pictures that must show offline are not waited for: Home shows none of them.
+ * pictures that must show offline are not waited for: they come once Home shows.
  */
 export function fontsOnce(): Promise<void> {
   fontsLoading ??= loadFonts();

@@ -23,7 +23,7 @@ export const PICTURES_WITHOUT_NETWORK: readonly ImageSourcePropType[] = [
 ];
 
 /**
- * Home shows nothing of them, so nothing before it waits for them: they come in idle time once
+ * Home needs none of them, so nothing before it waits for them: they come in idle time once
  * Home shows, with the other pieces fetched ahead of need, or when a panel first shows,
  * whichever is first. A picture that did not come is asked for again at the next panel.
  */
