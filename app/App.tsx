@@ -15,6 +15,7 @@ import { ActionSheetHost } from '../platform/ActionSheetHost';
 import { DialogHost } from '../platform/DialogHost';
 import { ToastHost } from '../platform/ToastHost';
 import { ClientsProvider } from '../services/ClientsContext';
+import { SavingNotice } from '../state/SavingNotice';
 import { type AppServices, startedServices } from './appServices';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
@@ -26,7 +27,7 @@ interface RootProps {
   readonly services: AppServices;
 }
 
-/** Fonts loading (placeholder), store restoring (nothing), then the tabs. */
+/** Fonts loading, then the store restoring (the placeholder both times), then the tabs. */
 export function Root({ services }: RootProps) {
   dayjs.locale('fr');
   const [fontsLoaded, setFontsLoaded] = useState(false);
@@ -45,16 +46,11 @@ export function Root({ services }: RootProps) {
     };
   }, [services]);
 
-  if (!fontsLoaded) {
-    return (
-      <View style={styles.placeholder} accessibilityLabel="Démarrage">
-        <ActivityIndicator size="large" color={theme.white} />
-      </View>
-    );
-  }
+  if (!fontsLoaded) return <StartPlaceholder />;
   return (
     <Provider store={services.store}>
-      <PersistGate persistor={services.persistor} loading={null}>
+      {/* A slow read of the saved store keeps the placeholder up, not a blank page. */}
+      <PersistGate persistor={services.persistor} loading={<StartPlaceholder />}>
         <SafeAreaProvider>
           <ClientsProvider clients={services.clients}>
             <PageCacheProvider client={services.queryClient} copies={services.copies}>
@@ -68,6 +64,7 @@ export function Root({ services }: RootProps) {
                   </NavigationContainer>
                 </PageBoundary>
                 <ToastHost />
+                <SavingNotice />
                 <DialogHost />
                 <ActionSheetHost />
               </View>
@@ -76,6 +73,14 @@ export function Root({ services }: RootProps) {
         </SafeAreaProvider>
       </PersistGate>
     </Provider>
+  );
+}
+
+function StartPlaceholder() {
+  return (
+    <View style={styles.placeholder} accessibilityLabel="Démarrage">
+      <ActivityIndicator size="large" color={theme.white} />
+    </View>
   );
 }
 

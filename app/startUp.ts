@@ -2,11 +2,9 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 
 import FontAwesome from '../components/icons/FontAwesome';
-import { PICTURES_WITHOUT_NETWORK } from '../components/status/pictures';
 import { config, hosts, settingsError } from '../lib/config';
 import { messageOf } from '../lib/errors';
 import { loadFonts as loadFontFiles } from '../platform/fonts';
-import { preloadPictures } from '../platform/pictures';
 import { startHome } from '../screens/home/homeStart';
 import { type Clients, createClients } from '../services/clients';
 
@@ -16,16 +14,6 @@ export async function loadFonts(): Promise<void> {
   } catch (e) {
     // The system font stands in; the app still starts.
     console.warn('Loading the fonts failed:', messageOf(e));
-  }
-}
-
-/** The panels' and default tiles' pictures, which must show when the network is gone. */
-export async function loadPictures(): Promise<void> {
-  try {
-    await preloadPictures(PICTURES_WITHOUT_NETWORK);
-  } catch (e) {
-    // Each is then fetched where it is first drawn.
-    console.warn('Loading the pictures failed:', messageOf(e));
   }
 }
 
@@ -43,11 +31,11 @@ function loadIconFont(): void {
 let fontsLoading: Promise<void> | null = null;
 
 /**
- * The fonts, and the pictures that must show offline, are asked for once, as early as the app
- * can: the placeholder waits for them.
+ * The fonts are asked for once, as early as the app can: the placeholder waits for them. The
+ * pictures that must show offline are not waited for: they come once Home shows.
  */
 export function fontsOnce(): Promise<void> {
-  fontsLoading ??= Promise.all([loadFonts(), loadPictures()]).then(() => undefined);
+  fontsLoading ??= loadFonts();
   return fontsLoading;
 }
 

@@ -11,7 +11,17 @@ import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieDetail } from '../services/tmdbRecords';
-import { button, focusStop, journeys, openApp, tabThrough, tabTo, text, visible } from './support';
+import {
+  button,
+  focusStop,
+  journeys,
+  offlinePicturesKept,
+  openApp,
+  tabThrough,
+  tabTo,
+  text,
+  visible,
+} from './support';
 
 let movie: MovieDetail;
 
@@ -227,6 +237,8 @@ async function panelShownWithPicture(page: Page, heading: string): Promise<void>
 test('offline before the panel first shows: it is announced, with its picture', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await text(page, 'Séries populaires').waitFor();
+  // They come in idle time once Home shows.
+  await offlinePicturesKept(page);
   await context.setOffline(true);
   await button(page, movie.title).first().click();
   await panelShownWithPicture(page, 'Connectez-vous à Internet');
@@ -237,10 +249,11 @@ test('offline before the panel first shows: it is announced, with its picture', 
 test('files of the build refused after start-up: the error panel and the default portraits still show', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await text(page, 'Séries populaires').waitFor();
+  await offlinePicturesKept(page);
   // From here on no file of the build arrives; the catalogue still answers.
   await page.route('**/assets/**', (route) => route.abort());
 
-  // People of the cast without a photo: their default portrait was loaded at start-up.
+  // People of the cast without a photo: their default portrait was kept after Home showed.
   await button(page, movie.title).first().click();
   await visible(page.getByText('Casting', { exact: true })).waitFor();
   const faceless = movie.credits.cast.find((c) => !c.profile_path);

@@ -271,3 +271,29 @@ export async function stubShare(context: BrowserContext): Promise<void> {
     });
   `);
 }
+
+/** The pictures the status panels and default tiles draw, which the page keeps once fetched. */
+export const OFFLINE_PICTURES = [
+  'no-connection.',
+  'error.',
+  'default.',
+  'default_men.',
+  'default_women.',
+  'default-theater.',
+  'search.',
+  'empty.',
+].map((name) => `/assets/Images/${name}`);
+
+/** Waits until the page has fetched and kept every picture that must show offline. */
+export async function offlinePicturesKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      const fetched = performance.getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'fetch' && e.responseEnd > 0)
+        .map((e) => new URL(e.name).pathname);
+      return ${JSON.stringify(OFFLINE_PICTURES)}.every((p) => fetched.some((f) => f.startsWith(p)));
+    })()`,
+    null,
+    { timeout: 15_000 },
+  );
+}

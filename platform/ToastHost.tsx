@@ -29,7 +29,7 @@ export function ToastHost() {
         accessibilityRole="alert"
         style={[styles.toast, { backgroundColor: COLORS[toast.type] }]}
       >
-        <Text numberOfLines={1} style={styles.text}>
+        <Text numberOfLines={toast.lines} style={styles.text}>
           {toast.text}
         </Text>
         <Pressable accessibilityRole="button" onPress={() => setToast(null)} style={styles.button}>

@@ -13,33 +13,27 @@ interface Copy {
 /** The page's copies of bundled pictures, by their file's address. */
 const inMemory = new Map<string, Copy>();
 
-/** Start-up is not held longer than this by a picture that does not come. */
-const WAIT_MS = 3000;
-
-async function keep(picture: ImageSourcePropType): Promise<void> {
+async function keep(picture: ImageSourcePropType): Promise<boolean> {
   const address = addressOf(picture);
-  if (!address || inMemory.has(address)) return;
+  // Without an address there is nothing to fetch: it is drawn as it is.
+  if (!address || inMemory.has(address)) return true;
   const answer = await fetch(address);
-  if (!answer.ok) return;
+  if (!answer.ok) return false;
   const bytes = await answer.blob();
   const size = typeof picture === 'object' && !Array.isArray(picture) ? picture : {};
   inMemory.set(address, { bytes, width: size.width, height: size.height });
+  return true;
 }
 
 /**
  * In a browser a bundled picture is a file of the build, fetched where it is first drawn:
- * offline, the panel that says so would have none. Each is fetched now and kept in the
- * page's memory, which no lost network, refused request or cache setting can take away.
+ * offline, the panel that says so would have none. Each is fetched and kept in the page's
+ * memory, which no lost network, refused request or cache setting can take away; true once
+ * every one is kept (one that failed is fetched again at the next call).
  */
-export async function preloadPictures(pictures: readonly ImageSourcePropType[]): Promise<void> {
-  // A picture that fails is fetched where it is drawn, as any other.
-  const all = Promise.all(pictures.map((picture) => keep(picture).catch(() => undefined)));
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, WAIT_MS);
-  });
-  await Promise.race([all, late]);
-  clearTimeout(timer);
+export async function keepPictures(pictures: readonly ImageSourcePropType[]): Promise<boolean> {
+  const kept = await Promise.all(pictures.map((picture) => keep(picture).catch(() => false)));
+  return kept.every(Boolean);
 }
 
 /**

@@ -8,6 +8,8 @@ export interface ToastOptions {
   /** Milliseconds; 4 s unless said otherwise. */
   readonly duration?: number;
   readonly buttonText?: string;
+  /** Lines the text may take before it is cut; one unless a long text must be read whole. */
+  readonly lines?: number;
 }
 
 export type ShownToast = Required<ToastOptions>;
@@ -16,7 +18,7 @@ export const toastChannel = createChannel<ShownToast>();
 
 /** Shows a short notice above every screen: one line of bold centred text and an "OK" button. */
 export function showToast(options: ToastOptions): void {
-  toastChannel.emit({ duration: 4000, buttonText: 'OK', ...options });
+  toastChannel.emit({ duration: 4000, buttonText: 'OK', lines: 1, ...options });
 }
 
 export const OFFLINE_TEXT = "Vous n'êtes pas connecté à internet";

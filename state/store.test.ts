@@ -5,6 +5,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import type { Storage } from 'redux-persist';
 
 import { toastChannel } from '../platform/toast';
+import { deferred } from '../testing/async';
 import { type FavoriteItem, isFavorite, toggleFavoriteAction } from './favorites';
 import { addRecent, emptyRecent, RECENT_LIMIT, removeRecent } from './recent';
 import { BACKUP_KEY, makeStore, SAVE_FAILED_TEXT, STORE_KEY } from './store';
@@ -194,8 +195,8 @@ describe('the saved store is never lost', () => {
     });
   const SAVED = saved([film550], [{ id: 7, name: 'dune', history: true }]);
 
-  async function storeOver(getItem: Storage['getItem'], restoreTimeout = 0) {
-    return restored(makeStore({ ...disk, getItem }, undefined, { restoreTimeout }));
+  async function storeOver(getItem: Storage['getItem'], restoreTimeout = 0, retryDelays = [5]) {
+    return restored(makeStore({ ...disk, getItem }, undefined, { restoreTimeout, retryDelays }));
   }
 
   let warn: jest.SpyInstance;
@@ -319,4 +320,198 @@ describe('favourites keep the record, not its appended parts', () => {
     expect(text).toContain('neuf');
     expect(text).toContain('Fight Club');
   });
+});
+
+/** Waits, without a time of its own, until `done` holds (or the test's own limit). */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('a restore that did not read the saved store', () => {
+  const SAVED = JSON.stringify({
+    toggleFavorite: JSON.stringify({ favorites: [film550] }),
+    recent: JSON.stringify([{ id: 7, name: 'dune', history: true }]),
+    _persist: JSON.stringify({ version: 2, rehydrated: true }),
+  });
+
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  /** A storage whose first `failures` reads fail, then read the disk. */
+  function flaky(failures: number) {
+    let left = failures;
+    return {
+      ...disk,
+      getItem: jest.fn(async (key: string) => {
+        if (left > 0) {
+          left -= 1;
+          throw new Error('storage busy');
+        }
+        return disk.getItem(key);
+      }),
+    };
+  }
+
+  it('pauses saving and says so in the store, then restores what a later read finds', async () => {
+    disk.files.set(PERSIST_KEY, SAVED);
+    // The start's three attempts fail, the background read succeeds.
+    const storage = flaky(3);
+    const { store, persistor } = await restored(
+      makeStore(storage, undefined, { restoreTimeout: 0, retryDelays: [5, 5] }),
+    );
+    expect(store.getState().toggleFavorite.favorites).toEqual([]);
+    expect(store.getState().saving.paused).toBe(true);
+
+    await until(() => store.getState().toggleFavorite.favorites.length > 0);
+    expect(store.getState().toggleFavorite.favorites).toEqual([film550]);
+    expect(store.getState().recent).toEqual([{ id: 7, name: 'dune', history: true }]);
+    expect(store.getState().saving.paused).toBe(false);
+
+    // Saving is on again, and writes the restored store with the change.
+    store.dispatch(toggleFavoriteAction(person550));
+    await persistor.flush();
+    await until(() => (disk.files.get(PERSIST_KEY) ?? '').includes('Quelqu'));
+    expect(disk.files.get(PERSIST_KEY)).toContain('Fight Club');
+    expect(disk.files.has(BACKUP_KEY)).toBe(false);
+  });
+
+  it('restores a read that answers after the limit, the user having changed nothing', async () => {
+    disk.files.set(PERSIST_KEY, SAVED);
+    const answer = deferred<string | null>();
+    const getItem = jest.fn(() => answer.promise);
+    const { store } = await restored(
+      makeStore({ ...disk, getItem }, undefined, { restoreTimeout: 20, retryDelays: [] }),
+    );
+    expect(store.getState().saving.paused).toBe(true);
+    answer.resolve(SAVED);
+    await until(() => !store.getState().saving.paused);
+    expect(store.getState().toggleFavorite.favorites).toEqual([film550]);
+  });
+
+  it('after a change, a late read keeps saving paused and the stored text as it was', async () => {
+    disk.files.set(PERSIST_KEY, SAVED);
+    const answer = deferred<string | null>();
+    const { store, persistor } = await restored(
+      makeStore({ ...disk, getItem: () => answer.promise }, undefined, {
+        restoreTimeout: 20,
+        retryDelays: [],
+      }),
+    );
+    store.dispatch(toggleFavoriteAction(person550));
+    await persistor.flush();
+    answer.resolve(SAVED);
+    await answer.promise;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(store.getState().toggleFavorite.favorites).toEqual([person550]);
+    expect(store.getState().saving.paused).toBe(true);
+    store.dispatch(addRecent({ id: 9, name: 'neuf', history: true }));
+    await persistor.flush();
+    expect(disk.files.get(PERSIST_KEY)).toBe(SAVED);
+  });
+
+  it('after a change, a late read that finds nothing stored saves the change', async () => {
+    const answer = deferred<string | null>();
+    const { store, persistor } = await restored(
+      makeStore({ ...disk, getItem: () => answer.promise }, undefined, {
+        restoreTimeout: 20,
+        retryDelays: [],
+      }),
+    );
+    store.dispatch(toggleFavoriteAction(person550));
+    await persistor.flush();
+    expect(disk.files.has(PERSIST_KEY)).toBe(false);
+    answer.resolve(null);
+    await until(() => disk.files.has(PERSIST_KEY));
+    expect(disk.files.get(PERSIST_KEY)).toContain('Quelqu');
+    expect(store.getState().saving.paused).toBe(false);
+  });
+
+  it('a purge while saving is paused leaves the stored text', async () => {
+    disk.files.set(PERSIST_KEY, SAVED);
+    const { persistor } = await restored(
+      makeStore({ ...disk, getItem: () => Promise.reject(new Error('busy')) }, undefined, {
+        restoreTimeout: 0,
+        retryDelays: [],
+      }),
+    );
+    await persistor.purge();
+    expect(disk.files.get(PERSIST_KEY)).toBe(SAVED);
+  });
+
+  it('a purge with saving on removes the stored text', async () => {
+    const { persistor } = await restoredFrom(SAVED);
+    await persistor.purge();
+    expect(disk.files.has(PERSIST_KEY)).toBe(false);
+  });
+
+  it('a time limit of 0 waits for a slow read as long as it takes', async () => {
+    const slow = async (key: string) => {
+      await new Promise((r) => setTimeout(r, 30));
+      return disk.getItem(key);
+    };
+    disk.files.set(PERSIST_KEY, SAVED);
+    const { store } = await restored(
+      makeStore({ ...disk, getItem: slow }, undefined, { restoreTimeout: 0, retryDelays: [] }),
+    );
+    expect(store.getState().toggleFavorite.favorites).toEqual([film550]);
+    expect(store.getState().saving.paused).toBe(false);
+  });
+});
+
+describe('what a restore keeps and moves aside', () => {
+  const text = (favorites: unknown, recent: unknown = []) =>
+    JSON.stringify({
+      toggleFavorite: JSON.stringify(favorites),
+      recent: JSON.stringify(recent),
+      _persist: JSON.stringify({ version: 2, rehydrated: true }),
+    });
+
+  it('a clean read leaves the backup key untouched, through later saves', async () => {
+    disk.files.set(BACKUP_KEY, 'an older backup');
+    const setItem = jest.spyOn(disk, 'setItem');
+    const { store, persistor } = await restoredFrom(text({ favorites: [film550] }));
+    store.dispatch(toggleFavoriteAction(person550));
+    await persistor.flush();
+    expect(setItem.mock.calls.map(([key]) => key)).not.toContain(BACKUP_KEY);
+    expect(disk.files.get(BACKUP_KEY)).toBe('an older backup');
+  });
+
+  it('restores a cinema favourite, whose id is its code', async () => {
+    const { store } = await restoredFrom(text({ favorites: [cinema, film550] }));
+    expect(store.getState().toggleFavorite.favorites).toEqual([cinema, film550]);
+    expect(
+      isFavorite(store.getState().toggleFavorite.favorites, { type: 'theater', id: 'P0671' }),
+    ).toBe(true);
+  });
+
+  it.each<[string, string, readonly FavoriteItem[], readonly unknown[]]>([
+    ['favourites as a text', text({ favorites: 'nope' }), [], []],
+    [
+      'favourites as a list',
+      text([film550], [{ id: 1, name: 'un', history: true }]),
+      [],
+      [{ id: 1, name: 'un', history: true }],
+    ],
+    ['favourites as null', text(null), [], []],
+    [
+      'a history as an object',
+      text({ favorites: [film550] }, { 0: { id: 1, name: 'un' } }),
+      [film550],
+      [],
+    ],
+    ['a history as null', text({ favorites: [film550] }, null), [film550], []],
+  ])(
+    'a slice that parses but has the wrong form (%s) goes to the backup',
+    async (_c, saved, favorites, recent) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { store } = await restoredFrom(saved);
+      expect(disk.files.get(BACKUP_KEY)).toBe(saved);
+      expect(store.getState().toggleFavorite.favorites).toEqual(favorites);
+      expect(store.getState().recent).toEqual(recent);
+      warn.mockRestore();
+    },
+  );
 });

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedOpacity, theme } from '../../lib/theme';
 import { headingProps } from '../../platform/accessibility';
 import { pictureFor } from '../../platform/pictures';
 import { useFocusOnShow } from '../layout/useFocusOnShow';
+import { picturesWithoutNetwork } from './pictures';
 
 interface Props {
   readonly image: ImageSourcePropType;
@@ -18,6 +19,8 @@ interface Props {
 /** The offline and error panels share this layout: picture, heading, lines, retry. */
 export function StatusPanel({ image, heading, children, onRetry, action = 'RÉESSAYER' }: Props) {
   const headingRef = useFocusOnShow();
+  // A panel brings every panel's picture if idle time has not yet, for when the network goes.
+  useEffect(() => picturesWithoutNetwork.preload(), []);
   return (
     // Announced as it replaces the page, its heading focused to start from.
     <View role="alert" style={styles.panel}>

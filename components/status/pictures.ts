@@ -1,13 +1,15 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { onDemand } from '../../lib/onDemand';
+import { keepPictures } from '../../platform/pictures';
 import { DEFAULT_PICTURE } from '../tiles/useTileSource';
 
 export const OFFLINE_PICTURE: ImageSourcePropType = require('../../Images/no-connection.png');
 export const ERROR_PICTURE: ImageSourcePropType = require('../../Images/error.png');
 
 /**
- * What the status panels, the search screens' messages and the default tiles draw: they show
- * when the network may be gone, so they are loaded at start-up.
+ * What the status panels, the search screens' messages and the default tiles draw: they must
+ * show when the network may be gone, so they are kept once fetched.
  */
 export const PICTURES_WITHOUT_NETWORK: readonly ImageSourcePropType[] = [
   OFFLINE_PICTURE,
@@ -19,3 +21,13 @@ export const PICTURES_WITHOUT_NETWORK: readonly ImageSourcePropType[] = [
   require('../../Images/search.png'),
   require('../../Images/empty.png'),
 ];
+
+/**
+ * Home needs none of them, so nothing before it waits for them: they come in idle time once
+ * Home shows, with the other pieces fetched ahead of need, or when a panel first shows,
+ * whichever is first. A picture that did not come is asked for again at the next panel.
+ */
+export const picturesWithoutNetwork = onDemand(async () => {
+  if (!(await keepPictures(PICTURES_WITHOUT_NETWORK))) throw new Error('a picture did not come');
+  return true;
+}, 'the pictures shown offline');
