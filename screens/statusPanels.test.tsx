@@ -3,6 +3,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 import type { ScreenOf } from '../navigation/navigate';
 import type { RouteName, RouteParams } from '../navigation/routes';
 import { setConnected } from '../platform/fakes/reachability';
+import { HttpError } from '../services/http';
 import { parseProgramme } from '../services/showtimes';
 import {
   parseCollectionDetail,
@@ -214,5 +215,43 @@ describe.each(SCREENS.map((s) => [s.route, s] as const))('%s status panels', (_r
     expect(await screen.findByText(s.loaded)).toBeTruthy();
     expect(screen.queryByText('Oups, une erreur est survenue')).toBeNull();
     warn.mockRestore();
+  });
+});
+
+describe.each(SCREENS.filter((s) => s.detail).map((s) => [s.route, s] as const))(
+  '%s for a page the service does not know',
+  (_route, s) => {
+    it('shows the not-found panel, whose way out is not a retry', async () => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const fakes = fakeClients();
+      s.answer(fakes).mockRejectedValue(new HttpError('status', 404));
+      await show(s, fakes);
+      expect(await screen.findByText("Cette page n'existe pas ou plus.")).toBeTruthy();
+      expect(screen.getByText("Retour à l'accueil")).toBeTruthy();
+      expect(screen.queryByText('RÉESSAYER')).toBeNull();
+      jest.restoreAllMocks();
+    });
+  },
+);
+
+describe('an address whose id cannot be the catalogue’s', () => {
+  it.each([
+    ['Movie', MovieScreen, (f: FakeClients) => f.tmdb.getMovieDetail],
+    ['Person', PersonScreen, (f: FakeClients) => f.tmdb.getPersonDetails],
+    ['Serie', SerieScreen, (f: FakeClients) => f.tmdb.getSerieDetail],
+  ] as const)('%s "abc" is not found, without asking the service', async (route, page, op) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fakes = fakeClients();
+    await renderRoute(
+      route as 'Movie',
+      page as ScreenOf<'Movie'>,
+      { id: 'abc' as unknown as number },
+      {
+        clients: fakes.clients,
+      },
+    );
+    expect(await screen.findByText("Cette page n'existe pas ou plus.")).toBeTruthy();
+    expect(op(fakes)).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });

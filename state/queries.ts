@@ -44,6 +44,8 @@ export interface PageQuery<T> {
   readonly staleTime: number;
   /** Present on pages saved for offline reading: checks a saved answer. */
   readonly revive?: Revive<T>;
+  /** What of the answer is saved (the whole of it when absent); `revive` reads it back. */
+  readonly toSaved?: (data: T) => unknown;
 }
 
 /** "550" from an address and 550 from a tile name one record, so one request. */
@@ -53,8 +55,9 @@ export function keyPart(id: Id): string | number {
 }
 
 /**
- * A saved detail record is read back through its own parser, as an answer would be: what is
- * not sound is dropped there, and a record without its id is no copy at all.
+ * A detail record is saved as the answer it was parsed from (which it keeps whole), and read
+ * back through its own parser, as an answer would be: what is not sound is dropped there, and
+ * a record without its id is no copy at all.
  */
 function reviveWith<T>(parse: (answer: unknown, fallback: number) => T, textIds = false) {
   return (saved: unknown): T => {
@@ -69,7 +72,11 @@ const detail = <T>(
   key: PageKey,
   fetch: (signal: AbortSignal) => Promise<T>,
   revive: Revive<T>,
-): PageQuery<T> => ({ key, fetch, staleTime: STALE.detail, revive });
+  toSaved?: (record: T) => unknown,
+): PageQuery<T> => ({ key, fetch, staleTime: STALE.detail, revive, toSaved });
+
+/** Records that keep their answer whole save that answer alone, not it and its parse. */
+const rawOf = (record: { readonly raw: object }): unknown => record.raw;
 
 /**
  * An address whose id cannot be the catalogue's ("/personne/abc") names no page: answered as
@@ -87,6 +94,7 @@ export const movieQuery = (tmdb: TmdbClient, id: Id): PageQuery<MovieDetail> =>
     ['movie', keyPart(id)],
     known([id], (signal) => tmdb.getMovieDetail(id, { signal })),
     reviveWith(parseMovieDetail),
+    rawOf,
   );
 
 export const serieQuery = (tmdb: TmdbClient, id: Id): PageQuery<SerieDetail> =>
@@ -94,6 +102,7 @@ export const serieQuery = (tmdb: TmdbClient, id: Id): PageQuery<SerieDetail> =>
     ['serie', keyPart(id)],
     known([id], (signal) => tmdb.getSerieDetail(id, { signal })),
     reviveWith(parseSerieDetail),
+    rawOf,
   );
 
 export const seasonQuery = (tmdb: TmdbClient, serieId: Id, season: Id): PageQuery<SeasonDetail> =>
@@ -101,6 +110,7 @@ export const seasonQuery = (tmdb: TmdbClient, serieId: Id, season: Id): PageQuer
     ['season', keyPart(serieId), keyPart(season)],
     known([serieId, season], (signal) => tmdb.getSeasonDetail(serieId, season, { signal })),
     reviveWith(parseSeasonDetail),
+    rawOf,
   );
 
 export const episodeQuery = (
@@ -115,6 +125,7 @@ export const episodeQuery = (
       tmdb.getEpisodeDetail(serieId, season, episode, { signal }),
     ),
     reviveWith((saved) => parseEpisodeDetail(saved, { season: 0, episode: 0 })),
+    rawOf,
   );
 
 export const personQuery = (tmdb: TmdbClient, id: Id): PageQuery<PersonDetail> =>
@@ -122,6 +133,7 @@ export const personQuery = (tmdb: TmdbClient, id: Id): PageQuery<PersonDetail> =
     ['person', keyPart(id)],
     known([id], (signal) => tmdb.getPersonDetails(id, { signal })),
     reviveWith(parsePersonDetail),
+    rawOf,
   );
 
 export const listQuery = (tmdb: TmdbClient, id: Id): PageQuery<ListDetail> =>
@@ -138,7 +150,7 @@ export const collectionQuery = (tmdb: TmdbClient, id: Id): PageQuery<CollectionD
     reviveWith(parseCollectionDetail),
   );
 
-/** A page made of several answers: each part is checked as its own record. */
+/** A page made of several answers, saved whole: each part is checked as its own record. */
 export function detailQuery<T>(
   key: PageKey,
   fetch: (signal: AbortSignal) => Promise<T>,

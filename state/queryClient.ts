@@ -3,8 +3,12 @@ import { QueryClient } from '@tanstack/react-query';
 import type { PageCopies, PageKey } from './pageCopies';
 import { UNUSED_KEPT_MS } from './queries';
 
-/** Marks a query whose answers are saved for reading offline. */
-export const SAVED_META = { saved: true } as const;
+/** Marks a query whose answers are saved for reading offline, with what of them is saved. */
+export function savedMeta(toSaved: (data: never) => unknown = (data) => data): {
+  readonly saved: (data: unknown) => unknown;
+} {
+  return { saved: toSaved as (data: unknown) => unknown };
+}
 
 /**
  * The app's one cache of answers. The pages decide when to ask (after their reachability
@@ -31,8 +35,9 @@ export function createPageQueryClient(
   // Each answer of a saved page, as it arrives, replaces its copy.
   client.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success') return;
-    if (event.query.meta?.saved !== true) return;
-    void copies.save(event.query.queryKey as PageKey, event.action.data);
+    const saved = event.query.meta?.saved;
+    if (typeof saved !== 'function') return;
+    void copies.save(event.query.queryKey as PageKey, saved(event.action.data));
   });
   return client;
 }

@@ -6,7 +6,7 @@ import { isConnected } from '../../platform/reachability';
 import { HttpError, isNetworkFailure, RequestCancelled } from '../../services/http';
 import type { SavedPage } from '../../state/pageCopies';
 import type { PageQuery } from '../../state/queries';
-import { SAVED_META } from '../../state/queryClient';
+import { savedMeta } from '../../state/queryClient';
 import { usePageCopies } from './PageCache';
 
 export interface PageFlags {
@@ -48,7 +48,7 @@ export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageS
       queryKey: query.key,
       queryFn: ({ signal }: { signal: AbortSignal }) => query.fetch(signal),
       staleTime: query.staleTime,
-      meta: query.revive ? SAVED_META : undefined,
+      meta: query.revive ? savedMeta(query.toSaved) : undefined,
     }),
     [query],
   );
