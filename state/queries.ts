@@ -3,13 +3,14 @@
 
 import { intId, isObject, textId } from '../services/guards';
 import { HttpError } from '../services/http';
-import type { Id, TmdbClient } from '../services/tmdb';
+import type { AdultFlag, Id, TmdbClient } from '../services/tmdb';
 import {
   type CollectionDetail,
   type EpisodeDetail,
   type ListDetail,
   type MovieDetail,
   type MultiResult,
+  type Page,
   parseCollectionDetail,
   parseEpisodeDetail,
   parseListDetail,
@@ -173,5 +174,16 @@ export const resultsQuery = (
 ): PageQuery<readonly MultiResult[]> => ({
   key: ['results', text],
   fetch,
+  staleTime: STALE.suggestions,
+});
+
+/** The search screen's suggestions for a text as typed, spaces included. */
+export const suggestionsQuery = (
+  tmdb: TmdbClient,
+  text: string,
+  adult: AdultFlag,
+): PageQuery<Page<MultiResult>> => ({
+  key: ['suggestions', text, String(adult)],
+  fetch: (signal) => tmdb.multipleSearch(text, adult, { signal }),
   staleTime: STALE.suggestions,
 });

@@ -7,7 +7,7 @@ import type { MultiResult, Page } from '../../services/tmdbRecords';
 import { addRecent, emptyRecent, type RecentEntry } from '../../state/recent';
 import { makeStore } from '../../state/store';
 import { deferred } from '../../testing/async';
-import { fakeClients } from '../../testing/fakeClients';
+import { asked, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { multiAnswer } from '../../testing/searchAnswers';
 import { SearchScreen } from './SearchScreen';
@@ -77,7 +77,7 @@ describe('Search screen', () => {
 
     await wait(300);
     expect(tmdb.multipleSearch).toHaveBeenCalledTimes(1);
-    expect(tmdb.multipleSearch).toHaveBeenCalledWith('matrix', false);
+    expect(asked(tmdb.multipleSearch)).toEqual([['matrix', false]]);
     expect(spinner()).toBeNull();
     expect(closeIcon()).not.toBeNull();
     // The matching history entry comes first and stands for the suggestion with its id.
@@ -99,7 +99,7 @@ describe('Search screen', () => {
     await type(' dune ');
     await wait(300);
     // The suggestion request keeps the text as typed.
-    expect(tmdb.multipleSearch).toHaveBeenCalledWith(' dune ', flag);
+    expect(asked(tmdb.multipleSearch)).toEqual([[' dune ', flag]]);
   });
 
   it.each([
@@ -135,7 +135,7 @@ describe('Search screen', () => {
     await wait(300);
     await type('mat');
     await wait(300);
-    expect(tmdb.multipleSearch.mock.calls).toEqual([
+    expect(asked(tmdb.multipleSearch)).toEqual([
       ['ma', false],
       ['mat', false],
     ]);
@@ -203,7 +203,7 @@ describe('Search screen', () => {
     tmdb.multipleSearch.mockResolvedValue(multiAnswer([]));
     await type('\u0301');
     await wait(300);
-    expect(tmdb.multipleSearch).toHaveBeenCalledWith('\u0301', false);
+    expect(asked(tmdb.multipleSearch)).toEqual([['\u0301', false]]);
     expect(rows()).toEqual(['history:Amélie', 'history:alien']);
   });
 

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,6 +12,7 @@ import { FAILURE_TEXT, OFFLINE_TEXT, showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
 import type { MultiResult } from '../../services/tmdbRecords';
 import { readAdultFlag } from '../../state/adultSetting';
+import { suggestionsQuery } from '../../state/queries';
 import { addRecent, removeRecent } from '../../state/recent';
 import type { AppDispatch, RootState } from '../../state/store';
 import { SearchBar } from './SearchBar';
@@ -29,6 +31,7 @@ function toSuggestion(result: MultiResult): SearchRow {
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const dispatch = useDispatch<AppDispatch>();
   const { tmdb } = useClients();
+  const client = useQueryClient();
   const recent = useSelector((state: RootState) => state.recent);
 
   const [text, setText] = useState('');
@@ -56,7 +59,13 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   const _suggest = async (mine: number, typed: string, adult: string | false) => {
     try {
-      const answer = await tmdb.multipleSearch(typed, adult);
+      // A text typed again within the minute (a letter taken back) is answered from memory.
+      const query = suggestionsQuery(tmdb, typed, adult);
+      const answer = await client.fetchQuery({
+        queryKey: query.key,
+        queryFn: ({ signal }) => query.fetch(signal),
+        staleTime: query.staleTime,
+      });
       if (mine !== change.current) return;
       setSuggestions(answer.results.map(toSuggestion));
       setBusy(false);
