@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
 import type { Persistor } from 'redux-persist';
 
 import { pageStore } from '../platform/pageStore';

@@ -1,7 +1,7 @@
 // The pages' reads: for each resource its key, its request and how long its answer stays
 // fresh, side by side. A query with `revive` is saved on the phone for reading offline.
 
-import { intId, isObject, textId } from '../services/guards';
+import { intId, isObject, listOf, textId } from '../services/guards';
 import { HttpError } from '../services/http';
 import type { AdultFlag, Id, TmdbClient } from '../services/tmdb';
 import {
@@ -15,6 +15,7 @@ import {
   parseEpisodeDetail,
   parseListDetail,
   parseMovieDetail,
+  parseMultiResult,
   parsePersonDetail,
   parseSeasonDetail,
   parseSerieDetail,
@@ -167,7 +168,10 @@ export const platformsQuery = (tmdb: TmdbClient): PageQuery<readonly WatchProvid
   staleTime: STALE.detail,
 });
 
-/** A search's results, as fresh as its suggestions. */
+/**
+ * A search's results, as fresh as its suggestions; saved too, so that a search of the history
+ * still opens without a network.
+ */
 export const resultsQuery = (
   text: string,
   fetch: (signal: AbortSignal) => Promise<readonly MultiResult[]>,
@@ -175,6 +179,7 @@ export const resultsQuery = (
   key: ['results', text],
   fetch,
   staleTime: STALE.suggestions,
+  revive: (saved) => listOf(saved, parseMultiResult),
 });
 
 /** The search screen's suggestions for a text as typed, spaces included. */

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/query-core';
 
 import type { PageCopies, PageKey } from './pageCopies';
 import { UNUSED_KEPT_MS } from './queries';

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, useState } from 'react';
 import { Text, View } from 'react-native';

@@ -1,27 +1,32 @@
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { PageCopies } from '../../state/pageCopies';
 
-const CopiesContext = createContext<PageCopies | null>(null);
-
-interface Props {
+interface PageCache {
   readonly client: QueryClient;
   readonly copies: PageCopies;
+}
+
+const CacheContext = createContext<PageCache | null>(null);
+
+interface Props extends PageCache {
   readonly children: ReactNode;
 }
 
-/** The answers in memory and the pages saved on the phone, for every page below. */
+/**
+ * The answers in memory and the pages saved on the phone, for every page below. The cache is
+ * never "mounted": it asks again neither on focus nor on reconnection, the pages decide.
+ */
 export function PageCacheProvider({ client, copies, children }: Props) {
-  return (
-    <QueryClientProvider client={client}>
-      <CopiesContext.Provider value={copies}>{children}</CopiesContext.Provider>
-    </QueryClientProvider>
-  );
+  return <CacheContext.Provider value={{ client, copies }}>{children}</CacheContext.Provider>;
 }
 
-export function usePageCopies(): PageCopies {
-  const copies = useContext(CopiesContext);
-  if (!copies) throw new Error('usePageCopies outside PageCacheProvider');
-  return copies;
+function usePageCache(): PageCache {
+  const cache = useContext(CacheContext);
+  if (!cache) throw new Error('The page cache is used outside PageCacheProvider');
+  return cache;
 }
+
+export const useQueryClient = (): QueryClient => usePageCache().client;
+export const usePageCopies = (): PageCopies => usePageCache().copies;

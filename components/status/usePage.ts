@@ -1,5 +1,10 @@
-import { CancelledError, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  CancelledError,
+  notifyManager,
+  type QueryClient,
+  QueryObserver,
+} from '@tanstack/query-core';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { messageOf } from '../../lib/errors';
 import { isConnected } from '../../platform/reachability';
@@ -7,7 +12,7 @@ import { HttpError, isNetworkFailure, RequestCancelled } from '../../services/ht
 import type { SavedPage } from '../../state/pageCopies';
 import type { PageQuery } from '../../state/queries';
 import { savedMeta } from '../../state/queryClient';
-import { usePageCopies } from './PageCache';
+import { usePageCopies, useQueryClient } from './PageCache';
 
 export interface PageFlags {
   readonly isLoading: boolean;
@@ -69,9 +74,7 @@ export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageS
       copy: null,
     };
   });
-  // Observing the answer keeps it in memory while the page is open, brings the answers other
-  // pages fetch, and lets the cache give the request up when the last page asking is left.
-  const observed = useQuery({ ...options, enabled: false });
+  const observed = useObserved(client, options);
 
   const mounted = useRef(true);
   const latest = useRef({ query, options });
@@ -169,7 +172,7 @@ export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageS
     void run(true);
   }, [run]);
 
-  const data = held.copy ? held.copy.data : (observed.data ?? held.data);
+  const data = held.copy ? held.copy.data : (observed ?? held.data);
   return {
     isLoading: held.isLoading,
     isOnline: held.isOnline,
@@ -179,4 +182,32 @@ export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageS
     savedAt: held.copy ? held.copy.savedAt : null,
     load,
   };
+}
+
+interface Observed<T> {
+  readonly queryKey: readonly unknown[];
+  readonly queryFn: (context: { signal: AbortSignal }) => Promise<T>;
+  readonly staleTime: number;
+  readonly meta?: Record<string, unknown>;
+}
+
+/**
+ * The page's answer as the cache holds it. Observing keeps it in memory while the page is open,
+ * brings the answers other pages fetch, and lets the cache give the request up when the last
+ * page asking is left. It never asks by itself: the page does.
+ */
+function useObserved<T>(client: QueryClient, options: Observed<T>): T | undefined {
+  const [observer] = useState(
+    () =>
+      new QueryObserver<T, Error, T, T, readonly unknown[]>(client, { ...options, enabled: false }),
+  );
+  useEffect(() => {
+    observer.setOptions({ ...options, enabled: false });
+  }, [observer, options]);
+  const subscribe = useCallback(
+    (changed: () => void) => observer.subscribe(notifyManager.batchCalls(changed)),
+    [observer],
+  );
+  const current = useCallback(() => observer.getCurrentResult().data, [observer]);
+  return useSyncExternalStore(subscribe, current, current);
 }

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackButton } from '../../components/layout/BackButton';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { LoadingWrapper } from '../../components/status/LoadingWrapper';
+import { SavedPageNotice } from '../../components/status/SavedPageNotice';
 import { StatusStack } from '../../components/status/StatusStack';
 import { usePage } from '../../components/status/usePage';
 import { PersonRow, PosterRow } from '../../components/tiles/rows';
@@ -35,13 +36,14 @@ export function ResultsSearchScreen({ navigation, route }: Props) {
       }),
     [tmdb, text],
   );
-  const { isLoading, isOnline, isError, data, load } = usePage(query);
+  const { isLoading, isOnline, isError, data, savedAt, load } = usePage(query);
 
   const _displayDetail: DisplayDetail = (id, type) => openDetail(navigation, type, id, 'goTo');
 
   return (
     <View style={styles.screen}>
       <HeaderBar title={text} left={<BackButton onPress={() => navigation.goBack()} />} />
+      {savedAt !== null && !isLoading ? <SavedPageNotice savedAt={savedAt} below="header" /> : null}
       <LoadingWrapper isLoading={isLoading} />
       <StatusStack
         nesting="results"

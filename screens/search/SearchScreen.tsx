@@ -1,8 +1,8 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useQueryClient } from '../../components/status/PageCache';
 import { messageOf } from '../../lib/errors';
 import { theme } from '../../lib/theme';
 import type { ScreenProps } from '../../navigation/navigate';
