@@ -2,6 +2,8 @@
 export interface ProgrammeSeed {
   title: string;
   version?: 'Français' | 'Original';
+  /** The year the film was made, when it is not the catalogue film's (a re-release). */
+  productionYear?: number;
   /** Days from today with shows; null leaves `scr` out entirely. */
   days: number[] | null;
   times: string[];
