@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import FontAwesome from '../../components/icons/FontAwesome';
@@ -71,21 +72,30 @@ function DayBlock({ day }: { readonly day: ShowtimeDay }) {
 /** One showtime: a booking button, or a dimmed one without a booking address. */
 export function ShowtimeButton({
   showtime,
+  startsAt = null,
   place,
 }: {
   readonly showtime: Showtime;
+  /** When the show starts, where known: from then on it is no longer booked. */
+  readonly startsAt?: number | null;
   /** Where the button sits among its neighbours (its margins). */
   readonly place?: StyleProp<ViewStyle>;
 }) {
+  const [started, setStarted] = useState(false);
   // Only a plain web address is a booking link.
-  const booking = serverAddress(showtime.tk);
+  const booking = started ? null : serverAddress(showtime.tk);
+  const _book = () => {
+    // The list may have stayed open past the show's start.
+    if (startsAt !== null && Date.now() >= startsAt) setStarted(true);
+    else void openInBrowser(booking);
+  };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={showtime.$}
       accessibilityState={{ disabled: booking === null }}
       disabled={booking === null}
-      onPress={() => void openInBrowser(booking)}
+      onPress={_book}
       style={({ pressed }) => [
         styles.showtime,
         place ?? styles.showtimePlace,
