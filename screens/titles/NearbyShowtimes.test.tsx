@@ -231,8 +231,8 @@ describe('Séances près de chez vous: the showtimes shown', () => {
       ['Cinéma 5', '5,2 km - 7 min', '12 juin', ['14:00']],
       ['Cinéma 6', '6,2 km - 8 min', "Aujourd'hui", ['20:30']],
     ]);
-    // Five found within the first two batches: the rest is not read.
-    expect(codesAsked(fakes)).toEqual(CINEMAS.slice(0, 10).map((c) => c.code));
+    // Five found within the first batch of seven: the rest is not read.
+    expect(codesAsked(fakes)).toEqual(CINEMAS.slice(0, 7).map((c) => c.code));
     // Only the film's own title is searched, and only once.
     expect(titlesSearched(fakes)).toEqual([FILM]);
   });
@@ -271,17 +271,17 @@ describe('Séances près de chez vous: the showtimes shown', () => {
       null,
     ],
     [
-      'at five cinemas of the first batch and one after',
+      'at six cinemas of the first batch: the nearest five',
       Object.fromEntries(['W1', 'W2', 'W3', 'W4', 'W5', 'W6'].map((c) => [c, [tonight()]])),
       ['Cinéma 1', 'Cinéma 2', 'Cinéma 3', 'Cinéma 4', 'Cinéma 5'],
-      5,
+      7,
       null,
     ],
     [
-      'at more than five cinemas by the end of a batch: the nearest five',
+      'at four cinemas of the first batch and two of the second: the nearest five',
       Object.fromEntries(['W2', 'W4', 'W6', 'W7', 'W9', 'W10'].map((c) => [c, [tonight()]])),
       ['Cinéma 2', 'Cinéma 4', 'Cinéma 6', 'Cinéma 7', 'Cinéma 9'],
-      10,
+      14,
       null,
     ],
     [
@@ -343,7 +343,7 @@ describe('Séances près de chez vous: the showtimes shown', () => {
 
 describe('Séances près de chez vous: the requests', () => {
   it('asks the first programmes beside the distances, the next batch once they have answered', async () => {
-    const fakes = answering({ programmes: { W7: [tonight()] } });
+    const fakes = answering({ programmes: { W9: [tonight()] } });
     const distances = deferred<DistanceMatrix>();
     fakes.distance.getNearsCinemasInformation.mockReturnValue(distances.promise);
     const pending = new Map<string, Deferred<CinemaProgramme>>();
@@ -352,36 +352,31 @@ describe('Séances près de chez vous: the requests', () => {
       pending.set(code, answer);
       return answer.promise;
     });
+    const answer = (codes: string[]) =>
+      act(async () => {
+        for (const code of codes)
+          pending.get(code)!.resolve(programmeOf(code, code === 'W9' ? [tonight()] : []));
+      });
+    const codes = (from: number, to: number) => CINEMAS.slice(from, to).map((c) => c.code);
     await showFilm(fakes);
     await pressSearch();
 
-    // The film's title is searched beside the cinemas; the first five programmes go together.
-    await waitFor(() => expect(codesAsked(fakes)).toEqual(['W1', 'W2', 'W3', 'W4', 'W5']));
+    // The film's title is searched beside the cinemas; the first seven programmes go together.
+    await waitFor(() => expect(codesAsked(fakes)).toEqual(codes(0, 7)));
     expect(titlesSearched(fakes)).toEqual([FILM]);
     const busy = screen.getByRole('button', { name: 'Chargement ...' });
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
 
-    await act(async () => {
-      for (const code of ['W5', 'W3', 'W1', 'W2'])
-        pending.get(code)!.resolve(programmeOf(code, []));
-    });
-    expect(codesAsked(fakes)).toHaveLength(5);
-    await act(async () => pending.get('W4')!.resolve(programmeOf('W4', [])));
-    await waitFor(() => expect(codesAsked(fakes)).toHaveLength(10));
-    await act(async () => {
-      for (const code of ['W6', 'W7', 'W8', 'W9', 'W10', 'W11', 'W12', 'W13', 'W14'])
-        pending.get(code)?.resolve(programmeOf(code, code === 'W7' ? [tonight()] : []));
-    });
-    await waitFor(() => expect(codesAsked(fakes)).toHaveLength(14));
-    await act(async () => {
-      for (const code of ['W11', 'W12', 'W13', 'W14'])
-        pending.get(code)!.resolve(programmeOf(code, []));
-    });
+    await answer(['W7', 'W3', 'W1', 'W2', 'W5', 'W6']);
+    expect(codesAsked(fakes)).toHaveLength(7);
+    await answer(['W4']);
+    await waitFor(() => expect(codesAsked(fakes)).toEqual(codes(0, 14)));
+    await answer(codes(7, 14));
     // The cards wait for the distances they show.
     expect(screen.queryAllByTestId('film-cinema')).toEqual([]);
     await act(async () => distances.resolve(matrixOf(14)));
     await searchEnded();
-    expect(listed()).toEqual([['Cinéma 7', '7,2 km - 9 min', "Aujourd'hui", ['20:30']]]);
+    expect(listed()).toEqual([['Cinéma 9', '9,2 km - 11 min', "Aujourd'hui", ['20:30']]]);
   });
 
   it('runs at most six searches at once, past six titles, and ends', async () => {

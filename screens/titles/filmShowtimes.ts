@@ -24,8 +24,11 @@ import { type DayShowtimes, showtimesToShow } from './showtimesRules';
 
 /** How many cinemas showing the film the section lists, nearest first. */
 export const CINEMAS_LISTED = 5;
-/** Programmes asked together, batch after batch, until enough cinemas show the film. */
-export const PROGRAMMES_AT_ONCE = 5;
+/**
+ * Programmes asked together, batch after batch, until enough cinemas show the film: the
+ * nearest few, then as many again (a search near a town reads 14 cinemas in two rounds).
+ */
+export const PROGRAMMES_AT_ONCE = 7;
 
 /** A cinema near the phone that shows the film, with the showtimes of the day shown. */
 export interface FilmAtCinema extends DayShowtimes {
