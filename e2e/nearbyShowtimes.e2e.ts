@@ -1,7 +1,8 @@
 // A film's showtimes near the phone, in a real browser against the sandbox, the browser placed
-// in Nantes on a Paris afternoon: a film playing only at the sixth-nearest cinema is found (and
-// how long it takes with slow programmes), the shows of the morning are not offered, versions
-// are labelled, and a catalogue search that is down gives the failure with its retry.
+// in Nantes on a Paris afternoon: a film playing only at the sixth-nearest cinema is found, one
+// whose fifth cinema is the sixth is found in one round of programmes, the shows of the morning
+// are not offered, versions are labelled, and a catalogue search that is down gives the failure
+// with its retry.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -17,6 +18,8 @@ const NANTES = { latitude: 47.2184, longitude: -1.5536 };
 const ORIGIN = { latitude: '47.2184', longitude: '-1.5536' };
 const PROGRAMME_LATENCY = 800;
 const SIXTH_ONLY = 'Bleu Pétrole';
+/** Shown at five of the six nearest cinemas, the fourth having no programme. */
+const FIFTH_AT_SIXTH = 'Mission : Éclipse';
 const EVERY_DAY = 'Le Cercle des insomniaques';
 const TWO_VERSIONS = 'Un Hiver à Oslo';
 
@@ -29,18 +32,20 @@ const app = journeys(async (sandbox) => {
   const { tmdb, showtimes } = createClients(built.config, built.hosts);
   nearby = (await showtimes.getNearsCinemas(ORIGIN.latitude, ORIGIN.longitude)).cinemas;
   assert.equal(nearby.length, 14);
-  for (const title of [SIXTH_ONLY, EVERY_DAY, TWO_VERSIONS]) {
+  for (const title of [SIXTH_ONLY, FIFTH_AT_SIXTH, EVERY_DAY, TWO_VERSIONS]) {
     const found = (await tmdb.searchMovieByName(title, false)).results[0];
     assert.equal(found?.title, title);
     films.set(title, found.id);
   }
-  // The fixture this journey stands on: the sixth cinema alone shows the film nearby.
-  const showing: string[] = [];
-  for (const cinema of nearby) {
+  // The fixture this journey stands on: the sixth cinema alone shows the one film nearby; the
+  // other is at the first six but the fourth.
+  const showing = new Map<string, number[]>();
+  for (const [i, cinema] of nearby.entries()) {
     const { movieShowtimes } = await showtimes.getCinemaFilms(cinema.code);
-    if (movieShowtimes.some((e) => e.title === SIXTH_ONLY)) showing.push(cinema.code);
+    for (const { title } of movieShowtimes) showing.set(title, [...(showing.get(title) ?? []), i]);
   }
-  assert.deepEqual(showing, [nearby[5]!.code]);
+  assert.deepEqual(showing.get(SIXTH_ONLY), [5]);
+  assert.deepEqual(showing.get(FIFTH_AT_SIXTH)?.slice(0, 5), [0, 1, 2, 4, 5]);
 });
 
 /** Today at this time on a Paris clock (summer or winter time), in the machine's calendar. */
@@ -97,11 +102,11 @@ const cards = (page: Page) =>
     ),
   );
 
-test('a film shown only at the sixth cinema is found, in two rounds of programmes', async () => {
+test('a film shown only at the sixth cinema is found: every cinema near is read', async () => {
   const { page, context, pageErrors } = await openAfternoon();
   await openFilm(page, SIXTH_ONLY);
-
-  const baseline = await findShowtimes(page);
+  app.sandbox.reset();
+  await findShowtimes(page);
   const [card] = await cards(page);
   assert.equal(card?.[0], nearby[5]!.name);
   assert.ok(card?.includes("Aujourd'hui") && card.includes('20:40'), String(card));
@@ -110,17 +115,33 @@ test('a film shown only at the sixth cinema is found, in two rounds of programme
   // Every cinema within the radius was read, since only one shows the film.
   const asked = app.sandbox.requests().filter((r) => r.path.endsWith('/showtimelist'));
   assert.equal(asked.length, nearby.length);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a film whose fifth cinema is the sixth nearest, with 800 ms on each programme', async () => {
+  const { page, context, pageErrors } = await openAfternoon();
+  await openFilm(page, FIFTH_AT_SIXTH);
+  // Once to match the title; then with every programme slowed down.
+  const baseline = await findShowtimes(page);
+  const listed = (await cards(page)).map((card) => card[0]);
+  assert.deepEqual(
+    listed,
+    [0, 1, 2, 4, 5].map((i) => nearby[i]!.name),
+  );
 
   app.sandbox.reset();
   app.sandbox.setFault({ match: '/allocine/rest/v3/showtimelist', latencyMs: PROGRAMME_LATENCY });
   const slowed = await findShowtimes(page);
+  const asked = app.sandbox.requests().filter((r) => r.path.endsWith('/showtimelist'));
   app.sandbox.reset();
-  // One after another it would take fourteen latencies; batch after batch, two.
+  assert.equal(asked.length, 6, 'the six nearest programmes, and no more');
+  // One after another it would take six programme latencies.
   const ratio = slowed / PROGRAMME_LATENCY;
   console.log(
-    `nearby showtimes | film at the sixth cinema: ${baseline} ms, ${slowed} ms with ${PROGRAMME_LATENCY} ms per programme: ${ratio.toFixed(2)} programme latencies`,
+    `nearby showtimes | film whose fifth cinema is the sixth: ${baseline} ms, ${slowed} ms with ${PROGRAMME_LATENCY} ms per programme: ${ratio.toFixed(2)} programme latencies`,
   );
-  assert.ok(ratio < 2.5, `the programmes were read batch after batch (${ratio.toFixed(2)})`);
+  assert.ok(ratio < 2.5, `the programmes were read together (${ratio.toFixed(2)})`);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -147,12 +147,12 @@ test('offers with a chosen platform first, showtimes nearby, and a cinema opened
     [],
     'the second search matched every title from memory',
   );
-  // Fourteen programmes one after another would add fourteen latencies; in two batches, two.
+  // Fourteen programmes one after another would add fourteen latencies; six at a time, three.
   const ratio = (slowed - baseline) / PROGRAMME_LATENCY;
   console.log(
     `showtimes: ${baseline} ms, ${slowed} ms with ${PROGRAMME_LATENCY} ms per programme: ${ratio.toFixed(2)} programme latencies`,
   );
-  assert.ok(ratio < 2.5, `the programmes were read batch after batch (${ratio.toFixed(2)})`);
+  assert.ok(ratio < 5, `the programmes were read batch after batch (${ratio.toFixed(2)})`);
 
   // A cinema opens on the film's stack; back returns to the film and its showtimes.
   await button(page, showing[0]!).click();

@@ -231,8 +231,8 @@ describe('Séances près de chez vous: the showtimes shown', () => {
       ['Cinéma 5', '5,2 km - 7 min', '12 juin', ['14:00']],
       ['Cinéma 6', '6,2 km - 8 min', "Aujourd'hui", ['20:30']],
     ]);
-    // Five found within the first batch of seven: the rest is not read.
-    expect(codesAsked(fakes)).toEqual(CINEMAS.slice(0, 7).map((c) => c.code));
+    // Five found within the first batch of six: the rest is not read.
+    expect(codesAsked(fakes)).toEqual(CINEMAS.slice(0, 6).map((c) => c.code));
     // Only the film's own title is searched, and only once.
     expect(titlesSearched(fakes)).toEqual([FILM]);
   });
@@ -271,17 +271,17 @@ describe('Séances près de chez vous: the showtimes shown', () => {
       null,
     ],
     [
-      'at six cinemas of the first batch: the nearest five',
+      'at the six cinemas of the first batch: the nearest five',
       Object.fromEntries(['W1', 'W2', 'W3', 'W4', 'W5', 'W6'].map((c) => [c, [tonight()]])),
       ['Cinéma 1', 'Cinéma 2', 'Cinéma 3', 'Cinéma 4', 'Cinéma 5'],
-      7,
+      6,
       null,
     ],
     [
-      'at four cinemas of the first batch and two of the second: the nearest five',
+      'at three cinemas of the first batch and three of the second: the nearest five',
       Object.fromEntries(['W2', 'W4', 'W6', 'W7', 'W9', 'W10'].map((c) => [c, [tonight()]])),
       ['Cinéma 2', 'Cinéma 4', 'Cinéma 6', 'Cinéma 7', 'Cinéma 9'],
-      14,
+      12,
       null,
     ],
     [
@@ -361,17 +361,19 @@ describe('Séances près de chez vous: the requests', () => {
     await showFilm(fakes);
     await pressSearch();
 
-    // The film's title is searched beside the cinemas; the first seven programmes go together.
-    await waitFor(() => expect(codesAsked(fakes)).toEqual(codes(0, 7)));
+    // The film's title is searched beside the cinemas; the first six programmes go together.
+    await waitFor(() => expect(codesAsked(fakes)).toEqual(codes(0, 6)));
     expect(titlesSearched(fakes)).toEqual([FILM]);
     const busy = screen.getByRole('button', { name: 'Chargement ...' });
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
 
-    await answer(['W7', 'W3', 'W1', 'W2', 'W5', 'W6']);
-    expect(codesAsked(fakes)).toHaveLength(7);
+    await answer(['W6', 'W3', 'W1', 'W2', 'W5']);
+    expect(codesAsked(fakes)).toHaveLength(6);
     await answer(['W4']);
+    await waitFor(() => expect(codesAsked(fakes)).toEqual(codes(0, 12)));
+    await answer(codes(6, 12));
     await waitFor(() => expect(codesAsked(fakes)).toEqual(codes(0, 14)));
-    await answer(codes(7, 14));
+    await answer(codes(12, 14));
     // The cards wait for the distances they show.
     expect(screen.queryAllByTestId('film-cinema')).toEqual([]);
     await act(async () => distances.resolve(matrixOf(14)));

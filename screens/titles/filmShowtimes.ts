@@ -25,10 +25,10 @@ import { type DayShowtimes, showtimesToShow } from './showtimesRules';
 /** How many cinemas showing the film the section lists, nearest first. */
 export const CINEMAS_LISTED = 5;
 /**
- * Programmes asked together, batch after batch, until enough cinemas show the film: the
- * nearest few, then as many again (a search near a town reads 14 cinemas in two rounds).
+ * Programmes asked together, batch after batch, until enough cinemas show the film: as many
+ * as a browser opens connections to one host, so that none of a batch waits for another.
  */
-export const PROGRAMMES_AT_ONCE = 7;
+export const PROGRAMMES_AT_ONCE = 6;
 
 /** A cinema near the phone that shows the film, with the showtimes of the day shown. */
 export interface FilmAtCinema extends DayShowtimes {
