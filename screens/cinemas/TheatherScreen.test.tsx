@@ -10,6 +10,7 @@ import {
 } from '@testing-library/react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { titleMatches } from '../../components/cinemas/titleMatches';
 import { DEFAULT_PICTURE } from '../../components/tiles/useTileSource';
 import { config } from '../../lib/config';
 import { browsed } from '../../platform/fakes/browser';
@@ -27,7 +28,6 @@ import { type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { DEFAULT_THEATER } from './pictures';
 import { TheatherScreen } from './TheatherScreen';
-import { titleMatches } from './titleMatches';
 
 type Answer = Record<string, unknown>;
 

@@ -2,6 +2,11 @@ import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import {
+  type MatchedFilm,
+  matchProgramme,
+  type MovieSearch,
+} from '../../components/cinemas/titleMatches';
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
 import { DetailScreen } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
@@ -18,7 +23,6 @@ import type { FavoriteItem } from '../../state/favorites';
 import { DEFAULT_THEATER, NO_FILM } from './pictures';
 import { ShowtimeItem } from './ShowtimeItem';
 import { addressLine, filmsHeading, serverAddress, theaterShareTexts } from './theaterRules';
-import { type MatchedFilm, matchProgramme, type MovieSearch } from './titleMatches';
 
 /** What the page loads: the cinema and its programme as the service sent them. */
 interface TheaterPage {

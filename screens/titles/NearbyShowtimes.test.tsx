@@ -1,6 +1,7 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
+import { titleKey, titleMatches } from '../../components/cinemas/titleMatches';
 import { browsed } from '../../platform/fakes/browser';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialog';
 import { fakeLocation } from '../../platform/fakes/location';
@@ -17,7 +18,6 @@ import {
 import { type Deferred, deferred } from '../../testing/async';
 import { type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
-import { titleKey, titleMatches } from '../cinemas/titleMatches';
 import { MovieScreen } from './MovieScreen';
 
 type Answer = Record<string, unknown>;

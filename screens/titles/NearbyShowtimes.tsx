@@ -3,6 +3,8 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showSearchFailure } from '../../components/cinemas/searchDialogs';
+import { ShowtimeButton } from '../../components/cinemas/ShowtimeButton';
 import FontAwesome from '../../components/icons/FontAwesome';
 import { messageOf } from '../../lib/errors';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
@@ -11,8 +13,6 @@ import { useClients } from '../../services/ClientsContext';
 import { SEARCH_RADIUS_KM } from '../../services/showtimes';
 import type { TmdbClient } from '../../services/tmdb';
 import type { MovieDetail } from '../../services/tmdbRecords';
-import { showSearchFailure } from '../cinemas/searchDialogs';
-import { ShowtimeButton } from '../cinemas/ShowtimeItem';
 import { type FilmAtCinema, type FilmToFind, findFilmShowtimes } from './filmShowtimes';
 import { aroundRelease, dayLabel } from './showtimesRules';
 

@@ -1,15 +1,10 @@
-import { messageOf } from '../../lib/errors';
-import type { MovieShowtime, NearbyCinema, ShowtimesClient } from '../../services/showtimes';
-import { type AdultFlag, adultWord } from '../../services/tmdb';
-import type { MovieDetail } from '../../services/tmdbRecords';
-import { readAdultFlag } from '../../state/adultSetting';
 import {
   type FoundCinema,
   locateCinemas,
   measureCinemas,
   type SearchClients,
   type SearchOutcome,
-} from '../cinemas/nearbySearch';
+} from '../../components/cinemas/nearbySearch';
 import {
   chooseFilm,
   limiter,
@@ -19,7 +14,12 @@ import {
   titleKey,
   type TitleMatches,
   titleMatches,
-} from '../cinemas/titleMatches';
+} from '../../components/cinemas/titleMatches';
+import { messageOf } from '../../lib/errors';
+import type { MovieShowtime, NearbyCinema, ShowtimesClient } from '../../services/showtimes';
+import { type AdultFlag, adultWord } from '../../services/tmdb';
+import type { MovieDetail } from '../../services/tmdbRecords';
+import { readAdultFlag } from '../../state/adultSetting';
 import { type DayShowtimes, showtimesToShow } from './showtimesRules';
 
 /** How many cinemas showing the film the section lists, nearest first. */

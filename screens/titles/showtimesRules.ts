@@ -1,8 +1,8 @@
 import type dayjs from 'dayjs';
 
+import { dayText } from '../../components/cinemas/showtimeDays';
 import { calendarDay } from '../../lib/dates';
 import type { Showtime, ShowtimeDay, ShowVersion } from '../../services/showtimes';
-import { dayText } from '../cinemas/theaterRules';
 
 /** Released this many months ago at most, a film may still be in cinemas. */
 export const IN_CINEMAS_MONTHS = 6;
