@@ -458,7 +458,9 @@ test("the film's nearby showtimes and a cinema's programme, 300 ms on every requ
     "a cinema's programme, films matched after the cinema shows, 300 ms per request",
     `${median(programme).toFixed(2)} × the latency`,
   );
-  assert.ok(median(section) < 6, `nearby showtimes: ${median(section).toFixed(2)} ×`);
+  // Fourteen programmes, the distances and a title search share the browser's six
+  // connections to the one sandbox host: three rounds at least after the cinemas' list.
+  assert.ok(median(section) < 10, `nearby showtimes: ${median(section).toFixed(2)} ×`);
   assert.ok(median(programme) < 5, `programme matched: ${median(programme).toFixed(2)} ×`);
 });
 
