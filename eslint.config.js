@@ -16,23 +16,44 @@ const ABOVE = {
   testing: ['app'],
 };
 
-const layerRules = Object.entries(ABOVE).map(([folder, above]) => ({
-  files: [`${folder}/**/*.ts`, `${folder}/**/*.tsx`],
+// Screen families use the layers below them, never each other's files: what two families
+// share moves down to components/.
+const FAMILIES = ['home', 'titles', 'lists', 'search', 'cinemas', 'personal'];
+
+const downOnly = (folder, above) => ({
+  regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+  message: `${folder}/ sits below ${above.join(', ')}: imports point down the layers.`,
+});
+
+const restrict = (files, patterns, folder) => ({
+  files,
   ignores: folder === 'testing' ? [] : ['**/*.test.ts', '**/*.test.tsx', 'platform/fakes/**'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+const layerRules = Object.entries(ABOVE).flatMap(([folder, above]) => {
+  if (folder !== 'screens')
+    return [
+      restrict([`${folder}/**/*.ts`, `${folder}/**/*.tsx`], [downOnly(folder, above)], folder),
+    ];
+  return [
+    restrict(['screens/*.ts', 'screens/*.tsx'], [downOnly(folder, above)], folder),
+    ...FAMILIES.map((family) => {
+      const others = FAMILIES.filter((f) => f !== family);
+      return restrict(
+        [`screens/${family}/**/*.ts`, `screens/${family}/**/*.tsx`],
+        [
+          downOnly(folder, above),
           {
-            regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
-            message: `${folder}/ sits below ${above.join(', ')}: imports point down the layers.`,
+            regex: `^\\.\\./(${others.join('|')})(/|$)`,
+            message: `screens/${family}/ uses no other screen family: move what both use to components/.`,
           },
         ],
-      },
-    ],
-  },
-}));
+        folder,
+      );
+    }),
+  ];
+});
 
 module.exports = defineConfig([
   expoConfig,

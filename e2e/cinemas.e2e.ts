@@ -122,6 +122,8 @@ test('the nearby cinemas: markers and cards in the service order, in step, with 
     labels,
     nearby.flatMap((_, i) => ['Séances', distanceLabel(i)]),
   );
+  // The distance service's texts, asked in French.
+  assert.match(distanceLabel(0), /^\d+(,\d)? k?m - \d+ min$/);
 
   // A swipe that comes to rest on the third card opens its callout.
   await row.evaluate((el, x) => {
@@ -167,12 +169,12 @@ test('a cinema: its showtimes by day, a booking, a film, and its heart kept afte
   const matched = programme.movieShowtimes.filter((e) => matches.get(e.title));
   await text(page, `${matched.length} films à l'affiche `).waitFor();
 
-  // Each title is searched once, one after another in programme order.
+  // Each title is searched once (several at a time).
   const searched = app.sandbox
     .requests()
     .filter((r) => r.path.endsWith('/search/movie'))
     .map((r) => r.query.find(([name]) => name === 'query')?.[1]);
-  assert.deepEqual(searched, [...matches.keys()]);
+  assert.deepEqual([...searched].sort(), [...matches.keys()].sort());
 
   // The first film's days, in the service's order.
   const days = programme.movieShowtimes[0]!.scr ?? [];

@@ -409,6 +409,61 @@ test('the first tap on a strip: the viewer shows at once, its code fetched then 
   assert.ok(median(delays.atTap) < 1000, `${median(delays.atTap).toFixed(0)} ms`);
 });
 
+// 300 ms on every request the cinemas' pages make: the showtimes, distance and catalogue
+// services (the pictures excepted).
+const REQUEST_LATENCY = 300;
+const SLOWED = ['/allocine/', '/google/', '/tmdb/3/', '/tmdb-alt/3/'];
+const NANTES = { latitude: 47.2184, longitude: -1.5536 };
+
+test("the film's nearby showtimes and a cinema's programme, 300 ms on every request", async () => {
+  assert.ok(film);
+  const section: number[] = [];
+  const programme: number[] = [];
+  const inNantes = async (context: BrowserContext) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(NANTES);
+  };
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      app.sandbox.reset();
+      for (const match of SLOWED) app.sandbox.setFault({ match, latencyMs: REQUEST_LATENCY });
+      const showtimes = `document.querySelector('[aria-label="Séances près de chez vous"]')`;
+      const f = await visit(app.browser, `${app.sandbox.url}/film/${film.id}`, showtimes, inNantes);
+      const tapped = Date.now();
+      await visible(f.page.getByRole('button', { name: 'Séances près de chez vous' })).click();
+      await visible(f.page.getByTestId('film-cinema')).first().waitFor({ timeout: 20_000 });
+      section.push((Date.now() - tapped) / REQUEST_LATENCY);
+      await done(f);
+
+      // The cinema shows with its programme's answer; its films follow once matched.
+      const heading = `/films? à l'affiche/.test(document.body.textContent ?? '')`;
+      const c = await visit(
+        app.browser,
+        `${app.sandbox.url}/cinema/W4401?title=Cin%C3%A9via%20Commerce`,
+        `(document.body.textContent ?? '').includes('Accés a mobilité réduite')`,
+      );
+      const cinemaShown = Date.now();
+      await c.page.waitForFunction(heading, undefined, { timeout: 20_000 });
+      programme.push((Date.now() - cinemaShown) / REQUEST_LATENCY);
+      await done(c);
+    }
+  } finally {
+    app.sandbox.reset();
+  }
+  figure(
+    "the film's Séances près de chez vous, tap to the first cinema, 300 ms per request",
+    `${median(section).toFixed(2)} × the latency`,
+  );
+  figure(
+    "a cinema's programme, films matched after the cinema shows, 300 ms per request",
+    `${median(programme).toFixed(2)} × the latency`,
+  );
+  // Fourteen programmes, the distances and a title search share the browser's six
+  // connections to the one sandbox host: three rounds at least after the cinemas' list.
+  assert.ok(median(section) < 10, `nearby showtimes: ${median(section).toFixed(2)} ×`);
+  assert.ok(median(programme) < 5, `programme matched: ${median(programme).toFixed(2)} ×`);
+});
+
 test('a second visit asks again for nothing of the build but its page; the fonts come once', async () => {
   app.sandbox.reset();
   const v = await visit(app.browser, app.sandbox.url, HOME_SHOWN);

@@ -1,6 +1,7 @@
 // Where to watch a film, in a real browser against the sandbox, the browser placed in Nantes:
 // the offers of the carousel's first film, a platform chosen on its own page and shown first,
-// the film's showtimes in the nearest cinemas (their programmes read together), a cinema opened.
+// the film's showtimes in the nearest cinemas (their programmes read batch after batch), a
+// cinema opened.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -19,8 +20,9 @@ const PROGRAMME_LATENCY = 800;
 
 let movie: MovieDetail;
 let offers: WatchOffers;
-/** The nearest five cinemas that show the film today or later, nearest first. */
+/** The cinemas near Nantes that show the film today or later, nearest first. */
 let showing: string[];
+let cinemasNear: number;
 
 const app = journeys(async (sandbox) => {
   const built = buildConfig(readSettings(sandbox.settings));
@@ -33,8 +35,9 @@ const app = journeys(async (sandbox) => {
 
   const today = dayjs().format('YYYY-MM-DD');
   const nearby = (await showtimes.getNearsCinemas(ORIGIN.latitude, ORIGIN.longitude)).cinemas;
+  cinemasNear = nearby.length;
   showing = [];
-  for (const cinema of nearby.slice(0, 5)) {
+  for (const cinema of nearby) {
     const { movieShowtimes } = await showtimes.getCinemaFilms(cinema.code);
     for (const entry of movieShowtimes) {
       const found = (await tmdb.searchMovieByName(entry.title, false)).results[0];
@@ -43,7 +46,8 @@ const app = journeys(async (sandbox) => {
         showing.push(cinema.name);
     }
   }
-  assert.ok(showing.length > 0, 'a cinema near Nantes shows the film');
+  // Fewer than five: the search reads every cinema near.
+  assert.ok(showing.length > 1 && showing.length < 5, 'cinemas near Nantes show the film');
 });
 
 /** Home, then a tap on the carousel's first film, then its offers. */
@@ -55,7 +59,7 @@ async function openFilm(page: Page) {
 }
 
 /** The services of one kind, left to right, as a screen reader names them. */
-const offersOf = (page: Page, kind: 'flatrate' | 'rent' | 'buy') =>
+const offersOf = (page: Page, kind: 'flatrate' | 'free' | 'ads' | 'rent' | 'buy') =>
   visible(page.getByTestId(`offers-${kind}`))
     .locator('[aria-label]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
@@ -92,6 +96,9 @@ test('offers with a chosen platform first, showtimes nearby, and a cinema opened
   assert.deepEqual(await offersOf(page, 'flatrate'), names(offers.flatrate));
   assert.deepEqual(await offersOf(page, 'rent'), names(offers.rent));
   assert.deepEqual(await offersOf(page, 'buy'), names(offers.buy));
+  assert.ok(offers.free.length > 0 && offers.ads.length > 0);
+  assert.deepEqual(await offersOf(page, 'free'), names(offers.free));
+  assert.deepEqual(await offersOf(page, 'ads'), names(offers.ads));
   await text(page, 'Offres de streaming fournies par JustWatch').waitFor();
   const logo = visible(page.getByTestId('offers-flatrate')).locator('img').first();
   assert.match((await logo.getAttribute('src')) ?? '', /\/t\/p\/w92\//);
@@ -125,25 +132,27 @@ test('offers with a chosen platform first, showtimes nearby, and a cinema opened
     els.map((el) => el.querySelector('[role="button"]')?.getAttribute('aria-label')),
   );
   assert.deepEqual(listed, showing);
-  await text(page, "Aujourd'hui").first().waitFor();
+  await visible(page.getByText(/^(Aujourd'hui|Demain)$/))
+    .first()
+    .waitFor();
 
   app.sandbox.reset();
   app.sandbox.setFault({ match: '/allocine/rest/v3/showtimelist', latencyMs: PROGRAMME_LATENCY });
   const slowed = await findShowtimes(page);
   const asked = app.sandbox.requests();
   app.sandbox.reset();
-  assert.equal(asked.filter((r) => r.path.endsWith('/showtimelist')).length, 5);
+  assert.equal(asked.filter((r) => r.path.endsWith('/showtimelist')).length, cinemasNear);
   assert.deepEqual(
     asked.filter((r) => r.path.endsWith('/search/movie')),
     [],
     'the second search matched every title from memory',
   );
-  // Five programmes one after another would add five latencies; together they add one.
+  // Fourteen programmes one after another would add fourteen latencies; six at a time, three.
   const ratio = (slowed - baseline) / PROGRAMME_LATENCY;
   console.log(
     `showtimes: ${baseline} ms, ${slowed} ms with ${PROGRAMME_LATENCY} ms per programme: ${ratio.toFixed(2)} programme latencies`,
   );
-  assert.ok(ratio < 2.5, `the programmes were read together (${ratio.toFixed(2)})`);
+  assert.ok(ratio < 5, `the programmes were read batch after batch (${ratio.toFixed(2)})`);
 
   // A cinema opens on the film's stack; back returns to the film and its showtimes.
   await button(page, showing[0]!).click();

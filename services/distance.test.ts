@@ -37,11 +37,12 @@ it('asks for all destinations at once, in order, joined by "|"', async () => {
     ['origins', '47.218371,-1.553621'],
     ['destinations', '48.8566,2.3522|47.2129,-1.5|0.0000001,0'],
     ['key', KEY],
+    ['language', 'fr'],
   ]);
   expect(seen?.rawQuery).toBe(
     'units=metric&origins=47.218371%2C-1.553621' +
       '&destinations=48.8566%2C2.3522%7C47.2129%2C-1.5%7C0.0000001%2C0' +
-      `&key=${KEY}`,
+      `&key=${KEY}&language=fr`,
   );
 });
 

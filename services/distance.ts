@@ -18,7 +18,7 @@ export interface Destination {
 export interface DistanceElement {
   /** Display text such as "3,2 km". */
   readonly distance: string;
-  /** Display text such as "9 minutes". */
+  /** Display text such as "9 min". */
   readonly duration: string;
 }
 
@@ -90,6 +90,8 @@ export function createDistanceClient(options: DistanceClientOptions): DistanceCl
           ['origins', `${origin.latitude},${origin.longitude}`],
           ['destinations', places],
           ['key', options.apiKey],
+          // The display texts are shown as they come: in French.
+          ['language', 'fr'],
         ],
       });
       return parseDistanceMatrix(answer, destinations.length);

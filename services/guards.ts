@@ -42,9 +42,12 @@ export function numOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** Booleans only: "true" as text is not true. */
+/**
+ * A flag as servers really send it: true, 1, "1" and "true" are true; anything else (false,
+ * 0, "false", a missing field, another text) is false.
+ */
 export function bool(value: unknown): boolean {
-  return value === true;
+  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 /** Identifiers arrive as numbers; an integer-looking text is accepted too. */

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { answerJson, nodeFetch, startServer, type TestServer } from '../testing/testServer';
 import {
@@ -201,7 +203,7 @@ describe('answers', () => {
       screenCount: 12,
       picture: { href: 'https://img.example/p.jpg' },
       hasPRMAccess: true,
-      openToExternalSales: false,
+      openToExternalSales: true,
       raw: cinema,
     });
     expect(list.cinemas[1]?.code).toBe('9');
@@ -220,6 +222,8 @@ describe('answers', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
     ['no code', { name: 'X', geoloc: { lat: 1, long: 2 } }, null],
     ['no position', { code: 'P1' }, null],
+    ['a latitude without longitude', { code: 'P1', geoloc: { lat: 47.2 } }, null],
+    ['a longitude without latitude', { code: 'P1', geoloc: { long: -1.5 } }, null],
     ['a position given as text', { code: 'P1', geoloc: { lat: '47.2', long: '-1.5' } }, null],
     [
       'missing optional fields',
@@ -271,7 +275,7 @@ describe('answers', () => {
       },
     });
     expect(programme.theater).toMatchObject({ code: 'P0671', geoloc: null, hasPRMAccess: true });
-    expect(programme.movieShowtimes).toEqual([
+    expect(programme.movieShowtimes).toMatchObject([
       {
         title: 'Dune',
         scr: [
@@ -287,6 +291,89 @@ describe('answers', () => {
       { title: '', scr: null },
       { title: '', scr: null },
     ]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    ['false', false],
+    ['TRUE', false],
+    [2, false],
+    [null, false],
+    [undefined, false],
+  ])("reads the cinema's flag %p as %p, as the live service sends them", (flag, expected) => {
+    const [parsed] = parseCinemaList({
+      feed: { theater: [{ ...cinema, hasPRMAccess: flag, openToExternalSales: flag }] },
+    }).cinemas;
+    expect([parsed?.hasPRMAccess, parsed?.openToExternalSales]).toEqual([expected, expected]);
+  });
+
+  it('reads a real programme entry: text flags, the version, the facts, a day without times', () => {
+    const sample: unknown = JSON.parse(
+      readFileSync(
+        path.join(__dirname, '../../shared/showtimes-samples/movie-showtimes-entry-281662.json'),
+        'utf8',
+      ),
+    );
+    const programme = parseProgramme({
+      feed: { theaterShowtimes: [{ place: { theater: cinema }, movieShowtimes: [sample] }] },
+    });
+    expect(programme.movieShowtimes).toEqual([
+      {
+        title: 'Gangubai Kathiawadi',
+        originalTitle: '',
+        productionYear: null,
+        releaseDate: '2022-02-25',
+        runtime: 152,
+        directors: 'Sanjay Leela Bhansali',
+        // Original, and the booking address says subtitled.
+        version: 'VOST',
+        preview: true,
+        scr: [
+          {
+            d: '2022-02-27',
+            t: [
+              {
+                $: '20:45',
+                tk: 'https://tickets.allocine.fr/le-grand-rex/reserver/F555722/D1645991100/VOST/9979',
+              },
+            ],
+          },
+          { d: '2022-03-01', t: [] },
+        ],
+      },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no version at all', {}, 'VF'],
+    ['a French version', { original: 'false', $: 'Français' }, 'VF'],
+    ['an original version', { original: 'true', $: 'Anglais' }, 'VO'],
+    ['an original version said subtitled', { original: true, $: 'Anglais sous-titré' }, 'VOST'],
+    ['an original version as the number 1', { original: 1, $: 'VOSTFR' }, 'VOST'],
+  ])('reads %s', (_name, version, expected) => {
+    const programme = parseProgramme({
+      feed: {
+        theaterShowtimes: [
+          {
+            place: { theater: cinema },
+            movieShowtimes: [
+              {
+                onShow: { movie: { title: 'Dune', productionYear: 2021 } },
+                version,
+                scr: [{ d: '2024-03-05', t: [{ $: '20:00', tk: 'https://book.example/2000' }] }],
+              },
+            ],
+          },
+        ],
+      },
+    });
+    expect(programme.movieShowtimes[0]).toMatchObject({ version: expected, productionYear: 2021 });
   });
 
   it.each<[string, unknown]>([

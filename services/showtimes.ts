@@ -1,9 +1,22 @@
 // Showtimes service client (AlloCiné REST v3): cinemas near a position and one cinema's
 // programme. Every request is signed; the secret enters the signature and is never sent.
 
-import { bool, type JsonObject, listOf, numOrNull, obj, objects, str, textId } from './guards';
+import {
+  bool,
+  intId,
+  type JsonObject,
+  listOf,
+  numOrNull,
+  obj,
+  objects,
+  str,
+  textId,
+} from './guards';
 import { createHttpClient, type FetchLike } from './http';
 import { showtimesSignature } from './signature';
+
+/** How far around the position the nearby cinemas are asked for, in km. */
+export const SEARCH_RADIUS_KM = 25;
 
 export interface Geoloc {
   readonly lat: number;
@@ -51,9 +64,23 @@ export interface ShowtimeDay {
   readonly t: readonly Showtime[];
 }
 
+/** The version of a programme entry: French, original, or original with subtitles. */
+export type ShowVersion = 'VF' | 'VO' | 'VOST';
+
 export interface MovieShowtime {
   /** `onShow.movie.title`; '' when missing. */
   readonly title: string;
+  /** What the service tells of the film, to find it in the catalogue; '' or null when missing. */
+  readonly originalTitle: string;
+  readonly productionYear: number | null;
+  /** `release.releaseDate` as sent. */
+  readonly releaseDate: string;
+  /** In minutes (the service counts seconds). */
+  readonly runtime: number | null;
+  readonly directors: string;
+  readonly version: ShowVersion;
+  /** A showing before the film's release. */
+  readonly preview: boolean;
   /** The days, or null when the service sent no `scr`. */
   readonly scr: readonly ShowtimeDay[] | null;
 }
@@ -129,10 +156,31 @@ function parseDay(o: JsonObject): ShowtimeDay {
   return { d: str(o.d), t: listOf(o.t, parseShowtime) };
 }
 
+// The booking address names the version in its path ("/VOST/"), where the version's own
+// text names the language ("Hindi").
+const SUBTITLED = /(^|[^a-z])(vost|vostfr|sous-titr)/i;
+
+function versionOf(version: JsonObject, days: readonly ShowtimeDay[] | null): ShowVersion {
+  if (!bool(version.original)) return 'VF';
+  const said = [str(version.$), ...(days ?? []).flatMap((d) => d.t.map((t) => t.tk))];
+  return said.some((text) => SUBTITLED.test(text)) ? 'VOST' : 'VO';
+}
+
 function parseMovieShowtime(o: JsonObject): MovieShowtime {
+  const movie = obj(obj(o.onShow).movie);
+  const scr = Array.isArray(o.scr) ? objects(o.scr).map(parseDay) : null;
+  const runtime = numOrNull(movie.runtime);
+  const year = numOrNull(movie.productionYear) ?? intId(movie.productionYear);
   return {
-    title: str(obj(obj(o.onShow).movie).title),
-    scr: Array.isArray(o.scr) ? objects(o.scr).map(parseDay) : null,
+    title: str(movie.title),
+    originalTitle: str(movie.originalTitle),
+    productionYear: year !== null && year > 0 ? year : null,
+    releaseDate: str(obj(movie.release).releaseDate),
+    runtime: runtime !== null && runtime > 0 ? Math.round(runtime / 60) : null,
+    directors: str(obj(movie.castingShort).directors),
+    version: versionOf(obj(o.version), scr),
+    preview: bool(o.preview),
+    scr,
   };
 }
 
@@ -169,7 +217,7 @@ export function createShowtimesClient(options: ShowtimesClientOptions): Showtime
         ['page', '1'],
         ['lat', lat],
         ['long', long],
-        ['radius', '25'],
+        ['radius', String(SEARCH_RADIUS_KM)],
         ['format', 'json'],
       ]);
       return parseCinemaList(answer);

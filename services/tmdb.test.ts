@@ -182,6 +182,8 @@ describe('answers', () => {
     await expect(tmdb.getSerieWatchProviders(1399)).resolves.toEqual({
       link: '',
       flatrate: [],
+      free: [],
+      ads: [],
       rent: [],
       buy: [],
     });

@@ -339,7 +339,14 @@ describe('watch providers', () => {
     ['France as a list', { results: { FR: [{ provider_id: 8 }] } }],
     ['kinds that are not lists', { results: { FR: { flatrate: 'Netflix', rent: {}, buy: 3 } } }],
   ])('gives no offer for %s', (_case, answer) => {
-    expect(parseWatchOffers(answer)).toEqual({ link: '', flatrate: [], rent: [], buy: [] });
+    expect(parseWatchOffers(answer)).toEqual({
+      link: '',
+      flatrate: [],
+      free: [],
+      ads: [],
+      rent: [],
+      buy: [],
+    });
   });
 
   it('drops services it cannot label or tell apart, and an offers page that is not a web address', () => {

@@ -319,6 +319,9 @@ export interface WatchOffers {
   readonly link: string;
   /** With a subscription. */
   readonly flatrate: readonly WatchProvider[];
+  /** Free to watch, and free with advertising. */
+  readonly free: readonly WatchProvider[];
+  readonly ads: readonly WatchProvider[];
   readonly rent: readonly WatchProvider[];
   readonly buy: readonly WatchProvider[];
 }
@@ -731,6 +734,8 @@ export function parseWatchOffers(answer: unknown, region = WATCH_REGION): WatchO
   return {
     link: safeWebAddress(country.link) ?? '',
     flatrate: providersOf(country.flatrate, region),
+    free: providersOf(country.free, region),
+    ads: providersOf(country.ads, region),
     rent: providersOf(country.rent, region),
     buy: providersOf(country.buy, region),
   };

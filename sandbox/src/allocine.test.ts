@@ -126,6 +126,17 @@ describe('showtimes: signed requests', () => {
     );
     const oslo = films.filter((f) => f.onShow.movie.title === 'Un Hiver à Oslo');
     assert.equal(oslo.length, 2, 'two versions of one film');
+    // The flags in the live service's forms: numbers on the cinema, texts on the entries.
+    assert.equal(first.place.theater.hasPRMAccess, 1);
+    assert.equal(first.place.theater.hasEvent, 0);
+    assert.deepEqual(
+      oslo.map((f) => [f.version.original, f.preview]),
+      [
+        ['false', 'false'],
+        ['true', 'false'],
+      ],
+    );
+    assert.match(oslo[1]!.scr[0].t[0].tk, /\/VOST$/);
   });
 
   test('a cinema without films, a cinema without booking, an unknown cinema', async () => {
@@ -138,7 +149,7 @@ describe('showtimes: signed requests', () => {
       f.scr.flatMap((s: Json) => s.t as Json[]),
     );
     assert.ok(shows.length > 0 && shows.every((t) => !('tk' in t)));
-    assert.equal(noBooking.body.feed.theaterShowtimes[0].place.theater.openToExternalSales, false);
+    assert.equal(noBooking.body.feed.theaterShowtimes[0].place.theater.openToExternalSales, 0);
 
     const unknown = await getJson(signedUrl('showtimelist', programmeParams('X0000')));
     assert.equal(unknown.status, 200);
@@ -241,6 +252,19 @@ describe('distance service', () => {
       assert.match(e.duration.text, /^\d+ mins?$|hour/);
     }
     assert.equal(body.destination_addresses[0], 'Place du Commerce, 44000 Nantes, France');
+  });
+
+  test('texts in French when asked in French', async () => {
+    const destinations = '47.213,-1.559|47.087,-1.282';
+    const { body } = await getJson(
+      `${base()}?units=metric&origins=47.2184,-1.5536&destinations=${encodeURIComponent(destinations)}&key=${key}&language=fr`,
+    );
+    const elements = body.rows[0].elements as Json[];
+    for (const e of elements) {
+      assert.match(e.distance.text, /^\d+(,\d)? k?m$/);
+      assert.match(e.duration.text, /^(\d+ heures? )?\d+ min$|^\d+ heures?$/);
+    }
+    assert.match(elements[1]!.distance.text, /,/);
   });
 
   test('refused or unreadable requests', async () => {

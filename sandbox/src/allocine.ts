@@ -64,8 +64,10 @@ function theaterRecord(c: CinemaSeed, origin: string, distance?: number): Record
     city: c.city,
     area: { code: 44, $: 'Loire-Atlantique' },
     geoloc: { lat: c.lat, long: c.long },
-    hasPRMAccess: c.hasPRMAccess,
-    openToExternalSales: c.openToExternalSales,
+    // The live service sends a cinema's flags as the numbers 1 and 0.
+    hasPRMAccess: c.hasPRMAccess ? 1 : 0,
+    openToExternalSales: c.openToExternalSales ? 1 : 0,
+    hasEvent: 0,
   };
   if (c.screenCount !== undefined) out.screenCount = c.screenCount;
   const picture = pictureOf(c, origin);
@@ -90,22 +92,26 @@ function showtimes(
     const movie = movieId !== undefined ? catalogue.movies.get(movieId) : undefined;
     const code = movieId !== undefined ? 200000 + movieId : 900000 + (hash32(p.title) % 99999);
     const original = p.version === 'Original';
+    const releaseDate = movie?.release_date ?? isoDate(addDays(today, -10));
+    // And a programme entry's flags as texts ("true", "false").
     const entry: Record<string, unknown> = {
-      preview: false,
-      releaseWeek: movie ? movie.release_date >= isoDate(addDays(today, -7)) : false,
+      preview: String(releaseDate > isoDate(today)),
+      releaseWeek: String(movie ? movie.release_date >= isoDate(addDays(today, -7)) : false),
       onShow: {
         movie: {
           code,
           title: p.title,
           originalTitle: movie?.seed.original_title ?? p.title,
+          productionYear: Number((p.productionYear ?? releaseDate).toString().slice(0, 4)),
           runtime: (movie?.seed.runtime ?? 95) * 60,
-          release: { releaseDate: movie?.release_date ?? isoDate(addDays(today, -10)) },
+          release: { releaseDate },
         },
       },
+      // As the live service: the language's name, the booking address saying "VOST".
       version: {
         original: String(original),
         code: original ? 6002 : 6001,
-        $: original ? 'Original' : 'Français',
+        $: original ? 'Anglais' : 'Français',
       },
       screenFormat: { code: 110002, $: 'Numérique' },
       display: `Séances du ${isoDate(today)}`,
@@ -123,7 +129,7 @@ function showtimes(
             };
             // Booking opens five days ahead: later shows have no booking address yet.
             if (c.booking && offset <= 4)
-              show.tk = `${origin}/booking/${c.code}/${code}/${day.replace(/-/g, '')}/${time.replace(':', '')}`;
+              show.tk = `${origin}/booking/${c.code}/${code}/${day.replace(/-/g, '')}/${time.replace(':', '')}/${original ? 'VOST' : 'VF'}`;
             return show;
           }),
         };

@@ -7,20 +7,30 @@ const ROAD_FACTOR = 1.3;
 // Beyond this straight-line distance we pretend there is no road (an ocean in between).
 const NO_ROUTE_KM = 1500;
 
-export function distanceText(metres: number): string {
+/** The service's languages: English by default, French with `language=fr`. */
+export type Language = 'en' | 'fr';
+
+export function distanceText(metres: number, language: Language = 'en'): string {
   if (metres < 1000) return `${Math.max(1, Math.round(metres))} m`;
   const km = metres / 1000;
-  if (km < 100) return `${km.toFixed(1)} km`;
-  return `${Math.round(km).toLocaleString('en-US')} km`;
+  if (km < 100) {
+    const text = km.toFixed(1);
+    return `${language === 'fr' ? text.replace('.', ',') : text} km`;
+  }
+  return `${Math.round(km).toLocaleString(language === 'fr' ? 'fr-FR' : 'en-US')} km`;
 }
 
-export function durationText(seconds: number): string {
+export function durationText(seconds: number, language: Language = 'en'): string {
   const minutes = Math.max(1, Math.round(seconds / 60));
-  if (minutes < 60) return `${minutes} ${minutes === 1 ? 'min' : 'mins'}`;
+  const fr = language === 'fr';
+  const mins = (n: number) => (fr ? `${n} min` : `${n} ${n === 1 ? 'min' : 'mins'}`);
+  if (minutes < 60) return mins(minutes);
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  const h = `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
-  return rest === 0 ? h : `${h} ${rest} ${rest === 1 ? 'min' : 'mins'}`;
+  const h = fr
+    ? `${hours} ${hours === 1 ? 'heure' : 'heures'}`
+    : `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+  return rest === 0 ? h : `${h} ${mins(rest)}`;
 }
 
 function point(text: string): [number, number] | null {
@@ -53,6 +63,7 @@ export function handleDistance(req: SandboxRequest, rest: string, apiKey: string
     return googleError(400, 'MAX_ELEMENTS_EXCEEDED', 'Too many elements.');
   }
   const imperial = req.params.get('units') === 'imperial';
+  const language: Language = req.params.get('language') === 'fr' ? 'fr' : 'en';
   const rows = (origins as Array<[number, number]>).map(([olat, olng]) => ({
     elements: (destinations as Array<[number, number]>).map(([dlat, dlng]) => {
       const straight = haversineKm(olat, olng, dlat, dlng);
@@ -60,10 +71,12 @@ export function handleDistance(req: SandboxRequest, rest: string, apiKey: string
       const metres = Math.round(straight * ROAD_FACTOR * 1000);
       const kmh = straight < 8 ? 26 : straight < 40 ? 55 : 85;
       const seconds = Math.round((metres / 1000 / kmh) * 3600) + 120;
-      const text = imperial ? `${(metres / 1609.344).toFixed(1)} mi` : distanceText(metres);
+      const text = imperial
+        ? `${(metres / 1609.344).toFixed(1)} mi`
+        : distanceText(metres, language);
       return {
         distance: { text, value: metres },
-        duration: { text: durationText(seconds), value: seconds },
+        duration: { text: durationText(seconds, language), value: seconds },
         status: 'OK',
       };
     }),

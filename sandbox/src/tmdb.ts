@@ -530,6 +530,8 @@ function watchProviders(kind: 'movie' | 'tv', id: number): Record<string, unknow
   if (seed) {
     const countries = seed.only ?? ['FR', ...(seed.elsewhere ?? [])];
     const flatrate = offered(seed.flatrate);
+    const free = offered(seed.free);
+    const ads = offered(seed.ads);
     const rent = offered(seed.rent);
     const buy = offered(seed.buy);
     for (const country of [...countries].sort()) {
@@ -537,8 +539,10 @@ function watchProviders(kind: 'movie' | 'tv', id: number): Record<string, unknow
       const entry: Record<string, unknown> = {
         link: `https://www.themoviedb.org/${kind}/${id}/watch?locale=${country}`,
       };
+      if (ads) entry.ads = ads;
       if (buy) entry.buy = buy;
       if (flatrate) entry.flatrate = flatrate;
+      if (free) entry.free = free;
       if (rent) entry.rent = rent;
       results[country] = entry;
     }

@@ -30,6 +30,8 @@ test("a film's offers by country and kind, each kind ranked, with its offers pag
   assert.deepEqual(names(fr.flatrate), ['Netflix', 'Canal+']);
   assert.deepEqual(names(fr.rent), ['Apple TV', 'Google Play Movies', 'Rakuten TV']);
   assert.deepEqual(names(fr.buy), ['Apple TV', 'Google Play Movies', 'Orange VOD']);
+  assert.deepEqual(names(fr.free), ['Arte']);
+  assert.deepEqual(names(fr.ads), ['Pluto TV']);
   for (const p of [...fr.flatrate, ...fr.rent, ...fr.buy])
     for (const f of ['display_priority', 'logo_path', 'provider_id', 'provider_name'])
       assert.ok(f in p, f);

@@ -1,15 +1,14 @@
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import FontAwesome from '../../components/icons/FontAwesome';
+import { ShowtimeButton } from '../../components/cinemas/ShowtimeButton';
+import { dayText } from '../../components/cinemas/showtimeDays';
+import type { MatchedFilm } from '../../components/cinemas/titleMatches';
 import { DEFAULT_PICTURE } from '../../components/tiles/useTileSource';
 import { releaseDateText } from '../../lib/dates';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
-import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
-import type { Showtime, ShowtimeDay } from '../../services/showtimes';
+import type { ShowtimeDay } from '../../services/showtimes';
 import { CoverPicture } from './CoverPicture';
-import { dayText, serverAddress } from './theaterRules';
-import type { MatchedFilm } from './titleMatches';
 
 interface Props {
   readonly film: MatchedFilm;
@@ -68,37 +67,6 @@ function DayBlock({ day }: { readonly day: ShowtimeDay }) {
   );
 }
 
-/** One showtime: a booking button, or a dimmed one without a booking address. */
-export function ShowtimeButton({
-  showtime,
-  place,
-}: {
-  readonly showtime: Showtime;
-  /** Where the button sits among its neighbours (its margins). */
-  readonly place?: StyleProp<ViewStyle>;
-}) {
-  // Only a plain web address is a booking link.
-  const booking = serverAddress(showtime.tk);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={showtime.$}
-      accessibilityState={{ disabled: booking === null }}
-      disabled={booking === null}
-      onPress={() => void openInBrowser(booking)}
-      style={({ pressed }) => [
-        styles.showtime,
-        place ?? styles.showtimePlace,
-        booking === null && styles.showtimeOff,
-        pressed && styles.pressed,
-      ]}
-    >
-      <FontAwesome aria-hidden name="ticket" size={13} color={theme.white} />
-      <Text style={styles.showtimeText}>{showtime.$}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: theme.white,
@@ -123,18 +91,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing.xs,
   },
-  showtime: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    paddingVertical: 6,
-    paddingHorizontal: spacing.m,
-    borderRadius: 15,
-    backgroundColor: theme.primary,
-  },
-  showtimePlace: { marginBottom: spacing.xs },
-  showtimeOff: { backgroundColor: theme.disabledButton },
-  showtimeText: { color: theme.white, fontWeight: 'bold', fontSize: fontSize.small },
   none: { color: theme.muted, padding: spacing.m, textAlign: 'center' },
 });

@@ -1,11 +1,11 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FoundCinema } from '../../components/cinemas/nearbySearch';
 import FontAwesome from '../../components/icons/FontAwesome';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
 import { openInBrowser } from '../../platform/browser';
 import { CoverPicture } from './CoverPicture';
-import type { FoundCinema } from './nearbySearch';
 import { DEFAULT_THEATER } from './pictures';
 import { addressLine, directionsAddress, serverAddress } from './theaterRules';
 

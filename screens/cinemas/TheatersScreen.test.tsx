@@ -4,7 +4,11 @@ import { ScrollView } from 'react-native';
 import { hosts } from '../../lib/config';
 import { browsed } from '../../platform/fakes/browser';
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialog';
-import { fakeLocation, openLocationSettings } from '../../platform/fakes/location';
+import {
+  fakeLocation,
+  hasLocationPermission,
+  openLocationSettings,
+} from '../../platform/fakes/location';
 import { mapCalls } from '../../platform/fakes/map';
 import { setConnected } from '../../platform/fakes/reachability';
 import { parseDistanceMatrix } from '../../services/distance';
@@ -210,6 +214,26 @@ describe('Theaters screen: searchNearsCinemas', () => {
     });
     pressDialogButton('Accédez aux Réglages');
     expect(openLocationSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('permission unreadable: the permission dialog, and nothing asked', async () => {
+    hasLocationPermission.mockRejectedValueOnce(new Error('Permission state unavailable'));
+    const { fakes } = await showScreen();
+    await pressSearch();
+    await searchEnded();
+    expect(titles()).toEqual(["Merci d'autoriser la localisation de votre appareil"]);
+    expect(fakes.showtimes.getNearsCinemas).not.toHaveBeenCalled();
+    expect(markerLines()).toEqual([]);
+  });
+
+  it('a cinema listed twice gives one marker and one card, the first one', async () => {
+    const twice = [...THEATERS, { ...THEATERS[0], name: 'Cinéma du Port (bis)' }];
+    const { fakes } = await showScreen(answering(twice));
+    await pressSearch();
+    await screen.findByText('Le Katorza');
+    expect(screen.queryAllByTestId(/^marker-/)).toHaveLength(3);
+    expect(screen.queryByText('Cinéma du Port (bis)')).toBeNull();
+    expect(fakes.distance.getNearsCinemasInformation.mock.calls[0]?.[1]).toHaveLength(3);
   });
 
   it.each<[string, Parameters<typeof fakeLocation.set>[0]]>([

@@ -9,6 +9,12 @@ import {
   View,
 } from 'react-native';
 
+import {
+  findNearbyCinemas,
+  type FoundCinema,
+  type SearchOutcome,
+} from '../../components/cinemas/nearbySearch';
+import { showSearchFailure } from '../../components/cinemas/searchDialogs';
 import FontAwesome from '../../components/icons/FontAwesome';
 import { HeaderBar } from '../../components/layout/HeaderBar';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
@@ -24,8 +30,6 @@ import {
 } from '../../platform/map';
 import { useClients } from '../../services/ClientsContext';
 import type { Origin } from '../../services/distance';
-import { findNearbyCinemas, type FoundCinema, type SearchOutcome } from './nearbySearch';
-import { showSearchFailure } from './searchDialogs';
 import { TheaterItem } from './TheaterItem';
 import { CARD_STEP, cardIndex, markerDescription } from './theaterRules';
 

@@ -10,6 +10,7 @@ import {
 } from '@testing-library/react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { titleMatches } from '../../components/cinemas/titleMatches';
 import { DEFAULT_PICTURE } from '../../components/tiles/useTileSource';
 import { config } from '../../lib/config';
 import { browsed } from '../../platform/fakes/browser';
@@ -27,7 +28,6 @@ import { type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { renderRoute } from '../../testing/render';
 import { DEFAULT_THEATER } from './pictures';
 import { TheatherScreen } from './TheatherScreen';
-import { titleMatches } from './titleMatches';
 
 type Answer = Record<string, unknown>;
 
@@ -117,10 +117,13 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('Theather screen: the cinema part', () => {
-  it('shows the cinema as soon as the showtimes answer, while the films are matched one by one', async () => {
+  it('shows the cinema as soon as the showtimes answer, while the films are matched', async () => {
     const fakes = answering([entry('Le Cercle des insomniaques'), entry('Les Naufragés')]);
     const first = deferred<Page<MovieSummary>>();
-    fakes.tmdb.searchMovieByName.mockReturnValueOnce(first.promise);
+    const second = deferred<Page<MovieSummary>>();
+    fakes.tmdb.searchMovieByName
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
     await showCinema(fakes);
 
     expect(fakes.showtimes.getCinemaFilms.mock.calls).toEqual([['W4401']]);
@@ -129,22 +132,32 @@ describe('Theather screen: the cinema part', () => {
     expect(screen.getByText('Accés a mobilité réduite')).toBeTruthy();
     expect(screen.getByText('Résérvation en ligne disponible')).toBeTruthy();
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
-    // The second title waits for the first.
-    expect(fakes.tmdb.searchMovieByName.mock.calls).toEqual([
-      ['Le Cercle des insomniaques', false],
-    ]);
+    // Both titles are searched together.
+    await waitFor(() =>
+      expect(fakes.tmdb.searchMovieByName.mock.calls).toEqual([
+        ['Le Cercle des insomniaques', false],
+        ['Les Naufragés', false],
+      ]),
+    );
 
+    // The second answers first: the films still come in programme order, all at once.
+    await act(async () =>
+      second.resolve(parsePage({ results: CATALOGUE['Les Naufragés'] }, parseMovieSummary)),
+    );
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
     await act(async () =>
       first.resolve(
         parsePage({ results: CATALOGUE['Le Cercle des insomniaques'] }, parseMovieSummary),
       ),
     );
     await filmsMatched();
-    expect(fakes.tmdb.searchMovieByName.mock.calls).toEqual([
-      ['Le Cercle des insomniaques', false],
-      ['Les Naufragés', false],
-    ]);
     expect(screen.getByText("2 films à l'affiche ", exactly)).toBeTruthy();
+    expect(
+      screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string)
+        .filter((label) => label === 'Le Cercle des insomniaques' || label === 'Les Naufragés'),
+    ).toEqual(['Le Cercle des insomniaques', 'Les Naufragés']);
   });
 
   it.each<[string, Answer, string[], string[]]>([
@@ -156,10 +169,16 @@ describe('Theather screen: the cinema part', () => {
     ],
     ['reduced mobility only', { openToExternalSales: false }, ['Accés a mobilité réduite'], []],
     [
-      '"true" as text is not true',
-      { hasPRMAccess: 'true', openToExternalSales: 'true' },
-      [],
-      ['Accés a mobilité réduite', 'Résérvation en ligne disponible'],
+      'the numbers the live service sends',
+      { hasPRMAccess: 1, openToExternalSales: 0 },
+      ['Accés a mobilité réduite'],
+      ['Résérvation en ligne disponible'],
+    ],
+    [
+      'flags as texts',
+      { hasPRMAccess: 'false', openToExternalSales: 'true' },
+      ['Résérvation en ligne disponible'],
+      ['Accés a mobilité réduite'],
     ],
   ])('badges: %s', async (_case, changes, shown, hidden) => {
     await showCinema(answering([], theater(changes)));

@@ -2,6 +2,11 @@ import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import {
+  type MatchedFilm,
+  matchProgramme,
+  type MovieSearch,
+} from '../../components/cinemas/titleMatches';
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
 import { DetailScreen } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
@@ -16,7 +21,6 @@ import { DEFAULT_THEATER, NO_FILM } from './pictures';
 import { ShowtimeItem } from './ShowtimeItem';
 import { type TheaterPage, theaterQuery } from './theaterQuery';
 import { addressLine, filmsHeading, serverAddress, theaterShareTexts } from './theaterRules';
-import { type MatchedFilm, matchProgramme, type MovieSearch } from './titleMatches';
 
 const theaterDialogs = { done: 'Cinéma partagé', failed: 'Cinéma non partagé' } as const;
 const theaterTitle = (page: TheaterPage) => page.theater.name;

@@ -2,7 +2,6 @@ import {
   addressLine,
   CARD_STEP,
   cardIndex,
-  dayText,
   directionsAddress,
   filmsHeading,
   markerDescription,
@@ -61,14 +60,5 @@ describe('cinema texts and rules', () => {
     [2, "2 films à l'affiche "],
   ])('the heading for %p films', (count, heading) => {
     expect(filmsHeading(count)).toBe(heading);
-  });
-
-  it.each<[string, string]>([
-    ['2025-03-05', '05 mars'],
-    ['2025-08-15T00:00:00+02:00', '15 août'],
-    ['demain', 'Non renseigné'],
-    ['', 'Non renseigné'],
-  ])('the day %p reads %p', (day, text) => {
-    expect(dayText(day)).toBe(text);
   });
 });

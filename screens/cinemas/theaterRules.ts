@@ -1,5 +1,4 @@
 import { hosts } from '../../lib/config';
-import { calendarDay, NOT_GIVEN } from '../../lib/dates';
 import { safeWebAddress } from '../../lib/webAddress';
 import { shareLink } from '../../navigation/routes';
 import type { ShareTexts } from '../../platform/share';
@@ -48,11 +47,6 @@ export function serverAddress(value: string | null | undefined): string | null {
 /** "2 films à l'affiche " (the heading ends with a space). */
 export function filmsHeading(count: number): string {
   return `${count} ${count === 1 ? 'film' : 'films'} à l'affiche `;
-}
-
-/** A showtime day as "DD MMMM" in French. */
-export function dayText(day: string): string {
-  return calendarDay(day)?.locale('fr').format('DD MMMM') ?? NOT_GIVEN;
 }
 
 export function theaterShareTexts(cinema: Pick<Cinema, 'code' | 'name'>): ShareTexts {

@@ -1,22 +1,31 @@
 import { useNavigation } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showSearchFailure } from '../../components/cinemas/searchDialogs';
+import { ShowtimeButton } from '../../components/cinemas/ShowtimeButton';
 import FontAwesome from '../../components/icons/FontAwesome';
 import { messageOf } from '../../lib/errors';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
 import type { StackNavigation } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
+import { SEARCH_RADIUS_KM } from '../../services/showtimes';
 import type { TmdbClient } from '../../services/tmdb';
 import type { MovieDetail } from '../../services/tmdbRecords';
-import { showSearchFailure } from '../cinemas/searchDialogs';
-import { ShowtimeButton } from '../cinemas/ShowtimeItem';
-import { type FilmAtCinema, findFilmShowtimes } from './filmShowtimes';
-import { dayLabel, releasedRecently } from './showtimesRules';
+import { type FilmAtCinema, type FilmToFind, findFilmShowtimes } from './filmShowtimes';
+import { aroundRelease, dayLabel } from './showtimesRules';
 
 export const SHOWTIMES_TEXT = 'Séances près de chez vous';
 export const NO_SHOWTIME_TEXT = 'Aucune séance trouvée près de vous pour ce film';
+const VERSION_TEXTS = { VF: 'VF', VO: 'VO', VOST: 'VOST' } as const;
+
+/** How far the search looked, when it found nothing. */
+export function noShowtimeText(read: number): string {
+  if (read === 0) return NO_SHOWTIME_TEXT;
+  const where = read === 1 ? 'le cinéma' : `les ${read} cinémas`;
+  return `Aucune séance trouvée dans ${where} à moins de ${SEARCH_RADIUS_KM} km`;
+}
 const BUSY_TEXT = 'Chargement ...';
 
 // The films now showing, asked once per client for the app's run; a failure is not kept.
@@ -36,9 +45,12 @@ function nowPlayingIds(tmdb: TmdbClient): Promise<ReadonlySet<number>> {
   return asked;
 }
 
-/** Whether the film is in cinemas: released in the last eight weeks, or now showing. */
+/**
+ * Whether the film is plausibly in cinemas: released in the last six months or coming
+ * within thirty days, or now showing. The search costs nothing until the user taps.
+ */
 function useInCinemas(tmdb: TmdbClient, movie: Pick<MovieDetail, 'id' | 'release_date'>) {
-  const recent = releasedRecently(movie.release_date, dayjs());
+  const recent = aroundRelease(movie.release_date, dayjs());
   const [showing, setShowing] = useState(false);
   useEffect(() => {
     if (recent) return;
@@ -57,11 +69,12 @@ function useInCinemas(tmdb: TmdbClient, movie: Pick<MovieDetail, 'id' | 'release
 }
 
 type Look =
-  | { readonly kind: 'idle' | 'busy' | 'none' }
+  | { readonly kind: 'idle' | 'busy' }
+  | { readonly kind: 'none'; readonly read: number }
   | { readonly kind: 'found'; readonly cinemas: readonly FilmAtCinema[] };
 
 interface Props {
-  readonly movie: Pick<MovieDetail, 'id' | 'release_date'>;
+  readonly movie: FilmToFind & Pick<MovieDetail, 'release_date'>;
 }
 
 /** For a film in cinemas: its showtimes today in the nearest cinemas that show it. */
@@ -69,8 +82,10 @@ export function NearbyShowtimes({ movie }: Props) {
   const clients = useClients();
   const navigation = useNavigation<StackNavigation>();
   const inCinemas = useInCinemas(clients.tmdb, movie);
+  const { id, title, original_title } = movie;
+  const film = useMemo(() => ({ id, title, original_title }), [id, title, original_title]);
   const [look, setLook] = useState<Look>({ kind: 'idle' });
-  const [today, setToday] = useState(() => dayjs());
+  const [searchedAt, setSearchedAt] = useState(() => Date.now());
   const run = useRef(0);
 
   useEffect(() => {
@@ -84,24 +99,24 @@ export function NearbyShowtimes({ movie }: Props) {
   const _searchShowtimes = useCallback((): Promise<void> => {
     const search = async (): Promise<void> => {
       const mine = ++run.current;
-      const now = dayjs();
+      const now = Date.now();
       setLook({ kind: 'busy' });
-      setToday(now);
+      setSearchedAt(now);
       const outcome = await findFilmShowtimes(
-        movie.id,
+        film,
         { ...clients, search: (title, adult) => clients.tmdb.searchMovieByName(title, adult) },
-        { today: now, stillWanted: () => mine === run.current },
+        { now, stillWanted: () => mine === run.current },
       );
       if (mine !== run.current) return;
       if (outcome.kind === 'found') setLook({ kind: 'found', cinemas: outcome.cinemas });
-      else if (outcome.kind === 'none') setLook({ kind: 'none' });
+      else if (outcome.kind === 'none') setLook({ kind: 'none', read: outcome.read });
       else {
         setLook({ kind: 'idle' });
-        showSearchFailure(outcome, () => void search());
+        showSearchFailure(outcome, () => void search(), { retryFailed: true });
       }
     };
     return search();
-  }, [clients, movie.id]);
+  }, [clients, film]);
 
   const _displayTheater = useCallback(
     (code: string, name: string) => navigation.push('Theather', { id: code, title: name }),
@@ -128,13 +143,13 @@ export function NearbyShowtimes({ movie }: Props) {
         )}
         <Text style={styles.searchText}>{busy ? BUSY_TEXT : SHOWTIMES_TEXT}</Text>
       </Pressable>
-      {look.kind === 'none' ? <Text style={styles.none}>{NO_SHOWTIME_TEXT}</Text> : null}
+      {look.kind === 'none' ? <Text style={styles.none}>{noShowtimeText(look.read)}</Text> : null}
       {look.kind === 'found'
         ? look.cinemas.map((item) => (
             <CinemaShowtimes
               key={item.cinema.code}
               item={item}
-              today={today}
+              searchedAt={searchedAt}
               displayTheater={_displayTheater}
             />
           ))
@@ -145,13 +160,14 @@ export function NearbyShowtimes({ movie }: Props) {
 
 interface CinemaProps {
   readonly item: FilmAtCinema;
-  readonly today: dayjs.Dayjs;
+  /** When the search was made: the day's heading is told from it. */
+  readonly searchedAt: number;
   /** Opens the cinema's page. */
   readonly displayTheater: (code: string, name: string) => void;
 }
 
-function CinemaShowtimes({ item, today, displayTheater }: CinemaProps) {
-  const { cinema } = item;
+function CinemaShowtimes({ item, searchedAt, displayTheater }: CinemaProps) {
+  const { cinema, groups } = item;
   return (
     <View testID="film-cinema" style={styles.card}>
       <Pressable
@@ -170,16 +186,24 @@ function CinemaShowtimes({ item, today, displayTheater }: CinemaProps) {
         </View>
         <FontAwesome aria-hidden name="angle-right" size={22} color={theme.inactiveTab} />
       </Pressable>
-      <Text style={styles.day}>{dayLabel(item.day, today)}</Text>
-      <View style={styles.times}>
-        {item.showtimes.map((showtime, i) => (
-          <ShowtimeButton
-            key={`${i}-${showtime.$}`}
-            showtime={showtime}
-            place={styles.showtimePlace}
-          />
-        ))}
-      </View>
+      <Text style={styles.day}>{dayLabel(item.day, searchedAt)}</Text>
+      {groups.map((group) => (
+        <View key={group.version} testID="film-version" style={styles.group}>
+          {groups.length > 1 ? (
+            <Text style={styles.version}>{VERSION_TEXTS[group.version]}</Text>
+          ) : null}
+          <View style={styles.times}>
+            {group.showtimes.map((showtime, i) => (
+              <ShowtimeButton
+                key={`${i}-${showtime.$}`}
+                showtime={showtime}
+                startsAt={showtime.startsAt}
+                place={styles.showtimePlace}
+              />
+            ))}
+          </View>
+        </View>
+      ))}
     </View>
   );
 }
@@ -210,7 +234,15 @@ const styles = StyleSheet.create({
   name: { color: theme.text, fontWeight: 'bold', fontSize: fontSize.large },
   distance: { color: theme.muted, marginTop: spacing.xs },
   day: { color: theme.text, fontWeight: 'bold', marginHorizontal: spacing.m },
-  times: { flexDirection: 'row', flexWrap: 'wrap', padding: spacing.s },
+  group: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.s },
+  version: {
+    color: theme.muted,
+    fontWeight: 'bold',
+    fontSize: fontSize.small,
+    minWidth: 40,
+    marginLeft: spacing.xs,
+  },
+  times: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', padding: spacing.s },
   // Side by side, wrapping: a margin all round.
   showtimePlace: { margin: spacing.xs },
 });

@@ -64,7 +64,7 @@ const groupTitles = () =>
     .map((h) => h.props.children as string);
 
 /** The services of one group, left to right, as a screen reader names them. */
-const offersOf = (kind: 'flatrate' | 'rent' | 'buy') =>
+const offersOf = (kind: 'flatrate' | 'free' | 'ads' | 'rent' | 'buy') =>
   within(screen.getByTestId(`offers-${kind}`))
     .getAllByLabelText(/.+/)
     .map((tile) => tile.props.accessibilityLabel as string);
@@ -98,6 +98,30 @@ describe('Où regarder', () => {
 
     await userEvent.setup().press(screen.getByRole('button', { name: 'Voir toutes les offres' }));
     expect(browsed).toEqual(['https://www.themoviedb.org/movie/550/watch?locale=FR']);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'free and with ads, after the subscriptions',
+      { flatrate: [NETFLIX], ads: [provider(300, 'Pluto TV')], free: [provider(234, 'Arte')] },
+      ['Où regarder', 'Abonnement', 'Gratuit', 'Avec publicités'],
+    ],
+    [
+      'free with ads only',
+      { ads: [provider(300, 'Pluto TV')] },
+      ['Où regarder', 'Avec publicités'],
+    ],
+  ])('shows offers %s', async (_case, kinds, titles) => {
+    await writeMyPlatforms(new Set([300]));
+    await showFilm(
+      withFilm(
+        parseWatchOffers({ results: { FR: { link: ALL_KINDS.results.FR.link, ...kinds } } }),
+      ),
+    );
+    await screen.findByText('Où regarder');
+    expect(groupTitles()).toEqual(titles);
+    // Nothing to pay anyway: free offers are not "included" in one's platforms.
+    expect(offersOf('ads')).toEqual(['Pluto TV']);
   });
 
   it("puts the user's platforms first; only a subscription is included in them", async () => {

@@ -1,27 +1,34 @@
-import type dayjs from 'dayjs';
-
-import { messageOf } from '../../lib/errors';
-import type { ShowtimesClient } from '../../services/showtimes';
-import { adultWord } from '../../services/tmdb';
-import { readAdultFlag } from '../../state/adultSetting';
 import {
-  findNearbyCinemas,
   type FoundCinema,
+  locateCinemas,
+  measureCinemas,
   type SearchClients,
   type SearchOutcome,
-} from '../cinemas/nearbySearch';
+} from '../../components/cinemas/nearbySearch';
 import {
-  matchProgramme,
+  chooseFilm,
+  limiter,
+  matchEntries,
   type MovieSearch,
+  SEARCHES_AT_ONCE,
+  titleKey,
   type TitleMatches,
   titleMatches,
-} from '../cinemas/titleMatches';
+} from '../../components/cinemas/titleMatches';
+import { messageOf } from '../../lib/errors';
+import type { MovieShowtime, NearbyCinema, ShowtimesClient } from '../../services/showtimes';
+import { type AdultFlag, adultWord } from '../../services/tmdb';
+import type { MovieDetail } from '../../services/tmdbRecords';
+import { readAdultFlag } from '../../state/adultSetting';
 import { type DayShowtimes, showtimesToShow } from './showtimesRules';
 
-/** How many of the nearest cinemas have their programme read. */
-export const NEAREST_CINEMAS = 5;
-/** Searches of programme titles under way at once. */
-const SEARCHES_AT_ONCE = 6;
+/** How many cinemas showing the film the section lists, nearest first. */
+export const CINEMAS_LISTED = 5;
+/**
+ * Programmes asked together, batch after batch, until enough cinemas show the film: as many
+ * as a browser opens connections to one host, so that none of a batch waits for another.
+ */
+export const PROGRAMMES_AT_ONCE = 6;
 
 /** A cinema near the phone that shows the film, with the showtimes of the day shown. */
 export interface FilmAtCinema extends DayShowtimes {
@@ -30,7 +37,8 @@ export interface FilmAtCinema extends DayShowtimes {
 
 export type FilmShowtimesOutcome =
   | Exclude<SearchOutcome, { readonly kind: 'none' | 'found' }>
-  | { readonly kind: 'none' }
+  /** Nothing to come in any of the `read` cinemas near the phone. */
+  | { readonly kind: 'none'; readonly read: number }
   | { readonly kind: 'found'; readonly cinemas: readonly FilmAtCinema[] };
 
 export interface FilmShowtimesClients extends SearchClients {
@@ -38,8 +46,11 @@ export interface FilmShowtimesClients extends SearchClients {
   readonly search: MovieSearch;
 }
 
+export type FilmToFind = Pick<MovieDetail, 'id' | 'title' | 'original_title'>;
+
 interface Options {
-  readonly today: dayjs.Dayjs;
+  /** The instant the search was made: shows started before it are not offered. */
+  readonly now: number;
   readonly memory?: TitleMatches;
   /** False once the page is gone: no further search is sent for it. */
   readonly stillWanted?: () => boolean;
@@ -51,73 +62,115 @@ interface Options {
  */
 export function sharedSearch(search: MovieSearch, atOnce = SEARCHES_AT_ONCE): MovieSearch {
   const asked = new Map<string, ReturnType<MovieSearch>>();
-  const waiting: (() => void)[] = [];
-  let running = 0;
-  const slot = () =>
-    new Promise<void>((resolve) => {
-      const start = () => {
-        running += 1;
-        resolve();
-      };
-      if (running < atOnce) start();
-      else waiting.push(start);
-    });
-  const release = () => {
-    running -= 1;
-    waiting.shift()?.();
-  };
+  const run = limiter(atOnce);
   return (title, adult) => {
     const key = `${adultWord(adult)}\n${title}`;
     const known = asked.get(key);
     if (known) return known;
-    const answer = slot().then(() => search(title, adult).finally(release));
+    const answer = run(() => search(title, adult));
     asked.set(key, answer);
     return answer;
   };
 }
 
+/** Only an entry whose title is the film's, or its original title, can show it. */
+function mayShow(film: FilmToFind): (entry: MovieShowtime) => boolean {
+  const titles = new Set([titleKey(film.title), titleKey(film.original_title)]);
+  titles.delete('');
+  return (entry) =>
+    titles.has(titleKey(entry.title)) ||
+    (entry.originalTitle !== '' && titles.has(titleKey(entry.originalTitle)));
+}
+
+type CinemaRead =
+  | { readonly kind: 'shows'; readonly shown: DayShowtimes }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'failed' };
+
 /**
- * The film's showtimes near the phone: the nearby search's steps and cinemas, then the
- * programmes of the nearest ones read together, each title matched as the cinema page
- * matches it (with its memory), keeping the cinemas where a title is this film.
+ * The film's showtimes near the phone: the nearby search's steps, then the cinemas'
+ * programmes in the service's order, a batch at a time, asked as soon as the cinemas are
+ * known (beside their distances), until five cinemas show the film or every cinema has been
+ * read. Only the entries titled as the film are searched in the catalogue (the film's own
+ * title is asked at once, beside the cinemas), and each is matched by its facts.
  */
 export async function findFilmShowtimes(
-  filmId: number,
+  film: FilmToFind,
   clients: FilmShowtimesClients,
-  { today, memory = titleMatches, stillWanted = () => true }: Options,
+  { now, memory = titleMatches, stillWanted = () => true }: Options,
 ): Promise<FilmShowtimesOutcome> {
-  const nearby = await findNearbyCinemas(clients);
-  if (nearby.kind === 'none') return { kind: 'none' };
-  if (nearby.kind !== 'found') return nearby;
-
-  const adult = readAdultFlag();
   const search = sharedSearch(clients.search);
-  const atCinemas = await Promise.all(
-    nearby.cinemas.slice(0, NEAREST_CINEMAS).map(async (cinema) => {
-      try {
-        const programme = await clients.showtimes.getCinemaFilms(cinema.code);
-        const flag = await adult;
-        // Each title on its own, so that one slow search holds up no other.
-        const matched = await Promise.all(
-          programme.movieShowtimes.map((entry) =>
-            matchProgramme([entry], flag, { search, memory, stillWanted }),
-          ),
-        );
-        const days = matched
-          .flat()
-          .filter((film) => film.movie.id === filmId)
-          .map((film) => film.showtimelist ?? []);
-        const shown = showtimesToShow(days, today);
-        return shown ? { ...shown, cinema } : null;
-      } catch (e) {
-        console.warn("Reading a cinema's programme failed:", messageOf(e));
-        return 'failed' as const;
-      }
-    }),
-  );
+  const adult = readAdultFlag();
+  const remember = (flag: AdultFlag) =>
+    memory.get(film.title, flag) === undefined
+      ? search(film.title, flag).then((page) =>
+          memory.set(film.title, flag, page.total_results !== 0 ? page.results : []),
+        )
+      : undefined;
+  const located = await locateCinemas(clients, () => {
+    // Most programmes spell the title as the catalogue does: its search is under way early.
+    void adult.then(remember).catch((e: unknown) => {
+      console.warn('Searching the film by its title failed:', messageOf(e));
+    });
+  });
+  if (located.kind === 'none') return { kind: 'none', read: 0 };
+  if (located.kind !== 'located') return located;
 
-  const cinemas = atCinemas.filter((c): c is FilmAtCinema => c !== null && c !== 'failed');
-  if (cinemas.length > 0) return { kind: 'found', cinemas };
-  // Nothing found because a programme could not be read is a failure, not an empty answer.
-  return atCinemas.includes('failed') ? { kind: 'failed' } : { kind: 'none' };
+  const distances = measureCinemas(clients, located.origin, located.cinemas).then(
+    (found) => ({ ok: true as const, found }),
+    (e: unknown) => {
+      console.warn('Measuring the nearby cinemas failed:', messageOf(e));
+      return { ok: false as const };
+    },
+  );
+  const candidate = mayShow(film);
+
+  const read = async (cinema: NearbyCinema): Promise<CinemaRead> => {
+    try {
+      const programme = await clients.showtimes.getCinemaFilms(cinema.code);
+      const entries = programme.movieShowtimes.filter(candidate);
+      if (entries.length === 0) return { kind: 'none' };
+      const matches = await matchEntries(entries, await adult, {
+        search,
+        memory,
+        stillWanted,
+        choose: chooseFilm,
+      });
+      const ours = matches.flatMap((m) =>
+        m.kind === 'film' && m.film.movie.id === film.id
+          ? [{ version: m.film.entry.version, days: m.film.showtimelist ?? [] }]
+          : [],
+      );
+      const shown = showtimesToShow(ours, now);
+      if (shown) return { kind: 'shows', shown };
+      // A search that failed may have hidden the film here.
+      return matches.some((m) => m.kind === 'failed') ? { kind: 'failed' } : { kind: 'none' };
+    } catch (e) {
+      console.warn("Reading a cinema's programme failed:", messageOf(e));
+      return { kind: 'failed' };
+    }
+  };
+
+  const reads: { readonly index: number; readonly result: CinemaRead }[] = [];
+  const { cinemas } = located;
+  for (let start = 0; start < cinemas.length; start += PROGRAMMES_AT_ONCE) {
+    if (start > 0 && !stillWanted()) break;
+    const batch = cinemas.slice(start, start + PROGRAMMES_AT_ONCE);
+    const results = await Promise.all(batch.map(read));
+    results.forEach((result, i) => reads.push({ index: start + i, result }));
+    if (reads.filter((r) => r.result.kind === 'shows').length >= CINEMAS_LISTED) break;
+  }
+
+  const measured = await distances;
+  if (!measured.ok) return { kind: 'failed' };
+  const showing = reads
+    .flatMap(({ index, result }) => {
+      const cinema = measured.found[index];
+      return result.kind === 'shows' && cinema ? [{ ...result.shown, cinema }] : [];
+    })
+    .slice(0, CINEMAS_LISTED);
+  if (showing.length > 0) return { kind: 'found', cinemas: showing };
+  // Nothing found because a request failed is a failure, not an empty answer.
+  if (reads.some((r) => r.result.kind === 'failed')) return { kind: 'failed' };
+  return { kind: 'none', read: reads.length };
 }

@@ -1,24 +1,93 @@
 import type dayjs from 'dayjs';
 
+import { dayText } from '../../components/cinemas/showtimeDays';
 import { calendarDay } from '../../lib/dates';
-import type { Showtime, ShowtimeDay } from '../../services/showtimes';
-import { dayText } from '../cinemas/theaterRules';
+import type { Showtime, ShowtimeDay, ShowVersion } from '../../services/showtimes';
 
-/** A film released this many days ago at most is still in cinemas. */
-export const IN_CINEMAS_DAYS = 56;
+/** Released this many months ago at most, a film may still be in cinemas. */
+export const IN_CINEMAS_MONTHS = 6;
+/** Coming out within this many days, it may already show in previews. */
+export const PREVIEW_DAYS = 30;
 
-/** Released today or in the last eight weeks; a film without a readable date is not. */
-export function releasedRecently(releaseDate: string, today: dayjs.Dayjs): boolean {
+/**
+ * Whether the film is plausibly in cinemas by its date: released in the last six months, or
+ * coming within thirty days. A film without a readable date is not.
+ */
+export function aroundRelease(releaseDate: string, today: dayjs.Dayjs): boolean {
   const released = calendarDay(releaseDate);
   if (released === null) return false;
-  const age = today.startOf('day').diff(released, 'day');
-  return age >= 0 && age <= IN_CINEMAS_DAYS;
+  const day = today.startOf('day');
+  return (
+    !released.isBefore(day.subtract(IN_CINEMAS_MONTHS, 'month')) &&
+    !released.isAfter(day.add(PREVIEW_DAYS, 'day'))
+  );
+}
+
+// Showtimes are the cinemas' own clock: Paris time, whatever the phone's zone.
+const PARIS = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Europe/Paris',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+function parisFields(at: number): Record<string, number> {
+  const fields: Record<string, number> = {};
+  for (const part of PARIS.formatToParts(new Date(at))) {
+    if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  }
+  return fields;
+}
+
+/** How far Paris's wall clock is ahead of UTC at that instant, in ms. */
+function parisOffset(at: number): number {
+  const f = parisFields(at);
+  const wall = Date.UTC(
+    f.year ?? 0,
+    (f.month ?? 1) - 1,
+    f.day,
+    (f.hour ?? 0) % 24,
+    f.minute,
+    f.second,
+  );
+  return wall - Math.floor(at / 1000) * 1000;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The day in Paris at that instant, "YYYY-MM-DD". */
+export function parisDay(at: number): string {
+  const f = parisFields(at);
+  return `${f.year}-${pad(f.month ?? 0)}-${pad(f.day ?? 0)}`;
+}
+
+/** The day after a "YYYY-MM-DD" day. */
+export function nextDay(day: string): string {
+  const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
+  const next = new Date(Date.UTC(y, m - 1, d + 1));
+  return `${next.getUTCFullYear()}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())}`;
 }
 
 /** The minutes of a time written "20:15" or "20h15"; null for any other text. */
-function minutesOf(time: string): number | null {
+export function minutesOf(time: string): number | null {
   const m = /^(\d{1,2})[:h](\d{2})/.exec(time.trim());
-  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+  if (!m) return null;
+  const hours = Number(m[1]);
+  const minutes = Number(m[2]);
+  return hours < 24 && minutes < 60 ? hours * 60 + minutes : null;
+}
+
+/** The instant a show starts: its day and time read on Paris's clock (summer time included). */
+export function parisInstant(day: string, minutes: number): number {
+  const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
+  const wall = Date.UTC(y, m - 1, d, 0, minutes);
+  const first = wall - parisOffset(wall);
+  // Near a change of the clocks the offset at the guess may not be the offset at the show.
+  return wall - parisOffset(first);
 }
 
 /** Earliest first; times that cannot be read keep their order, after the others. */
@@ -32,38 +101,78 @@ export function byTime(showtimes: readonly Showtime[]): Showtime[] {
     .map(({ showtime }) => showtime);
 }
 
-export interface DayShowtimes {
-  /** "YYYY-MM-DD". */
-  readonly day: string;
-  readonly showtimes: readonly Showtime[];
+/** A showtime still to come, with the instant it starts (null when its time is unreadable). */
+export interface ComingShowtime extends Showtime {
+  readonly startsAt: number | null;
 }
 
+export interface VersionGroup {
+  readonly version: ShowVersion;
+  readonly showtimes: readonly ComingShowtime[];
+}
+
+export interface DayShowtimes {
+  /** "YYYY-MM-DD", a Paris day. */
+  readonly day: string;
+  /** French first; one group when the day has one version. */
+  readonly groups: readonly VersionGroup[];
+}
+
+/** The film's showings at one cinema: one per programme entry, each in its version. */
+export interface FilmEntry {
+  readonly version: ShowVersion;
+  readonly days: readonly ShowtimeDay[];
+}
+
+const VERSION_ORDER: readonly ShowVersion[] = ['VF', 'VOST', 'VO'];
+
 /**
- * Today's showtimes of every programme entry of the film at one cinema, or, when today has
- * none, those of the next day that has some. Days gone by and unreadable days are left out.
+ * The showtimes of the film at one cinema still to come on the first Paris day that has
+ * some from now on: today's that have not started, or else the next day's. Days gone by,
+ * unreadable days and shows already started are left out; a show whose time cannot be read
+ * is kept on a later day only.
  */
-export function showtimesToShow(
-  entries: readonly (readonly ShowtimeDay[])[],
-  today: dayjs.Dayjs,
-): DayShowtimes | null {
-  const todayText = today.format('YYYY-MM-DD');
-  const byDay = new Map<string, Showtime[]>();
-  for (const days of entries) {
+export function showtimesToShow(entries: readonly FilmEntry[], now: number): DayShowtimes | null {
+  const today = parisDay(now);
+  const byDay = new Map<string, Map<ShowVersion, Showtime[]>>();
+  for (const { version, days } of entries) {
     for (const { d, t } of days) {
       const day = calendarDay(d)?.format('YYYY-MM-DD');
-      if (day === undefined || day < todayText || t.length === 0) continue;
-      byDay.set(day, [...(byDay.get(day) ?? []), ...t]);
+      if (day === undefined || day < today) continue;
+      const coming = t.filter((s) => {
+        const minutes = minutesOf(s.$);
+        if (minutes === null) return day > today;
+        return parisInstant(day, minutes) > now;
+      });
+      if (coming.length === 0) continue;
+      const versions = byDay.get(day) ?? new Map<ShowVersion, Showtime[]>();
+      versions.set(version, [...(versions.get(version) ?? []), ...coming]);
+      byDay.set(day, versions);
     }
   }
   const first = [...byDay.keys()].sort()[0];
-  if (first === undefined) return null;
-  return { day: first, showtimes: byTime(byDay.get(first) ?? []) };
+  const versions = first === undefined ? undefined : byDay.get(first);
+  if (first === undefined || versions === undefined) return null;
+  const groups = VERSION_ORDER.flatMap((version): VersionGroup[] => {
+    const shows = versions.get(version);
+    if (!shows) return [];
+    return [
+      {
+        version,
+        showtimes: byTime(shows).map((s) => {
+          const minutes = minutesOf(s.$);
+          return { ...s, startsAt: minutes === null ? null : parisInstant(first, minutes) };
+        }),
+      },
+    ];
+  });
+  return { day: first, groups };
 }
 
-/** "Aujourd'hui", "Demain", or the day as "DD MMMM". */
-export function dayLabel(day: string, today: dayjs.Dayjs): string {
-  const todayText = today.format('YYYY-MM-DD');
-  if (day === todayText) return "Aujourd'hui";
-  if (day === today.add(1, 'day').format('YYYY-MM-DD')) return 'Demain';
+/** "Aujourd'hui", "Demain", or the day as "DD MMMM"; today is Paris's. */
+export function dayLabel(day: string, now: number): string {
+  const today = parisDay(now);
+  if (day === today) return "Aujourd'hui";
+  if (day === nextDay(today)) return 'Demain';
   return dayText(day);
 }

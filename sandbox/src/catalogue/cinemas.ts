@@ -2,6 +2,8 @@
 export interface ProgrammeSeed {
   title: string;
   version?: 'Français' | 'Original';
+  /** The year the film was made, when it is not the catalogue film's (a re-release). */
+  productionYear?: number;
   /** Days from today with shows; null leaves `scr` out entirely. */
   days: number[] | null;
   times: string[];
@@ -30,6 +32,9 @@ const WEEK = [0, 1, 2, 3, 4, 5, 6];
 const EVENINGS = ['18:00', '20:15', '22:30'];
 const FULL_DAY = ['11:00', '14:00', '16:30', '19:45', '22:15'];
 const AFTERNOONS = ['13:45', '16:00'];
+
+// "Mission : Éclipse" plays at the nearest cinemas of central Nantes but the fourth (which has
+// no programme): its fifth cinema is the sixth nearest. "Bleu Pétrole" plays at the sixth alone.
 
 // A title the movie database does not know: the cinema page leaves it out.
 export const UNMATCHED_TITLE = 'Rendez-vous à Tokyo';
@@ -78,6 +83,7 @@ export const CINEMAS: CinemaSeed[] = [
       { title: "L'Été des lucioles", days: WEEK, times: ['14:30', '18:45'] },
       { title: 'La Symphonie inachevée', days: [0, 1, 2, 3, 4], times: ['16:15', '21:00'] },
       { title: 'Le Dernier Tramway', days: [1, 4], times: ['20:30'] },
+      { title: 'Mission : Éclipse', days: WEEK, times: ['17:30'] },
     ],
   },
   {
@@ -96,6 +102,7 @@ export const CINEMAS: CinemaSeed[] = [
     programme: [
       { title: "Tempête sur l'Erdre", days: WEEK, times: EVENINGS },
       { title: 'Minuit à Chantenay', days: [0, 1, 2], times: ['22:45'] },
+      { title: 'Mission : Éclipse', days: WEEK, times: ['15:15', '21:30'] },
     ],
   },
   {
@@ -111,7 +118,10 @@ export const CINEMAS: CinemaSeed[] = [
     hasPRMAccess: false,
     openToExternalSales: false,
     booking: false,
-    programme: [{ title: 'Les Fantômes de Trentemoult', days: WEEK, times: ['20:30'] }],
+    programme: [
+      { title: 'Les Fantômes de Trentemoult', days: WEEK, times: ['20:30'] },
+      { title: 'Mission : Éclipse', days: WEEK, times: ['18:00'] },
+    ],
   },
   {
     code: 'W4405',
@@ -167,6 +177,7 @@ export const CINEMAS: CinemaSeed[] = [
       { title: 'La Lune de Rezé', days: WEEK, times: FULL_DAY },
       { title: 'Nos Cabanes', days: [0, 2, 3, 5, 6], times: ['10:15', '14:30'] },
       { title: 'Bleu Pétrole', days: [0, 1, 2, 3, 4], times: ['20:40'] },
+      { title: 'Mission : Éclipse', days: WEEK, times: ['14:15', '20:00'] },
     ],
   },
   {

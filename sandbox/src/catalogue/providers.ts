@@ -24,11 +24,16 @@ export const PROVIDERS: ProviderSeed[] = [
   { id: 10, name: 'Amazon Video', priority: 11, priorityBE: 9 },
   { id: 58, name: 'Canal VOD', priority: 12 },
   { id: 192, name: 'YouTube', priority: 13, priorityBE: 10 },
+  { id: 234, name: 'Arte', priority: 14 },
+  { id: 300, name: 'Pluto TV', priority: 15, priorityBE: 11 },
 ];
 
 /** Where a title is offered: in France by kind, and the other countries that offer it. */
 export interface OfferSeed {
   flatrate?: number[];
+  /** Free to watch, and free with advertising. */
+  free?: number[];
+  ads?: number[];
   rent?: number[];
   buy?: number[];
   /** Countries besides France with the same offers. */
@@ -39,8 +44,15 @@ export interface OfferSeed {
 
 // "movie:550", "tv:2001"; a title not listed here has no offer anywhere.
 export const OFFERS: Record<string, OfferSeed> = {
-  // The first film of the carousel: all three kinds, and Belgium too.
-  'movie:550': { flatrate: [8, 381], rent: [2, 3, 35], buy: [2, 3, 61], elsewhere: ['BE'] },
+  // The first film of the carousel: every kind, and Belgium too.
+  'movie:550': {
+    flatrate: [8, 381],
+    free: [234],
+    ads: [300],
+    rent: [2, 3, 35],
+    buy: [2, 3, 61],
+    elsewhere: ['BE'],
+  },
   'movie:1002': { flatrate: [119, 337], rent: [2, 10], buy: [2, 10, 192] },
   'movie:1003': { flatrate: [56] },
   // Rental and purchase only.

@@ -7,8 +7,15 @@ const BUTTONS_ONLY = { cancelable: false };
 /** The endings of a search for the nearest cinemas that stop it before any cinema is found. */
 export type SearchFailure = Exclude<SearchOutcome, { readonly kind: 'none' | 'found' }>;
 
-/** The dialog of each such ending, wherever the search was started from. */
-export function showSearchFailure(outcome: SearchFailure, retry: () => void): void {
+/**
+ * The dialog of each such ending, wherever the search was started from. `retryFailed` adds
+ * the retry to the dialog of a failed request too.
+ */
+export function showSearchFailure(
+  outcome: SearchFailure,
+  retry: () => void,
+  { retryFailed = false } = {},
+): void {
   switch (outcome.kind) {
     case 'offline':
       showDialog(
@@ -41,9 +48,16 @@ export function showSearchFailure(outcome: SearchFailure, retry: () => void): vo
       );
       return;
     case 'failed':
-      showDialog('Oups ...', 'Une erreur est survenue\nVeuillez réessayer plus tard', [
-        { text: 'OK' },
-      ]);
+      showDialog(
+        'Oups ...',
+        'Une erreur est survenue\nVeuillez réessayer plus tard',
+        retryFailed
+          ? [
+              { text: 'RÉESSAYER', onPress: retry },
+              { text: 'OK', style: 'cancel' },
+            ]
+          : [{ text: 'OK' }],
+      );
       return;
   }
 }

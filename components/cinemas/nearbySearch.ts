@@ -64,11 +64,24 @@ function firstOfEachCode(cinemas: readonly NearbyCinema[]): NearbyCinema[] {
   return cinemas.filter((c) => !seen.has(c.code) && seen.add(c.code));
 }
 
+/** The cinemas around the phone, in the service's order, before their distances. */
+export type LocatedOutcome =
+  | Exclude<SearchOutcome, { readonly kind: 'found' }>
+  | {
+      readonly kind: 'located';
+      readonly origin: Origin;
+      readonly cinemas: readonly NearbyCinema[];
+    };
+
 /**
- * The nearby cinemas: connection, permission, location services, one position reading,
- * then the cinemas around it with their distances, in the showtimes service's order.
+ * Connection, permission, location services, one position reading, then the cinemas around
+ * it in the showtimes service's order. `onPosition` runs once the position is read, for work
+ * that can start beside the cinemas' request.
  */
-export async function findNearbyCinemas(clients: SearchClients): Promise<SearchOutcome> {
+export async function locateCinemas(
+  clients: Pick<SearchClients, 'showtimes' | 'backend'>,
+  onPosition?: () => void,
+): Promise<LocatedOutcome> {
   if (!(await isConnected())) return { kind: 'offline' };
   if (!(await permitted())) return { kind: 'permission' };
   if (!(await servicesOn())) return { kind: 'services' };
@@ -86,21 +99,46 @@ export async function findNearbyCinemas(clients: SearchClients): Promise<SearchO
     return { kind: 'position' };
   }
 
+  onPosition?.();
   try {
     const answer = await clients.showtimes.getNearsCinemas(origin.latitude, origin.longitude);
     const cinemas = firstOfEachCode(answer.cinemas);
     if (cinemas.length === 0) return { kind: 'none', origin };
-    const matrix = await clients.distance.getNearsCinemasInformation(
-      origin,
-      cinemas.map((c) => ({ latitude: c.geoloc.lat, longitude: c.geoloc.long })),
-    );
-    const found = cinemas.map((cinema, i): FoundCinema => {
-      const element = matrix.elements[i];
-      // One cinema the service could not measure fails the whole search.
-      if (!element) throw new Error('Distance answer without this cinema');
-      return { ...cinema, distance: element.distance, duration: element.duration, origin };
-    });
-    return { kind: 'found', origin, cinemas: found };
+    return { kind: 'located', origin, cinemas };
+  } catch (e) {
+    console.warn('Searching the nearby cinemas failed:', messageOf(e));
+    return { kind: 'failed' };
+  }
+}
+
+/** The road distance and time to each cinema; fails when one of them is not measured. */
+export async function measureCinemas(
+  clients: Pick<SearchClients, 'distance'>,
+  origin: Origin,
+  cinemas: readonly NearbyCinema[],
+): Promise<FoundCinema[]> {
+  const matrix = await clients.distance.getNearsCinemasInformation(
+    origin,
+    cinemas.map((c) => ({ latitude: c.geoloc.lat, longitude: c.geoloc.long })),
+  );
+  return cinemas.map((cinema, i): FoundCinema => {
+    const element = matrix.elements[i];
+    // One cinema the service could not measure fails the whole search.
+    if (!element) throw new Error('Distance answer without this cinema');
+    return { ...cinema, distance: element.distance, duration: element.duration, origin };
+  });
+}
+
+/**
+ * The nearby cinemas: connection, permission, location services, one position reading,
+ * then the cinemas around it with their distances, in the showtimes service's order.
+ */
+export async function findNearbyCinemas(clients: SearchClients): Promise<SearchOutcome> {
+  const located = await locateCinemas(clients);
+  if (located.kind !== 'located') return located;
+  try {
+    const cinemas = await measureCinemas(clients, located.origin, located.cinemas);
+    return { kind: 'found', origin: located.origin, cinemas };
   } catch (e) {
     console.warn('Searching the nearby cinemas failed:', messageOf(e));
     return { kind: 'failed' };
