@@ -22,6 +22,7 @@ import {
   type PersonDetail,
   type SeasonDetail,
   type SerieDetail,
+  type WatchOffers,
   type WatchProvider,
 } from '../services/tmdbRecords';
 import type { PageKey, Revive } from './pageCopies';
@@ -191,4 +192,18 @@ export const suggestionsQuery = (
   key: ['suggestions', text, String(adult)],
   fetch: (signal) => tmdb.multipleSearch(text, adult, { signal }),
   staleTime: STALE.suggestions,
+});
+
+/** Where a film or a series can be watched in France: part of its page, as fresh. */
+export const offersQuery = (
+  tmdb: TmdbClient,
+  kind: 'movie' | 'serie',
+  id: Id,
+): PageQuery<WatchOffers> => ({
+  key: ['offers', kind, keyPart(id)],
+  fetch: (signal) =>
+    kind === 'movie'
+      ? tmdb.getMovieWatchProviders(id, { signal })
+      : tmdb.getSerieWatchProviders(id, { signal }),
+  staleTime: STALE.detail,
 });

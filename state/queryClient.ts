@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/query-core';
+import { notifyManager, QueryClient } from '@tanstack/query-core';
 
 import type { PageCopies, PageKey } from './pageCopies';
 import { UNUSED_KEPT_MS } from './queries';
@@ -9,6 +9,12 @@ export function savedMeta(toSaved: (data: never) => unknown = (data) => data): {
 } {
   return { saved: toSaved as (data: unknown) => unknown };
 }
+
+// An answer reaches the pages that observe it in the same task it arrived in, not a timer
+// later: a section is drawn in the frame its answer came.
+notifyManager.setScheduler((notify) => {
+  void Promise.resolve().then(notify);
+});
 
 /**
  * The app's one cache of answers. The pages decide when to ask (after their reachability

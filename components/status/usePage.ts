@@ -48,15 +48,7 @@ const cancelled = (e: unknown) => e instanceof CancelledError || e instanceof Re
 export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageStatus<T> {
   const client = useQueryClient();
   const copies = usePageCopies();
-  const options = useMemo(
-    () => ({
-      queryKey: query.key,
-      queryFn: ({ signal }: { signal: AbortSignal }) => query.fetch(signal),
-      staleTime: query.staleTime,
-      meta: query.revive ? savedMeta(query.toSaved) : undefined,
-    }),
-    [query],
-  );
+  const options = useMemo(() => observedOptions(query), [query]);
 
   // An answer that came before the page (a cold start's) goes in first, as any answer would.
   const [held, setHeld] = useState<Held<T>>(() => {
@@ -181,6 +173,47 @@ export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageS
     data,
     savedAt: held.copy ? held.copy.savedAt : null,
     load,
+  };
+}
+
+/**
+ * A part of a page that shows only once it has an answer ("Où regarder"): read through the
+ * cache like the page, asked when not fresh, and simply absent when it fails.
+ */
+export function useSection<T>(query: PageQuery<T>): T | null {
+  const client = useQueryClient();
+  const options = useMemo(() => observedOptions(query), [query]);
+  const observed = useObserved(client, options);
+  useEffect(() => {
+    const cached = client.getQueryCache().find({ queryKey: options.queryKey, exact: true });
+    if (cached?.state.data !== undefined && !cached.isStaleByTime(options.staleTime)) return;
+    // Asked and failed as the page opened: the section is not there, and not asked twice.
+    if (cached?.state.data === undefined && cached?.state.status === 'error') return;
+    client.fetchQuery(options).catch((e: unknown) => {
+      if (!cancelled(e)) console.warn('Loading a section failed:', messageOf(e));
+    });
+  }, [client, options]);
+  return observed ?? null;
+}
+
+/**
+ * Starts a request the page will want as soon as the page opens, beside its own (a section
+ * drawn later then finds it on its way or in).
+ */
+export function usePrefetch<T>(query: PageQuery<T>): void {
+  const client = useQueryClient();
+  useEffect(() => {
+    const options = observedOptions(query);
+    void client.prefetchQuery(options);
+  }, [client, query]);
+}
+
+function observedOptions<T>(query: PageQuery<T>): Observed<T> {
+  return {
+    queryKey: query.key,
+    queryFn: ({ signal }) => query.fetch(signal),
+    staleTime: query.staleTime,
+    meta: query.revive ? savedMeta(query.toSaved) : undefined,
   };
 }
 

@@ -8,6 +8,7 @@ import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { CastSection, MediaSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
+import { usePrefetch } from '../../components/status/usePage';
 import { CollectionCard } from '../../components/tiles/CollectionCard';
 import { PosterRow } from '../../components/tiles/rows';
 import { pictureSource } from '../../components/tiles/useTileSource';
@@ -19,7 +20,7 @@ import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
 import type { MovieDetail, MovieSummary } from '../../services/tmdbRecords';
 import { favoriteOf } from '../../state/favorites';
-import { movieQuery } from '../../state/queries';
+import { movieQuery, offersQuery } from '../../state/queries';
 import { formatRuntime, isNetflixPage, movieShareTexts } from './movieTexts';
 import { NearbyShowtimes } from './NearbyShowtimes';
 import { WhereToWatch } from './WhereToWatch';
@@ -40,6 +41,9 @@ export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
   const { tmdb } = useClients();
   const { id } = route.params;
   const query = useMemo(() => movieQuery(tmdb, id), [tmdb, id]);
+  // Où regarder leaves with the page's own request, not once the page is drawn.
+  const offers = useMemo(() => offersQuery(tmdb, 'movie', id), [tmdb, id]);
+  usePrefetch(offers);
   const _displayDetail = usePushDetail(navigation);
 
   return (

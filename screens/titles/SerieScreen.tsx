@@ -8,6 +8,7 @@ import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { CastSection, MediaSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
+import { usePrefetch } from '../../components/status/usePage';
 import { PosterRow } from '../../components/tiles/rows';
 import { SEASON_CARD_STEP, SeasonCard } from '../../components/tiles/SeasonCard';
 import { TileRow } from '../../components/tiles/TileRow';
@@ -26,7 +27,7 @@ import type {
   SerieSummary,
 } from '../../services/tmdbRecords';
 import { favoriteOf } from '../../state/favorites';
-import { serieQuery } from '../../state/queries';
+import { offersQuery, serieQuery } from '../../state/queries';
 import {
   airDateText,
   episodeLine,
@@ -55,6 +56,9 @@ export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
   const { tmdb } = useClients();
   const { id } = route.params;
   const query = useMemo(() => serieQuery(tmdb, id), [tmdb, id]);
+  // Où regarder leaves with the page's own request, not once the page is drawn.
+  const offers = useMemo(() => offersQuery(tmdb, 'serie', id), [tmdb, id]);
+  usePrefetch(offers);
   const _displayDetail = usePushDetail(navigation);
   const _displaySeason = useCallback(
     (idSerie: number, idSeason: number, serieName?: string) =>

@@ -4,6 +4,7 @@ import { browsed } from '../../platform/fakes/browser';
 import { shownDialogs } from '../../platform/fakes/dialog';
 import { storage } from '../../platform/storage';
 import {
+  type MovieDetail,
   parseMovieDetail,
   parseSerieDetail,
   parseWatchOffers,
@@ -11,8 +12,8 @@ import {
 } from '../../services/tmdbRecords';
 import { PLATFORMS_KEY, writeMyPlatforms } from '../../state/myPlatforms';
 import { deferred } from '../../testing/async';
-import { type FakeClients, fakeClients } from '../../testing/fakeClients';
-import { renderRoute } from '../../testing/render';
+import { asked, type FakeClients, fakeClients } from '../../testing/fakeClients';
+import { newPageCache, renderRoute } from '../../testing/render';
 import { MovieScreen } from './MovieScreen';
 import { SerieScreen } from './SerieScreen';
 
@@ -78,7 +79,7 @@ describe('Où regarder', () => {
     await showFilm(fakes);
 
     expect(await screen.findByText('Où regarder')).toBeTruthy();
-    expect(fakes.tmdb.getMovieWatchProviders.mock.calls).toEqual([[550]]);
+    expect(asked(fakes.tmdb.getMovieWatchProviders)).toEqual([[550]]);
     expect(groupTitles()).toEqual(['Où regarder', 'Abonnement', 'Location', 'Achat']);
     expect(offersOf('flatrate')).toEqual(['Netflix', 'Disney Plus', 'Canal+']);
     expect(offersOf('rent')).toEqual(['Google Play Movies', 'Disney Plus']);
@@ -210,9 +211,38 @@ describe('Où regarder', () => {
     await renderRoute('Serie', SerieScreen, { id: 2001 }, { clients: fakes.clients });
 
     expect(await screen.findByText('Où regarder')).toBeTruthy();
-    expect(fakes.tmdb.getSerieWatchProviders.mock.calls).toEqual([[2001]]);
+    expect(asked(fakes.tmdb.getSerieWatchProviders)).toEqual([[2001]]);
     expect(fakes.tmdb.getMovieWatchProviders).not.toHaveBeenCalled();
     expect(offersOf('flatrate')).toEqual(['Netflix, Inclus dans vos plateformes']);
     expect(groupTitles()).toEqual(['Où regarder', 'Abonnement']);
+  });
+});
+
+describe('Où regarder and the page', () => {
+  it("leaves with the page's own request, and a page opened again asks neither again", async () => {
+    const fakes = withFilm(parseWatchOffers(ALL_KINDS));
+    const film = deferred<MovieDetail>();
+    fakes.tmdb.getMovieDetail.mockReturnValueOnce(film.promise);
+    const cache = newPageCache();
+    const first = await renderRoute(
+      'Movie',
+      MovieScreen,
+      { id: 550 },
+      { clients: fakes.clients, cache },
+    );
+    await act(async () => {});
+    // The film has not answered, and its offers are already asked.
+    expect(asked(fakes.tmdb.getMovieWatchProviders)).toEqual([[550]]);
+    await act(async () =>
+      film.resolve(parseMovieDetail({ id: 550, title: 'Le Cercle', release_date: '1999-10-15' })),
+    );
+    expect(await screen.findByText('Où regarder')).toBeTruthy();
+    await first.unmount();
+
+    await renderRoute('Movie', MovieScreen, { id: 550 }, { clients: fakes.clients, cache });
+    expect(screen.getByText('Où regarder')).toBeTruthy();
+    await act(async () => {});
+    expect(fakes.tmdb.getMovieDetail).toHaveBeenCalledTimes(1);
+    expect(fakes.tmdb.getMovieWatchProviders).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SectionHeading } from '../../components/detail/blocks';
 import FontAwesome from '../../components/icons/FontAwesome';
+import { useSection } from '../../components/status/usePage';
 import { TileRow } from '../../components/tiles/TileRow';
-import { messageOf } from '../../lib/errors';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
 import { headingProps } from '../../platform/accessibility';
 import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
-import type { WatchOffers } from '../../services/tmdbRecords';
 import { useMyPlatforms } from '../../state/myPlatforms';
+import { offersQuery } from '../../state/queries';
 import { INCLUDED_TEXT, type Offer, offerGroups } from './watchRules';
 
 export const WHERE_TO_WATCH_TEXT = 'Où regarder';
@@ -35,22 +35,9 @@ interface Props {
 export function WhereToWatch({ kind, id }: Props) {
   const { tmdb } = useClients();
   const mine = useMyPlatforms();
-  const [offers, setOffers] = useState<WatchOffers | null>(null);
-
-  useEffect(() => {
-    let wanted = true;
-    const asked =
-      kind === 'movie' ? tmdb.getMovieWatchProviders(id) : tmdb.getSerieWatchProviders(id);
-    asked.then(
-      (answer) => {
-        if (wanted) setOffers(answer);
-      },
-      (e: unknown) => console.warn('Loading the watch offers failed:', messageOf(e)),
-    );
-    return () => {
-      wanted = false;
-    };
-  }, [tmdb, kind, id]);
+  // Asked when the page opened, beside its own request; here it is read.
+  const query = useMemo(() => offersQuery(tmdb, kind, id), [tmdb, kind, id]);
+  const offers = useSection(query);
 
   const groups = useMemo(() => (offers ? offerGroups(offers, mine) : []), [offers, mine]);
   if (offers === null || groups.length === 0) return null;
