@@ -42,6 +42,9 @@ jest.mock('./app/importLaterScreens', () => ({
 }));
 jest.mock('./platform/keyboard', () => require('./platform/fakes/keyboard'));
 jest.mock('./platform/pageStore', () => require('./platform/fakes/pageStore'));
+jest.mock('./app/importPageCopies', () => ({
+  importPageCopies: jest.fn(async () => require('./app/pageCopiesChunk')),
+}));
 
 beforeEach(async () => {
   // Each test starts with empty storage: no favourite, history or device carried over.

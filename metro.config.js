@@ -32,6 +32,16 @@ config.cacheVersion = createHash('sha256')
   .update([...settings, ...envFiles].join('\n'))
   .digest('hex');
 
+// The app's own imports of the cache's core go to the parts it uses (metro/queryCore.js); the
+// core's files among themselves resolve as usual.
+const queryCore = path.join(__dirname, 'metro', 'queryCore.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@tanstack/query-core' && !context.originModulePath.includes('node_modules'))
+    return { type: 'sourceFile', filePath: queryCore };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
 
 // The web page preloads the interface fonts by the addresses an export gives them

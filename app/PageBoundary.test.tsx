@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { usePage } from '../components/status/usePage';
-import type { PageQuery } from '../state/queries';
+import type { PageQuery } from '../state/pageQuery';
 import { makeStore } from '../state/store';
 import { fakeClients } from '../testing/fakeClients';
 import { AppProviders } from '../testing/render';

@@ -1,12 +1,13 @@
 import type { QueryClient } from '@tanstack/query-core';
 import type { Persistor } from 'redux-persist';
 
-import { pageStore } from '../platform/pageStore';
 import type { Clients } from '../services/clients';
 import { runDeviceBootstrap } from '../services/deviceRegistration';
-import { createPageCopies, type PageCopies } from '../state/pageCopies';
+import { deferredCopies } from '../state/deferredCopies';
+import type { PageCopies } from '../state/pageCopies';
 import { createPageQueryClient } from '../state/queryClient';
 import { type AppStore, makeStore } from '../state/store';
+import { importPageCopies } from './importPageCopies';
 import { startedClients } from './startUp';
 
 /** What the root hands to the app; created once, replaced by fakes in tests. */
@@ -24,7 +25,7 @@ export function createAppServices(): AppServices {
   const { store, persistor } = makeStore();
   // Made at start-up, when Home's requests left.
   const clients = startedClients();
-  const copies = createPageCopies(pageStore);
+  const copies = deferredCopies(() => importPageCopies().then((chunk) => chunk.pageCopies()));
   return {
     store,
     persistor,

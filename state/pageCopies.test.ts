@@ -12,7 +12,8 @@ import {
   parseSerieDetail,
 } from '../services/tmdbRecords';
 import { fakeClients } from '../testing/fakeClients';
-import { COPY_LIMITS, createPageCopies, nameOf } from './pageCopies';
+import { deferredCopies } from './deferredCopies';
+import { COPY_LIMITS, createPageCopies, nameOf, type PageCopies } from './pageCopies';
 import {
   collectionQuery,
   episodeQuery,
@@ -132,4 +133,21 @@ describe('a saved record read back', () => {
       expect(() => movieQuery(tmdb, 550).revive?.(saved)).toThrow();
     },
   );
+});
+
+describe('the saved pages whose code comes on demand', () => {
+  it('wait for their code at the first use, and try again after a failed fetch', async () => {
+    const load = jest
+      .fn<Promise<PageCopies>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => createPageCopies(pageStore));
+    const copies = deferredCopies(load);
+    expect(load).not.toHaveBeenCalled();
+    // Without its code a save is simply not made; the read after fetches it again.
+    await expect(copies.save(['movie', 1], { id: 1 })).resolves.toBeUndefined();
+    await expect(copies.read(['movie', 1], asIs)).resolves.toBeNull();
+    await copies.save(['movie', 1], { id: 1 });
+    expect(await copies.read(['movie', 1], asIs)).toMatchObject({ data: { id: 1 } });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -2,7 +2,6 @@
 // fresh, side by side. A query with `revive` is saved on the phone for reading offline.
 
 import { intId, isObject, listOf, textId } from '../services/guards';
-import { HttpError } from '../services/http';
 import type { AdultFlag, Id, TmdbClient } from '../services/tmdb';
 import {
   type CollectionDetail,
@@ -26,36 +25,7 @@ import {
   type WatchProvider,
 } from '../services/tmdbRecords';
 import type { PageKey, Revive } from './pageCopies';
-
-const MINUTE = 60_000;
-
-/** How long an answer is shown without asking again, by kind of page. */
-export const STALE = {
-  detail: 10 * MINUTE,
-  // Home's lists, and cinema programmes, change within the day.
-  lists: 2 * MINUTE,
-  suggestions: 1 * MINUTE,
-} as const;
-
-/** How long an answer no page shows is kept in memory. */
-export const UNUSED_KEPT_MS = 30 * MINUTE;
-
-export interface PageQuery<T> {
-  readonly key: PageKey;
-  /** The page's requests, started together; given up when the signal aborts. */
-  readonly fetch: (signal: AbortSignal) => Promise<T>;
-  readonly staleTime: number;
-  /** Present on pages saved for offline reading: checks a saved answer. */
-  readonly revive?: Revive<T>;
-  /** What of the answer is saved (the whole of it when absent); `revive` reads it back. */
-  readonly toSaved?: (data: T) => unknown;
-}
-
-/** "550" from an address and 550 from a tile name one record, so one request. */
-export function keyPart(id: Id): string | number {
-  const n = intId(id);
-  return n ?? String(id);
-}
+import { keyPart, known, type PageQuery, STALE } from './pageQuery';
 
 /**
  * A detail record is saved as the answer it was parsed from (which it keeps whole), and read
@@ -80,17 +50,6 @@ const detail = <T>(
 
 /** Records that keep their answer whole save that answer alone, not it and its parse. */
 const rawOf = (record: { readonly raw: object }): unknown => record.raw;
-
-/**
- * An address whose id cannot be the catalogue's ("/personne/abc") names no page: answered as
- * the service would, without asking it.
- */
-export const known =
-  <T>(ids: readonly Id[], fetch: (signal: AbortSignal) => Promise<T>) =>
-  (signal: AbortSignal): Promise<T> =>
-    ids.every((id) => intId(id) !== null)
-      ? fetch(signal)
-      : Promise.reject(new HttpError('status', 404));
 
 export const movieQuery = (tmdb: TmdbClient, id: Id): PageQuery<MovieDetail> =>
   detail(

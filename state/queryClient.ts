@@ -1,7 +1,7 @@
 import { notifyManager, QueryClient } from '@tanstack/query-core';
 
 import type { PageCopies, PageKey } from './pageCopies';
-import { UNUSED_KEPT_MS } from './queries';
+import { UNUSED_KEPT_MS } from './pageQuery';
 
 /** Marks a query whose answers are saved for reading offline, with what of them is saved. */
 export function savedMeta(toSaved: (data: never) => unknown = (data) => data): {

@@ -6,7 +6,7 @@ import { theme } from '../../lib/theme';
 import type { ShareTexts } from '../../platform/share';
 import type { ImageRecord } from '../../services/tmdbRecords';
 import { type FavoriteItem, isFavorite, toggleFavoriteAction } from '../../state/favorites';
-import type { PageQuery } from '../../state/queries';
+import type { PageQuery } from '../../state/pageQuery';
 import type { AppDispatch, RootState } from '../../state/store';
 import { SavedPageNotice } from '../status/SavedPageNotice';
 import { StatusStack } from '../status/StatusStack';

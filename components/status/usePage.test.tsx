@@ -5,7 +5,7 @@ import { savedPages } from '../../platform/fakes/pageStore';
 import { isConnected, setConnected } from '../../platform/fakes/reachability';
 import { HttpError } from '../../services/http';
 import { nameOf } from '../../state/pageCopies';
-import type { PageQuery } from '../../state/queries';
+import type { PageQuery } from '../../state/pageQuery';
 import { deferred } from '../../testing/async';
 import { newPageCache, type PageCache } from '../../testing/render';
 import { PageCacheProvider } from './PageCache';

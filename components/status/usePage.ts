@@ -10,7 +10,7 @@ import { messageOf } from '../../lib/errors';
 import { isConnected } from '../../platform/reachability';
 import { HttpError, isNetworkFailure, RequestCancelled } from '../../services/http';
 import type { SavedPage } from '../../state/pageCopies';
-import type { PageQuery } from '../../state/queries';
+import type { PageQuery } from '../../state/pageQuery';
 import { savedMeta } from '../../state/queryClient';
 import { usePageCopies, useQueryClient } from './PageCache';
 

@@ -2,7 +2,7 @@ import { isObject } from '../../services/guards';
 import type { Cinema, MovieShowtime, ShowtimesClient } from '../../services/showtimes';
 import type { AdultFlag } from '../../services/tmdb';
 import { readAdultFlag } from '../../state/adultSetting';
-import { type PageQuery, STALE } from '../../state/queries';
+import { type PageQuery, STALE } from '../../state/pageQuery';
 
 /** What the page loads: the cinema and its programme as the service sent them. */
 export interface TheaterPage {

@@ -9,7 +9,7 @@ import {
   parseSerieSummary,
   type SerieSummary,
 } from '../../services/tmdbRecords';
-import { type PageQuery, STALE } from '../../state/queries';
+import { type PageQuery, STALE } from '../../state/pageQuery';
 
 /** What Home draws its page from. */
 export interface HomeCatalogue {

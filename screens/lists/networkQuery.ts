@@ -6,7 +6,8 @@ import {
   parseSerieSummary,
   type SerieSummary,
 } from '../../services/tmdbRecords';
-import { detailQuery, keyPart, known, type PageQuery } from '../../state/queries';
+import { keyPart, known, type PageQuery } from '../../state/pageQuery';
+import { detailQuery } from '../../state/queries';
 
 /** The pages of the network's series asked for at once; never more. */
 const PAGES = [1, 2, 3, 4, 5] as const;
