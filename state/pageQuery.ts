@@ -1,7 +1,9 @@
 // What every page's read is: its key, its request, how long its answer stays fresh, and how
 // it is saved for offline reading. The reads of each resource are in queries.ts.
 
-import { intId } from '../services/guards';
+import type { QueryClient } from '@tanstack/query-core';
+
+import { intId, isObject, objects } from '../services/guards';
 import { HttpError } from '../services/http';
 import type { Id } from '../services/tmdb';
 import type { PageKey, Revive } from './pageCopies';
@@ -46,3 +48,14 @@ export const known =
     ids.every((id) => intId(id) !== null)
       ? fetch(signal)
       : Promise.reject(new HttpError('status', 404));
+
+/** Home's lists, one answer in the cache. */
+export const HOME_KEY = ['home'] as const;
+
+/** The films now showing as Home's answer in memory lists them; null when Home has none. */
+export function nowShowingOnHome(client: QueryClient): ReadonlySet<number> | null {
+  const home: unknown = client.getQueryData(HOME_KEY);
+  if (!isObject(home) || !Array.isArray(home.nowPlayingMovies)) return null;
+  const ids = objects(home.nowPlayingMovies).map((m) => intId(m.id));
+  return new Set(ids.filter((id): id is number => id !== null));
+}

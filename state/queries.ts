@@ -166,3 +166,11 @@ export const offersQuery = (
       : tmdb.getSerieWatchProviders(id, { signal }),
   staleTime: STALE.detail,
 });
+
+/** The films now showing, by id: whether a film page offers its nearby showtimes. */
+export const nowPlayingQuery = (tmdb: TmdbClient): PageQuery<readonly number[]> => ({
+  key: ['nowPlaying'],
+  fetch: async (signal) =>
+    (await tmdb.getMovies('now_playing', { signal })).results.map((m) => m.id),
+  staleTime: STALE.lists,
+});

@@ -180,11 +180,12 @@ export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageS
  * A part of a page that shows only once it has an answer ("Où regarder"): read through the
  * cache like the page, asked when not fresh, and simply absent when it fails.
  */
-export function useSection<T>(query: PageQuery<T>): T | null {
+export function useSection<T>(query: PageQuery<T>, wanted = true): T | null {
   const client = useQueryClient();
   const options = useMemo(() => observedOptions(query), [query]);
   const observed = useObserved(client, options);
   useEffect(() => {
+    if (!wanted) return;
     const cached = client.getQueryCache().find({ queryKey: options.queryKey, exact: true });
     if (cached?.state.data !== undefined && !cached.isStaleByTime(options.staleTime)) return;
     // Asked and failed as the page opened: the section is not there, and not asked twice.
@@ -192,7 +193,7 @@ export function useSection<T>(query: PageQuery<T>): T | null {
     client.fetchQuery(options).catch((e: unknown) => {
       if (!cancelled(e)) console.warn('Loading a section failed:', messageOf(e));
     });
-  }, [client, options]);
+  }, [client, options, wanted]);
   return observed ?? null;
 }
 

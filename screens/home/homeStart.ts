@@ -9,7 +9,7 @@ import {
   parseSerieSummary,
   type SerieSummary,
 } from '../../services/tmdbRecords';
-import { type PageQuery, STALE } from '../../state/pageQuery';
+import { HOME_KEY, type PageQuery, STALE } from '../../state/pageQuery';
 
 /** What Home draws its page from. */
 export interface HomeCatalogue {
@@ -115,7 +115,7 @@ function reviveHome(saved: unknown): HomeCatalogue {
 
 /** Home's lists: one answer in the cache, fresh for minutes, saved for reading offline. */
 export const HOME_QUERY: Omit<PageQuery<HomeCatalogue>, 'fetch'> = {
-  key: ['home'],
+  key: HOME_KEY,
   staleTime: STALE.lists,
   revive: reviveHome,
 };

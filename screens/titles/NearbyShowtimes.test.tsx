@@ -17,7 +17,7 @@ import {
 } from '../../services/tmdbRecords';
 import { type Deferred, deferred } from '../../testing/async';
 import { type FakeClients, fakeClients } from '../../testing/fakeClients';
-import { renderRoute } from '../../testing/render';
+import { newPageCache, renderRoute } from '../../testing/render';
 import { MovieScreen } from './MovieScreen';
 
 type Answer = Record<string, unknown>;
@@ -213,6 +213,38 @@ describe('Séances près de chez vous: which films', () => {
     await act(async () => {});
     expect(screen.queryByRole('button', { name: SEARCH }) !== null).toBe(shown);
     if (showing === null && shown) expect(fakes.tmdb.getMovies).not.toHaveBeenCalled();
+  });
+});
+
+describe('Séances près de chez vous and Home', () => {
+  it("reads the films now showing from Home's answer, and asks for them once otherwise", async () => {
+    const fakes = answering({ released: '1999-10-15' });
+    const cache = newPageCache();
+    cache.client.setQueryData(['home'], {
+      nowPlayingMovies: [{ id: 550 }],
+      upcomingMovies: [],
+      popularSeries: [],
+    });
+    await renderRoute('Movie', MovieScreen, { id: 550 }, { clients: fakes.clients, cache });
+    expect(await screen.findByRole('button', { name: SEARCH })).toBeTruthy();
+    expect(fakes.tmdb.getMovies).not.toHaveBeenCalled();
+
+    // Without Home's answer, one request serves every film page after it.
+    const other = newPageCache();
+    fakes.tmdb.getMovies.mockResolvedValue(
+      parsePage({ results: [{ id: 550 }] }, parseMovieSummary),
+    );
+    const first = await renderRoute(
+      'Movie',
+      MovieScreen,
+      { id: 550 },
+      { clients: fakes.clients, cache: other },
+    );
+    expect(await screen.findByRole('button', { name: SEARCH })).toBeTruthy();
+    await first.unmount();
+    await renderRoute('Movie', MovieScreen, { id: 550 }, { clients: fakes.clients, cache: other });
+    expect(await screen.findByRole('button', { name: SEARCH })).toBeTruthy();
+    expect(fakes.tmdb.getMovies).toHaveBeenCalledTimes(1);
   });
 });
 

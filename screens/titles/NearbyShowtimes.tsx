@@ -6,13 +6,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { showSearchFailure } from '../../components/cinemas/searchDialogs';
 import { ShowtimeButton } from '../../components/cinemas/ShowtimeButton';
 import FontAwesome from '../../components/icons/FontAwesome';
-import { messageOf } from '../../lib/errors';
+import { useQueryClient } from '../../components/status/PageCache';
+import { useSection } from '../../components/status/usePage';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
 import type { StackNavigation } from '../../navigation/navigate';
 import { useClients } from '../../services/ClientsContext';
 import { SEARCH_RADIUS_KM } from '../../services/showtimes';
 import type { TmdbClient } from '../../services/tmdb';
 import type { MovieDetail } from '../../services/tmdbRecords';
+import { nowShowingOnHome } from '../../state/pageQuery';
+import { nowPlayingQuery } from '../../state/queries';
 import { type FilmAtCinema, type FilmToFind, findFilmShowtimes } from './filmShowtimes';
 import { aroundRelease, dayLabel } from './showtimesRules';
 
@@ -28,44 +31,19 @@ export function noShowtimeText(read: number): string {
 }
 const BUSY_TEXT = 'Chargement ...';
 
-// The films now showing, asked once per client for the app's run; a failure is not kept.
-const nowPlaying = new WeakMap<TmdbClient, Promise<ReadonlySet<number>>>();
-
-function nowPlayingIds(tmdb: TmdbClient): Promise<ReadonlySet<number>> {
-  const known = nowPlaying.get(tmdb);
-  if (known) return known;
-  const asked = tmdb.getMovies('now_playing').then(
-    (page) => new Set(page.results.map((m) => m.id)),
-    (e: unknown) => {
-      nowPlaying.delete(tmdb);
-      throw e;
-    },
-  );
-  nowPlaying.set(tmdb, asked);
-  return asked;
-}
-
 /**
  * Whether the film is plausibly in cinemas: released in the last six months or coming
  * within thirty days, or now showing. The search costs nothing until the user taps.
  */
 function useInCinemas(tmdb: TmdbClient, movie: Pick<MovieDetail, 'id' | 'release_date'>) {
   const recent = aroundRelease(movie.release_date, dayjs());
-  const [showing, setShowing] = useState(false);
-  useEffect(() => {
-    if (recent) return;
-    let wanted = true;
-    nowPlayingIds(tmdb).then(
-      (ids) => {
-        if (wanted) setShowing(ids.has(movie.id));
-      },
-      (e: unknown) => console.warn('Reading the films now showing failed:', messageOf(e)),
-    );
-    return () => {
-      wanted = false;
-    };
-  }, [tmdb, movie.id, recent]);
-  return recent || showing;
+  const client = useQueryClient();
+  // Home's answer already lists them; otherwise they are asked, once for every film page.
+  const onHome = useMemo(() => nowShowingOnHome(client), [client]);
+  const query = useMemo(() => nowPlayingQuery(tmdb), [tmdb]);
+  const asked = useSection(query, !recent && onHome === null);
+  const showing = onHome ?? (asked ? new Set(asked) : null);
+  return recent || (showing?.has(movie.id) ?? false);
 }
 
 type Look =
