@@ -267,10 +267,14 @@ test('files of the build refused after start-up: the error panel and the default
       ),
     faceless.name,
   );
-  await button(page, 'Retour').click();
 
-  app.sandbox.setFault({ match: `/tmdb/3/movie/${movie.id}`, status: 500 });
-  await button(page, movie.title).first().click();
+  // A film not opened yet, whose request fails: the error panel, with its picture.
+  const similar = movie.similar.results[0];
+  assert.ok(similar, 'a similar film');
+  app.sandbox.setFault({ match: `/tmdb/3/movie/${similar.id}`, status: 500 });
+  const next = button(page, similar.title).first();
+  await next.scrollIntoViewIfNeeded();
+  await next.click();
   await panelShownWithPicture(page, 'Oups, une erreur est survenue');
   app.sandbox.clearFaults();
   assert.deepEqual(pageErrors, []);

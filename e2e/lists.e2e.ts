@@ -262,7 +262,7 @@ test("a film's saga card opens the collection; its film opens on top; back twice
     },
   ]);
 
-  // The film the page was opened from: a second page of it goes on top.
+  // The film the page was opened from: a second page of it goes on top, drawn from memory.
   app.sandbox.reset();
   await button(page, film.title).first().click();
   await text(page, 'Casting').waitFor();
@@ -272,13 +272,14 @@ test("a film's saga card opens the collection; its film opens on top; back twice
   await button(page, 'Retour').click();
   await text(page, 'Saga').waitFor();
   await text(page, 'Casting').waitFor();
-  // Each page kept what it had loaded: only the second film page asked for anything.
+  // Each page kept what it had loaded, and the second page of the film, still fresh, asked
+  // for nothing either.
   assert.deepEqual(
     app.sandbox
       .requests()
       .filter((r) => r.path.startsWith('/tmdb/3/'))
       .map((r) => r.path),
-    [`/tmdb/3/movie/${film.id}`, `/tmdb/3/movie/${film.id}/watch/providers`],
+    [],
   );
   assert.deepEqual(pageErrors, []);
   await context.close();

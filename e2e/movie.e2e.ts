@@ -210,10 +210,12 @@ test('a similar film opens on top; back shows the first again without asking for
     .waitFor();
   await visible(page.getByText('Films Similaires', { exact: true })).waitFor();
 
+  // The second film and its offers, which leave together; nothing of the first again.
   const asked = app.sandbox
     .requests()
     .filter((r) => r.path.startsWith('/tmdb/3/movie/'))
-    .map((r) => r.path);
+    .map((r) => r.path)
+    .sort();
   assert.deepEqual(asked, [
     `/tmdb/3/movie/${similar.id}`,
     `/tmdb/3/movie/${similar.id}/watch/providers`,
