@@ -11,7 +11,17 @@ import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieDetail } from '../services/tmdbRecords';
-import { button, focusStop, journeys, openApp, tabThrough, tabTo, text, visible } from './support';
+import {
+  button,
+  focusStop,
+  journeys,
+  link,
+  openApp,
+  tabThrough,
+  tabTo,
+  text,
+  visible,
+} from './support';
 
 let movie: MovieDetail;
 
@@ -52,7 +62,7 @@ async function violations(page: Page): Promise<Violation[]> {
   return found
     .map((v) =>
       v.id === 'color-contrast'
-        ? { ...v, nodes: v.nodes.filter((n) => !/^a\[aria-label="[^"]+"\] >/.test(n)) }
+        ? { ...v, nodes: v.nodes.filter((n) => !/^a\[(?:aria-label|href\$?)="[^"]*"\] >/.test(n)) }
         : v,
     )
     .filter((v) => v.nodes.length > 0);
@@ -228,7 +238,7 @@ test('offline before the panel first shows: it is announced, with its picture', 
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await text(page, 'Séries populaires').waitFor();
   await context.setOffline(true);
-  await button(page, movie.title).first().click();
+  await link(page, movie.title).first().click();
   await panelShownWithPicture(page, 'Connectez-vous à Internet');
   assert.deepEqual(pageErrors, []);
   await context.close();
@@ -241,11 +251,11 @@ test('files of the build refused after start-up: the error panel and the default
   await page.route('**/assets/**', (route) => route.abort());
 
   // People of the cast without a photo: their default portrait was loaded at start-up.
-  await button(page, movie.title).first().click();
+  await link(page, movie.title).first().click();
   await visible(page.getByText('Casting', { exact: true })).waitFor();
   const faceless = movie.credits.cast.find((c) => !c.profile_path);
   assert.ok(faceless, 'a member of the cast without a photo');
-  const tile = button(page, faceless.name).first();
+  const tile = link(page, faceless.name).first();
   await tile.scrollIntoViewIfNeeded();
   await page.waitForFunction(
     (name) =>
@@ -257,7 +267,7 @@ test('files of the build refused after start-up: the error panel and the default
   await button(page, 'Retour').click();
 
   app.sandbox.setFault({ match: `/tmdb/3/movie/${movie.id}`, status: 500 });
-  await button(page, movie.title).first().click();
+  await link(page, movie.title).first().click();
   await panelShownWithPicture(page, 'Oups, une erreur est survenue');
   app.sandbox.clearFaults();
   assert.deepEqual(pageErrors, []);

@@ -39,7 +39,7 @@ const dotColour = (page: Page, index: number) =>
 /** Left edge of a film's page, relative to the carousel. */
 async function pageLeft(page: Page, title: string): Promise<number> {
   const carousel = await page.getByTestId('carousel').boundingBox();
-  const slide = await page.getByRole('button', { name: title, exact: true }).first().boundingBox();
+  const slide = await page.getByRole('link', { name: title, exact: true }).first().boundingBox();
   assert.ok(carousel && slide);
   return Math.round(slide.x - carousel.x);
 }
@@ -52,8 +52,8 @@ async function settlesOn(page: Page, title: string): Promise<void> {
 test('Home shows its five sections, every tile past its placeholder', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await sectionsShown(page);
-  await page.getByRole('button', { name: 'Univers Marvel', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Amazon Prime Video', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Univers Marvel', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Amazon Prime Video', exact: true }).waitFor();
   assert.equal(await page.getByTestId(/^dot-/).count(), Math.min(15, nowPlaying.length));
   // No picture in sight leaves its tile waiting, whether it loads, fails or, after a reload,
   // comes from the cache.
@@ -62,7 +62,7 @@ test('Home shows its five sections, every tile past its placeholder', async () =
   await sectionsShown(page);
   await picturesInSight(page);
   // The curated lists beyond the edge wait for their pictures until the row moves to them.
-  const lastList = page.getByRole('button', { name: 'Oscars 2018', exact: true });
+  const lastList = page.getByRole('link', { name: 'Oscars 2018', exact: true });
   assert.equal(await lastList.getByLabel("Chargement de l'image").count(), 1);
   await page.getByTestId('home-lists').evaluate((row) => {
     const strip = row.scrollWidth > row.clientWidth ? row : (row.firstElementChild as HTMLElement);

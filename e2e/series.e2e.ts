@@ -18,7 +18,7 @@ import type {
   SerieDetail,
   SerieSummary,
 } from '../services/tmdbRecords';
-import { button, journeys, openApp, settled, stubShare, text, visible } from './support';
+import { button, journeys, link, openApp, settled, stubShare, text, visible } from './support';
 
 let config: Config;
 let popular: SerieSummary;
@@ -67,7 +67,7 @@ async function heartAndShare(page: Page, share: { title: string; text: string },
   await page.getByText(done, { exact: true }).waitFor({ state: 'detached' });
 }
 
-const link = (kind: string, id: number) => `${config.base_url}?type=${kind}&id=${id}`;
+const shareLinkOf = (kind: string, id: number) => `${config.base_url}?type=${kind}&id=${id}`;
 
 /** Asks of the movie database since the log was cleared (pictures aside). */
 function catalogueAsks(): string[] {
@@ -84,7 +84,7 @@ test('from Home down to a film through a series, and back with nothing asked aga
 
   // Home's popular series opens its page; its row is drawn as the page scrolls to it.
   await text(page, 'Séries populaires').scrollIntoViewIfNeeded();
-  const tile = button(page, popular.original_name).first();
+  const tile = link(page, popular.original_name).first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await text(page, 'Prochain Épisode').waitFor();
@@ -101,14 +101,14 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: "Viens vite découvrir cette série sur l'application Vistelo !!",
-      text: `Viens vite découvrir la série "${serie.name}" sur l'application Vistelo : ${link('serie', serie.id)} !!`,
+      text: `Viens vite découvrir la série "${serie.name}" sur l'application Vistelo : ${shareLinkOf('serie', serie.id)} !!`,
     },
     'Série partagé',
   );
 
   // Its next episode, by go-to, and back to the series as it was.
   app.sandbox.clearRequests();
-  await button(page, `Saison ${next.season_number} - Épisode ${next.episode_number}`).click();
+  await link(page, `Saison ${next.season_number} - Épisode ${next.episode_number}`).click();
   await text(page, next.name).first().waitFor();
   await text(page, 'Casting').waitFor();
   assert.deepEqual(catalogueAsks(), [
@@ -118,7 +118,7 @@ test('from Home down to a film through a series, and back with nothing asked aga
   await text(page, 'Prochain Épisode').waitFor();
 
   // A season of the series.
-  const seasonCard = button(page, season.name);
+  const seasonCard = link(page, season.name);
   await seasonCard.scrollIntoViewIfNeeded();
   await seasonCard.click();
   await text(page, `Épisodes • ${season.episodes.length}`).waitFor();
@@ -127,13 +127,13 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: `Viens vite découvrir la Saison ${season.season_number} de "${serie.name}" sur l'application Vistelo !!`,
-      text: `Viens vite découvrir la Saison ${season.season_number} de "${serie.name}" sur l'application Vistelo : ${link('season', season.id)} !!`,
+      text: `Viens vite découvrir la Saison ${season.season_number} de "${serie.name}" sur l'application Vistelo : ${shareLinkOf('season', season.id)} !!`,
     },
     'Saison partagée',
   );
 
   // One of its episodes.
-  const episodeCard = button(page, episode.name).first();
+  const episodeCard = link(page, episode.name).first();
   await episodeCard.scrollIntoViewIfNeeded();
   await episodeCard.click();
   await text(page, `${episode.vote_count} votes`).waitFor();
@@ -142,13 +142,13 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number} de "${serie.name}" sur l'application Vistelo !!`,
-      text: `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number} de "${serie.name}" sur l'application Vistelo : ${link('episode', episode.id)} !!`,
+      text: `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number} de "${serie.name}" sur l'application Vistelo : ${shareLinkOf('episode', episode.id)} !!`,
     },
     'Épisode partagé',
   );
 
   // A cast member of the episode.
-  const member = button(page, person.name).first();
+  const member = link(page, person.name).first();
   await member.scrollIntoViewIfNeeded();
   await member.click();
   await text(page, 'Filmographie').waitFor();
@@ -164,13 +164,13 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: `Viens vite découvrir cette ${word} sur l'application Vistelo !!`,
-      text: `Viens vite découvrir l'${word} "${person.name}" sur l'application Vistelo : ${link('person', person.id)} !!`,
+      text: `Viens vite découvrir l'${word} "${person.name}" sur l'application Vistelo : ${shareLinkOf('person', person.id)} !!`,
     },
     `${word.charAt(0).toUpperCase()}${word.slice(1)} partagé`,
   );
 
   // A film of their filmography, on top.
-  const credit = button(page, film.title).first();
+  const credit = link(page, film.title).first();
   await credit.scrollIntoViewIfNeeded();
   await credit.click();
   await text(page, 'Medias').waitFor();
@@ -179,7 +179,7 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: "Viens vite découvrir ce film sur l'application Vistelo !!",
-      text: `Viens vite découvrir le film "${film.title}" sur l'application Vistelo : ${link('movie', film.id)} !!`,
+      text: `Viens vite découvrir le film "${film.title}" sur l'application Vistelo : ${shareLinkOf('movie', film.id)} !!`,
     },
     'Film partagé',
   );

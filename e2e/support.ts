@@ -126,6 +126,14 @@ export const visible = (locator: Locator): Locator => locator.locator('visible=t
 export const button = (page: Page, name: string): Locator =>
   visible(page.getByRole('button', { name, exact: true }));
 
+/** A tile, card, result or tab: on the web, a link to the page it opens. */
+export const link = (page: Page, name: string): Locator =>
+  visible(page.getByRole('link', { name, exact: true }));
+
+/** A tab of the tab bar (a link to its first page, on the web). */
+export const tab = (page: Page, name: string): Locator =>
+  visible(page.getByRole('tab', { name, exact: true }));
+
 export const text = (page: Page, value: string): Locator =>
   visible(page.getByText(value, { exact: true }));
 

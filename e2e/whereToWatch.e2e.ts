@@ -11,7 +11,7 @@ import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieDetail, WatchOffers } from '../services/tmdbRecords';
-import { button, journeys, openApp, text, visible } from './support';
+import { button, journeys, link, openApp, text, visible } from './support';
 
 const NANTES = { latitude: 47.2184, longitude: -1.5536 };
 const ORIGIN = { latitude: '47.2184', longitude: '-1.5536' };
@@ -50,7 +50,7 @@ const app = journeys(async (sandbox) => {
 async function openFilm(page: Page) {
   await page.getByLabel('Accueil', { exact: true }).first().click();
   await page.getByText("Films à l'affiche", { exact: true }).waitFor();
-  await button(page, movie.title).first().click();
+  await link(page, movie.title).first().click();
   await text(page, 'Où regarder').waitFor();
 }
 

@@ -14,8 +14,10 @@ import {
 import { releaseDateText } from '../../lib/dates';
 import { messageOf } from '../../lib/errors';
 import { theme } from '../../lib/theme';
-import { dragSurfaceStyle } from '../../platform/dragSurface';
+import { pageAddress } from '../../navigation/addresses';
+import { dragSurfaceStyle, keepContentUndragged } from '../../platform/dragSurface';
 import { insetFocusRingProps, keepFrameUnscrolled } from '../../platform/focusRing';
+import { pageLinkProps } from '../../platform/link';
 import { useClients } from '../../services/ClientsContext';
 import { pictureSource } from '../tiles/useTileSource';
 import { CarouselGesture } from './carouselGesture';
@@ -100,6 +102,8 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
   // The strip's offset alone says which slide is in view, a focused one too.
   const frame = useRef<View>(null);
   useEffect(() => keepFrameUnscrolled(frame.current), [n]);
+  // Its slides are links: a mouse drag moves the strip rather than carrying a link away.
+  useEffect(() => keepContentUndragged(frame.current), [n]);
 
   const open = useCallback(
     (id: number) => {
@@ -244,9 +248,11 @@ const Slide = memo(function Slide({
     );
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pageLinkProps(
+        () => pageAddress('Movie', { id: item.id }),
+        () => onOpen(item.id),
+      )}
       accessibilityLabel={item.title}
-      onPress={() => onOpen(item.id)}
       onFocus={() => onFocus(index)}
       style={({ pressed }) => [styles.slide, { width }, pressed && styles.pressed]}
       {...insetFocusRingProps()}

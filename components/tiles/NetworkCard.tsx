@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { theme, TILE_RADIUS } from '../../lib/theme';
+import { pageAddress } from '../../navigation/addresses';
 import { NamedCard, type NamedCardProps } from './ListCard';
 
 export type NetworkCardProps = NamedCardProps<number>;
@@ -9,9 +10,11 @@ export type NetworkCardProps = NamedCardProps<number>;
  * drawn, only said by screen readers. */
 export function NetworkCard(props: NetworkCardProps) {
   const { width } = useWindowDimensions();
+  const { id, name, image } = props;
   return (
     <NamedCard
       {...props}
+      address={() => pageAddress('Network', { id, name, image: image ?? '' })}
       resizeMode="contain"
       style={[styles.card, { width: width / 2 - 14 }]}
       backing={<View style={styles.veil} />}

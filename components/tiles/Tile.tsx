@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { pressedOpacity, TILE_RADIUS } from '../../lib/theme';
+import { pageLinkProps } from '../../platform/link';
 import type { ImageSize } from '../../services/tmdb';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TileImage } from './TileImage';
@@ -25,6 +26,8 @@ export interface TileProps {
   readonly fallback?: ImageSourcePropType;
   readonly resizeMode?: 'cover' | 'contain';
   readonly onPress: () => void;
+  /** The address of the page the tile opens (a link on the web); none for other actions. */
+  readonly address?: () => string;
   /** Taps are ignored while the picture loads, and also when this holds. */
   readonly disabled?: boolean;
   /** The tile's box: its size and margins. */
@@ -52,6 +55,7 @@ export function Tile({
   fallback = DEFAULT_PICTURE,
   resizeMode = 'cover',
   onPress,
+  address,
   disabled = false,
   style,
   inset,
@@ -76,15 +80,19 @@ export function Tile({
       testID={imageTestID}
     />
   );
+  const open = waiting ? undefined : onPress;
+  const press = address
+    ? pageLinkProps(address, open)
+    : { accessibilityRole: 'button' as const, onPress: open };
   return (
     <Pressable
-      accessibilityRole="button"
+      {...press}
       accessibilityLabel={label}
       accessibilityHint={hint}
       disabled={disabled}
       aria-disabled={waiting || disabled}
-      onPress={waiting ? undefined : onPress}
-      style={({ pressed }) => [styles.tile, style, pressed && styles.pressed]}
+      // A withheld press gives no feedback either.
+      style={({ pressed }) => [styles.tile, style, pressed && !waiting && styles.pressed]}
     >
       {backing}
       {!picture ? null : inset ? <View style={inset}>{image}</View> : image}

@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import type { DetailKind } from '../../navigation/routes';
 import { type DetailGrid, gridOf } from '../detail/DetailFrame';
 import { PosterTile } from './PosterTile';
 import type { PosterEntry } from './rows';
@@ -13,9 +14,9 @@ const byPosition = (item: { readonly id: number }, index: number) => `${item.id}
 interface PosterGridOptions<T extends PosterEntry> {
   /** The caption and label of an entry. */
   readonly nameOf: (item: T) => string;
-  /** The kind handed back on tap. */
-  readonly typeOf: (item: T) => string;
-  readonly displayDetail: (id: number, type: string) => void;
+  /** The kind of page an entry opens, handed back on tap. */
+  readonly typeOf: (item: T) => DetailKind;
+  readonly displayDetail: (id: number, type: DetailKind) => void;
   /** The margin around the grid. */
   readonly margin: number;
 }
@@ -40,7 +41,7 @@ export function usePosterGrid<T extends PosterEntry>({
         margin,
         keyOf: byPosition,
         renderTile: (item: T) => (
-          <PosterTile<string>
+          <PosterTile
             id={item.id}
             image={item.poster_path}
             name={nameOf(item)}

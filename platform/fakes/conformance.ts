@@ -40,4 +40,7 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../pictures.web'), typeof import('../pictures')>,
   Covers<typeof import('../fonts.web'), typeof import('../fonts')>,
   Covers<typeof import('../focusRing.web'), typeof import('../focusRing')>,
+  Covers<typeof import('../link.web'), typeof import('../link')>,
+  Covers<typeof import('../escape.web'), typeof import('../escape')>,
+  Covers<typeof import('../opener.web'), typeof import('../opener')>,
 ];

@@ -5,6 +5,7 @@ import { HeroBlock } from '../../components/detail/HeroBlock';
 import { usePosterGrid } from '../../components/tiles/TileGrid';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import type { DetailKind } from '../../navigation/routes';
 import { useClients } from '../../services/ClientsContext';
 import type { ListDetail, ListItem } from '../../services/tmdbRecords';
 import {
@@ -27,7 +28,7 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
     [id, name],
   );
   const _displayDetail = useCallback(
-    (entryId: number, type: string) => openDetail(navigation, listEntryKind(type), entryId, 'goTo'),
+    (entryId: number, kind: DetailKind) => openDetail(navigation, kind, entryId, 'goTo'),
     [navigation],
   );
   const posters = usePosterGrid({
@@ -65,4 +66,4 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
 // Films go by their title, series by their name.
 const entryName = (item: ListItem) =>
   listEntryKind(item.media_type) === 'movie' ? item.title : item.name;
-const entryType = (item: ListItem) => item.media_type;
+const entryType = (item: ListItem) => listEntryKind(item.media_type);

@@ -14,10 +14,12 @@ import { TileRow } from '../../components/tiles/TileRow';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import { pressedOpacity, theme, TILE_RADIUS } from '../../lib/theme';
+import { pageAddress } from '../../navigation/addresses';
 import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
 import { goTo } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
+import { pageLinkProps } from '../../platform/link';
 import { useClients } from '../../services/ClientsContext';
 import type {
   EpisodeSummary,
@@ -146,7 +148,12 @@ function SerieBody({
         {next ? (
           <>
             <SectionHeading>{next.heading}</SectionHeading>
-            <NextEpisodeCard episode={next.episode} onPress={() => displayEpisode(next.episode)} />
+            <NextEpisodeCard
+              episode={next.episode}
+              serieId={serie.id}
+              serieName={serie.name}
+              onPress={() => displayEpisode(next.episode)}
+            />
           </>
         ) : null}
         <SectionHeading>{`Saisons • ${serie.seasons.length}`}</SectionHeading>
@@ -210,19 +217,29 @@ function StreamingLink({ homepage }: { readonly homepage: string }) {
 
 interface NextEpisodeProps {
   readonly episode: EpisodeSummary;
+  readonly serieId: number;
+  readonly serieName: string;
   readonly onPress: () => void;
 }
 
 /** The episode to come (or the last aired): its still when it has one, number and date. */
-function NextEpisodeCard({ episode, onPress }: NextEpisodeProps) {
+function NextEpisodeCard({ episode, serieId, serieName, onPress }: NextEpisodeProps) {
   const { tmdb } = useClients();
   const still = tmdb.getImageFromApi(episode.still_path, 780);
   const line = episodeLine(episode);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pageLinkProps(
+        () =>
+          pageAddress('Episode', {
+            idSerie: serieId,
+            idSeason: episode.season_number,
+            idEpisode: episode.episode_number,
+            serieName,
+          }),
+        onPress,
+      )}
       accessibilityLabel={line}
-      onPress={onPress}
       style={({ pressed }) => [styles.episode, pressed && styles.pressed]}
     >
       {still ? (
