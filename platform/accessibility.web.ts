@@ -1,6 +1,7 @@
 import type { TextProps, ViewProps } from 'react-native';
 
 import type { FocusTarget, HeadingLevel } from './accessibility';
+import { quietFocus } from './focusRing.web';
 
 export type { FocusTarget, HeadingLevel } from './accessibility';
 
@@ -29,6 +30,7 @@ export function focusElement(target: FocusTarget): void {
   const attempt = () => {
     const node = target.current as unknown as HTMLElement | null;
     if (!node || typeof node.focus !== 'function') return;
+    quietFocus(node);
     node.focus({ preventScroll: true });
     if (document.activeElement !== node && --left > 0) requestAnimationFrame(attempt);
   };
