@@ -79,6 +79,13 @@ async function headings(page: Page): Promise<string[]> {
     );
 }
 
+/** The outline the focused element draws: 'none' when it shows no ring. */
+async function focusOutline(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    document.activeElement ? getComputedStyle(document.activeElement).outlineStyle : 'none',
+  );
+}
+
 async function focusedHeading(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const el = document.activeElement;
@@ -91,8 +98,10 @@ async function focusedHeading(page: Page): Promise<string | null> {
 test('the Tab key through Home and the Search tab: only what is shown, each stop named', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await text(page, 'Séries populaires').waitFor();
-  // The page's title has the focus from the start: Tab goes on from the top of the page.
+  // The page's title has the focus from the start: Tab goes on from the top of the page. Moved
+  // there for screen readers, it draws no keyboard ring.
   assert.equal(await focusedHeading(page), 'h1 Accueil');
+  assert.equal(await focusOutline(page), 'none');
   const onHome = { violations: await violations(page), headings: await headings(page) };
 
   const homeStops = await tabThrough(page, 60);
@@ -150,6 +159,8 @@ test('a film from the keyboard alone: its title focused, the heart and the overv
   await page.keyboard.press('Enter');
   await visible(page.getByText('Casting', { exact: true })).waitFor();
   await page.waitForFunction((title) => document.activeElement?.textContent === title, movie.title);
+  // Reached from the keyboard, the title shows where the focus is.
+  assert.notEqual(await focusOutline(page), 'none');
 
   // The bar's faded copy of the title and the pictograms are not read out.
   const read = await headings(page);

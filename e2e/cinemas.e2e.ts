@@ -244,3 +244,17 @@ test("the map's code that failed to arrive comes with the next search; its contr
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+test('the position refused: the dialog says how to allow it in the browser, with "OK" alone', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await page.getByLabel('Cinémas', { exact: true }).first().click();
+  await button(page, 'Trouver les cinémas les plus proches').click();
+  const dialog = visible(page.getByRole('alert'));
+  await dialog.getByText("Merci d'autoriser la localisation de votre appareil").waitFor();
+  await dialog.getByText(/autorisez la localisation pour ce site dans votre navigateur/).waitFor();
+  assert.deepEqual(await dialog.getByRole('button').allTextContents(), ['OK']);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});

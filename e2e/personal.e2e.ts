@@ -12,7 +12,7 @@ import { SANDBOX_DEMO_PASSWORD, SANDBOX_DEMO_USER } from '../sandbox/src/setting
 import { createClients } from '../services/clients';
 import type { Cinema } from '../services/showtimes';
 import type { MovieDetail, PersonDetail, SerieDetail } from '../services/tmdbRecords';
-import { button, journeys, link, openApp, text, visible } from './support';
+import { button, journeys, link, nextFrames, openApp, text, visible } from './support';
 
 const STORE_KEY = 'persist:vistelo.store.v1';
 const CINEMA_CODE = 'W4401';
@@ -87,6 +87,12 @@ test('four favourites in their tabs, each opening its page again', async () => {
   ];
   for (const [tab, name] of tiles) {
     await favoritesTab(page, tab).click();
+    // The tab says it is the chosen one, and only it.
+    for (const [other] of tiles)
+      assert.equal(
+        await favoritesTab(page, other).getAttribute('aria-selected'),
+        String(other === tab),
+      );
     // The tile takes taps once its picture has loaded; its page shows the filled heart.
     await link(page, name).click();
     await button(page, 'Retirer des favoris').waitFor();
@@ -140,6 +146,18 @@ test('adult content reaches the search; clearing the history empties its list', 
   await page.getByLabel('Rechercher', { exact: true }).first().click();
   await field.waitFor();
   await link(page, 'lune').waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('writing to the developer opens the mail in place, with no empty tab', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await openSettings(page);
+  // The mail application is the system's: the page hands it the address and stays.
+  await button(page, 'Contacter le developpeur').click();
+  await nextFrames(page, 10);
+  assert.equal(context.pages().length, 1, 'no other tab opened');
+  await text(page, 'Paramétres').waitFor();
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -57,13 +57,15 @@ test('suggestions, results by section, a film and back to the same results', asy
 
   app.sandbox.clearRequests();
   await field.click();
-  // The rounded field is the focus cue; the browser draws no ring of its own around it.
-  // ("auto" is drawn whatever the width.)
-  const noRing = await field.evaluate((el) => {
-    const { outlineStyle, outlineWidth } = getComputedStyle(el);
-    return outlineStyle !== 'auto' && (outlineStyle === 'none' || outlineWidth === '0px');
+  // The focused field's rounded box is ringed; the text inside draws no ring of its own.
+  const rings = await field.evaluate((el) => {
+    const box = el.parentElement;
+    return {
+      field: getComputedStyle(el).outlineWidth,
+      box: box ? `${getComputedStyle(box).outlineStyle} ${getComputedStyle(box).outlineWidth}` : '',
+    };
   });
-  assert.ok(noRing, 'the field shows no focus ring');
+  assert.deepEqual(rings, { field: '0px', box: 'solid 2px' });
 
   await page.keyboard.type('lune', { delay: 60 });
   for (const name of ['La Lune de Rezé', 'Lune rousse', 'Margaux Delune']) {

@@ -21,6 +21,12 @@ export function toggleProps(on: boolean): ViewProps {
   return { ...web };
 }
 
+/** react-native-web drops `accessibilityState`: a tab says it is chosen by `aria-selected`. */
+export function selectedProps(on: boolean): ViewProps {
+  const web: Record<string, unknown> = { 'aria-selected': on };
+  return { ...web };
+}
+
 /** Frames to wait for a page that is still `inert` (its tab's scope lifts it in an effect). */
 const TRIES = 5;
 

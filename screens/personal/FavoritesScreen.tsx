@@ -21,6 +21,7 @@ import { PosterTile } from '../../components/tiles/PosterTile';
 import { SeasonCard } from '../../components/tiles/SeasonCard';
 import { pressedOpacity, theme } from '../../lib/theme';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import { selectedProps } from '../../platform/accessibility';
 import type { FavoriteKind } from '../../state/favorites';
 import type { RootState } from '../../state/store';
 import {
@@ -210,7 +211,7 @@ function TabBar({
           <Pressable
             key={t.kind}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            {...selectedProps(on)}
             onPress={() => onSelect(t.kind)}
             style={({ pressed }) => [styles.tab, on && styles.tabOn, pressed && styles.pressed]}
           >
