@@ -77,6 +77,48 @@ test('Home shows its five sections, every tile past its placeholder', async () =
   await context.close();
 });
 
+test('a card still on its placeholder neither dims nor opens when pressed; loaded, it does both', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await sectionsShown(page);
+  // The curated lists' pictures are held back.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const hold = async (route: { continue: () => Promise<void> }) => {
+    await held;
+    await route.continue();
+  };
+  await page.route('**/t/p/w500/**', hold);
+  await page.reload();
+  await sectionsShown(page);
+  const card = visible(page.getByRole('link', { name: 'Univers Marvel', exact: true }));
+  await card.getByLabel("Chargement de l'image").waitFor();
+  const opacity = () => card.evaluate((el) => getComputedStyle(el).opacity);
+
+  const box = await card.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await nextFrames(page, 10);
+  assert.equal(await opacity(), '1', 'no press feedback on the placeholder');
+  await page.mouse.up();
+  await nextFrames(page, 5);
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  release();
+  await until(
+    page,
+    async () => (await card.getByLabel("Chargement de l'image").count()) === 0,
+    'the card past its placeholder',
+  );
+  await page.mouse.down();
+  await until(page, async () => Number(await opacity()) < 1, 'the card dimmed while pressed');
+  await page.mouse.up();
+  await visible(page.getByRole('heading', { name: ' Univers Marvel' })).waitFor();
+  await page.unroute('**/t/p/w500/**', hold);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
 test('a mouse drag on the carousel moves to the next film and its dot', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await sectionsShown(page);

@@ -242,6 +242,16 @@ test("a film's saga card opens the collection; its film opens on top; back twice
   await text(page, `${saga.parts.length} oeuvres`).waitFor();
   await text(page, 'Films').waitFor();
   await text(page, 'Medias').waitFor();
+  // The overview says whether it is shown whole, and a press opens it.
+  assert.notEqual(saga.overview, '');
+  const overview = visible(page.getByRole('button', { name: saga.overview, exact: true }));
+  assert.equal(await overview.getAttribute('aria-expanded'), 'false');
+  await overview.click();
+  await until(
+    page,
+    async () => (await overview.getAttribute('aria-expanded')) === 'true',
+    'the overview told as expanded',
+  );
   // The films in the service's order, left to right.
   const tiles = saga.parts.map((p) => link(page, p.title).first());
   const lefts: number[] = [];

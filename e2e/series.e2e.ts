@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildConfig, type Config } from '../lib/config';
+import { releaseDateText } from '../lib/dates';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type {
@@ -21,6 +22,9 @@ import type {
 import { button, journeys, link, openApp, settled, stubShare, text, visible } from './support';
 
 let config: Config;
+/** A series streamed on Amazon Prime, and its name. */
+const AMAZON_SERIE = 2004;
+let amazon: string;
 let popular: SerieSummary;
 let serie: SerieDetail;
 let next: EpisodeSummary;
@@ -33,6 +37,7 @@ const app = journeys(async (sandbox) => {
   const built = buildConfig(readSettings(sandbox.settings));
   config = built.config;
   const tmdb = createClients(built.config, built.hosts).tmdb;
+  amazon = (await tmdb.getSerieDetail(AMAZON_SERIE)).name;
   const first = (await tmdb.getSeries('popular')).results[0];
   assert.ok(first);
   popular = first;
@@ -138,6 +143,15 @@ test('from Home down to a film through a series, and back with nothing asked aga
   await episodeCard.click();
   await text(page, `${episode.vote_count} votes`).waitFor();
   await text(page, `${episode.images.stills.length} Affiches`).waitFor();
+  // Its air date and its trailer's play button both show, neither over the other.
+  assert.ok(episode.videos.results.length > 0, 'the episode has a trailer');
+  const date = await text(page, releaseDateText(episode.air_date)).boundingBox();
+  const play = await button(page, 'Bande-annonce').boundingBox();
+  assert.ok(date && play);
+  assert.ok(
+    date.y >= play.y + play.height || date.y + date.height <= play.y,
+    `date at ${date.y}–${date.y + date.height}, button at ${play.y}–${play.y + play.height}`,
+  );
   await heartAndShare(
     page,
     {
@@ -199,6 +213,28 @@ test('from Home down to a film through a series, and back with nothing asked aga
   }
   await settled(app.sandbox);
   assert.deepEqual(catalogueAsks(), []);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test("a streaming service's name stays on one line in its share of a 390-point window", async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${app.sandbox.url}/serie/${AMAZON_SERIE}`);
+  await visible(page.getByRole('heading', { name: amazon })).waitFor();
+  const label = text(page, 'AMAZON PRIME');
+  const drawn = await label.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const size = parseFloat(style.fontSize);
+    return {
+      oneLine: el.getBoundingClientRect().height < size * 2,
+      size,
+      whole: el.scrollWidth <= el.clientWidth || style.textOverflow === 'ellipsis',
+    };
+  });
+  assert.ok(drawn.oneLine, JSON.stringify(drawn));
+  assert.ok(drawn.size >= 14 * 0.7, `drawn at ${drawn.size}px`);
+  assert.ok(drawn.whole);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -43,4 +43,5 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../link.web'), typeof import('../link')>,
   Covers<typeof import('../escape.web'), typeof import('../escape')>,
   Covers<typeof import('../opener.web'), typeof import('../opener')>,
+  Covers<typeof import('../fitText.web'), typeof import('../fitText')>,
 ];

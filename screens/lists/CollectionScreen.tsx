@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
-  blockStyles,
+  ExpandableText,
   OverviewBlock,
   SectionArea,
   SectionHeading,
@@ -74,15 +74,11 @@ function CollectionBody({
       />
       {collection.overview !== '' ? (
         <OverviewBlock>
-          <Text
-            accessibilityRole="button"
-            accessibilityState={{ expanded: expandOverview }}
-            numberOfLines={expandOverview ? undefined : 3}
-            onPress={toggleOverview}
-            style={blockStyles.description}
-          >
-            {collection.overview}
-          </Text>
+          <ExpandableText
+            text={collection.overview}
+            expanded={expandOverview}
+            onToggle={toggleOverview}
+          />
         </OverviewBlock>
       ) : null}
       <SectionArea>
