@@ -10,7 +10,15 @@ import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieSummary } from '../services/tmdbRecords';
-import { journeys, nextFrames, openApp, picturesInSight, until, visible } from './support';
+import {
+  holdRequests,
+  journeys,
+  nextFrames,
+  openApp,
+  picturesInSight,
+  until,
+  visible,
+} from './support';
 
 let nowPlaying: readonly MovieSummary[];
 
@@ -81,13 +89,7 @@ test('a card still on its placeholder neither dims nor opens when pressed; loade
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await sectionsShown(page);
   // The curated lists' pictures are held back.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const hold = async (route: { continue: () => Promise<void> }) => {
-    await held;
-    await route.continue();
-  };
-  await page.route('**/t/p/w500/**', hold);
+  const release = await holdRequests(page, '**/t/p/w500/**');
   await page.reload();
   await sectionsShown(page);
   const card = visible(page.getByRole('link', { name: 'Univers Marvel', exact: true }));
@@ -104,7 +106,7 @@ test('a card still on its placeholder neither dims nor opens when pressed; loade
   await nextFrames(page, 5);
   assert.equal(new URL(page.url()).pathname, '/');
 
-  release();
+  await release();
   await until(
     page,
     async () => (await card.getByLabel("Chargement de l'image").count()) === 0,
@@ -114,7 +116,63 @@ test('a card still on its placeholder neither dims nor opens when pressed; loade
   await until(page, async () => Number(await opacity()) < 1, 'the card dimmed while pressed');
   await page.mouse.up();
   await visible(page.getByRole('heading', { name: ' Univers Marvel' })).waitFor();
-  await page.unroute('**/t/p/w500/**', hold);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+/** The spinners turning, those in sight and those nobody can see (off screen, covered). */
+async function turningSpinners(page: Page): Promise<{ seen: number; unseen: string[] }> {
+  return page.evaluate(`(() => {
+    const out = { seen: 0, unseen: [] };
+    for (const a of document.getAnimations()) {
+      if (a.playState !== 'running' || !a.effect || !a.effect.target) continue;
+      const el = a.effect.target;
+      if (!el.closest('[role="progressbar"]')) continue;
+      let box = el.getBoundingClientRect();
+      let left = Math.max(box.left, 0), top = Math.max(box.top, 0);
+      let right = Math.min(box.right, innerWidth), bottom = Math.min(box.bottom, innerHeight);
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = p.getBoundingClientRect();
+        left = Math.max(left, clip.left); top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right); bottom = Math.min(bottom, clip.bottom);
+      }
+      const hidden = el.closest('[inert]') ? 'covered' : right <= left || bottom <= top ? 'off screen' : null;
+      if (hidden) out.unseen.push(hidden + ' ' + ((el.closest('a')?.getAttribute('aria-label') ?? '')));
+      else out.seen += 1;
+    }
+    return out;
+  })()`);
+}
+
+test('spinners nobody sees do not turn: off screen, beyond a row, on a page beneath', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await sectionsShown(page);
+  // The posters are held back: their tiles keep their placeholders.
+  const release = await holdRequests(page, '**/t/p/w500/**');
+  await page.reload();
+  await sectionsShown(page);
+  let last = await turningSpinners(page);
+  await until(
+    page,
+    async () => {
+      last = await turningSpinners(page);
+      return last.seen > 0 && last.unseen.length === 0;
+    },
+    'only the spinners in sight turning',
+  ).catch((e: unknown) => {
+    throw new Error(`${String(e)}: ${JSON.stringify(last)}`);
+  });
+  // A film over Home: Home's spinners rest beneath it.
+  await page.getByRole('link', { name: nowPlaying[0]!.title, exact: true }).first().click();
+  await visible(page.getByText('Casting', { exact: true })).waitFor();
+  await until(
+    page,
+    async () => (await turningSpinners(page)).unseen.length === 0,
+    'no spinner of Home turning beneath the film',
+  );
+  await release();
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

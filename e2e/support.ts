@@ -246,6 +246,25 @@ export async function tabTo(page: Page, name: string, presses = 80, key = 'Tab')
 }
 
 /**
+ * Holds back the requests whose addresses match `pattern` (pictures, say) until the returned
+ * release, which lets them go and stops holding.
+ */
+export async function holdRequests(page: Page, pattern: string): Promise<() => Promise<void>> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const hold = async (route: { continue: () => Promise<void> }) => {
+    await held;
+    // The page may have gone, or the request been given up, meanwhile.
+    await route.continue().catch(() => {});
+  };
+  await page.route(pattern, hold);
+  return async () => {
+    release();
+    await page.unroute(pattern, hold);
+  };
+}
+
+/**
  * Waits until no tile in sight shows its loading placeholder. A tile beyond the edge of its row
  * asks for its picture only when the row moves to it, so it may wait as long as it is out of sight.
  */

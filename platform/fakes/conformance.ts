@@ -44,4 +44,5 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../escape.web'), typeof import('../escape')>,
   Covers<typeof import('../opener.web'), typeof import('../opener')>,
   Covers<typeof import('../fitText.web'), typeof import('../fitText')>,
+  Covers<typeof import('../unseen.web'), typeof import('../unseen')>,
 ];
