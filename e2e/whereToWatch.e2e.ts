@@ -105,13 +105,8 @@ test('offers with a chosen platform first, showtimes nearby, and a cinema opened
   await page.goto(`${app.sandbox.url}/parametres/plateformes`);
   const toggle = visible(page.getByRole('switch', { name: chosen, exact: true }));
   await toggle.click();
-  await page.waitForFunction(
-    (name) =>
-      [...document.querySelectorAll(`[role="switch"][aria-label="${name}"]`)].some(
-        (el) => (el as HTMLInputElement).checked,
-      ),
-    chosen,
-  );
+  // Shown switched on: waited for from here, not by a script polling on the page's frames.
+  await visible(page.getByRole('switch', { name: chosen, exact: true, checked: true })).waitFor();
   await openFilm(page);
   assert.deepEqual(await offersOf(page, 'flatrate'), [
     `${chosen}, Inclus dans vos plateformes`,
