@@ -177,6 +177,53 @@ test('spinners nobody sees do not turn: off screen, beyond a row, on a page bene
   await context.close();
 });
 
+test('with a mouse a row moves by its arrows, hidden at each end, and by the wheel', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await sectionsShown(page);
+  const row = visible(page.getByTestId('home-lists'));
+  const frame = row.locator('..');
+  const previous = frame.getByTestId('row-previous');
+  const next = frame.getByTestId('row-next');
+  const left = () => row.evaluate((el) => el.scrollLeft);
+  const pageTop = () => visible(page.getByTestId('home-scroll')).evaluate((el) => el.scrollTop);
+
+  await next.waitFor();
+  assert.equal(await previous.count(), 0, 'no way back at the start');
+  await next.click();
+  await until(page, async () => (await left()) > 0, 'the row moved by its arrow');
+  await previous.waitFor();
+
+  // The wheel over the row moves it sideways, not the page.
+  const before = { left: await left(), top: await pageTop() };
+  const box = await row.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 300);
+  await until(page, async () => (await left()) > before.left, 'the row moved by the wheel');
+  assert.equal(await pageTop(), before.top);
+
+  // To the last card; the arrow on that side goes.
+  const settled = async () => {
+    let was = -1;
+    for (let now = await left(); now !== was; now = await left()) {
+      was = now;
+      await nextFrames(page, 5);
+    }
+  };
+  await settled();
+  for (let i = 0; i < 30 && (await next.count()) > 0; i++) {
+    await next.click();
+    await settled();
+  }
+  assert.equal(await next.count(), 0, 'no way on at the end');
+  const last = await visible(
+    page.getByRole('link', { name: 'Oscars 2018', exact: true }),
+  ).boundingBox();
+  assert.ok(last && last.x + last.width <= box.x + box.width + 1);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
 test('a mouse drag on the carousel moves to the next film and its dot', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await sectionsShown(page);
