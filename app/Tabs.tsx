@@ -2,8 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import FontAwesome from '../components/icons/FontAwesome';
+import { COLUMN_MAX, isWide } from '../components/layout/useContentWidth';
 import { theme } from '../lib/theme';
 import {
   type RouteParams,
@@ -25,10 +27,18 @@ const TABS: readonly { name: TabName; icon: 'home' | 'search' | 'ticket' | 'cog'
 
 const Tab = createBottomTabNavigator<TabParams>();
 
-/** A screen not shown (in a tab left, or beneath the top of its stack) is out of reach. */
+/**
+ * A screen not shown (in a tab left, or beneath the top of its stack) is out of reach. On a
+ * desktop each page is a centred column, not the phone's layout stretched.
+ */
 function ScopedScreen({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  return <ScreenScope hidden={!focused}>{children}</ScreenScope>;
+  const wide = isWide(useWindowDimensions().width);
+  return (
+    <ScreenScope hidden={!focused}>
+      {wide ? <View style={styles.column}>{children}</View> : children}
+    </ScreenScope>
+  );
 }
 
 function makeStack(tab: TabName) {
@@ -59,11 +69,14 @@ const STACKS: Record<TabName, () => React.JSX.Element> = {
 };
 
 export function Tabs() {
+  // On a desktop the tabs are a bar at the top.
+  const wide = isWide(useWindowDimensions().width);
   return (
     <Tab.Navigator
       initialRouteName={TAB_KEYS.Home}
       screenOptions={{
         headerShown: false,
+        tabBarPosition: wide ? 'top' : 'bottom',
         tabBarActiveTintColor: theme.primary,
         tabBarInactiveTintColor: theme.inactiveTab,
         tabBarActiveBackgroundColor: theme.white,
@@ -87,3 +100,7 @@ export function Tabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center' },
+});

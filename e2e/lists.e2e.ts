@@ -358,3 +358,24 @@ test('a one-film saga reached through a list: its film in the middle, no overvie
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+test('on a desktop window: the tabs at the top, a centred column, as many grid columns as fit', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto(`${app.sandbox.url}/liste/${LIST.id}?name=${LIST.name}&image=`);
+  await text(page, '7 oeuvres').waitFor();
+  // The tab bar lies above the page.
+  const tab = await visible(page.getByRole('tab', { name: 'Accueil', exact: true })).boundingBox();
+  const body = await visible(page.getByTestId('detail-body')).boundingBox();
+  assert.ok(tab && body);
+  assert.ok(tab.y + tab.height <= body.y + 1, `tab at ${tab.y}, page at ${body.y}`);
+  // The page is a column of at most 1200, in the middle of the window.
+  assert.ok(body.width <= 1200, `column ${body.width} wide`);
+  assert.ok(Math.abs(body.x - (1440 - body.width) / 2) <= 1, `column at ${body.x}`);
+  // The seven entries fit in one row.
+  const tiles = list.items.map((e) => link(page, entryName(e)).first());
+  for (const tile of tiles) await tile.waitFor();
+  assert.deepEqual(await rowsOf(tiles), [7]);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});

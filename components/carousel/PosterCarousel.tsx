@@ -19,6 +19,7 @@ import { dragSurfaceStyle, keepContentUndragged } from '../../platform/dragSurfa
 import { insetFocusRingProps, keepFrameUnscrolled } from '../../platform/focusRing';
 import { pageLinkProps } from '../../platform/link';
 import { useClients } from '../../services/ClientsContext';
+import { contentWidthOf } from '../layout/useContentWidth';
 import { pictureSource } from '../tiles/useTileSource';
 import { CarouselGesture } from './carouselGesture';
 import { SLIDE_HEIGHT, stripSlides } from './carouselMath';
@@ -54,7 +55,7 @@ interface Props {
 export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props) {
   const { tmdb } = useClients();
   // Taken once: a later rotation does not resize the pages.
-  const [width] = useState(() => Dimensions.get('window').width);
+  const [width] = useState(() => contentWidthOf(Dimensions.get('window').width));
   const [page, setPage] = useState(0);
   // Each film's two pictures, worked out at rest: a drag only reads them.
   const pictures = useMemo(

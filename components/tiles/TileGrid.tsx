@@ -1,12 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import type { DetailKind } from '../../navigation/routes';
 import { type DetailGrid, gridOf } from '../detail/DetailFrame';
+import { useContentWidth } from '../layout/useContentWidth';
 import { PosterTile } from './PosterTile';
 import type { PosterEntry } from './rows';
 
-const COLUMNS = 3;
 const TILE_HEIGHT = 200;
 
 const byPosition = (item: { readonly id: number }, index: number) => `${item.id}-${index}`;
@@ -31,13 +30,17 @@ export function usePosterGrid<T extends PosterEntry>({
   displayDetail,
   margin,
 }: PosterGridOptions<T>): (data: readonly T[]) => DetailGrid {
-  const { width } = useWindowDimensions();
-  const dimension = useMemo(() => ({ width: width / COLUMNS - 8, height: TILE_HEIGHT }), [width]);
+  // Three to a row on phones; on a desktop as many as fit in the column.
+  const { width, columns } = useContentWidth();
+  const dimension = useMemo(
+    () => ({ width: width / columns - 8, height: TILE_HEIGHT }),
+    [width, columns],
+  );
   return useCallback(
     (data: readonly T[]) =>
       gridOf({
         data,
-        columns: COLUMNS,
+        columns,
         margin,
         keyOf: byPosition,
         renderTile: (item: T) => (
@@ -52,6 +55,6 @@ export function usePosterGrid<T extends PosterEntry>({
           />
         ),
       }),
-    [dimension, margin, nameOf, typeOf, displayDetail],
+    [dimension, columns, margin, nameOf, typeOf, displayDetail],
   );
 }

@@ -45,4 +45,5 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../opener.web'), typeof import('../opener')>,
   Covers<typeof import('../fitText.web'), typeof import('../fitText')>,
   Covers<typeof import('../unseen.web'), typeof import('../unseen')>,
+  Covers<typeof import('../pointer.web'), typeof import('../pointer')>,
 ];
