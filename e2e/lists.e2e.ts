@@ -376,6 +376,12 @@ test('on a desktop window: the tabs at the top, a centred column, as many grid c
   const tiles = list.items.map((e) => link(page, entryName(e)).first());
   for (const tile of tiles) await tile.waitFor();
   assert.deepEqual(await rowsOf(tiles), [7]);
+  // A list card, 1140 points wide there, asks for a picture that covers it.
+  await page.goto(app.sandbox.url);
+  const card = visible(page.getByRole('link', { name: 'Univers Marvel', exact: true }));
+  const picture = card.locator('img').first();
+  await picture.waitFor({ state: 'attached' });
+  assert.match((await picture.getAttribute('src')) ?? '', /\/t\/p\/original\//);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

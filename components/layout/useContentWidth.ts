@@ -1,4 +1,6 @@
-import { useWindowDimensions } from 'react-native';
+import { PixelRatio, useWindowDimensions } from 'react-native';
+
+import type { ImageSize } from '../../services/tmdb';
 
 /** From this window width on, the app is laid out for a desktop. */
 export const WIDE_FROM = 1024;
@@ -25,4 +27,29 @@ export function gridColumnsOf(windowWidth: number): number {
 export function useContentWidth(): { readonly width: number; readonly columns: number } {
   const { width } = useWindowDimensions();
   return { width: contentWidthOf(width), columns: gridColumnsOf(width) };
+}
+
+const WIDTHS: readonly Exclude<ImageSize, 'original'>[] = [92, 185, 300, 342, 500, 780];
+
+/**
+ * The picture width to ask for a box `boxWidth` points wide: on a desktop, the smallest size
+ * that covers the box at the screen's pixel density (never less than the page's own size);
+ * on phones, the page's own size.
+ */
+export function coverSize(
+  size: ImageSize,
+  boxWidth: number | undefined,
+  windowWidth: number,
+  density: number,
+): ImageSize {
+  if (!isWide(windowWidth) || boxWidth === undefined || size === 'original') return size;
+  const needed = boxWidth * density;
+  if (size >= needed) return size;
+  return WIDTHS.find((w) => w >= needed && w >= size) ?? 'original';
+}
+
+/** `coverSize` for the window and screen in use. */
+export function useCoverSize(size: ImageSize, boxWidth: number | undefined): ImageSize {
+  const { width } = useWindowDimensions();
+  return coverSize(size, boxWidth, width, PixelRatio.get());
 }

@@ -45,6 +45,7 @@ export function CardTile({
       hint={hasSecond ? second : undefined}
       path={path}
       size={size}
+      boxWidth={dimension.width}
       fallback={fallback}
       onPress={onPress}
       address={address}

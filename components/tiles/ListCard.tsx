@@ -47,6 +47,7 @@ export function ListCard(props: ListCardProps) {
     <NamedCard
       {...props}
       address={() => pageAddress('List', { id, name, image: image ?? '' })}
+      boxWidth={width - 60}
       // A card narrower than the window lets the next one show at the edge.
       style={[styles.card, { width: width - 60 }]}
     >

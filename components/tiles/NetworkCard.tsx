@@ -16,6 +16,7 @@ export function NetworkCard(props: NetworkCardProps) {
     <NamedCard
       {...props}
       address={() => pageAddress('Network', { id, name, image: image ?? '' })}
+      boxWidth={width / 2 - 14}
       resizeMode="contain"
       style={[styles.card, { width: width / 2 - 14 }]}
       backing={<View style={styles.veil} />}

@@ -44,6 +44,7 @@ export function PosterTile<K extends DetailKind = DetailKind>({
       label={name}
       path={image}
       size={500}
+      boxWidth={dimension.width}
       onPress={() => displayDetail(id, type)}
       address={() => pageAddress(detailRoute(type), { id })}
       style={[

@@ -11,6 +11,7 @@ import {
 import { pressedOpacity, TILE_RADIUS } from '../../lib/theme';
 import { pageLinkProps } from '../../platform/link';
 import type { ImageSize } from '../../services/tmdb';
+import { useCoverSize } from '../layout/useContentWidth';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TileImage } from './TileImage';
 import { useImageLoad } from './useImageLoad';
@@ -23,6 +24,8 @@ export interface TileProps {
   /** The movie database image path and the width asked for; none shows `fallback`. */
   readonly path: string | null | undefined;
   readonly size: ImageSize;
+  /** The tile's drawn width, where known: a desktop asks the picture that covers it. */
+  readonly boxWidth?: number;
   readonly fallback?: ImageSourcePropType;
   readonly resizeMode?: 'cover' | 'contain';
   readonly onPress: () => void;
@@ -52,6 +55,7 @@ export function Tile({
   hint,
   path,
   size,
+  boxWidth,
   fallback = DEFAULT_PICTURE,
   resizeMode = 'cover',
   onPress,
@@ -64,7 +68,7 @@ export function Tile({
   picture = true,
   children,
 }: TileProps) {
-  const { source, hasPath } = useTileSource(path, size, fallback);
+  const { source, hasPath } = useTileSource(path, useCoverSize(size, boxWidth), fallback);
   const load = useImageLoad();
   const { loading } = load;
   // Taps wait for a picture on its way. They are ignored rather than the button disabled: a
