@@ -382,6 +382,11 @@ test('on a desktop window: the tabs at the top, a centred column, as many grid c
   const picture = card.locator('img').first();
   await picture.waitFor({ state: 'attached' });
   assert.match((await picture.getAttribute('src')) ?? '', /\/t\/p\/original\//);
+  // So does a film page's hero, as wide as the column.
+  await page.goto(`${app.sandbox.url}/film/${film.id}`);
+  const hero = visible(page.getByTestId('hero-image')).locator('img').first();
+  await hero.waitFor({ state: 'attached' });
+  assert.match((await hero.getAttribute('src')) ?? '', /\/t\/p\/original\//);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

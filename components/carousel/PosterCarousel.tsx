@@ -19,7 +19,7 @@ import { dragSurfaceStyle, keepContentUndragged } from '../../platform/dragSurfa
 import { insetFocusRingProps, keepFrameUnscrolled } from '../../platform/focusRing';
 import { pageLinkProps } from '../../platform/link';
 import { useClients } from '../../services/ClientsContext';
-import { contentWidthOf } from '../layout/useContentWidth';
+import { contentWidthOf, useCoverSize } from '../layout/useContentWidth';
 import { pictureSource } from '../tiles/useTileSource';
 import { CarouselGesture } from './carouselGesture';
 import { SLIDE_HEIGHT, stripSlides } from './carouselMath';
@@ -56,17 +56,18 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
   const { tmdb } = useClients();
   // Taken once: a later rotation does not resize the pages.
   const [width] = useState(() => contentWidthOf(Dimensions.get('window').width));
+  const backdropSize = useCoverSize(780, width);
   const [page, setPage] = useState(0);
   // Each film's two pictures, worked out at rest: a drag only reads them.
   const pictures = useMemo(
     () =>
       items.map((film) =>
         [
-          tmdb.getImageFromApi(film.backdrop_path, 780),
+          tmdb.getImageFromApi(film.backdrop_path, backdropSize),
           tmdb.getImageFromApi(film.poster_path, 185),
         ].filter((url): url is string => !!url),
       ),
-    [items, tmdb],
+    [items, tmdb, backdropSize],
   );
   const shown = useRef(pictures);
   // Pictures drawn or fetched ahead already: never asked for twice.
@@ -185,6 +186,8 @@ const Slide = memo(function Slide({
   onFocus,
 }: SlideProps) {
   const { tmdb } = useClients();
+  // The same size as the carousel asks ahead: a slide's picture comes from the cache.
+  const backdropSize = useCoverSize(780, width);
   // Pictures come with nearness and then stay: coming back to a slide asks for nothing again.
   const [pictured, setPictured] = useState(near);
   if (near && !pictured) setPictured(true);
@@ -213,7 +216,7 @@ const Slide = memo(function Slide({
       {pictured ? (
         <Picture
           testID="slide-backdrop"
-          url={tmdb.getImageFromApi(item.backdrop_path, 780)}
+          url={tmdb.getImageFromApi(item.backdrop_path, backdropSize)}
           style={[styles.backdrop, { width }]}
         />
       ) : null}

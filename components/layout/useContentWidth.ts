@@ -53,3 +53,8 @@ export function useCoverSize(size: ImageSize, boxWidth: number | undefined): Ima
   const { width } = useWindowDimensions();
   return coverSize(size, boxWidth, width, PixelRatio.get());
 }
+
+/** The size to ask for a picture as wide as the content (a page's hero, the carousel). */
+export function useFullWidthSize(size: ImageSize): ImageSize {
+  return useCoverSize(size, useContentWidth().width);
+}

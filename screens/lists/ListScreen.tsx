@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { DetailScreen } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
+import { useFullWidthSize } from '../../components/layout/useContentWidth';
 import { usePosterGrid } from '../../components/tiles/TileGrid';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
@@ -19,6 +20,8 @@ import {
 /** A curated list: its hero, then every entry as a poster, three to a row. */
 export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
   const { tmdb } = useClients();
+  // As wide as the page: on a desktop, the picture size that covers it.
+  const heroSize = useFullWidthSize(780);
   const { id, name, image } = route.params;
   const fetchList = useCallback(() => tmdb.getListDetail(id), [tmdb, id]);
   // The page goes by the name and picture Home chose, not by the list's own.
@@ -38,7 +41,10 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
     margin: 6,
   });
   const listGrid = useCallback((list: ListDetail) => posters(list.items), [posters]);
-  const hero = useMemo(() => pictureSource(tmdb.getImageFromApi(image, 780)), [tmdb, image]);
+  const hero = useMemo(
+    () => pictureSource(tmdb.getImageFromApi(image, heroSize)),
+    [tmdb, image, heroSize],
+  );
 
   return (
     <DetailScreen

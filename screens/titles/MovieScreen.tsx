@@ -8,6 +8,7 @@ import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { CastSection, MediaSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
+import { useFullWidthSize } from '../../components/layout/useContentWidth';
 import { CollectionCard } from '../../components/tiles/CollectionCard';
 import { PosterRow } from '../../components/tiles/rows';
 import { pictureSource } from '../../components/tiles/useTileSource';
@@ -37,6 +38,8 @@ const movieShare = (movie: MovieDetail) => ({
 /** A film: hero, genres and overview, rating, saga, cast, images and similar films. */
 export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
   const { tmdb } = useClients();
+  // As wide as the page: on a desktop, the picture size that covers it.
+  const heroSize = useFullWidthSize(780);
   const { id } = route.params;
   const fetchMovie = useCallback(() => tmdb.getMovieDetail(id), [tmdb, id]);
   const _displayDetail = usePushDetail(navigation);
@@ -52,7 +55,7 @@ export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
       {(movie, tools) => (
         <MovieBody
           movie={movie}
-          backdrop={tmdb.getImageFromApi(movie.backdrop_path, 780)}
+          backdrop={tmdb.getImageFromApi(movie.backdrop_path, heroSize)}
           {...tools}
           displayDetail={_displayDetail}
         />

@@ -8,6 +8,7 @@ import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { CastSection, MediaSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
+import { useFullWidthSize } from '../../components/layout/useContentWidth';
 import { PosterRow } from '../../components/tiles/rows';
 import { SEASON_CARD_STEP, SeasonCard } from '../../components/tiles/SeasonCard';
 import { TileRow } from '../../components/tiles/TileRow';
@@ -54,6 +55,8 @@ const serieShare = (serie: SerieDetail) => ({
 /** A series: hero, genres and overview, rating, next episode, seasons, cast, images, similar. */
 export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
   const { tmdb } = useClients();
+  // As wide as the page: on a desktop, the picture size that covers it.
+  const heroSize = useFullWidthSize(780);
   const { id } = route.params;
   const fetchSerie = useCallback(() => tmdb.getSerieDetail(id), [tmdb, id]);
   const _displayDetail = usePushDetail(navigation);
@@ -87,7 +90,7 @@ export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
       {(serie, tools) => (
         <SerieBody
           serie={serie}
-          backdrop={tmdb.getImageFromApi(serie.backdrop_path, 780)}
+          backdrop={tmdb.getImageFromApi(serie.backdrop_path, heroSize)}
           {...tools}
           displayDetail={_displayDetail}
           displaySeason={_displaySeason}
