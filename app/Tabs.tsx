@@ -2,8 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import FontAwesome from '../components/icons/FontAwesome';
+import { COLUMN_MAX, isWide } from '../components/layout/useContentWidth';
 import { theme } from '../lib/theme';
 import {
   type RouteParams,
@@ -37,20 +39,21 @@ interface ScopedProps {
 
 /**
  * A screen not shown (in a tab left, or beneath the top of its stack) is out of reach; a page
- * that fails while drawing fails alone.
+ * that fails while drawing fails alone. On a desktop each page is a centred column, not the
+ * phone's layout stretched.
  */
 function ScopedScreen({ children, page, root, goBack }: ScopedProps) {
   const focused = useIsFocused();
   const { backend } = useClients();
+  const wide = isWide(useWindowDimensions().width);
+  const bounded = (
+    <PageBoundary where={`de la page ${page}`} backend={backend} onBack={root ? undefined : goBack}>
+      {children}
+    </PageBoundary>
+  );
   return (
     <ScreenScope hidden={!focused}>
-      <PageBoundary
-        where={`de la page ${page}`}
-        backend={backend}
-        onBack={root ? undefined : goBack}
-      >
-        {children}
-      </PageBoundary>
+      {wide ? <View style={styles.column}>{bounded}</View> : bounded}
     </ScreenScope>
   );
 }
@@ -87,11 +90,14 @@ const STACKS: Record<TabName, () => React.JSX.Element> = {
 };
 
 export function Tabs() {
+  // On a desktop the tabs are a bar at the top.
+  const wide = isWide(useWindowDimensions().width);
   return (
     <Tab.Navigator
       initialRouteName={TAB_KEYS.Home}
       screenOptions={{
         headerShown: false,
+        tabBarPosition: wide ? 'top' : 'bottom',
         tabBarActiveTintColor: theme.primary,
         tabBarInactiveTintColor: theme.inactiveTab,
         tabBarActiveBackgroundColor: theme.white,
@@ -115,3 +121,7 @@ export function Tabs() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center' },
+});

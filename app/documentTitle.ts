@@ -1,4 +1,4 @@
-import type { RouteName } from '../navigation/routes';
+import { type RouteName, TAB_KEYS, type TabName } from '../navigation/routes';
 
 // The browser tab's title: the page's own (a film's title, set once it has loaded), else the
 // name of the kind of page, in French rather than the route's name.
@@ -22,14 +22,49 @@ const PAGE_TITLES: Readonly<Record<RouteName, string>> = {
   Platforms: 'Mes plateformes',
 };
 
+// A tab opened for the first time is the current route until its stack has drawn: it is
+// titled as its first page.
+const TAB_TITLES: Readonly<Record<string, string>> = Object.fromEntries(
+  (Object.entries(TAB_KEYS) as [TabName, string][]).map(([first, key]) => [
+    key,
+    PAGE_TITLES[first],
+  ]),
+);
+
 const isRouteName = (name: string): name is RouteName => name in PAGE_TITLES;
+
+interface TitledRoute {
+  readonly name: string;
+  readonly params?: object;
+}
+
+/** A text parameter of the route, trimmed; none when absent or blank. */
+function textParam(route: TitledRoute, key: string): string | undefined {
+  const value = (route.params as Readonly<Record<string, unknown>> | undefined)?.[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** What the title says before the kind: the searched text, the season's series. */
+function context(route: TitledRoute): string | undefined {
+  if (route.name === 'ResultsSearch') return textParam(route, 'text');
+  if (route.name === 'Season') return textParam(route, 'serieName');
+  return undefined;
+}
 
 export function documentTitle(
   options: { readonly title?: string } | undefined,
-  route: { readonly name: string } | undefined,
+  route: TitledRoute | undefined,
 ): string {
+  if (!route) return 'Vistelo';
   const own = options?.title?.trim();
-  const kind = route && isRouteName(route.name) ? PAGE_TITLES[route.name] : undefined;
-  const title = own || kind;
+  const kind = isRouteName(route.name) ? PAGE_TITLES[route.name] : TAB_TITLES[route.name];
+  const around = context(route);
+  const parts =
+    route.name === 'ResultsSearch'
+      ? [around, kind]
+      : route.name === 'Season'
+        ? [own || kind, around]
+        : [own || kind];
+  const title = parts.filter((part): part is string => Boolean(part)).join(' · ');
   return title ? `${title} · Vistelo` : 'Vistelo';
 }

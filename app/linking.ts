@@ -5,78 +5,9 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { ADDRESSES, LIST, NETWORK, THEATHER, TITLES } from '../navigation/addresses';
 import { TAB_KEYS, type TabParams } from '../navigation/routes';
 import { notificationAction } from '../screens/home/homeRules';
-
-const whole = (value: string) => Number(value);
-/** A curated list's id is a number for Home's lists; the service also knows text ids. */
-const listId = (value: string) => (/^\d+$/.test(value) ? Number(value) : value);
-
-// A detail page has one address whichever tab shows it; a pasted address opens it in the
-// first tab that holds it (Home for the catalogue's pages, Cinémas for a cinema).
-const MOVIE = { path: 'film/:id', parse: { id: whole } };
-const SERIE = { path: 'serie/:id', parse: { id: whole } };
-const SEASON = {
-  path: 'serie/:idSerie/saison/:idSeason',
-  parse: { idSerie: whole, idSeason: whole },
-};
-const EPISODE = {
-  path: 'serie/:idSerie/saison/:idSeason/episode/:idEpisode',
-  parse: { idSerie: whole, idSeason: whole, idEpisode: whole },
-};
-const PERSON = { path: 'personne/:id', parse: { id: whole } };
-const COLLECTION = { path: 'collection/:id', parse: { id: whole } };
-const THEATHER = 'cinema/:id';
-const LIST = { path: 'liste/:id', parse: { id: listId } };
-const NETWORK = { path: 'reseau/:id', parse: { id: whole } };
-const TITLES = {
-  Movie: MOVIE,
-  Serie: SERIE,
-  Season: SEASON,
-  Episode: EPISODE,
-  Person: PERSON,
-  Collection: COLLECTION,
-};
-
-// Every page has its address; the same table serves the app's scheme on phones. This one
-// writes addresses: a page has the same one in every tab.
-const addresses: PathConfigMap<TabParams> = {
-  [TAB_KEYS.Home]: {
-    initialRouteName: 'Home',
-    screens: {
-      Home: '',
-      ...TITLES,
-      List: LIST,
-      Network: NETWORK,
-      Theather: THEATHER,
-    },
-  },
-  [TAB_KEYS.Search]: {
-    initialRouteName: 'Search',
-    screens: {
-      Search: 'recherche',
-      ResultsSearch: 'recherche/:text',
-      ...TITLES,
-      Theather: THEATHER,
-    },
-  },
-  [TAB_KEYS.Theaters]: {
-    initialRouteName: 'Theaters',
-    screens: { Theaters: 'cinemas', Theather: THEATHER, ...TITLES },
-  },
-  [TAB_KEYS.Settings]: {
-    initialRouteName: 'Settings',
-    screens: {
-      Settings: 'parametres',
-      Favorites: 'favoris',
-      Connexion: 'connexion',
-      Platforms: 'parametres/plateformes',
-      Theaters: 'parametres/cinemas',
-      Theather: THEATHER,
-      ...TITLES,
-    },
-  },
-};
 
 // This one reads them: a pattern may name one screen only, so an address opens its page in the
 // first tab that holds it.
@@ -139,11 +70,35 @@ function rootState(path: string): NavState | undefined {
   return { routes: [{ name: TAB_KEYS.Home, state: { routes: [{ name: 'Home', path: '' }] } }] };
 }
 
+type PathState = Parameters<typeof pathFromState>[0];
+
+/**
+ * A tab not opened yet has no stack: its address is its first page's. The tab bar's links
+ * ask for a tab so, and the address bar sees one the moment a new tab is pressed.
+ */
+function withTabPage(state: PathState): PathState {
+  const focused = state.routes[state.index ?? state.routes.length - 1];
+  if (!focused || focused.state) return state;
+  const params = focused.params as { screen?: unknown } | undefined;
+  if (params?.screen !== undefined) return state;
+  const first = TAB_FIRST.get(focused.name);
+  if (first === undefined) return state;
+  return { routes: [{ name: focused.name, state: { routes: [{ name: first }] } }] };
+}
+
+const TAB_FIRST: ReadonlyMap<string, string> = new Map(
+  Object.entries(TAB_KEYS).map(([first, key]) => [key, first]),
+);
+
 export const linking: LinkingOptions<TabParams> = {
   prefixes: ['vistelo://'],
   config: { initialRouteName: TAB_KEYS.Home, screens },
   getStateFromPath: (path, options) =>
     rootState(path) ?? sharedLinkState(path) ?? stateFromPath(path, options),
   getPathFromState: (state, options) =>
-    pathFromState(state, { ...options, screens: addresses, initialRouteName: TAB_KEYS.Home }),
+    pathFromState(withTabPage(state), {
+      ...options,
+      screens: ADDRESSES,
+      initialRouteName: TAB_KEYS.Home,
+    }),
 };

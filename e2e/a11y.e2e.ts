@@ -15,6 +15,7 @@ import {
   button,
   focusStop,
   journeys,
+  link,
   offlinePicturesKept,
   openApp,
   tabThrough,
@@ -62,7 +63,7 @@ async function violations(page: Page): Promise<Violation[]> {
   return found
     .map((v) =>
       v.id === 'color-contrast'
-        ? { ...v, nodes: v.nodes.filter((n) => !/^a\[aria-label="[^"]+"\] >/.test(n)) }
+        ? { ...v, nodes: v.nodes.filter((n) => !/^a\[(?:aria-label|href\$?)="[^"]*"\] >/.test(n)) }
         : v,
     )
     .filter((v) => v.nodes.length > 0);
@@ -79,6 +80,13 @@ async function headings(page: Page): Promise<string[]> {
     );
 }
 
+/** The outline the focused element draws: 'none' when it shows no ring. */
+async function focusOutline(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    document.activeElement ? getComputedStyle(document.activeElement).outlineStyle : 'none',
+  );
+}
+
 async function focusedHeading(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const el = document.activeElement;
@@ -91,8 +99,10 @@ async function focusedHeading(page: Page): Promise<string | null> {
 test('the Tab key through Home and the Search tab: only what is shown, each stop named', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await text(page, 'Séries populaires').waitFor();
-  // The page's title has the focus from the start: Tab goes on from the top of the page.
+  // The page's title has the focus from the start: Tab goes on from the top of the page. Moved
+  // there for screen readers, it draws no keyboard ring.
   assert.equal(await focusedHeading(page), 'h1 Accueil');
+  assert.equal(await focusOutline(page), 'none');
   const onHome = { violations: await violations(page), headings: await headings(page) };
 
   const homeStops = await tabThrough(page, 60);
@@ -150,6 +160,8 @@ test('a film from the keyboard alone: its title focused, the heart and the overv
   await page.keyboard.press('Enter');
   await visible(page.getByText('Casting', { exact: true })).waitFor();
   await page.waitForFunction((title) => document.activeElement?.textContent === title, movie.title);
+  // Reached from the keyboard, the title shows where the focus is.
+  assert.notEqual(await focusOutline(page), 'none');
 
   // The bar's faded copy of the title and the pictograms are not read out.
   const read = await headings(page);
@@ -240,7 +252,7 @@ test('offline before the panel first shows: it is announced, with its picture', 
   // They come in idle time once Home shows.
   await offlinePicturesKept(page);
   await context.setOffline(true);
-  await button(page, movie.title).first().click();
+  await link(page, movie.title).first().click();
   await panelShownWithPicture(page, 'Connectez-vous à Internet');
   assert.deepEqual(pageErrors, []);
   await context.close();
@@ -254,11 +266,11 @@ test('files of the build refused after start-up: the error panel and the default
   await page.route('**/assets/**', (route) => route.abort());
 
   // People of the cast without a photo: their default portrait was kept after Home showed.
-  await button(page, movie.title).first().click();
+  await link(page, movie.title).first().click();
   await visible(page.getByText('Casting', { exact: true })).waitFor();
   const faceless = movie.credits.cast.find((c) => !c.profile_path);
   assert.ok(faceless, 'a member of the cast without a photo');
-  const tile = button(page, faceless.name).first();
+  const tile = link(page, faceless.name).first();
   await tile.scrollIntoViewIfNeeded();
   await page.waitForFunction(
     (name) =>
@@ -272,7 +284,7 @@ test('files of the build refused after start-up: the error panel and the default
   const similar = movie.similar.results[0];
   assert.ok(similar, 'a similar film');
   app.sandbox.setFault({ match: `/tmdb/3/movie/${similar.id}`, status: 500 });
-  const next = button(page, similar.title).first();
+  const next = link(page, similar.title).first();
   await next.scrollIntoViewIfNeeded();
   await next.click();
   await panelShownWithPicture(page, 'Oups, une erreur est survenue');

@@ -217,3 +217,46 @@ test('a cinema: its showtimes by day, a booking, a film, and its heart kept afte
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+test("the map's code that failed to arrive comes with the next search; its controls speak French", async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox, {
+    permissions: ['geolocation'],
+    geolocation: NANTES,
+  });
+  await text(page, 'Séries populaires').waitFor();
+  // The map's code cannot be fetched (the page is offline as the tab opens).
+  let refused = 0;
+  const refuse = (route: { abort: () => Promise<void> }) => {
+    refused += 1;
+    return route.abort();
+  };
+  await page.route('**/leaflet-src*', refuse);
+  await page.getByLabel('Cinémas', { exact: true }).first().click();
+  await button(page, 'Trouver les cinémas les plus proches').waitFor();
+  await until(page, () => refused > 0, "the map's code asked for");
+  await page.unroute('**/leaflet-src*', refuse);
+
+  // Back online, a search brings the map with its markers.
+  await searchNearby(page);
+  await visible(page.getByRole('button', { name: 'Zoom avant', exact: true })).waitFor();
+  await visible(page.getByRole('button', { name: 'Zoom arrière', exact: true })).waitFor();
+  await callout(page).getByText(nearby[0]!.name, { exact: true }).waitFor();
+  await visible(page.getByRole('button', { name: 'Fermer', exact: true })).click();
+  await callout(page).waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('the position refused: the dialog says how to allow it in the browser, with "OK" alone', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await page.getByLabel('Cinémas', { exact: true }).first().click();
+  await button(page, 'Trouver les cinémas les plus proches').click();
+  const dialog = visible(page.getByRole('alert'));
+  await dialog.getByText("Merci d'autoriser la localisation de votre appareil").waitFor();
+  await dialog.getByText(/autorisez la localisation pour ce site dans votre navigateur/).waitFor();
+  assert.deepEqual(await dialog.getByRole('button').allTextContents(), ['OK']);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});

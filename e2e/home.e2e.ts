@@ -10,7 +10,15 @@ import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieSummary } from '../services/tmdbRecords';
-import { journeys, nextFrames, openApp, picturesInSight, until, visible } from './support';
+import {
+  holdRequests,
+  journeys,
+  nextFrames,
+  openApp,
+  picturesInSight,
+  until,
+  visible,
+} from './support';
 
 let nowPlaying: readonly MovieSummary[];
 
@@ -39,7 +47,7 @@ const dotColour = (page: Page, index: number) =>
 /** Left edge of a film's page, relative to the carousel. */
 async function pageLeft(page: Page, title: string): Promise<number> {
   const carousel = await page.getByTestId('carousel').boundingBox();
-  const slide = await page.getByRole('button', { name: title, exact: true }).first().boundingBox();
+  const slide = await page.getByRole('link', { name: title, exact: true }).first().boundingBox();
   assert.ok(carousel && slide);
   return Math.round(slide.x - carousel.x);
 }
@@ -52,8 +60,8 @@ async function settlesOn(page: Page, title: string): Promise<void> {
 test('Home shows its five sections, every tile past its placeholder', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await sectionsShown(page);
-  await page.getByRole('button', { name: 'Univers Marvel', exact: true }).waitFor();
-  await page.getByRole('button', { name: 'Amazon Prime Video', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Univers Marvel', exact: true }).waitFor();
+  await page.getByRole('link', { name: 'Amazon Prime Video', exact: true }).waitFor();
   assert.equal(await page.getByTestId(/^dot-/).count(), Math.min(15, nowPlaying.length));
   // No picture in sight leaves its tile waiting, whether it loads, fails or, after a reload,
   // comes from the cache.
@@ -62,7 +70,7 @@ test('Home shows its five sections, every tile past its placeholder', async () =
   await sectionsShown(page);
   await picturesInSight(page);
   // The curated lists beyond the edge wait for their pictures until the row moves to them.
-  const lastList = page.getByRole('button', { name: 'Oscars 2018', exact: true });
+  const lastList = page.getByRole('link', { name: 'Oscars 2018', exact: true });
   assert.equal(await lastList.getByLabel("Chargement de l'image").count(), 1);
   await page.getByTestId('home-lists').evaluate((row) => {
     const strip = row.scrollWidth > row.clientWidth ? row : (row.firstElementChild as HTMLElement);
@@ -73,6 +81,145 @@ test('Home shows its five sections, every tile past its placeholder', async () =
     async () => (await lastList.getByLabel("Chargement de l'image").count()) === 0,
     'the last list card past its placeholder',
   );
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('a card still on its placeholder neither dims nor opens when pressed; loaded, it does both', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await sectionsShown(page);
+  // The curated lists' pictures are held back.
+  const release = await holdRequests(page, '**/t/p/w500/**');
+  await page.reload();
+  await sectionsShown(page);
+  const card = visible(page.getByRole('link', { name: 'Univers Marvel', exact: true }));
+  await card.getByLabel("Chargement de l'image").waitFor();
+  const opacity = () => card.evaluate((el) => getComputedStyle(el).opacity);
+
+  const box = await card.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await nextFrames(page, 10);
+  assert.equal(await opacity(), '1', 'no press feedback on the placeholder');
+  await page.mouse.up();
+  await nextFrames(page, 5);
+  assert.equal(new URL(page.url()).pathname, '/');
+
+  await release();
+  await until(
+    page,
+    async () => (await card.getByLabel("Chargement de l'image").count()) === 0,
+    'the card past its placeholder',
+  );
+  await page.mouse.down();
+  await until(page, async () => Number(await opacity()) < 1, 'the card dimmed while pressed');
+  await page.mouse.up();
+  await visible(page.getByRole('heading', { name: ' Univers Marvel' })).waitFor();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+/** The spinners turning, those in sight and those nobody can see (off screen, covered). */
+async function turningSpinners(page: Page): Promise<{ seen: number; unseen: string[] }> {
+  return page.evaluate(`(() => {
+    const out = { seen: 0, unseen: [] };
+    for (const a of document.getAnimations()) {
+      if (a.playState !== 'running' || !a.effect || !a.effect.target) continue;
+      const el = a.effect.target;
+      if (!el.closest('[role="progressbar"]')) continue;
+      let box = el.getBoundingClientRect();
+      let left = Math.max(box.left, 0), top = Math.max(box.top, 0);
+      let right = Math.min(box.right, innerWidth), bottom = Math.min(box.bottom, innerHeight);
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = p.getBoundingClientRect();
+        left = Math.max(left, clip.left); top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right); bottom = Math.min(bottom, clip.bottom);
+      }
+      const hidden = el.closest('[inert]') ? 'covered' : right <= left || bottom <= top ? 'off screen' : null;
+      if (hidden) out.unseen.push(hidden + ' ' + ((el.closest('a')?.getAttribute('aria-label') ?? '')));
+      else out.seen += 1;
+    }
+    return out;
+  })()`);
+}
+
+test('spinners nobody sees do not turn: off screen, beyond a row, on a page beneath', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await sectionsShown(page);
+  // The posters are held back: their tiles keep their placeholders.
+  const release = await holdRequests(page, '**/t/p/w500/**');
+  await page.reload();
+  await sectionsShown(page);
+  let last = await turningSpinners(page);
+  await until(
+    page,
+    async () => {
+      last = await turningSpinners(page);
+      return last.seen > 0 && last.unseen.length === 0;
+    },
+    'only the spinners in sight turning',
+  ).catch((e: unknown) => {
+    throw new Error(`${String(e)}: ${JSON.stringify(last)}`);
+  });
+  // A film over Home: Home's spinners rest beneath it.
+  await page.getByRole('link', { name: nowPlaying[0]!.title, exact: true }).first().click();
+  await visible(page.getByText('Casting', { exact: true })).waitFor();
+  await until(
+    page,
+    async () => (await turningSpinners(page)).unseen.length === 0,
+    'no spinner of Home turning beneath the film',
+  );
+  await release();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('with a mouse a row moves by its arrows, hidden at each end, and by the wheel', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await sectionsShown(page);
+  const row = visible(page.getByTestId('home-lists'));
+  const frame = row.locator('..');
+  const previous = frame.getByTestId('row-previous');
+  const next = frame.getByTestId('row-next');
+  const left = () => row.evaluate((el) => el.scrollLeft);
+  const pageTop = () => visible(page.getByTestId('home-scroll')).evaluate((el) => el.scrollTop);
+
+  await next.waitFor();
+  assert.equal(await previous.count(), 0, 'no way back at the start');
+  await next.click();
+  await until(page, async () => (await left()) > 0, 'the row moved by its arrow');
+  await previous.waitFor();
+
+  // The wheel over the row moves it sideways, not the page.
+  const before = { left: await left(), top: await pageTop() };
+  const box = await row.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 300);
+  await until(page, async () => (await left()) > before.left, 'the row moved by the wheel');
+  assert.equal(await pageTop(), before.top);
+
+  // To the last card; the arrow on that side goes.
+  const settled = async () => {
+    let was = -1;
+    for (let now = await left(); now !== was; now = await left()) {
+      was = now;
+      await nextFrames(page, 5);
+    }
+  };
+  await settled();
+  for (let i = 0; i < 30 && (await next.count()) > 0; i++) {
+    await next.click();
+    await settled();
+  }
+  assert.equal(await next.count(), 0, 'no way on at the end');
+  const last = await visible(
+    page.getByRole('link', { name: 'Oscars 2018', exact: true }),
+  ).boundingBox();
+  assert.ok(last && last.x + last.width <= box.x + box.width + 1);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

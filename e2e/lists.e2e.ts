@@ -19,6 +19,7 @@ import type {
 import {
   button,
   journeys,
+  link,
   openApp,
   picturesInSight,
   stubShare,
@@ -117,13 +118,13 @@ test("Home's list card opens the list, three tiles a row; a film opens from it; 
   await home(page);
 
   // The card lies beyond the row's edge: brought into sight, it shows its picture, then opens.
-  const card = button(page, LIST.name);
+  const card = link(page, LIST.name);
   await card.scrollIntoViewIfNeeded();
   await picturesInSight(page);
   await card.click();
   await text(page, `Creé par ${list.created_by}`).waitFor();
   await text(page, '7 oeuvres').waitFor();
-  const tiles = list.items.map((e) => button(page, entryName(e)).first());
+  const tiles = list.items.map((e) => link(page, entryName(e)).first());
   for (const tile of tiles) await tile.waitFor();
   assert.deepEqual(await rowsOf(tiles), [3, 3, 1]);
 
@@ -138,7 +139,7 @@ test("Home's list card opens the list, three tiles a row; a film opens from it; 
   const entry = list.items.find((e) => e.media_type === 'movie');
   assert.ok(entry);
   app.sandbox.reset();
-  await button(page, entry.title).click();
+  await link(page, entry.title).click();
   await text(page, 'Casting').waitFor();
   await visible(page.getByText(entry.title, { exact: true }))
     .first()
@@ -158,16 +159,16 @@ test("Home's network card opens the network and its series; a series opens; it s
   await page.reload();
   await home(page);
 
-  await button(page, NETWORK.name).click();
+  await link(page, NETWORK.name).click();
   await text(page, network.headquarters).waitFor();
   await text(page, network.origin_country).waitFor();
   const [a, b, c, d] = series;
   assert.ok(a && b && c && d);
-  const firstRows = [a, b, c, d].map((s) => button(page, s.original_name).first());
+  const firstRows = [a, b, c, d].map((s) => link(page, s.original_name).first());
   for (const tile of firstRows) await tile.waitFor();
   assert.deepEqual(await rowsOf(firstRows), [3, 1]);
   // Virtualised: the rows far below the screen are not drawn yet.
-  const drawn = await visible(page.getByTestId('detail-body')).getByRole('button').count();
+  const drawn = await visible(page.getByTestId('detail-body')).getByRole('link').count();
   assert.ok(drawn < series.length / 2, `${drawn} of ${series.length} tiles drawn at once`);
 
   // The last series of the fifth page is there at the bottom of the page.
@@ -180,11 +181,11 @@ test("Home's network card opens the network and its series; a series opens; it s
       await body.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
       });
-      return (await button(page, last.original_name).count()) > 0;
+      return (await link(page, last.original_name).count()) > 0;
     },
     'the last series drawn at the bottom',
   );
-  await button(page, last.original_name).last().scrollIntoViewIfNeeded();
+  await link(page, last.original_name).last().scrollIntoViewIfNeeded();
 
   const shared = await shareTwice(page, 'Liste partagée', 'List non partagée');
   assert.deepEqual(shared, [
@@ -195,7 +196,7 @@ test("Home's network card opens the network and its series; a series opens; it s
   ]);
 
   app.sandbox.reset();
-  await button(page, last.original_name).last().click();
+  await link(page, last.original_name).last().click();
   await until(
     page,
     () => app.sandbox.requests().some((r) => r.path === `/tmdb/3/tv/${last.id}`),
@@ -217,8 +218,8 @@ test('a series listed on two pages is shown twice; missing whereabouts leave the
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await home(page);
 
-  await button(page, SHIFTING.name).click();
-  const copies = button(page, repeated.original_name);
+  await link(page, SHIFTING.name).click();
+  const copies = link(page, repeated.original_name);
   await copies.first().scrollIntoViewIfNeeded();
   await until(page, async () => (await copies.count()) === 2, 'both copies drawn');
   assert.deepEqual(await rowsOf(await copies.all()), [2]);
@@ -234,15 +235,25 @@ test("a film's saga card opens the collection; its film opens on top; back twice
   await stubShare(context);
   await page.reload();
   await page.getByText("Films à l'affiche", { exact: true }).waitFor();
-  await button(page, film.title).first().click();
+  await link(page, film.title).first().click();
   await text(page, 'Saga').waitFor();
 
-  await button(page, saga.name).click();
+  await link(page, saga.name).click();
   await text(page, `${saga.parts.length} oeuvres`).waitFor();
   await text(page, 'Films').waitFor();
   await text(page, 'Medias').waitFor();
+  // The overview says whether it is shown whole, and a press opens it.
+  assert.notEqual(saga.overview, '');
+  const overview = visible(page.getByRole('button', { name: saga.overview, exact: true }));
+  assert.equal(await overview.getAttribute('aria-expanded'), 'false');
+  await overview.click();
+  await until(
+    page,
+    async () => (await overview.getAttribute('aria-expanded')) === 'true',
+    'the overview told as expanded',
+  );
   // The films in the service's order, left to right.
-  const tiles = saga.parts.map((p) => button(page, p.title).first());
+  const tiles = saga.parts.map((p) => link(page, p.title).first());
   const lefts: number[] = [];
   for (const tile of tiles) {
     const box = await tile.boundingBox();
@@ -264,7 +275,7 @@ test("a film's saga card opens the collection; its film opens on top; back twice
 
   // The film the page was opened from: a second page of it goes on top, drawn from memory.
   app.sandbox.reset();
-  await button(page, film.title).first().click();
+  await link(page, film.title).first().click();
   await text(page, 'Casting').waitFor();
   await button(page, 'Retour').click();
   await text(page, 'Medias').waitFor();
@@ -294,7 +305,7 @@ test('the network starts its six requests together and waits only for the slowes
   for (const match of [`/tmdb/3/network/${NETWORK.id}`, '/tmdb/3/discover/tv'])
     app.sandbox.setFault({ match, latencyMs: LATENCY });
   const tappedAt = Date.now();
-  await button(page, NETWORK.name).click();
+  await link(page, NETWORK.name).click();
   const shownAt = await page
     .waitForFunction(
       (hq) => (document.body.innerText.includes(hq) ? Date.now() : 0),
@@ -327,13 +338,13 @@ test('a one-film saga reached through a list: its film in the middle, no overvie
   assert.equal(smallSaga.overview, '');
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await home(page);
-  await button(page, 'Univers Marvel').click();
-  await button(page, listFilm.title).first().click();
+  await link(page, 'Univers Marvel').click();
+  await link(page, listFilm.title).first().click();
   await text(page, 'Saga').waitFor();
-  await button(page, smallSaga.name).click();
+  await link(page, smallSaga.name).click();
   await text(page, '1 oeuvres').waitFor();
 
-  const tile = await button(page, listFilm.title).first().boundingBox();
+  const tile = await link(page, listFilm.title).first().boundingBox();
   const heading = await text(page, 'Films').boundingBox();
   assert.ok(tile && heading);
   const middle = (box: { x: number; width: number }) => box.x + box.width / 2;
@@ -345,6 +356,38 @@ test('a one-film saga reached through a list: its film in the middle, no overvie
   const hero = await visible(page.getByTestId('hero-image')).boundingBox();
   assert.ok(hero);
   assert.ok(heading.y - (hero.y + hero.height) < 40, 'no overview block above the films');
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('on a desktop window: the tabs at the top, a centred column, as many grid columns as fit', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto(`${app.sandbox.url}/liste/${LIST.id}?name=${LIST.name}&image=`);
+  await text(page, '7 oeuvres').waitFor();
+  // The tab bar lies above the page.
+  const tab = await visible(page.getByRole('tab', { name: 'Accueil', exact: true })).boundingBox();
+  const body = await visible(page.getByTestId('detail-body')).boundingBox();
+  assert.ok(tab && body);
+  assert.ok(tab.y + tab.height <= body.y + 1, `tab at ${tab.y}, page at ${body.y}`);
+  // The page is a column of at most 1200, in the middle of the window.
+  assert.ok(body.width <= 1200, `column ${body.width} wide`);
+  assert.ok(Math.abs(body.x - (1440 - body.width) / 2) <= 1, `column at ${body.x}`);
+  // The seven entries fit in one row.
+  const tiles = list.items.map((e) => link(page, entryName(e)).first());
+  for (const tile of tiles) await tile.waitFor();
+  assert.deepEqual(await rowsOf(tiles), [7]);
+  // A list card, 1140 points wide there, asks for a picture that covers it.
+  await page.goto(app.sandbox.url);
+  const card = visible(page.getByRole('link', { name: 'Univers Marvel', exact: true }));
+  const picture = card.locator('img').first();
+  await picture.waitFor({ state: 'attached' });
+  assert.match((await picture.getAttribute('src')) ?? '', /\/t\/p\/original\//);
+  // So does a film page's hero, as wide as the column.
+  await page.goto(`${app.sandbox.url}/film/${film.id}`);
+  const hero = visible(page.getByTestId('hero-image')).locator('img').first();
+  await hero.waitFor({ state: 'attached' });
+  assert.match((await hero.getAttribute('src')) ?? '', /\/t\/p\/original\//);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

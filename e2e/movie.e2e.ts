@@ -9,7 +9,17 @@ import { buildConfig, type Config } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieDetail } from '../services/tmdbRecords';
-import { button, journeys, openApp, picturesInSight, stubShare, visible } from './support';
+import {
+  button,
+  journeys,
+  link,
+  nextFrames,
+  openApp,
+  picturesInSight,
+  stubShare,
+  until,
+  visible,
+} from './support';
 
 let config: Config;
 let movie: MovieDetail;
@@ -27,7 +37,7 @@ const app = journeys(async (sandbox) => {
 /** Home, then a tap on the carousel's first film. */
 async function openFilm(page: Page) {
   await page.getByText("Films à l'affiche", { exact: true }).waitFor();
-  await button(page, movie.title).first().click();
+  await link(page, movie.title).first().click();
   await visible(page.getByText('Casting', { exact: true })).waitFor();
 }
 
@@ -132,6 +142,8 @@ test('the backdrops open the viewer: moved through with the mouse, saved, closed
   const count = movie.images.backdrops.length;
   assert.ok(count > 1);
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await stubShare(context);
+  await page.reload();
   await openFilm(page);
 
   const strip = button(page, `${count} Arrières Plans`);
@@ -156,18 +168,48 @@ test('the backdrops open the viewer: moved through with the mouse, saved, closed
   await page.keyboard.press('ArrowLeft');
   await page.getByText(`2 / ${count}`, { exact: true }).waitFor();
 
+  // One Escape closes one layer: the menu, and the viewer stays.
+  await page.getByRole('button', { name: 'Actions', exact: true }).click();
+  const menu = page.getByText('Sélectionner une action', { exact: true });
+  await menu.waitFor();
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  await nextFrames(page, 5);
+  await page.getByText(`2 / ${count}`, { exact: true }).waitFor();
+
   // "Télécharger" is the browser's own download of the picture.
   await page.getByRole('button', { name: 'Actions', exact: true }).click();
-  await page.getByText('Sélectionner une action', { exact: true }).waitFor();
+  await menu.waitFor();
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     page.getByRole('menuitem', { name: 'Télécharger', exact: true }).click(),
   ]);
   const extension = movie.images.backdrops[1]?.file_path.split('.').pop();
   assert.match(download.suggestedFilename(), new RegExp(`^[0-9a-z]{9}\\.${extension}$`));
-  await page.getByText("L'image a bien été téléchargée", { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const saved = page.getByText("L'image a bien été téléchargée", { exact: true });
+  await saved.waitFor();
+  // Escape closes the dialog alone.
+  await page.keyboard.press('Escape');
+  await saved.waitFor({ state: 'detached' });
+  await nextFrames(page, 5);
+  await page.getByText(`2 / ${count}`, { exact: true }).waitFor();
 
+  // "Partager" where the browser's share sheet takes no files: the picture's address.
+  await page.getByRole('button', { name: 'Actions', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Partager', exact: true }).click();
+  const picture = `/t/p/w780${movie.images.backdrops[1]?.file_path}`;
+  await until(
+    page,
+    async () =>
+      page.evaluate(
+        (path) =>
+          (window as unknown as { shared: { url?: string }[] }).shared.some((s) =>
+            s.url?.endsWith(path),
+          ),
+        picture,
+      ),
+    "the picture's address shared",
+  );
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
   await page.getByText(`2 / ${count}`, { exact: true }).waitFor({ state: 'detached' });
 
@@ -196,7 +238,7 @@ test('a similar film opens on top; back shows the first again without asking for
   await openFilm(page);
   app.sandbox.reset();
 
-  const tile = button(page, similar.title).first();
+  const tile = link(page, similar.title).first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await visible(page.getByText(similar.title, { exact: true }))

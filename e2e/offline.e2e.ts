@@ -10,7 +10,7 @@ import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieDetail, MovieSummary, PersonDetail, SerieDetail } from '../services/tmdbRecords';
-import { button, journeys, openApp, settled, text, until, visible } from './support';
+import { button, journeys, link, openApp, settled, text, until, visible } from './support';
 
 let film: MovieDetail;
 let serie: SerieDetail;
@@ -70,13 +70,13 @@ test('visited pages open offline from their copies; a page never visited says it
 
   // Online: the film, its first cast member, a series, and a search that goes to the history.
   await page.getByText("Films à l'affiche", { exact: true }).waitFor();
-  await button(page, film.title).first().click();
+  await link(page, film.title).first().click();
   await visible(page.getByText('Casting', { exact: true })).waitFor();
-  await button(page, person.name).first().click();
+  await link(page, person.name).first().click();
   await visible(page.getByText('Filmographie', { exact: true })).waitFor();
   await button(page, 'Retour').click();
   await button(page, 'Retour').click();
-  await button(page, serie.name).first().click();
+  await link(page, serie.name).first().click();
   await visible(page.getByRole('heading', { name: serie.name }))
     .first()
     .waitFor();
@@ -106,18 +106,18 @@ test('visited pages open offline from their copies; a page never visited says it
   await page.reload();
   await page.getByText("Films à l'affiche", { exact: true }).waitFor();
   await noticeShown(page);
-  await button(page, film.title).first().click();
+  await link(page, film.title).first().click();
   await visible(page.getByText('Casting', { exact: true })).waitFor();
   await noticeShown(page);
   await visible(page.getByText(film.title, { exact: true }))
     .first()
     .waitFor();
-  await button(page, person.name).first().click();
+  await link(page, person.name).first().click();
   await visible(page.getByText('Filmographie', { exact: true })).waitFor();
   await noticeShown(page);
   await button(page, 'Retour').click();
   await button(page, 'Retour').click();
-  await button(page, serie.name).first().click();
+  await link(page, serie.name).first().click();
   await visible(page.getByRole('heading', { name: serie.name }))
     .first()
     .waitFor();
@@ -125,16 +125,16 @@ test('visited pages open offline from their copies; a page never visited says it
   await button(page, 'Retour').click();
 
   // A film never opened has no copy: the offline panel, as before.
-  await button(page, unvisited.title).first().click();
+  await link(page, unvisited.title).first().click();
   await text(page, 'Connectez-vous à Internet').waitFor();
   await button(page, 'Retour').click();
 
   // The search of the history opens its results, and the person from them.
   await page.getByLabel('Rechercher', { exact: true }).first().click();
-  await button(page, person.name).first().click();
+  await link(page, person.name).first().click();
   await text(page, 'Célébrités').waitFor();
   await noticeShown(page);
-  await button(page, person.name).first().click();
+  await link(page, person.name).first().click();
   await visible(page.getByText('Filmographie', { exact: true })).waitFor();
 
   assert.deepEqual(pageErrors, []);

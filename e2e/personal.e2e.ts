@@ -12,7 +12,7 @@ import { SANDBOX_DEMO_PASSWORD, SANDBOX_DEMO_USER } from '../sandbox/src/setting
 import { createClients } from '../services/clients';
 import type { Cinema } from '../services/showtimes';
 import type { MovieDetail, PersonDetail, SerieDetail } from '../services/tmdbRecords';
-import { button, journeys, openApp, text, visible } from './support';
+import { button, journeys, link, nextFrames, openApp, text, visible } from './support';
 
 const STORE_KEY = 'persist:vistelo.store.v1';
 const CINEMA_CODE = 'W4401';
@@ -87,8 +87,14 @@ test('four favourites in their tabs, each opening its page again', async () => {
   ];
   for (const [tab, name] of tiles) {
     await favoritesTab(page, tab).click();
+    // The tab says it is the chosen one, and only it.
+    for (const [other] of tiles)
+      assert.equal(
+        await favoritesTab(page, other).getAttribute('aria-selected'),
+        String(other === tab),
+      );
     // The tile takes taps once its picture has loaded; its page shows the filled heart.
-    await button(page, name).click();
+    await link(page, name).click();
     await button(page, 'Retirer des favoris').waitFor();
     await button(page, 'Retour').click();
     await text(page, '2 oeuvres').waitFor();
@@ -117,7 +123,7 @@ test('adult content reaches the search; clearing the history empties its list', 
   app.sandbox.clearRequests();
   await field.click();
   await page.keyboard.type('lune', { delay: 60 });
-  await button(page, 'Lune rousse').waitFor();
+  await link(page, 'Lune rousse').waitFor();
   await page.keyboard.press('Enter');
   await visible(page.getByRole('heading', { name: 'lune', exact: true })).waitFor();
   const flags = app.sandbox
@@ -129,7 +135,7 @@ test('adult content reaches the search; clearing the history empties its list', 
   // Back on the search screen with the field empty, the search made is in the history.
   await button(page, 'Retour').click();
   await field.fill('');
-  await button(page, 'lune').waitFor();
+  await link(page, 'lune').waitFor();
 
   await openSettings(page);
   await button(page, "Effacer l'historique des recherches").click();
@@ -139,7 +145,19 @@ test('adult content reaches the search; clearing the history empties its list', 
 
   await page.getByLabel('Rechercher', { exact: true }).first().click();
   await field.waitFor();
-  await button(page, 'lune').waitFor({ state: 'detached' });
+  await link(page, 'lune').waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test('writing to the developer opens the mail in place, with no empty tab', async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await openSettings(page);
+  // The mail application is the system's: the page hands it the address and stays.
+  await button(page, 'Contacter le developpeur').click();
+  await nextFrames(page, 10);
+  assert.equal(context.pages().length, 1, 'no other tab opened');
+  await text(page, 'Paramétres').waitFor();
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, journeys, openApp, text, visible } from './support';
+import { button, journeys, link, openApp, text, visible } from './support';
 
 const app = journeys();
 
@@ -34,11 +34,11 @@ test('default pictures fill their tiles on Home, the results and a film without 
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   // An upcoming film without a poster.
   await text(page, 'Prochainement au cinéma').waitFor();
-  await fills(button(page, 'La Promesse de Cancale'), 'tile-image', 'Home poster');
+  await fills(link(page, 'La Promesse de Cancale'), 'tile-image', 'Home poster');
 
   await search(page, 'Projet sans titre');
   await text(page, 'Films').waitFor();
-  const result = button(page, 'Projet sans titre').first();
+  const result = link(page, 'Projet sans titre').first();
   await fills(result, 'tile-image', 'result poster');
 
   await result.click();

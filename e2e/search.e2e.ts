@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, journeys, openApp, settled, text, visible } from './support';
+import { button, journeys, link, openApp, settled, text, visible } from './support';
 
 const app = journeys();
 
@@ -57,17 +57,19 @@ test('suggestions, results by section, a film and back to the same results', asy
 
   app.sandbox.clearRequests();
   await field.click();
-  // The rounded field is the focus cue; the browser draws no ring of its own around it.
-  // ("auto" is drawn whatever the width.)
-  const noRing = await field.evaluate((el) => {
-    const { outlineStyle, outlineWidth } = getComputedStyle(el);
-    return outlineStyle !== 'auto' && (outlineStyle === 'none' || outlineWidth === '0px');
+  // The focused field's rounded box is ringed; the text inside draws no ring of its own.
+  const rings = await field.evaluate((el) => {
+    const box = el.parentElement;
+    return {
+      field: getComputedStyle(el).outlineWidth,
+      box: box ? `${getComputedStyle(box).outlineStyle} ${getComputedStyle(box).outlineWidth}` : '',
+    };
   });
-  assert.ok(noRing, 'the field shows no focus ring');
+  assert.deepEqual(rings, { field: '0px', box: 'solid 2px' });
 
   await page.keyboard.type('lune', { delay: 60 });
   for (const name of ['La Lune de Rezé', 'Lune rousse', 'Margaux Delune']) {
-    await button(page, name).waitFor();
+    await link(page, name).waitFor();
   }
   // One request for the whole word, without the adult flag set.
   assert.deepEqual(searched(), ['lune']);
@@ -79,20 +81,20 @@ test('suggestions, results by section, a film and back to the same results', asy
   await text(page, 'Célébrités').waitFor();
   assert.deepEqual(await sectionOrder(page), ['Films', 'Séries', 'Célébrités']);
   // The series tile carries its original name.
-  await button(page, 'Blood Moon Bay').waitFor();
+  await link(page, 'Blood Moon Bay').waitFor();
   assert.deepEqual(searched(), ['lune', 'lune']);
 
-  await button(page, 'La Lune de Rezé').click();
+  await link(page, 'La Lune de Rezé').click();
   await text(page, 'Casting').waitFor();
   await button(page, 'Retour').click();
   await text(page, 'Célébrités').waitFor();
-  await button(page, 'Blood Moon Bay').waitFor();
+  await link(page, 'Blood Moon Bay').waitFor();
   await settled(app.sandbox);
   assert.deepEqual(searched(), ['lune', 'lune'], 'coming back asks for nothing again');
 
   // Back on the search screen, the field and its suggestions are as they were left.
   await button(page, 'Retour').click();
-  await button(page, 'Lune rousse').waitFor();
+  await link(page, 'Lune rousse').waitFor();
   assert.equal(await field.inputValue(), 'lune');
 
   // The field takes 50 characters at most.
@@ -116,35 +118,35 @@ test('the history survives a reload, matches without accents and asks before rem
 
   await page.reload();
   field = await openSearch(page);
-  await button(page, 'Rezé').waitFor();
+  await link(page, 'Rezé').waitFor();
   await field.click();
   await page.keyboard.type('REZE');
-  await button(page, 'La Lune de Rezé').waitFor();
-  await button(page, 'Rezé').waitFor();
+  await link(page, 'La Lune de Rezé').waitFor();
+  await link(page, 'Rezé').waitFor();
 
-  await longPress(page, button(page, 'Rezé'));
+  await longPress(page, link(page, 'Rezé'));
   const question = text(page, "Supprimer de l'historique des recherches ?");
   await question.waitFor();
   await button(page, 'ANNULER').click();
   await question.waitFor({ state: 'detached' });
-  await button(page, 'Rezé').waitFor();
+  await link(page, 'Rezé').waitFor();
 
   // On a desktop: a right-click asks too, and Escape is the dialog's cancel.
-  await button(page, 'Rezé').click({ button: 'right' });
+  await link(page, 'Rezé').click({ button: 'right' });
   await question.waitFor();
   await page.keyboard.press('Escape');
   await question.waitFor({ state: 'detached' });
-  await button(page, 'Rezé').waitFor();
+  await link(page, 'Rezé').waitFor();
   // And from the keyboard alone: the Delete key on the focused row.
-  await button(page, 'Rezé').focus();
+  await link(page, 'Rezé').focus();
   await page.keyboard.press('Delete');
   await question.waitFor();
   await button(page, 'ANNULER').click();
   await question.waitFor({ state: 'detached' });
 
-  await longPress(page, button(page, 'Rezé'));
+  await longPress(page, link(page, 'Rezé'));
   await button(page, 'SUPPRIMER').click();
-  await button(page, 'Rezé').waitFor({ state: 'detached' });
+  await link(page, 'Rezé').waitFor({ state: 'detached' });
   await page.waitForFunction(
     (key) => !(localStorage.getItem(key) ?? '').includes('Rez'),
     STORE_KEY,

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { buildConfig, type Config } from '../lib/config';
+import { releaseDateText } from '../lib/dates';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type {
@@ -18,9 +19,12 @@ import type {
   SerieDetail,
   SerieSummary,
 } from '../services/tmdbRecords';
-import { button, journeys, openApp, settled, stubShare, text, visible } from './support';
+import { button, journeys, link, openApp, settled, stubShare, text, visible } from './support';
 
 let config: Config;
+/** A series streamed on Amazon Prime, and its name. */
+const AMAZON_SERIE = 2004;
+let amazon: string;
 let popular: SerieSummary;
 let serie: SerieDetail;
 let next: EpisodeSummary;
@@ -33,6 +37,7 @@ const app = journeys(async (sandbox) => {
   const built = buildConfig(readSettings(sandbox.settings));
   config = built.config;
   const tmdb = createClients(built.config, built.hosts).tmdb;
+  amazon = (await tmdb.getSerieDetail(AMAZON_SERIE)).name;
   const first = (await tmdb.getSeries('popular')).results[0];
   assert.ok(first);
   popular = first;
@@ -67,7 +72,7 @@ async function heartAndShare(page: Page, share: { title: string; text: string },
   await page.getByText(done, { exact: true }).waitFor({ state: 'detached' });
 }
 
-const link = (kind: string, id: number) => `${config.base_url}?type=${kind}&id=${id}`;
+const shareLinkOf = (kind: string, id: number) => `${config.base_url}?type=${kind}&id=${id}`;
 
 /** Asks of the movie database since the log was cleared (pictures aside). */
 function catalogueAsks(): string[] {
@@ -84,7 +89,7 @@ test('from Home down to a film through a series, and back with nothing asked aga
 
   // Home's popular series opens its page; its row is drawn as the page scrolls to it.
   await text(page, 'Séries populaires').scrollIntoViewIfNeeded();
-  const tile = button(page, popular.original_name).first();
+  const tile = link(page, popular.original_name).first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await text(page, 'Prochain Épisode').waitFor();
@@ -101,14 +106,14 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: "Viens vite découvrir cette série sur l'application Vistelo !!",
-      text: `Viens vite découvrir la série "${serie.name}" sur l'application Vistelo : ${link('serie', serie.id)} !!`,
+      text: `Viens vite découvrir la série "${serie.name}" sur l'application Vistelo : ${shareLinkOf('serie', serie.id)} !!`,
     },
     'Série partagé',
   );
 
   // Its next episode, by go-to, and back to the series as it was.
   app.sandbox.clearRequests();
-  await button(page, `Saison ${next.season_number} - Épisode ${next.episode_number}`).click();
+  await link(page, `Saison ${next.season_number} - Épisode ${next.episode_number}`).click();
   await text(page, next.name).first().waitFor();
   await text(page, 'Casting').waitFor();
   assert.deepEqual(catalogueAsks(), [
@@ -118,7 +123,7 @@ test('from Home down to a film through a series, and back with nothing asked aga
   await text(page, 'Prochain Épisode').waitFor();
 
   // A season of the series.
-  const seasonCard = button(page, season.name);
+  const seasonCard = link(page, season.name);
   await seasonCard.scrollIntoViewIfNeeded();
   await seasonCard.click();
   await text(page, `Épisodes • ${season.episodes.length}`).waitFor();
@@ -127,28 +132,37 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: `Viens vite découvrir la Saison ${season.season_number} de "${serie.name}" sur l'application Vistelo !!`,
-      text: `Viens vite découvrir la Saison ${season.season_number} de "${serie.name}" sur l'application Vistelo : ${link('season', season.id)} !!`,
+      text: `Viens vite découvrir la Saison ${season.season_number} de "${serie.name}" sur l'application Vistelo : ${shareLinkOf('season', season.id)} !!`,
     },
     'Saison partagée',
   );
 
   // One of its episodes.
-  const episodeCard = button(page, episode.name).first();
+  const episodeCard = link(page, episode.name).first();
   await episodeCard.scrollIntoViewIfNeeded();
   await episodeCard.click();
   await text(page, `${episode.vote_count} votes`).waitFor();
   await text(page, `${episode.images.stills.length} Affiches`).waitFor();
+  // Its air date and its trailer's play button both show, neither over the other.
+  assert.ok(episode.videos.results.length > 0, 'the episode has a trailer');
+  const date = await text(page, releaseDateText(episode.air_date)).boundingBox();
+  const play = await button(page, 'Bande-annonce').boundingBox();
+  assert.ok(date && play);
+  assert.ok(
+    date.y >= play.y + play.height || date.y + date.height <= play.y,
+    `date at ${date.y}–${date.y + date.height}, button at ${play.y}–${play.y + play.height}`,
+  );
   await heartAndShare(
     page,
     {
       title: `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number} de "${serie.name}" sur l'application Vistelo !!`,
-      text: `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number} de "${serie.name}" sur l'application Vistelo : ${link('episode', episode.id)} !!`,
+      text: `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number} de "${serie.name}" sur l'application Vistelo : ${shareLinkOf('episode', episode.id)} !!`,
     },
     'Épisode partagé',
   );
 
   // A cast member of the episode.
-  const member = button(page, person.name).first();
+  const member = link(page, person.name).first();
   await member.scrollIntoViewIfNeeded();
   await member.click();
   await text(page, 'Filmographie').waitFor();
@@ -164,13 +178,13 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: `Viens vite découvrir cette ${word} sur l'application Vistelo !!`,
-      text: `Viens vite découvrir l'${word} "${person.name}" sur l'application Vistelo : ${link('person', person.id)} !!`,
+      text: `Viens vite découvrir l'${word} "${person.name}" sur l'application Vistelo : ${shareLinkOf('person', person.id)} !!`,
     },
     `${word.charAt(0).toUpperCase()}${word.slice(1)} partagé`,
   );
 
   // A film of their filmography, on top.
-  const credit = button(page, film.title).first();
+  const credit = link(page, film.title).first();
   await credit.scrollIntoViewIfNeeded();
   await credit.click();
   await text(page, 'Medias').waitFor();
@@ -179,7 +193,7 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: "Viens vite découvrir ce film sur l'application Vistelo !!",
-      text: `Viens vite découvrir le film "${film.title}" sur l'application Vistelo : ${link('movie', film.id)} !!`,
+      text: `Viens vite découvrir le film "${film.title}" sur l'application Vistelo : ${shareLinkOf('movie', film.id)} !!`,
     },
     'Film partagé',
   );
@@ -199,6 +213,28 @@ test('from Home down to a film through a series, and back with nothing asked aga
   }
   await settled(app.sandbox);
   assert.deepEqual(catalogueAsks(), []);
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+test("a streaming service's name stays on one line in its share of a 390-point window", async () => {
+  const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${app.sandbox.url}/serie/${AMAZON_SERIE}`);
+  await visible(page.getByRole('heading', { name: amazon })).waitFor();
+  const label = text(page, 'AMAZON PRIME');
+  const drawn = await label.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const size = parseFloat(style.fontSize);
+    return {
+      oneLine: el.getBoundingClientRect().height < size * 2,
+      size,
+      whole: el.scrollWidth <= el.clientWidth || style.textOverflow === 'ellipsis',
+    };
+  });
+  assert.ok(drawn.oneLine, JSON.stringify(drawn));
+  assert.ok(drawn.size >= 14 * 0.7, `drawn at ${drawn.size}px`);
+  assert.ok(drawn.whole);
   assert.deepEqual(pageErrors, []);
   await context.close();
 });

@@ -339,7 +339,7 @@ test('components rendered per mouse move while the carousel is dragged', async (
     async () => {
       const carousel = await page.getByTestId('carousel').boundingBox();
       const slide = await page
-        .getByRole('button', { name: second, exact: true })
+        .getByRole('link', { name: second, exact: true })
         .first()
         .boundingBox();
       return !!carousel && !!slide && Math.round(slide.x - carousel.x) === 0;

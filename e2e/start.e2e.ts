@@ -188,7 +188,7 @@ test('the keyboard never lands in a screen that is not shown', async () => {
   };
   // A film over Home: Home's tiles beneath are out of reach.
   await page.getByRole('button', { name: 'Séries populaires' }).count();
-  await visible(page.getByTestId('carousel')).getByRole('button').first().click();
+  await visible(page.getByTestId('carousel')).getByRole('link').first().click();
   await visible(page.getByText('Casting', { exact: true })).waitFor();
   assert.deepEqual(await hiddenStops(40), []);
   // Another tab: the Home tab's pages are out of reach.

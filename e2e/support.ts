@@ -126,6 +126,14 @@ export const visible = (locator: Locator): Locator => locator.locator('visible=t
 export const button = (page: Page, name: string): Locator =>
   visible(page.getByRole('button', { name, exact: true }));
 
+/** A tile, card, result or tab: on the web, a link to the page it opens. */
+export const link = (page: Page, name: string): Locator =>
+  visible(page.getByRole('link', { name, exact: true }));
+
+/** A tab of the tab bar (a link to its first page, on the web). */
+export const tab = (page: Page, name: string): Locator =>
+  visible(page.getByRole('tab', { name, exact: true }));
+
 export const text = (page: Page, value: string): Locator =>
   visible(page.getByText(value, { exact: true }));
 
@@ -235,6 +243,25 @@ export async function tabTo(page: Page, name: string, presses = 80, key = 'Tab')
     if ((await focusStop(page))?.name === name) return;
   }
   throw new Error(`${presses} presses of ${key} never reached "${name}"`);
+}
+
+/**
+ * Holds back the requests whose addresses match `pattern` (pictures, say) until the returned
+ * release, which lets them go and stops holding.
+ */
+export async function holdRequests(page: Page, pattern: string): Promise<() => Promise<void>> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const hold = async (route: { continue: () => Promise<void> }) => {
+    await held;
+    // The page may have gone, or the request been given up, meanwhile.
+    await route.continue().catch(() => {});
+  };
+  await page.route(pattern, hold);
+  return async () => {
+    release();
+    await page.unroute(pattern, hold);
+  };
 }
 
 /**

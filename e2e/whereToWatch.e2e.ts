@@ -12,7 +12,7 @@ import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
 import type { MovieDetail, WatchOffers } from '../services/tmdbRecords';
-import { button, journeys, openApp, text, visible } from './support';
+import { button, journeys, link, openApp, text, visible } from './support';
 
 const NANTES = { latitude: 47.2184, longitude: -1.5536 };
 const ORIGIN = { latitude: '47.2184', longitude: '-1.5536' };
@@ -54,7 +54,7 @@ const app = journeys(async (sandbox) => {
 async function openFilm(page: Page) {
   await page.getByLabel('Accueil', { exact: true }).first().click();
   await page.getByText("Films à l'affiche", { exact: true }).waitFor();
-  await button(page, movie.title).first().click();
+  await link(page, movie.title).first().click();
   await text(page, 'Où regarder').waitFor();
 }
 
@@ -112,13 +112,8 @@ test('offers with a chosen platform first, showtimes nearby, and a cinema opened
   await page.goto(`${app.sandbox.url}/parametres/plateformes`);
   const toggle = visible(page.getByRole('switch', { name: chosen, exact: true }));
   await toggle.click();
-  await page.waitForFunction(
-    (name) =>
-      [...document.querySelectorAll(`[role="switch"][aria-label="${name}"]`)].some(
-        (el) => (el as HTMLInputElement).checked,
-      ),
-    chosen,
-  );
+  // Shown switched on: waited for from here, not by a script polling on the page's frames.
+  await visible(page.getByRole('switch', { name: chosen, exact: true, checked: true })).waitFor();
   await openFilm(page);
   assert.deepEqual(await offersOf(page, 'flatrate'), [
     `${chosen}, Inclus dans vos plateformes`,

@@ -83,6 +83,9 @@ export const theme = {
   gradientEnd: 'rgba(0,0,0,1.0)',
   /** The veil over a list card's picture. */
   tileVeil: 'rgba(0,0,0,0.3)',
+  /** A row's arrows for the mouse, and while hovered or pressed. */
+  rowArrow: 'rgba(0,0,0,0.45)',
+  rowArrowOn: 'rgba(0,0,0,0.7)',
   /** A network card's frame and veil. */
   networkBorder: palette.ash,
   networkVeil: 'rgba(204,204,204,0.2)',

@@ -1,13 +1,23 @@
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedOpacity, theme } from '../lib/theme';
 import { actionSheetChannel } from './actionSheet.web';
 import type { ShownActionSheet } from './actionSheetTypes';
+import { onEscape } from './escape.web';
 import { useQueue } from './notice';
 
 /** Draws the web's action sheets at the bottom of the window, one at a time. */
 export function ActionSheetHost() {
   const [current, dismiss] = useQueue<ShownActionSheet>(actionSheetChannel);
+  // Escape dismisses the menu alone, not the viewer it was opened from.
+  useEffect(() => {
+    if (!current) return undefined;
+    return onEscape(() => {
+      dismiss();
+      current.choose(undefined);
+    });
+  }, [current, dismiss]);
   if (!current) return null;
 
   const choose = (index: number | undefined) => {

@@ -5,23 +5,21 @@ import { theme } from '../lib/theme';
 import { headingProps } from './accessibility';
 import { dialogChannel } from './dialog.web';
 import type { DialogButton, ShownDialog } from './dialogTypes';
+import { onEscape } from './escape.web';
 import { useQueue } from './notice';
 
 /** Draws the web's dialogs, one at a time, in the order they were asked for. */
 export function DialogHost() {
   const [current, close] = useQueue<ShownDialog>(dialogChannel);
 
-  // Escape does what the dialog's cancel button does; a dialog without one stays.
+  // Escape does what the dialog's cancel button does; a dialog without one stays, and the
+  // key closes nothing beneath it either.
   useEffect(() => {
     if (!current) return undefined;
     const cancel = current.buttons.find((b) => b.style === 'cancel');
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape') return;
-      e.stopPropagation();
+    return onEscape(() => {
       if (cancel || current.cancelable) close();
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
+    });
   }, [current, close]);
 
   if (!current) return null;

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pauseBeneathPages } from './unseen.web';
+
 interface Props {
   readonly hidden: boolean;
   readonly children: ReactNode;
@@ -17,6 +19,8 @@ export function ScreenScope({ hidden, children }: Props) {
     const node = box.current as unknown as HTMLElement | null;
     if (node) node.inert = hidden;
   }, [hidden]);
+  // What turns on a covered page stops meanwhile.
+  useEffect(pauseBeneathPages, []);
   return (
     <View ref={box} style={styles.fill}>
       {children}

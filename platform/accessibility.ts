@@ -24,6 +24,11 @@ export function toggleProps(on: boolean): ViewProps {
   return { accessibilityState: { selected: on } };
 }
 
+/** The chosen one of a set of tabs. */
+export function selectedProps(on: boolean): ViewProps {
+  return { accessibilityState: { selected: on } };
+}
+
 /** Takes the screen reader to the element: a page just shown, a panel that replaced it. */
 export function focusElement(target: FocusTarget): void {
   const tag = target.current ? findNodeHandle(target.current) : null;

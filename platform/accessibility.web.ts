@@ -1,6 +1,7 @@
 import type { TextProps, ViewProps } from 'react-native';
 
 import type { FocusTarget, HeadingLevel } from './accessibility';
+import { quietFocus } from './focusRing.web';
 
 export type { FocusTarget, HeadingLevel } from './accessibility';
 
@@ -20,6 +21,12 @@ export function toggleProps(on: boolean): ViewProps {
   return { ...web };
 }
 
+/** react-native-web drops `accessibilityState`: a tab says it is chosen by `aria-selected`. */
+export function selectedProps(on: boolean): ViewProps {
+  const web: Record<string, unknown> = { 'aria-selected': on };
+  return { ...web };
+}
+
 /** Frames to wait for a page that is still `inert` (its tab's scope lifts it in an effect). */
 const TRIES = 5;
 
@@ -29,6 +36,7 @@ export function focusElement(target: FocusTarget): void {
   const attempt = () => {
     const node = target.current as unknown as HTMLElement | null;
     if (!node || typeof node.focus !== 'function') return;
+    quietFocus(node);
     node.focus({ preventScroll: true });
     if (document.activeElement !== node && --left > 0) requestAnimationFrame(attempt);
   };

@@ -8,6 +8,14 @@ export function insetFocusRingProps(): object {
   return {};
 }
 
+/** Props for the box of a text field, ringed while the field has the focus. Phones: nothing. */
+export function fieldFocusRingProps(): object {
+  return {};
+}
+
+/** Called as script moves the focus to `node`; phones draw no ring to keep off. */
+export function quietFocus(_node: unknown): void {}
+
 /**
  * Keeps a clipping frame from scrolling itself to show a focused child: the frame's content is
  * placed by its own offsets only. Returns the stop. Phones do not scroll such a frame.

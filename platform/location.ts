@@ -75,3 +75,11 @@ export async function openLocationSettings(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Where the settings cannot be opened from the app, how the user gives the permission, told in
+ * the dialog instead of a button; none on phones, whose dialog opens the settings.
+ */
+export function locationSettingsHelp(): string | null {
+  return null;
+}

@@ -61,3 +61,8 @@ export function currentPosition(): Promise<Position> {
 export async function openLocationSettings(): Promise<boolean> {
   return false;
 }
+
+/** A page cannot open the browser's settings: the dialog says where the permission is given. */
+export function locationSettingsHelp(): string | null {
+  return "Pour trouver les cinémas les plus proches de chez vous, autorisez la localisation pour ce site dans votre navigateur (l'icône à gauche de l'adresse de la page), puis relancez la recherche.";
+}

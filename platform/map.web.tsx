@@ -116,18 +116,53 @@ export function MapView({
     press.current = onMarkerPress;
   }, [onMarkerPress]);
 
+  // Leaflet's code comes with the first map. A load that failed (the page was offline) is tried
+  // again when the map is shown again, when the browser is back online and when the screen
+  // gives the map something to show (a search ran); meanwhile no spinner turns for nothing.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const failedNow = useRef(false);
   useEffect(() => {
     let alive = true;
     loadLeaflet().then(
       (module) => {
         if (alive) setLeaflet(module);
       },
-      (e: unknown) => console.warn('Loading the map failed:', messageOf(e)),
+      (e: unknown) => {
+        console.warn('Loading the map failed:', messageOf(e));
+        if (!alive) return;
+        failedNow.current = true;
+        setFailed(true);
+      },
     );
     return () => {
       alive = false;
     };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    failedNow.current = false;
+    setFailed(false);
+    setAttempt((n) => n + 1);
   }, []);
+  useEffect(() => {
+    if (!failed) return undefined;
+    const node = host.current as unknown as HTMLElement | null;
+    // Observing starts with a report of the present: only a later showing counts.
+    let reports = 0;
+    const shown = new IntersectionObserver((entries) => {
+      reports += 1;
+      if (reports > 1 && entries.some((e) => e.isIntersecting)) retry();
+    });
+    if (node) shown.observe(node);
+    window.addEventListener('online', retry);
+    return () => {
+      shown.disconnect();
+      window.removeEventListener('online', retry);
+    };
+  }, [failed, retry]);
+  useEffect(() => {
+    if (failedNow.current) retry();
+  }, [markers, userLocation, retry]);
 
   const fly = useCallback((current: L.Map, { center, zoom }: CameraTarget) => {
     current.flyTo([center.latitude, center.longitude], zoom ?? current.getZoom(), {
@@ -139,7 +174,16 @@ export function MapView({
     // On the web a View's ref is its element.
     const node = host.current as unknown as HTMLElement | null;
     if (!node || !leaflet) return;
-    const created = leaflet.map(node, { zoomControl: true, attributionControl: false });
+    const created = leaflet.map(node, { zoomControl: false, attributionControl: false });
+    // The controls speak French; Leaflet writes the popups' close button in English itself.
+    leaflet.control
+      .zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' })
+      .addTo(created);
+    created.on('popupopen', ({ popup }) => {
+      const close = popup.getElement()?.querySelector('.leaflet-popup-close-button');
+      close?.setAttribute('aria-label', 'Fermer');
+      close?.setAttribute('title', 'Fermer');
+    });
     const tiles = leaflet.tileLayer(hosts.mapTiles, { maxZoom: MAX_ZOOM });
     tiles.on('loading', () => setTilesLoading(true));
     tiles.on('load', () => setTilesLoading(false));
@@ -223,7 +267,7 @@ export function MapView({
   return (
     <View style={[styles.frame, style]}>
       <View ref={host} style={styles.map} testID="map" />
-      {tilesLoading ? (
+      {tilesLoading && !failed ? (
         <View pointerEvents="none" style={styles.loading}>
           <ActivityIndicator color={theme.primary} />
         </View>

@@ -20,8 +20,15 @@ export async function shareMessage({ title, message }: ShareTexts): Promise<Shar
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }
 
-/** Offers a downloaded file itself (not a link to it) to the share sheet. */
-export async function shareFile(file: LocalFile): Promise<void> {
+/**
+ * Offers a downloaded file itself (not a link to it) to the share sheet. `address`, where the
+ * file came from, stands in for it only where files cannot be shared (some browsers).
+ */
+export async function shareFile(file: LocalFile, _address: string): Promise<FileShareOutcome> {
   if (!(await Sharing.isAvailableAsync())) throw new Error('Partage indisponible');
   await Sharing.shareAsync(file.uri);
+  return 'shared';
 }
+
+/** "copied": the web only, the file's address went to the clipboard. */
+export type FileShareOutcome = 'shared' | 'copied';

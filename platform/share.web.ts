@@ -8,8 +8,11 @@ export interface ShareTexts {
 /** `copied`: no share sheet here; the link went to the clipboard instead. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
+/** "copied": the file's address went to the clipboard. */
+export type FileShareOutcome = 'shared' | 'copied';
+
 interface WebShare {
-  share?: (data: { title?: string; text?: string; files?: File[] }) => Promise<void>;
+  share?: (data: { title?: string; text?: string; url?: string; files?: File[] }) => Promise<void>;
   canShare?: (data: { files?: File[] }) => boolean;
   clipboard?: { writeText?: (text: string) => Promise<void> };
 }
@@ -44,20 +47,31 @@ export async function shareMessage({ title, message }: ShareTexts): Promise<Shar
   }
 }
 
-// Files can be shared only where the browser says so (navigator.canShare with files);
-// elsewhere the share fails and the caller treats it as a failed share.
-export async function shareFile(file: LocalFile): Promise<void> {
+// Files can be shared only where the browser says so (navigator.canShare with files); where
+// it cannot, the file's address is shared instead, or copied where there is no share sheet.
+export async function shareFile(file: LocalFile, address: string): Promise<FileShareOutcome> {
   const web = browserShare();
+  const share = web.share;
+  const quiet = (e: unknown) => {
+    if (!isAbort(e)) throw e;
+  };
   try {
     const blob = await (await fetch(file.uri)).blob();
     const files = [new File([blob], file.name, { type: blob.type })];
-    if (typeof web.share !== 'function' || !web.canShare?.({ files })) {
-      throw new Error("Le partage de fichiers n'est pas disponible dans ce navigateur");
+    if (typeof share === 'function' && web.canShare?.({ files })) {
+      await share.call(web, { files }).catch(quiet);
+      return 'shared';
     }
-    await web.share({ files }).catch((e: unknown) => {
-      if (!isAbort(e)) throw e;
-    });
   } finally {
     if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
   }
+  if (typeof share === 'function') {
+    await share.call(web, { url: address }).catch(quiet);
+    return 'shared';
+  }
+  const copy = web.clipboard?.writeText;
+  if (typeof copy !== 'function')
+    throw new Error("Le partage n'est pas disponible dans ce navigateur");
+  await copy.call(web.clipboard, address);
+  return 'copied';
 }

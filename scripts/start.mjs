@@ -84,9 +84,17 @@ async function main() {
   });
   await waitForPort(appPort, '127.0.0.1', 120000);
   const shown = publicHost === '127.0.0.1' ? 'localhost' : publicHost;
-  console.log(
-    `\nVistelo runs at http://${shown}:${appPort} (sandbox on ${sandboxPort}, backend on ${backendPort}).`,
-  );
+  // One line per service, its address last; the backend logs only its warnings unless
+  // BACKEND_LOG_LEVEL asks for more.
+  const services = [
+    ['app', `http://${shown}:${appPort}`],
+    ['movie database', env.EXPO_PUBLIC_TMDB_HOST],
+    ['showtimes', env.EXPO_PUBLIC_SHOWTIMES_HOST],
+    ['distances', env.EXPO_PUBLIC_DISTANCE_HOST],
+    ['backend', env.EXPO_PUBLIC_BASE_URL],
+  ];
+  console.log('\nVistelo is running:');
+  for (const [name, address] of services) console.log(`  ${name.padEnd(16)}${address}`);
   console.log(
     'The first page load bundles the app and takes a little while. Ctrl+C stops everything.\n',
   );

@@ -14,9 +14,12 @@ import {
 import { releaseDateText } from '../../lib/dates';
 import { messageOf } from '../../lib/errors';
 import { theme } from '../../lib/theme';
-import { dragSurfaceStyle } from '../../platform/dragSurface';
+import { pageAddress } from '../../navigation/addresses';
+import { dragSurfaceStyle, keepContentUndragged } from '../../platform/dragSurface';
 import { insetFocusRingProps, keepFrameUnscrolled } from '../../platform/focusRing';
+import { pageLinkProps } from '../../platform/link';
 import { useClients } from '../../services/ClientsContext';
+import { contentWidthOf, useCoverSize } from '../layout/useContentWidth';
 import { pictureSource } from '../tiles/useTileSource';
 import { CarouselGesture } from './carouselGesture';
 import { SLIDE_HEIGHT, stripSlides } from './carouselMath';
@@ -52,18 +55,19 @@ interface Props {
 export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props) {
   const { tmdb } = useClients();
   // Taken once: a later rotation does not resize the pages.
-  const [width] = useState(() => Dimensions.get('window').width);
+  const [width] = useState(() => contentWidthOf(Dimensions.get('window').width));
+  const backdropSize = useCoverSize(780, width);
   const [page, setPage] = useState(0);
   // Each film's two pictures, worked out at rest: a drag only reads them.
   const pictures = useMemo(
     () =>
       items.map((film) =>
         [
-          tmdb.getImageFromApi(film.backdrop_path, 780),
+          tmdb.getImageFromApi(film.backdrop_path, backdropSize),
           tmdb.getImageFromApi(film.poster_path, 185),
         ].filter((url): url is string => !!url),
       ),
-    [items, tmdb],
+    [items, tmdb, backdropSize],
   );
   const shown = useRef(pictures);
   // Pictures drawn or fetched ahead already: never asked for twice.
@@ -100,6 +104,8 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
   // The strip's offset alone says which slide is in view, a focused one too.
   const frame = useRef<View>(null);
   useEffect(() => keepFrameUnscrolled(frame.current), [n]);
+  // Its slides are links: a mouse drag moves the strip rather than carrying a link away.
+  useEffect(() => keepContentUndragged(frame.current), [n]);
 
   const open = useCallback(
     (id: number) => {
@@ -180,6 +186,8 @@ const Slide = memo(function Slide({
   onFocus,
 }: SlideProps) {
   const { tmdb } = useClients();
+  // The same size as the carousel asks ahead: a slide's picture comes from the cache.
+  const backdropSize = useCoverSize(780, width);
   // Pictures come with nearness and then stay: coming back to a slide asks for nothing again.
   const [pictured, setPictured] = useState(near);
   if (near && !pictured) setPictured(true);
@@ -208,7 +216,7 @@ const Slide = memo(function Slide({
       {pictured ? (
         <Picture
           testID="slide-backdrop"
-          url={tmdb.getImageFromApi(item.backdrop_path, 780)}
+          url={tmdb.getImageFromApi(item.backdrop_path, backdropSize)}
           style={[styles.backdrop, { width }]}
         />
       ) : null}
@@ -244,9 +252,11 @@ const Slide = memo(function Slide({
     );
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pageLinkProps(
+        () => pageAddress('Movie', { id: item.id }),
+        () => onOpen(item.id),
+      )}
       accessibilityLabel={item.title}
-      onPress={() => onOpen(item.id)}
       onFocus={() => onFocus(index)}
       style={({ pressed }) => [styles.slide, { width }, pressed && styles.pressed]}
       {...insetFocusRingProps()}

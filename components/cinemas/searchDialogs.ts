@@ -1,5 +1,5 @@
 import { showDialog } from '../../platform/dialog';
-import { openLocationSettings } from '../../platform/location';
+import { locationSettingsHelp, openLocationSettings } from '../../platform/location';
 import type { SearchOutcome } from './nearbySearch';
 
 const BUTTONS_ONLY = { cancelable: false };
@@ -27,7 +27,18 @@ export function showSearchFailure(
         ],
       );
       return;
-    case 'permission':
+    case 'permission': {
+      // Where the settings cannot be opened (a browser), the dialog says where to go instead.
+      const help = locationSettingsHelp();
+      if (help !== null) {
+        showDialog(
+          "Merci d'autoriser la localisation de votre appareil",
+          help,
+          [{ text: 'OK', style: 'cancel' }],
+          BUTTONS_ONLY,
+        );
+        return;
+      }
       showDialog(
         "Merci d'autoriser la localisation de votre appareil",
         "Pour pouvoir trouvez les cinémas les plus proches de chez vous, nous avons besoin que vous autorisiez la permission depuis les réglages de l'application",
@@ -38,6 +49,7 @@ export function showSearchFailure(
         BUTTONS_ONLY,
       );
       return;
+    }
     case 'services':
     case 'position':
       showDialog(

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressedOpacity, theme } from '../../lib/theme';
+import { useFittedText } from '../../platform/fitText';
 import FontAwesome from '../icons/FontAwesome';
 import { ExpandableText, OverviewBlock } from './blocks';
 
@@ -34,6 +35,10 @@ export function GenresOverview({ genres, overview, expanded, onToggle, button }:
   );
 }
 
+const LABEL_SIZE = 14;
+/** The smallest the label is drawn, against its size. */
+const LABEL_FLOOR = 0.7;
+
 interface StreamingProps {
   /** The service's name, shown in capitals. */
   readonly label: string;
@@ -43,6 +48,8 @@ interface StreamingProps {
 
 /** A small rounded button in a streaming service's colour. */
 export function StreamingButton({ label, color, onPress }: StreamingProps) {
+  // One line: the name shrinks to fit the button's share of the row, then is cut.
+  const { attach, props: fitting } = useFittedText(LABEL_SIZE, LABEL_FLOOR);
   return (
     // A button, not a link without an address: Enter and Space work on it in a browser.
     <Pressable
@@ -54,7 +61,9 @@ export function StreamingButton({ label, color, onPress }: StreamingProps) {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={styles.streamingText}>{label}</Text>
+      <Text ref={attach} {...fitting} style={styles.streamingText}>
+        {label}
+      </Text>
       <FontAwesome aria-hidden name="long-arrow-right" size={14} color={theme.white} />
     </Pressable>
   );
@@ -75,6 +84,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: theme.text, fontSize: 13 },
   streaming: {
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,
@@ -83,6 +93,8 @@ const styles = StyleSheet.create({
     marginLeft: 6,
   },
   streamingText: {
+    flexShrink: 1,
+    fontSize: LABEL_SIZE,
     color: theme.white,
     fontWeight: 'bold',
     textTransform: 'uppercase',

@@ -69,10 +69,12 @@ export function HeroBlock({
           {title_center}
         </Text>
       ) : null}
-      {address ? <Text style={heroStyles.address}>{address}</Text> : null}
+      {/* With a play button the address row comes under it rather than beneath it. */}
+      {address && !hero_button ? <Text style={heroStyles.address}>{address}</Text> : null}
       {hero_button ? (
         <View pointerEvents="box-none" style={heroStyles.hero_button}>
           {hero_button}
+          {address ? <Text style={heroStyles.addressUnder}>{address}</Text> : null}
         </View>
       ) : null}
       {year ? <Text style={heroStyles.year}>{year}</Text> : null}
@@ -130,4 +132,5 @@ const heroStyles = StyleSheet.create({
     textAlign: 'center',
   },
   hero_button: { position: 'absolute', top: '50%', left: 0, right: 0, alignItems: 'center' },
+  addressUnder: { ...text, marginTop: 4, marginHorizontal: 20, fontSize: 16, textAlign: 'center' },
 });

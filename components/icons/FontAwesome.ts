@@ -10,6 +10,7 @@ const glyphs = {
   'star-o': 61446,
   'star-half-o': 61731,
   'map-marker': 61505,
+  'angle-left': 61700,
   'angle-right': 61701,
   'arrow-left': 61536,
   bell: 61683,

@@ -19,6 +19,8 @@ interface Props {
   readonly size: ImageSize;
   readonly fallback?: ImageSourcePropType;
   readonly onPress: () => void;
+  /** The address of the page the card opens. */
+  readonly address?: () => string;
   readonly dimension?: Dimension;
   /** Adds a bottom margin, for grids. */
   readonly margin?: boolean;
@@ -32,6 +34,7 @@ export function CardTile({
   size,
   fallback,
   onPress,
+  address,
   dimension = CARD_DIMENSION,
   margin = false,
 }: Props) {
@@ -42,8 +45,10 @@ export function CardTile({
       hint={hasSecond ? second : undefined}
       path={path}
       size={size}
+      boxWidth={dimension.width}
       fallback={fallback}
       onPress={onPress}
+      address={address}
       style={[
         styles.card,
         { width: dimension.width, height: dimension.height },

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { pageAddress } from '../../navigation/addresses';
 import { CaptionLine } from './CaptionLine';
 import { Tile } from './Tile';
 
@@ -21,6 +22,7 @@ export function CollectionCard({ id, image, text, displayDetail }: CollectionCar
       path={image}
       size={780}
       onPress={() => displayDetail(id, 'collection')}
+      address={() => pageAddress('Collection', { id })}
       style={styles.card}
     >
       <CaptionLine text={text} arrow fontSize={16} />

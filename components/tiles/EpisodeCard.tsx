@@ -1,4 +1,5 @@
 import { releaseDateText } from '../../lib/dates';
+import { pageAddress } from '../../navigation/addresses';
 import { CARD_DIMENSION, CARD_STEP, CardTile } from './CardTile';
 import type { Dimension } from './PosterTile';
 
@@ -54,6 +55,9 @@ export function EpisodeCard({
       path={image}
       size="original"
       onPress={() => displayEpisode(serieId, seasonId, id, serieName)}
+      address={() =>
+        pageAddress('Episode', { idSerie: serieId, idSeason: seasonId, idEpisode: id, serieName })
+      }
       dimension={dimension}
       margin={margin}
     />

@@ -1,6 +1,8 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { theme, TILE_RADIUS } from '../../lib/theme';
+import { pageAddress } from '../../navigation/addresses';
+import { useContentWidth } from '../layout/useContentWidth';
 import { Tile, type TileProps } from './Tile';
 
 /** A card that opens its page with its identifier, name and picture (lists and networks). */
@@ -39,10 +41,13 @@ export function NamedCard<Id extends number | string>({
 
 /** A curated list: its picture under a dark veil with its title in the middle. */
 export function ListCard(props: ListCardProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useContentWidth();
+  const { id, name, image } = props;
   return (
     <NamedCard
       {...props}
+      address={() => pageAddress('List', { id, name, image: image ?? '' })}
+      boxWidth={width - 60}
       // A card narrower than the window lets the next one show at the edge.
       style={[styles.card, { width: width - 60 }]}
     >

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { theme, TILE_RADIUS } from '../../lib/theme';
+import { pauseWhileUnseen } from '../../platform/unseen';
 
 interface Props {
   /** True until the tile's picture has finished loading, successfully or not. */
@@ -12,6 +13,10 @@ interface Props {
 
 /** Covers a tile's image area with a flat colour and a small spinner while its picture loads. */
 export function LoadingPlaceholder({ loading, children }: Props) {
+  // A tile beyond its row's edge waits there with its placeholder: its spinner rests while
+  // out of sight.
+  const box = useRef<View>(null);
+  useEffect(() => (loading ? pauseWhileUnseen(box.current) : undefined), [loading]);
   if (!loading) return <>{children}</>;
   return (
     <View
@@ -19,7 +24,9 @@ export function LoadingPlaceholder({ loading, children }: Props) {
       accessibilityLabel="Chargement de l'image"
       accessibilityRole="progressbar"
     >
-      <ActivityIndicator aria-hidden size="small" color={theme.primary} />
+      <View ref={box}>
+        <ActivityIndicator aria-hidden size="small" color={theme.primary} />
+      </View>
     </View>
   );
 }

@@ -1,6 +1,8 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { theme, TILE_RADIUS } from '../../lib/theme';
+import { pageAddress } from '../../navigation/addresses';
+import { useContentWidth } from '../layout/useContentWidth';
 import { NamedCard, type NamedCardProps } from './ListCard';
 
 export type NetworkCardProps = NamedCardProps<number>;
@@ -8,10 +10,13 @@ export type NetworkCardProps = NamedCardProps<number>;
 /** A network's logo, shrunk to fit inside a light card, two cards per row; its name is not
  * drawn, only said by screen readers. */
 export function NetworkCard(props: NetworkCardProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useContentWidth();
+  const { id, name, image } = props;
   return (
     <NamedCard
       {...props}
+      address={() => pageAddress('Network', { id, name, image: image ?? '' })}
+      boxWidth={width / 2 - 14}
       resizeMode="contain"
       style={[styles.card, { width: width / 2 - 14 }]}
       backing={<View style={styles.veil} />}

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { pageAddress } from '../../navigation/addresses';
 import { CARD_DIMENSION, CARD_STEP, CardTile } from './CardTile';
 import type { Dimension } from './PosterTile';
 
@@ -42,6 +43,7 @@ export function PersonCard({
       size={300}
       fallback={gender === 2 ? MAN : WOMAN}
       onPress={() => displayDetail(id, 'person')}
+      address={() => pageAddress('Person', { id })}
       dimension={dimension}
       margin={margin}
     />

@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { theme } from '../../lib/theme';
-import type { DetailKind } from '../../navigation/routes';
+import { pageAddress } from '../../navigation/addresses';
+import { type DetailKind, detailRoute } from '../../navigation/routes';
 import { BottomGradient } from './BottomGradient';
 import { Tile } from './Tile';
 
@@ -10,7 +11,7 @@ export interface Dimension {
   readonly height: number;
 }
 
-export interface PosterTileProps<K extends string = DetailKind> {
+export interface PosterTileProps<K extends DetailKind = DetailKind> {
   readonly id: number;
   /** Poster image path; empty or missing shows the default picture with the caption. */
   readonly image?: string | null;
@@ -29,7 +30,7 @@ const MARGIN_RIGHT = 6;
 /** The room a default-sized tile takes in a horizontal row, margin included. */
 export const POSTER_TILE_STEP = DEFAULT_DIMENSION.width + MARGIN_RIGHT;
 
-export function PosterTile<K extends string = DetailKind>({
+export function PosterTile<K extends DetailKind = DetailKind>({
   id,
   image,
   type,
@@ -43,7 +44,9 @@ export function PosterTile<K extends string = DetailKind>({
       label={name}
       path={image}
       size={500}
+      boxWidth={dimension.width}
       onPress={() => displayDetail(id, type)}
+      address={() => pageAddress(detailRoute(type), { id })}
       style={[
         styles.tile,
         { width: dimension.width, height: dimension.height },

@@ -1,3 +1,4 @@
+import { pageAddress } from '../../navigation/addresses';
 import { CARD_DIMENSION, CARD_STEP, CardTile } from './CardTile';
 import type { Dimension } from './PosterTile';
 
@@ -46,6 +47,7 @@ export function SeasonCard({
       path={image}
       size={300}
       onPress={() => displaySeason(serieId, id, serieName)}
+      address={() => pageAddress('Season', { idSerie: serieId, idSeason: id, serieName })}
       dimension={dimension}
       margin={margin}
     />

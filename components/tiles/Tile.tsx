@@ -9,7 +9,9 @@ import {
 } from 'react-native';
 
 import { pressedOpacity, TILE_RADIUS } from '../../lib/theme';
+import { pageLinkProps } from '../../platform/link';
 import type { ImageSize } from '../../services/tmdb';
+import { useCoverSize } from '../layout/useContentWidth';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 import { TileImage } from './TileImage';
 import { useImageLoad } from './useImageLoad';
@@ -22,9 +24,13 @@ export interface TileProps {
   /** The movie database image path and the width asked for; none shows `fallback`. */
   readonly path: string | null | undefined;
   readonly size: ImageSize;
+  /** The tile's drawn width, where known: a desktop asks the picture that covers it. */
+  readonly boxWidth?: number;
   readonly fallback?: ImageSourcePropType;
   readonly resizeMode?: 'cover' | 'contain';
   readonly onPress: () => void;
+  /** The address of the page the tile opens (a link on the web); none for other actions. */
+  readonly address?: () => string;
   /** Taps are ignored while the picture loads, and also when this holds. */
   readonly disabled?: boolean;
   /** The tile's box: its size and margins. */
@@ -49,9 +55,11 @@ export function Tile({
   hint,
   path,
   size,
+  boxWidth,
   fallback = DEFAULT_PICTURE,
   resizeMode = 'cover',
   onPress,
+  address,
   disabled = false,
   style,
   inset,
@@ -60,7 +68,7 @@ export function Tile({
   picture = true,
   children,
 }: TileProps) {
-  const { source, hasPath } = useTileSource(path, size, fallback);
+  const { source, hasPath } = useTileSource(path, useCoverSize(size, boxWidth), fallback);
   const load = useImageLoad();
   const { loading } = load;
   // Taps wait for a picture on its way. They are ignored rather than the button disabled: a
@@ -76,15 +84,19 @@ export function Tile({
       testID={imageTestID}
     />
   );
+  const open = waiting ? undefined : onPress;
+  const press = address
+    ? pageLinkProps(address, open)
+    : { accessibilityRole: 'button' as const, onPress: open };
   return (
     <Pressable
-      accessibilityRole="button"
+      {...press}
       accessibilityLabel={label}
       accessibilityHint={hint}
       disabled={disabled}
       aria-disabled={waiting || disabled}
-      onPress={waiting ? undefined : onPress}
-      style={({ pressed }) => [styles.tile, style, pressed && styles.pressed]}
+      // A withheld press gives no feedback either.
+      style={({ pressed }) => [styles.tile, style, pressed && !waiting && styles.pressed]}
     >
       {backing}
       {!picture ? null : inset ? <View style={inset}>{image}</View> : image}

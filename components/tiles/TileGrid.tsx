@@ -1,11 +1,11 @@
 import { useCallback, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
 
+import type { DetailKind } from '../../navigation/routes';
 import { type DetailGrid, gridOf } from '../detail/DetailFrame';
+import { useContentWidth } from '../layout/useContentWidth';
 import { PosterTile } from './PosterTile';
 import type { PosterEntry } from './rows';
 
-const COLUMNS = 3;
 const TILE_HEIGHT = 200;
 
 const byPosition = (item: { readonly id: number }, index: number) => `${item.id}-${index}`;
@@ -13,9 +13,9 @@ const byPosition = (item: { readonly id: number }, index: number) => `${item.id}
 interface PosterGridOptions<T extends PosterEntry> {
   /** The caption and label of an entry. */
   readonly nameOf: (item: T) => string;
-  /** The kind handed back on tap. */
-  readonly typeOf: (item: T) => string;
-  readonly displayDetail: (id: number, type: string) => void;
+  /** The kind of page an entry opens, handed back on tap. */
+  readonly typeOf: (item: T) => DetailKind;
+  readonly displayDetail: (id: number, type: DetailKind) => void;
   /** The margin around the grid. */
   readonly margin: number;
 }
@@ -30,17 +30,21 @@ export function usePosterGrid<T extends PosterEntry>({
   displayDetail,
   margin,
 }: PosterGridOptions<T>): (data: readonly T[]) => DetailGrid {
-  const { width } = useWindowDimensions();
-  const dimension = useMemo(() => ({ width: width / COLUMNS - 8, height: TILE_HEIGHT }), [width]);
+  // Three to a row on phones; on a desktop as many as fit in the column.
+  const { width, columns } = useContentWidth();
+  const dimension = useMemo(
+    () => ({ width: width / columns - 8, height: TILE_HEIGHT }),
+    [width, columns],
+  );
   return useCallback(
     (data: readonly T[]) =>
       gridOf({
         data,
-        columns: COLUMNS,
+        columns,
         margin,
         keyOf: byPosition,
         renderTile: (item: T) => (
-          <PosterTile<string>
+          <PosterTile
             id={item.id}
             image={item.poster_path}
             name={nameOf(item)}
@@ -51,6 +55,6 @@ export function usePosterGrid<T extends PosterEntry>({
           />
         ),
       }),
-    [dimension, margin, nameOf, typeOf, displayDetail],
+    [dimension, columns, margin, nameOf, typeOf, displayDetail],
   );
 }

@@ -14,6 +14,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../../lib/theme';
+import { onEscape } from '../../platform/escape';
 import { onKeys } from '../../platform/keys';
 import { IconButton } from '../layout/IconButton';
 import { useImageLoad } from '../tiles/useImageLoad';
@@ -45,7 +46,8 @@ export function ImageViewer({ entries, onClose, onActions }: Props) {
     motion.pageShown();
   }, [index, motion]);
 
-  // In a browser the arrow keys page through the images and Escape closes the viewer.
+  // In a browser the arrow keys page through the images and Escape closes the viewer, when no
+  // menu or dialog lies over it.
   const page = useCallback(
     (step: number) => setIndex((i) => Math.min(entries.length - 1, Math.max(0, i + step))),
     [entries.length],
@@ -54,9 +56,9 @@ export function ImageViewer({ entries, onClose, onActions }: Props) {
     return onKeys({
       ArrowRight: () => page(1),
       ArrowLeft: () => page(-1),
-      Escape: onClose,
     });
-  }, [page, onClose]);
+  }, [page]);
+  useEffect(() => onEscape(onClose), [onClose]);
 
   const gesture = useMemo(() => {
     const canGoBack = index > 0;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { messageOf } from '../../lib/errors';
 import { theme } from '../../lib/theme';
 import { showActionSheet } from '../../platform/actionSheet';
+import { onEscape } from '../../platform/escape';
 import { FAILURE_TEXT, showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
 import type { ImageRecord } from '../../services/tmdbRecords';
@@ -101,6 +102,7 @@ export function ImageViewerLayer({ modalImages, modalVisible, closeModal, childr
 /** Stands in for the viewer while its code arrives: a moment on a good network. */
 function ViewerArriving({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  useEffect(() => onEscape(onClose), [onClose]);
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.arriving} accessibilityLabel="Chargement de l'image">

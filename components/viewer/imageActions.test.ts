@@ -6,6 +6,7 @@ import { opened } from '../../platform/fakes/opener';
 import { createAlbum, fakePhotoLibrary, openedSettings } from '../../platform/fakes/photoLibrary';
 import { setShareAnswer, sharedFiles } from '../../platform/fakes/share';
 import type { LibraryPermission } from '../../platform/photoLibrary';
+import { type ShownToast, toastChannel } from '../../platform/toast';
 import { _downloadImage, _shareImage } from './imageActions';
 
 const entry = { url: 'https://images.test/t/p/w780/backdrop-one.jpg' };
@@ -154,6 +155,15 @@ describe('share flow', () => {
       { uri: `file:///documents/${downloads[0]?.name}`, name: downloads[0]?.name },
     ]);
     expect(shownDialogs).toEqual([]);
+  });
+
+  it("says so where only the picture's address could be passed on, copied", async () => {
+    const toasts: ShownToast[] = [];
+    const stop = toastChannel.subscribe((t) => toasts.push(t));
+    setShareAnswer('copied');
+    await _shareImage(entry);
+    stop();
+    expect(toasts.map((t) => [t.text, t.type])).toEqual([['Lien copié', 'success']]);
   });
 
   it.each<[string, () => void]>([

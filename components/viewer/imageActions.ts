@@ -13,7 +13,9 @@ import {
   requestPermission,
 } from '../../platform/photoLibrary';
 import { shareFile } from '../../platform/share';
+import { showToast } from '../../platform/toast';
 import { type BackendClient, reportFailure } from '../../services/backend';
+import { LINK_COPIED } from '../detail/sharePage';
 import { localFileName } from './localFileName';
 
 /** One picture of the viewer: its address at the viewer's size. */
@@ -103,7 +105,9 @@ export async function _downloadImage(
 export async function _shareImage(entry: ViewerEntry): Promise<void> {
   try {
     const file = await downloadToDocuments(entry.url, localFileName(entry.url));
-    await shareFile(file);
+    // Where only the picture's address could be passed on, it was copied: say so.
+    if ((await shareFile(file, entry.url)) === 'copied')
+      showToast({ text: LINK_COPIED, type: 'success' });
   } catch (e) {
     console.warn('Sharing the image failed:', messageOf(e));
   }

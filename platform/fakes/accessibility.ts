@@ -8,6 +8,7 @@ export type { FocusTarget, HeadingLevel } from '../accessibility';
 const phone: typeof import('../accessibility') = jest.requireActual('../accessibility');
 export const headingProps = phone.headingProps;
 export const toggleProps = phone.toggleProps;
+export const selectedProps = phone.selectedProps;
 
 const moves: string[] = [];
 

@@ -42,4 +42,10 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../pageStore.web'), typeof import('../pageStore')>,
   Covers<typeof import('../fonts.web'), typeof import('../fonts')>,
   Covers<typeof import('../focusRing.web'), typeof import('../focusRing')>,
+  Covers<typeof import('../link.web'), typeof import('../link')>,
+  Covers<typeof import('../escape.web'), typeof import('../escape')>,
+  Covers<typeof import('../opener.web'), typeof import('../opener')>,
+  Covers<typeof import('../fitText.web'), typeof import('../fitText')>,
+  Covers<typeof import('../unseen.web'), typeof import('../unseen')>,
+  Covers<typeof import('../pointer.web'), typeof import('../pointer')>,
 ];

@@ -12,3 +12,7 @@ export const keepFrameUnscrolled = jest.fn((frame: View | null) => {
     heldFrames.splice(heldFrames.indexOf(frame), 1);
   };
 });
+
+export const fieldFocusRingProps = jest.fn((): object => ({ testOnly_focusRing: 'field' }));
+
+export const quietFocus = jest.fn((_node: unknown) => {});

@@ -32,6 +32,7 @@ export const currentPosition = jest.fn(async () => {
   return state.position;
 });
 export const openLocationSettings = jest.fn(async () => true);
+export const locationSettingsHelp = jest.fn((): string | null => null);
 
 export const fakeLocation = {
   set(values: Partial<typeof state>) {

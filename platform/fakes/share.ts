@@ -1,7 +1,7 @@
 import type { LocalFile } from '../files';
-import type { ShareOutcome, ShareTexts } from '../share';
+import type { FileShareOutcome, ShareOutcome, ShareTexts } from '../share';
 
-export type { ShareOutcome, ShareTexts } from '../share';
+export type { FileShareOutcome, ShareOutcome, ShareTexts } from '../share';
 
 export const sharedMessages: ShareTexts[] = [];
 export const sharedFiles: LocalFile[] = [];
@@ -13,10 +13,13 @@ export const shareMessage = jest.fn(async (texts: ShareTexts): Promise<ShareOutc
   return answer;
 });
 
-export const shareFile = jest.fn(async (file: LocalFile) => {
-  sharedFiles.push(file);
-  if (answer instanceof Error) throw answer;
-});
+export const shareFile = jest.fn(
+  async (file: LocalFile, _address: string): Promise<FileShareOutcome> => {
+    sharedFiles.push(file);
+    if (answer instanceof Error) throw answer;
+    return answer === 'copied' ? 'copied' : 'shared';
+  },
+);
 
 /** What the share sheet answers from now on: an outcome, or a failure. */
 export function setShareAnswer(value: ShareOutcome | Error): void {

@@ -17,7 +17,8 @@ test(
   'with the backend: throwaway database, demo account, version 1.3, stopped on close',
   { skip },
   async () => {
-    const sb = await startSandbox({ withBackend: true });
+    const output: string[] = [];
+    const sb = await startSandbox({ withBackend: true, onBackendOutput: (l) => output.push(l) });
     const url = sb.backendUrl;
     try {
       assert.ok(url);
@@ -44,6 +45,11 @@ test(
       const bad = await login('not-the-password');
       await bad.arrayBuffer();
       assert.equal(bad.status, 401);
+      // Quiet unless asked: no line per request.
+      assert.deepEqual(
+        output.filter((line) => /"(req|res|url|responseTime)"/.test(line)),
+        [],
+      );
     } finally {
       await sb.close();
     }

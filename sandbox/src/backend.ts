@@ -120,6 +120,8 @@ export async function startBackend(opts: BackendOptions): Promise<BackendHandle>
     BACKEND_HOST: opts.host,
     BACKEND_DB: path.join(dir, 'backend.db'),
     BACKEND_API_KEY: opts.apiKey,
+    // A line per request floods the terminal of `npm start`: warnings and worse unless asked.
+    BACKEND_LOG_LEVEL: process.env.BACKEND_LOG_LEVEL || 'warn',
   };
   const reach = opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host;
   const url = `http://${reach.includes(':') ? `[${reach}]` : reach}:${opts.port}`;

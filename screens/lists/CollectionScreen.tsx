@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
-  blockStyles,
+  ExpandableText,
   OverviewBlock,
   SectionArea,
   SectionHeading,
@@ -10,6 +10,7 @@ import {
 import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { MediaSection } from '../../components/detail/sections';
+import { useFullWidthSize } from '../../components/layout/useContentWidth';
 import { PosterRow } from '../../components/tiles/rows';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
@@ -28,6 +29,8 @@ const _shareCollection = (collection: CollectionDetail) => ({
 /** A saga: its hero, its overview, its films in the service's order, and its images. */
 export function CollectionScreen({ navigation, route }: ScreenProps<'Collection'>) {
   const { tmdb } = useClients();
+  // As wide as the page: on a desktop, the picture size that covers it.
+  const heroSize = useFullWidthSize(780);
   const { id } = route.params;
   const query = useMemo(() => collectionQuery(tmdb, id), [tmdb, id]);
   const _displayDetail = usePushDetail(navigation);
@@ -42,7 +45,7 @@ export function CollectionScreen({ navigation, route }: ScreenProps<'Collection'
       {(collection, tools) => (
         <CollectionBody
           collection={collection}
-          backdrop={tmdb.getImageFromApi(collection.backdrop_path, 780)}
+          backdrop={tmdb.getImageFromApi(collection.backdrop_path, heroSize)}
           {...tools}
           displayDetail={_displayDetail}
         />
@@ -75,15 +78,11 @@ function CollectionBody({
       />
       {collection.overview !== '' ? (
         <OverviewBlock>
-          <Text
-            accessibilityRole="button"
-            accessibilityState={{ expanded: expandOverview }}
-            numberOfLines={expandOverview ? undefined : 3}
-            onPress={toggleOverview}
-            style={blockStyles.description}
-          >
-            {collection.overview}
-          </Text>
+          <ExpandableText
+            text={collection.overview}
+            expanded={expandOverview}
+            onToggle={toggleOverview}
+          />
         </OverviewBlock>
       ) : null}
       <SectionArea>

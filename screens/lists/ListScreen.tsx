@@ -2,9 +2,11 @@ import { useCallback, useMemo } from 'react';
 
 import { DetailScreen } from '../../components/detail/DetailScreen';
 import { HeroBlock } from '../../components/detail/HeroBlock';
+import { useFullWidthSize } from '../../components/layout/useContentWidth';
 import { usePosterGrid } from '../../components/tiles/TileGrid';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { givenText, openDetail, type ScreenProps } from '../../navigation/navigate';
+import type { DetailKind } from '../../navigation/routes';
 import { useClients } from '../../services/ClientsContext';
 import type { ListDetail, ListItem } from '../../services/tmdbRecords';
 import { listQuery } from '../../state/queries';
@@ -19,6 +21,8 @@ import {
 /** A curated list: its hero, then every entry as a poster, three to a row. */
 export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
   const { tmdb } = useClients();
+  // As wide as the page: on a desktop, the picture size that covers it.
+  const heroSize = useFullWidthSize(780);
   const { id } = route.params;
   // A list opened from its address, a shared link or a notification carries only its id.
   const given = givenText(route.params.name);
@@ -34,7 +38,7 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
     [id, given],
   );
   const _displayDetail = useCallback(
-    (entryId: number, type: string) => openDetail(navigation, listEntryKind(type), entryId, 'goTo'),
+    (entryId: number, kind: DetailKind) => openDetail(navigation, kind, entryId, 'goTo'),
     [navigation],
   );
   const posters = usePosterGrid({
@@ -44,7 +48,10 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
     margin: 6,
   });
   const listGrid = useCallback((list: ListDetail) => posters(list.items), [posters]);
-  const hero = useMemo(() => pictureSource(tmdb.getImageFromApi(image, 780)), [tmdb, image]);
+  const hero = useMemo(
+    () => pictureSource(tmdb.getImageFromApi(image, heroSize)),
+    [tmdb, image, heroSize],
+  );
 
   return (
     <DetailScreen
@@ -72,4 +79,4 @@ export function ListScreen({ navigation, route }: ScreenProps<'List'>) {
 // Films go by their title, series by their name.
 const entryName = (item: ListItem) =>
   listEntryKind(item.media_type) === 'movie' ? item.title : item.name;
-const entryType = (item: ListItem) => item.media_type;
+const entryType = (item: ListItem) => listEntryKind(item.media_type);

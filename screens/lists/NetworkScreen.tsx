@@ -68,4 +68,4 @@ export function NetworkScreen({ navigation, route }: ScreenProps<'Network'>) {
 }
 
 const serieName = (serie: SerieSummary) => serie.original_name;
-const serieType = () => 'serie';
+const serieType = () => 'serie' as const;

@@ -1,19 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { DetailFrame, gridOf } from '../../components/detail/DetailFrame';
 import { HeroBlock } from '../../components/detail/HeroBlock';
 import { AppStatusBar } from '../../components/layout/AppStatusBar';
+import { useContentWidth } from '../../components/layout/useContentWidth';
 import { EpisodeCard } from '../../components/tiles/EpisodeCard';
 import { PersonCard } from '../../components/tiles/PersonCard';
 import type { Dimension } from '../../components/tiles/PosterTile';
@@ -21,6 +13,7 @@ import { PosterTile } from '../../components/tiles/PosterTile';
 import { SeasonCard } from '../../components/tiles/SeasonCard';
 import { pressedOpacity, theme } from '../../lib/theme';
 import { openDetail, type ScreenProps } from '../../navigation/navigate';
+import { selectedProps } from '../../platform/accessibility';
 import type { FavoriteKind } from '../../state/favorites';
 import type { RootState } from '../../state/store';
 import {
@@ -37,7 +30,6 @@ import { TheaterFavoriteItem } from './TheaterFavoriteItem';
 const BACKGROUND = require('../../Images/favorites_bg.jpg');
 const NO_FAVORITE = require('../../Images/no-favorite.png');
 
-const COLUMNS = 3;
 const TILE_HEIGHT = 200;
 /** Three tiles of (width / 3 − 8) with their gap of 6 leave 3 on each side. */
 const GRID_MARGIN = 3;
@@ -61,10 +53,10 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
   const groups = useMemo(() => groupFavorites(favorites), [favorites]);
   const [scrollY] = useState(() => new Animated.Value(0));
   const [tab, setTab] = useState<FavoriteKind>('movie');
-  const { width } = useWindowDimensions();
+  const { width, columns } = useContentWidth();
   const dimension = useMemo<Dimension>(
-    () => ({ width: width / COLUMNS - 8, height: TILE_HEIGHT }),
-    [width],
+    () => ({ width: width / columns - 8, height: TILE_HEIGHT }),
+    [width, columns],
   );
 
   const _displayDetail = useCallback(
@@ -160,8 +152,8 @@ export function FavoritesScreen({ navigation }: ScreenProps<'Favorites'>) {
 
   const shown = groups[tab];
   const grid = useMemo(
-    () => gridOf({ data: shown, columns: COLUMNS, margin: GRID_MARGIN, keyOf, renderTile }),
-    [shown, renderTile],
+    () => gridOf({ data: shown, columns, margin: GRID_MARGIN, keyOf, renderTile }),
+    [shown, columns, renderTile],
   );
   const current = FAVORITE_TABS.find((t) => t.kind === tab) ?? FAVORITE_TABS[0];
 
@@ -210,7 +202,7 @@ function TabBar({
           <Pressable
             key={t.kind}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            {...selectedProps(on)}
             onPress={() => onSelect(t.kind)}
             style={({ pressed }) => [styles.tab, on && styles.tabOn, pressed && styles.pressed]}
           >

@@ -6,6 +6,7 @@ import type { Dimension } from '../../components/tiles/PosterTile';
 import { Tile } from '../../components/tiles/Tile';
 import { theme } from '../../lib/theme';
 import { safeWebAddress } from '../../lib/webAddress';
+import { pageAddress } from '../../navigation/addresses';
 
 const DEFAULT_THEATER: ImageSourcePropType = require('../../Images/default-theater.jpg');
 
@@ -40,6 +41,7 @@ export function TheaterFavoriteItem({
       size={500}
       fallback={picture}
       onPress={() => displayDetail(id, name)}
+      address={() => pageAddress('Theather', { id, title: name })}
       style={[styles.tile, { width: dimension.width, height: dimension.height }]}
     >
       <BottomGradient from={0.7} to={0.99} />

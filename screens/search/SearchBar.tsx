@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import FontAwesome from '../../components/icons/FontAwesome';
 import { AppStatusBar } from '../../components/layout/AppStatusBar';
 import { theme } from '../../lib/theme';
+import { fieldFocusRingProps } from '../../platform/focusRing';
 
 /** The longest text the field takes. */
 export const SEARCH_MAX_LENGTH = 50;
@@ -43,7 +44,7 @@ export function SearchBar({ value, busy, onChangeText, onSubmit, onClear }: Prop
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
       <AppStatusBar />
-      <View style={styles.field}>
+      <View style={styles.field} {...fieldFocusRingProps()}>
         <FontAwesome
           aria-hidden
           name="search"
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.white,
   },
   magnifier: { marginRight: 8 },
-  // The field's rounded box already shows where typing goes: no browser focus ring
+  // The field's rounded box draws the focus ring (see above), not the text inside it
   // (Chromium draws an "auto" ring whatever its width, so the style is set too).
   input: {
     flex: 1,

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import FontAwesome from '../../components/icons/FontAwesome';
 import { theme } from '../../lib/theme';
+import { pageAddress } from '../../navigation/addresses';
+import { pageLinkProps } from '../../platform/link';
 import { secondaryActionProps } from '../../platform/secondaryAction';
 
 interface Props {
@@ -19,10 +21,13 @@ const ignore = () => {};
 export function SearchItem({ id, name, history, displayDetail, removeRecent }: Props) {
   return (
     <Pressable
-      accessibilityRole="button"
+      // Both open the results of their text.
+      {...pageLinkProps(
+        () => pageAddress('ResultsSearch', { text: name }),
+        () => displayDetail(id, name),
+      )}
       accessibilityLabel={name}
       accessibilityHint={history ? 'Recherche récente' : 'Suggestion'}
-      onPress={() => displayDetail(id, name)}
       // A suggestion takes the long press and does nothing: without a handler, the release
       // would count as a tap and open the results.
       onLongPress={history ? () => removeRecent(id, name) : ignore}

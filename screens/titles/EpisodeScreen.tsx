@@ -7,6 +7,7 @@ import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { CastSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
+import { useFullWidthSize } from '../../components/layout/useContentWidth';
 import { PostersStrip } from '../../components/strips/PostersStrip';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import type { ScreenProps } from '../../navigation/navigate';
@@ -24,6 +25,8 @@ const episodeTitle = (episode: EpisodeDetail) => episode.name;
 /** An episode: hero, overview, rating, the whole cast and its stills. */
 export function EpisodeScreen({ navigation, route }: ScreenProps<'Episode'>) {
   const { tmdb } = useClients();
+  // As wide as the page: on a desktop, the picture size that covers it.
+  const heroSize = useFullWidthSize(780);
   const { idSerie, idSeason, idEpisode, serieName } = route.params;
   const query = useMemo(
     () => episodeQuery(tmdb, idSerie, idSeason, idEpisode),
@@ -64,7 +67,7 @@ export function EpisodeScreen({ navigation, route }: ScreenProps<'Episode'>) {
       {(episode, tools) => (
         <EpisodeBody
           episode={episode}
-          still={tmdb.getImageFromApi(episode.still_path, 780)}
+          still={tmdb.getImageFromApi(episode.still_path, heroSize)}
           {...tools}
           displayDetail={_displayDetail}
         />

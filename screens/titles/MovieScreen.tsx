@@ -8,6 +8,7 @@ import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { CastSection, MediaSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
+import { useFullWidthSize } from '../../components/layout/useContentWidth';
 import { usePrefetch } from '../../components/status/usePage';
 import { CollectionCard } from '../../components/tiles/CollectionCard';
 import { PosterRow } from '../../components/tiles/rows';
@@ -39,6 +40,8 @@ const movieShare = (movie: MovieDetail) => ({
 /** A film: hero, genres and overview, rating, saga, cast, images and similar films. */
 export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
   const { tmdb } = useClients();
+  // As wide as the page: on a desktop, the picture size that covers it.
+  const heroSize = useFullWidthSize(780);
   const { id } = route.params;
   const query = useMemo(() => movieQuery(tmdb, id), [tmdb, id]);
   // Où regarder leaves with the page's own request, not once the page is drawn.
@@ -57,7 +60,7 @@ export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
       {(movie, tools) => (
         <MovieBody
           movie={movie}
-          backdrop={tmdb.getImageFromApi(movie.backdrop_path, 780)}
+          backdrop={tmdb.getImageFromApi(movie.backdrop_path, heroSize)}
           {...tools}
           displayDetail={_displayDetail}
         />

@@ -8,6 +8,7 @@ import { HeroBlock } from '../../components/detail/HeroBlock';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { CastSection, MediaSection } from '../../components/detail/sections';
 import { TrailerButton } from '../../components/detail/TrailerButton';
+import { useFullWidthSize } from '../../components/layout/useContentWidth';
 import { usePrefetch } from '../../components/status/usePage';
 import { PosterRow } from '../../components/tiles/rows';
 import { SEASON_CARD_STEP, SeasonCard } from '../../components/tiles/SeasonCard';
@@ -15,10 +16,12 @@ import { TileRow } from '../../components/tiles/TileRow';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import { pressedOpacity, theme, TILE_RADIUS } from '../../lib/theme';
+import { pageAddress } from '../../navigation/addresses';
 import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
 import { goTo } from '../../navigation/navigate';
 import type { DetailKind } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
+import { pageLinkProps } from '../../platform/link';
 import { useClients } from '../../services/ClientsContext';
 import type {
   EpisodeSummary,
@@ -54,6 +57,8 @@ const serieShare = (serie: SerieDetail) => ({
 /** A series: hero, genres and overview, rating, next episode, seasons, cast, images, similar. */
 export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
   const { tmdb } = useClients();
+  // As wide as the page: on a desktop, the picture size that covers it.
+  const heroSize = useFullWidthSize(780);
   const { id } = route.params;
   const query = useMemo(() => serieQuery(tmdb, id), [tmdb, id]);
   // Où regarder leaves with the page's own request, not once the page is drawn.
@@ -90,7 +95,7 @@ export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
       {(serie, tools) => (
         <SerieBody
           serie={serie}
-          backdrop={tmdb.getImageFromApi(serie.backdrop_path, 780)}
+          backdrop={tmdb.getImageFromApi(serie.backdrop_path, heroSize)}
           {...tools}
           displayDetail={_displayDetail}
           displaySeason={_displaySeason}
@@ -151,7 +156,12 @@ function SerieBody({
         {next ? (
           <>
             <SectionHeading>{next.heading}</SectionHeading>
-            <NextEpisodeCard episode={next.episode} onPress={() => displayEpisode(next.episode)} />
+            <NextEpisodeCard
+              episode={next.episode}
+              serieId={serie.id}
+              serieName={serie.name}
+              onPress={() => displayEpisode(next.episode)}
+            />
           </>
         ) : null}
         <SectionHeading>{`Saisons • ${serie.seasons.length}`}</SectionHeading>
@@ -215,19 +225,29 @@ function StreamingLink({ homepage }: { readonly homepage: string }) {
 
 interface NextEpisodeProps {
   readonly episode: EpisodeSummary;
+  readonly serieId: number;
+  readonly serieName: string;
   readonly onPress: () => void;
 }
 
 /** The episode to come (or the last aired): its still when it has one, number and date. */
-function NextEpisodeCard({ episode, onPress }: NextEpisodeProps) {
+function NextEpisodeCard({ episode, serieId, serieName, onPress }: NextEpisodeProps) {
   const { tmdb } = useClients();
   const still = tmdb.getImageFromApi(episode.still_path, 780);
   const line = episodeLine(episode);
   return (
     <Pressable
-      accessibilityRole="button"
+      {...pageLinkProps(
+        () =>
+          pageAddress('Episode', {
+            idSerie: serieId,
+            idSeason: episode.season_number,
+            idEpisode: episode.episode_number,
+            serieName,
+          }),
+        onPress,
+      )}
       accessibilityLabel={line}
-      onPress={onPress}
       style={({ pressed }) => [styles.episode, pressed && styles.pressed]}
     >
       {still ? (
