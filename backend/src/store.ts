@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3';
+
 import type { Db } from './db.ts';
 import { CAPS, cap } from './schemas.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
@@ -42,14 +44,7 @@ export interface LoginAttempt {
 export class Store {
   private readonly statements;
   // Built once: better-sqlite3 prepares BEGIN/COMMIT for each function it wraps.
-  private readonly inTransaction: (work: () => unknown) => unknown;
-  private readonly insertDeviceRows: (row: DeviceRow) => number;
-  private readonly updateDeviceRows: (
-    id: number,
-    refresh: DeviceRefresh | undefined,
-    change: NotificationChange | undefined,
-    now: Date,
-  ) => boolean;
+  private readonly inTransaction: Database.Transaction<(work: () => unknown) => unknown>;
 
   constructor(private readonly db: Db) {
     this.statements = {
@@ -137,28 +132,15 @@ export class Store {
       ),
     };
     this.inTransaction = db.transaction((work: () => unknown) => work());
-    this.insertDeviceRows = db.transaction((row: DeviceRow) => {
+  }
+
+  addDevice(device: DeviceRecord, now: Date): number {
+    const row = registrationRow(device, now);
+    return this.transaction(() => {
       const id = Number(this.statements.insertDevice.run(row).lastInsertRowid);
       this.statements.insertConnection.run({ ...row, id, kind: 'registration' });
       return id;
     });
-    this.updateDeviceRows = db.transaction(
-      (
-        id: number,
-        refresh: DeviceRefresh | undefined,
-        change: NotificationChange | undefined,
-        now: Date,
-      ) => {
-        if (this.statements.deviceExists.get(id) === undefined) return false;
-        if (refresh !== undefined) this.refreshDevice(id, refresh, now);
-        if (change !== undefined) this.changeNotifications(id, change, now);
-        return true;
-      },
-    );
-  }
-
-  addDevice(device: DeviceRecord, now: Date): number {
-    return this.insertDeviceRows(registrationRow(device, now));
   }
 
   // Both run inside updateDevice's transaction, which has checked that the device exists.
@@ -186,7 +168,12 @@ export class Store {
     change: NotificationChange | undefined,
     now: Date,
   ): boolean {
-    return this.updateDeviceRows(id, refresh, change, now);
+    return this.transaction(() => {
+      if (this.statements.deviceExists.get(id) === undefined) return false;
+      if (refresh !== undefined) this.refreshDevice(id, refresh, now);
+      if (change !== undefined) this.changeNotifications(id, change, now);
+      return true;
+    });
   }
 
   latestVersion(): string | undefined {
@@ -194,7 +181,7 @@ export class Store {
   }
 
   announceVersion(version: string, now: Date): void {
-    this.statements.insertVersion.run(version, now.toISOString());
+    this.transaction(() => this.statements.insertVersion.run(version, now.toISOString()));
   }
 
   passwordHash(username: string): string | undefined {
@@ -212,12 +199,14 @@ export class Store {
 
   /** Replaces a hash only if it is still the one that was checked (the admin may have changed it meanwhile). */
   replaceHash(username: string, oldHash: string, newHash: string, now: Date): void {
-    this.statements.updateUserHash.run({
-      username,
-      old: oldHash,
-      hash: newHash,
-      now: now.toISOString(),
-    });
+    this.transaction(() =>
+      this.statements.updateUserHash.run({
+        username,
+        old: oldHash,
+        hash: newHash,
+        now: now.toISOString(),
+      }),
+    );
   }
 
   /** Deletes the account and the devices it was known on, so a new account of that name starts afresh. */
@@ -228,9 +217,14 @@ export class Store {
     });
   }
 
-  /** Runs `work` as one transaction: all of it is written, or none. */
+  /**
+   * Runs `work` as one transaction: all of it is written, or none. Begun IMMEDIATE, so it takes
+   * the write lock before reading (waiting its turn under busy_timeout): a deferred transaction
+   * that reads, then writes after another connection committed, fails at once with
+   * SQLITE_BUSY_SNAPSHOT, which no busy timeout retries. Inside another one it is a savepoint.
+   */
   transaction<T>(work: () => T): T {
-    return this.inTransaction(work) as T;
+    return this.inTransaction.immediate(work) as T;
   }
 
   counter(key: string): FailureCounter | undefined {
@@ -302,8 +296,8 @@ export class Store {
   }
 
   recordSend(send: NotificationSend, now: Date): number {
-    return Number(
-      this.statements.insertSend.run({ ...send, now: now.toISOString() }).lastInsertRowid,
+    return this.transaction(() =>
+      Number(this.statements.insertSend.run({ ...send, now: now.toISOString() }).lastInsertRowid),
     );
   }
 
@@ -314,16 +308,18 @@ export class Store {
     outcome: 'running' | 'done' | 'stopped',
     finishedAt: Date | null,
   ): void {
-    this.statements.updateSend.run({
-      id,
-      ...counts,
-      outcome,
-      finishedAt: finishedAt === null ? null : finishedAt.toISOString(),
-    });
+    this.transaction(() =>
+      this.statements.updateSend.run({
+        id,
+        ...counts,
+        outcome,
+        finishedAt: finishedAt === null ? null : finishedAt.toISOString(),
+      }),
+    );
   }
 
   dropOldErrorReports(keep: number): void {
-    this.statements.dropOldErrors.run(keep);
+    this.transaction(() => this.statements.dropOldErrors.run(keep));
   }
 }
 

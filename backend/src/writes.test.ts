@@ -12,6 +12,7 @@ import {
   tempDir,
 } from './test-helpers.ts';
 import type { DeviceRecord } from './schemas.ts';
+import { SqliteRepository } from './sqlite.ts';
 import { DeviceWriter } from './writer.ts';
 import { WriteGroups } from './writes.ts';
 
@@ -158,5 +159,32 @@ test('the writer thread writes what it is sent without waiting for the server to
     assert.deepEqual(groups, [1, 1, 1]);
   } finally {
     await writer.close();
+  }
+});
+
+test('a full disk answers "unavailable", on the server connection and in a group alike', async (t) => {
+  const db = openDatabase(path.join(tempDir(t), 'db.sqlite'));
+  const repository = new SqliteRepository(db, { dbPath: ':memory:' });
+  t.after(() => repository.close());
+  // What SQLite meets when the disk has no room: the file may not grow past its current pages.
+  const pages = db.pragma('page_count', { simple: true }) as number;
+  db.pragma(`max_page_count = ${pages}`);
+  const big = 'x'.repeat(200_000);
+  await assert.rejects(repository.addErrorReport(big, new Date(), 10), {
+    name: 'DatabaseUnavailable',
+    code: 'SQLITE_FULL',
+  });
+  const device = { ...(deviceRecord as DeviceRecord), device_model: big };
+  const writes = await Promise.allSettled(
+    Array.from({ length: 20 }, () => repository.addDevice(device, new Date())),
+  );
+  assert.ok(writes.some((result) => result.status === 'rejected'));
+  for (const result of writes) {
+    if (result.status === 'rejected') {
+      assert.deepEqual(
+        [result.reason.name, result.reason.code],
+        ['DatabaseUnavailable', 'SQLITE_FULL'],
+      );
+    }
   }
 });
