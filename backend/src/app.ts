@@ -3,7 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import type {
   ConnectionError,
   FastifyError,
@@ -13,6 +13,8 @@ import type {
 } from 'fastify';
 
 import { registerJsonParser } from './bodies.ts';
+import { newDeviceSecret } from './deviceSecrets.ts';
+import { REFUSED_STATUSES, RefusalCounts } from './refusals.ts';
 import { WindowCounter, addressKey } from './limits.ts';
 import { DEFAULT_LOGIN_LIMIT, LoginGuard } from './logins.ts';
 import type { LoginLimit } from './logins.ts';
@@ -116,10 +118,19 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
  * A request Node cannot parse, or one that took too long: answered as Fastify would, but logged
  * by its code alone, as the error carries the raw bytes received (key and body included).
  */
-function answerClientError(this: FastifyInstance, error: ConnectionError, socket: Socket): void {
+function answerClientError(
+  this: FastifyInstance,
+  refusals: RefusalCounts | undefined,
+  error: ConnectionError,
+  socket: Socket,
+): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, message] = CLIENT_ERRORS[error.code] ?? [400, 'Client Error'];
-  this.log.debug({ code: error.code, statusCode: status }, 'client error');
+  if (refusals !== undefined && REFUSED_STATUSES.has(status)) {
+    refusals.count(status, addressKey(socket.remoteAddress ?? 'unknown'));
+  } else {
+    this.log.debug({ code: error.code, statusCode: status }, 'client error');
+  }
   if (socket.writable) {
     const reason = STATUS_CODES[status] ?? 'Error';
     const body = JSON.stringify({ error: reason, message, statusCode: status });
@@ -131,6 +142,39 @@ function answerClientError(this: FastifyInstance, error: ConnectionError, socket
   socket.destroy(error);
 }
 
+/**
+ * One line per request, once it is answered, instead of Fastify's two; refusals are only
+ * counted, so that a flood of them cannot fill the disk.
+ */
+class RequestLines extends LogController {
+  constructor(private readonly refusals: RefusalCounts) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const status = reply.statusCode;
+    if (REFUSED_STATUSES.has(status)) {
+      this.refusals.count(status, addressKey(request.ip));
+      return;
+    }
+    const line = {
+      method: request.method,
+      url: request.url,
+      status,
+      ms: Math.round(reply.elapsedTime * 100) / 100,
+      address: request.ip,
+    };
+    if (error) request.log.error({ ...line, err: error }, 'request errored');
+    else request.log.info(line, 'request');
+  }
+}
+
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   if (options.apiKey === '') throw new Error('The API key must not be empty');
   const now = options.now ?? (() => new Date());
@@ -138,6 +182,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const quotas = { ...DEFAULT_QUOTAS, ...options.quotas };
   const scrypt = options.scrypt ?? OWASP_SCRYPT;
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  // Logged once the server's logger exists (below).
+  const refusals =
+    options.logger === false
+      ? undefined
+      : new RefusalCounts((fields, message) => app.log.warn(fields, message));
 
   const app = Fastify({
     logger:
@@ -155,10 +204,18 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     requestTimeout,
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 500 },
     trustProxy: options.trustProxy ?? false,
-    clientErrorHandler: answerClientError,
+    ...(refusals === undefined ? {} : { logController: new RequestLines(refusals) }),
+    clientErrorHandler: function (this: FastifyInstance, error: ConnectionError, socket: Socket) {
+      answerClientError.call(this, refusals, error, socket);
+    },
     // A wrong type is an error, not something to convert; unknown fields are left alone and ignored.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+
+  if (refusals !== undefined) {
+    const counts = refusals;
+    app.addHook('onClose', async () => counts.flush());
+  }
 
   // The app only sends JSON; anything else is 415 rather than a string that fails validation.
   app.removeContentTypeParser('text/plain');
@@ -207,7 +264,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const waitS = counter.hit(addressKey(request.ip), now().getTime());
       if (waitS === undefined) return;
-      request.log.warn({ quota: what }, 'quota reached');
       return reply
         .code(429)
         .header('Retry-After', String(waitS))
@@ -232,8 +288,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'Internal Server Error' });
     }
-    // Client errors carry Fastify's own messages (validation, size, content type), never body content.
-    request.log.info({ code: error.code, statusCode: status }, error.message);
+    // Client errors carry Fastify's own messages (validation, size, content type), never body
+    // content. Refusals are counted once answered.
+    if (!REFUSED_STATUSES.has(status)) {
+      request.log.info({ code: error.code, statusCode: status }, error.message);
+    }
     return reply
       .code(status)
       .send({ error: STATUS_CODES[status] ?? 'Error', message: error.message });
@@ -281,14 +340,19 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       schema: {
         body: deviceRecordSchema,
         response: {
-          201: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
+          201: {
+            type: 'object',
+            required: ['id', 'secret'],
+            properties: { id: { type: 'integer' }, secret: { type: 'string' } },
+          },
         },
       },
     },
     async (request, reply) => {
       const body = request.body;
-      const id = await store.addDevice(body, now());
-      return reply.code(201).send({ id });
+      const { secret, hash } = newDeviceSecret();
+      const id = await store.addDevice(body, hash, now());
+      return reply.code(201).send({ id, secret });
     },
   );
 
@@ -322,9 +386,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     async (request, reply) => {
       const { username, password, device_id, created_at } = request.body;
       const attempt = { username, address: request.ip, deviceId: device_id, createdAt: created_at };
-      const admission = await guard.admit(attempt, now());
+      const admission = await guard.admit(attempt, request.body.device_secret ?? null, now());
       if ('waitMs' in admission) {
-        request.log.warn({ by: admission.by }, 'login rate limited');
         return reply
           .code(429)
           .header('Retry-After', String(Math.max(1, Math.ceil(admission.waitMs / 1000))))
@@ -345,7 +408,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       } finally {
         await guard.settle(admission.pending, valid, now());
       }
-      request.log.info({ outcome: valid ? 'success' : 'failure' }, 'login');
+      // A failure is a refusal (401), counted with the others.
+      if (valid) request.log.info({ outcome: 'success' }, 'login');
       if (!valid || hash === undefined) {
         return reply
           .code(401)

@@ -13,6 +13,8 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import pino from 'pino';
+
 import { buildServer } from './app.ts';
 import { findPgBin, startCluster } from './pgCluster.ts';
 import type { Cluster } from './pgCluster.ts';
@@ -39,6 +41,7 @@ const device = JSON.stringify({
 
 interface Ports {
   backend: number;
+  logged: number;
   postgres?: number;
   bare: number;
 }
@@ -50,6 +53,17 @@ async function serve(): Promise<void> {
     apiKey: API_KEY,
     logger: false,
     // One client stands for many here: the per-address quota would answer 429 from the 11th.
+    quotas: { registrationsPerMinute: 1e9 },
+  });
+  // The same server with its request lines on, as deployed (level info), written the way main.ts
+  // writes them, to a file rather than the terminal.
+  const logged = buildServer({
+    dbPath: path.join(dir, 'bench.sqlite'),
+    apiKey: API_KEY,
+    logger: {
+      level: 'info',
+      stream: pino.destination({ dest: path.join(dir, 'bench.log'), sync: false }),
+    },
     quotas: { registrationsPerMinute: 1e9 },
   });
   const databaseUrl = process.env.BENCH_DATABASE_URL;
@@ -67,6 +81,7 @@ async function serve(): Promise<void> {
   bare.get('/bare', async () => ({}));
   bare.post('/bare', async (_request, reply) => reply.code(201).send({ id: 1 }));
   await backend.listen({ port: 0, host: '127.0.0.1' });
+  await logged.listen({ port: 0, host: '127.0.0.1' });
   await bare.listen({ port: 0, host: '127.0.0.1' });
   await postgres?.listen({ port: 0, host: '127.0.0.1' });
   const port = (server: FastifyInstance) => {
@@ -76,14 +91,17 @@ async function serve(): Promise<void> {
   };
   process.send?.({
     backend: port(backend),
+    logged: port(logged),
     bare: port(bare),
     ...(postgres === undefined ? {} : { postgres: port(postgres) }),
   } satisfies Ports);
   process.on('disconnect', () => {
-    void Promise.all([backend.close(), bare.close(), postgres?.close()]).finally(() => {
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void Promise.all([backend.close(), logged.close(), bare.close(), postgres?.close()]).finally(
+      () => {
+        fs.rmSync(dir, { recursive: true, force: true });
+        process.exit(0);
+      },
+    );
   });
 }
 
@@ -186,6 +204,11 @@ async function main(): Promise<void> {
         options: { url: `${backend}/version`, headers: auth },
       },
       {
+        name: 'GET /version, SQLite, a log line per request',
+        baseline: 'bare Fastify GET',
+        options: { url: `http://127.0.0.1:${ports.logged}/version`, headers: auth },
+      },
+      {
         name: 'bare Fastify POST (same JSON)',
         options: { url: `${bare}/bare`, method: 'POST', headers: json, body: device },
       },
@@ -244,7 +267,7 @@ async function main(): Promise<void> {
       return { ...chosen, ratio };
     });
     process.stdout.write(
-      `Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0]?.toFixed(1)}, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per target, logs off\n\n${table(rows)}\n`,
+      `Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0]?.toFixed(1)}, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per target, logs off unless said\n\n${table(rows)}\n`,
     );
   } finally {
     const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -3,7 +3,8 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { addressKey } from './limits.ts';
-import type { FailureCounter, LoginAttempt, Repository } from './repository.ts';
+import { hashDeviceSecret } from './deviceSecrets.ts';
+import type { DeviceStanding, FailureCounter, LoginAttempt, Repository } from './repository.ts';
 
 export interface LoginLimit {
   /** Failed checks on a user name (or on one of its known devices) that cost no wait. */
@@ -106,21 +107,34 @@ export class LoginGuard {
   ) {}
 
   /**
-   * A device that has logged in to this name is counted on its own, so guesses from elsewhere do
-   * not lock it out; any other attempt counts on the name and on the address.
+   * A device that holds its secret and has logged in to this name before is counted on its own,
+   * so guesses from elsewhere do not lock it out; any other attempt counts on the name. Every
+   * attempt counts on the address too. Without the device's secret, the id an attempt names
+   * changes nothing, so probing ids tells nothing.
    */
-  private async keysFor(
+  private async standing(
     username: string,
     deviceId: string | null,
+    secret: string | null,
+  ): Promise<DeviceStanding> {
+    if (deviceId === null || secret === null || secret === '') return 'unproven';
+    return this.records.deviceStanding(username, deviceId, hashDeviceSecret(secret));
+  }
+
+  private keysFor(
+    username: string,
+    deviceId: string | null,
+    standing: DeviceStanding,
     address: string,
-  ): Promise<CounterKey[]> {
-    if (deviceId !== null && (await this.records.isKnownDevice(username, deviceId))) {
-      return [{ by: 'device', key: JSON.stringify(['device', username, deviceId]) }];
+  ): CounterKey[] {
+    const byAddress: CounterKey = {
+      by: 'address',
+      key: JSON.stringify(['address', addressKey(address)]),
+    };
+    if (standing === 'known') {
+      return [{ by: 'device', key: JSON.stringify(['device', username, deviceId]) }, byAddress];
     }
-    return [
-      { by: 'username', key: JSON.stringify(['username', username]) },
-      { by: 'address', key: JSON.stringify(['address', addressKey(address)]) },
-    ];
+    return [{ by: 'username', key: JSON.stringify(['username', username]) }, byAddress];
   }
 
   /**
@@ -129,10 +143,13 @@ export class LoginGuard {
    * counters are read and written in one transaction holding their keys, so guesses sent to
    * several instances at once are counted one after another as well.
    */
-  async admit(attempt: LoginAttempt, now: Date): Promise<Admission> {
+  async admit(attempt: LoginAttempt, secret: string | null, now: Date): Promise<Admission> {
     const time = now.getTime();
-    const deviceId = deviceIdOf(attempt.deviceId);
-    const keys = await this.keysFor(attempt.username, deviceId, attempt.address);
+    const sent = deviceIdOf(attempt.deviceId);
+    const standing = await this.standing(attempt.username, sent, secret);
+    const keys = this.keysFor(attempt.username, sent, standing, attempt.address);
+    // Only a device that proved itself becomes known to the name by a success.
+    const deviceId = standing === 'unproven' ? null : sent;
     let longest: { waitMs: number; by: LimitedBy } = { waitMs: 0, by: 'username' };
     const id = await this.records.countAttempt(
       keys.map(({ key }) => key),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 
+import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { openDatabase } from './db.ts';
@@ -164,4 +165,40 @@ test('the quota settings reach the server', async (t) => {
   for (let i = 0; i < 2; i++)
     statuses.push((await call(url, 'POST', '/devices', { body: deviceRecord })).status);
   assert.deepEqual(statuses, [201, 201, 429, 201, 429]);
+});
+
+test('20 s of wrong keys at full speed write a few lines; every answered request is logged by exit', async (t) => {
+  const server = start(t, path.join(tempDir(t), 'db.sqlite'));
+  const url = await server.listening;
+  const flood = await autocannon({
+    url: `${url}/version`,
+    connections: 10,
+    duration: 20,
+    headers: { authorization: `Plain ${API_KEY}-wrong` },
+  });
+  const refused = flood['4xx'];
+  assert.ok(refused > 1000, `only ${refused} requests sent`);
+  // Then requests that are each logged, and the stop right after the last answer.
+  const good = 300;
+  for (let i = 0; i < good; i++) {
+    assert.equal((await call(url, 'GET', '/version')).status, 200);
+  }
+  server.child.kill('SIGTERM');
+  assert.equal(await server.exited, 0);
+
+  const logs = server.logs();
+  assert.ok(Buffer.byteLength(logs) < 1_000_000, `${Buffer.byteLength(logs)} bytes of log`);
+  const entries = logs
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  const counted = entries.filter((entry) => entry.refused === 401);
+  assert.equal(counted.length, 1, 'one line per kind and address in a minute');
+  // autocannon leaves out the answers still on their way when it stops, one per connection.
+  const count = Number(counted[0]?.count);
+  assert.ok(count >= refused && count <= refused + 10, `${count} counted, ${refused} seen`);
+  assert.equal(
+    entries.filter((entry) => entry.msg === 'request' && entry.url === '/version').length,
+    good,
+  );
 });

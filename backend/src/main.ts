@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import pino from 'pino';
 
 import { buildServer } from './app.ts';
 import { SettingError, loadSettings } from './config.ts';
@@ -16,6 +17,18 @@ function startOrExit<T>(start: () => T): T {
 
 const settings = startOrExit(() => loadSettings(process.env));
 
+// Lines are written asynchronously: a write in progress collects the lines that come meanwhile
+// into the next one, so the server never waits on the disk or the pipe. What is still buffered
+// is written out before the process exits, normally or on a fatal error.
+const destination = pino.destination({ dest: 1, sync: false });
+const flushLogs = () => {
+  try {
+    destination.flushSync();
+  } catch {
+    // Nothing more can be done for the logs.
+  }
+};
+
 const app: FastifyInstance = startOrExit(() =>
   buildServer({
     dbPath: settings.dbPath,
@@ -29,7 +42,7 @@ const app: FastifyInstance = startOrExit(() =>
           },
         }),
     apiKey: settings.apiKey,
-    logger: { level: settings.logLevel },
+    logger: { level: settings.logLevel, stream: destination },
     corsOrigin: settings.corsOrigin,
     trustProxy: settings.trustProxy,
     loginLimit: { addressFailures: settings.loginFailuresPerAddress },
@@ -42,6 +55,14 @@ const app: FastifyInstance = startOrExit(() =>
   }),
 );
 
+for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
+  process.on(event, (error: unknown) => {
+    app.log.fatal({ err: error }, event);
+    flushLogs();
+    process.exit(1);
+  });
+}
+
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -49,9 +70,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     closing = true;
     app.log.info({ signal }, 'shutting down');
     app.close().then(
-      () => process.exit(0),
+      () => {
+        flushLogs();
+        process.exit(0);
+      },
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
+        flushLogs();
         process.exit(1);
       },
     );
@@ -69,5 +94,6 @@ try {
   }
   app.log.fatal({ err: error }, 'cannot listen');
   await app.close();
+  flushLogs();
   process.exit(1);
 }

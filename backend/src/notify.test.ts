@@ -58,7 +58,11 @@ function newStore(t: TestContext) {
   const store = new SqliteRepository(openDatabase(dbPath));
   t.after(() => store.close());
   const add = (token: string | null, enabled = true) => {
-    const id = store.store.addDevice({ ...deviceRecord, os: 'android', token }, new Date());
+    const id = store.store.addDevice(
+      { ...deviceRecord, os: 'android', token },
+      'not a secret in these tests',
+      new Date(),
+    );
     if (!enabled)
       store.store.updateDevice(
         id,

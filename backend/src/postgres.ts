@@ -8,6 +8,7 @@ import { SettingError } from './config.ts';
 import { MIGRATIONS_DIR, readMigrations } from './db.ts';
 import { DatabaseUnavailable } from './repository.ts';
 import type {
+  DeviceStanding,
   CountAdjustment,
   CountDecision,
   FailureCounter,
@@ -231,14 +232,15 @@ export class PgRepository implements Repository {
     }
   }
 
-  async addDevice(device: DeviceRecord, now: Date): Promise<number> {
+  async addDevice(device: DeviceRecord, secretHash: string, now: Date): Promise<number> {
     const row = registrationRow(device, now);
     // One statement: the device and its first connection are committed together.
     const { rows } = await this.query<{ id: string }>(
       `WITH device AS (
         INSERT INTO devices (token, os, app_version, device_manufacture, device_model, device_os_name,
-          device_os_version, device_year_creation, first_connection_at, last_connection_at, created_at, updated_at)
-        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $11) RETURNING id)
+          device_os_version, device_year_creation, first_connection_at, last_connection_at, created_at, updated_at,
+          secret_hash)
+        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $11, $12) RETURNING id)
       INSERT INTO device_connections (device_id, kind, connection_at, os, app_version, device_manufacture,
         device_model, device_os_name, device_os_version, device_year_creation, received_at)
       SELECT id, 'registration', $10, $2, $3, $4, $5, $6, $7, $8, $11 FROM device
@@ -255,6 +257,7 @@ export class PgRepository implements Repository {
         row.first_connection_at,
         row.last_connection_at,
         row.now,
+        secretHash,
       ],
     );
     this.options.onWriteGroup?.(1);
@@ -374,12 +377,18 @@ export class PgRepository implements Repository {
     });
   }
 
-  async isKnownDevice(username: string, deviceId: string): Promise<boolean> {
-    const { rows } = await this.query(
-      'SELECT 1 FROM login_devices WHERE username = $1 AND device_id = $2',
-      [username, deviceId],
+  async deviceStanding(
+    username: string,
+    deviceId: string,
+    secretHash: string,
+  ): Promise<DeviceStanding> {
+    const { rows } = await this.query<{ known: boolean }>(
+      `SELECT EXISTS (SELECT 1 FROM login_devices WHERE username = $1 AND device_id = $2) AS known
+      FROM devices WHERE id = $3 AND secret_hash = $4`,
+      [username, deviceId, Number(deviceId), secretHash],
     );
-    return rows.length > 0;
+    const row = rows[0];
+    return row === undefined ? 'unproven' : row.known ? 'known' : 'proven';
   }
 
   /**

@@ -2,6 +2,7 @@
 // embedded SQLite file (sqlite.ts) or a PostgreSQL server shared by several instances (postgres.ts).
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 import type {
+  DeviceStanding,
   FailureCounter,
   LoginAttempt,
   NotificationSend,
@@ -9,7 +10,14 @@ import type {
   SendCounts,
 } from './store.ts';
 
-export type { FailureCounter, LoginAttempt, NotificationSend, PushTarget, SendCounts };
+export type {
+  DeviceStanding,
+  FailureCounter,
+  LoginAttempt,
+  NotificationSend,
+  PushTarget,
+  SendCounts,
+};
 
 /**
  * Given the counters of the keys as they stand (in the keys' order), answers the counters to
@@ -39,7 +47,8 @@ export class DatabaseUnavailable extends Error {
 export interface Repository {
   readonly engine: 'sqlite' | 'postgres';
 
-  addDevice(device: DeviceRecord, now: Date): Promise<number>;
+  /** Registers the device with the hash of the secret it is given; answers its id. */
+  addDevice(device: DeviceRecord, secretHash: string, now: Date): Promise<number>;
   /** Applies a refresh and a notification change together, or neither; false for an unknown device. */
   updateDevice(
     id: number,
@@ -59,7 +68,8 @@ export interface Repository {
   /** Deletes the account and the devices it was known on. */
   removeUser(username: string): Promise<boolean>;
 
-  isKnownDevice(username: string, deviceId: string): Promise<boolean>;
+  /** Whether the device holds the secret of this hash, and has logged in to the name before. */
+  deviceStanding(username: string, deviceId: string, secretHash: string): Promise<DeviceStanding>;
   /**
    * In one transaction that holds `keys` against every other writer (other instances included):
    * reads their counters, and when `decide` lets the attempt through, saves its counters and

@@ -3,6 +3,7 @@
 import { openDatabase } from './db.ts';
 import type { Db } from './db.ts';
 import type {
+  DeviceStanding,
   CountAdjustment,
   CountDecision,
   LoginAttempt,
@@ -52,10 +53,10 @@ export class SqliteRepository implements Repository {
     return new SqliteRepository(openDatabase(dbPath), { dbPath, onWriteGroup });
   }
 
-  async addDevice(device: DeviceRecord, now: Date): Promise<number> {
+  async addDevice(device: DeviceRecord, secretHash: string, now: Date): Promise<number> {
     return this.writer === undefined
-      ? this.store.addDevice(device, now)
-      : this.writer.addDevice(device, now);
+      ? guarded(() => this.store.addDevice(device, secretHash, now))
+      : this.writer.addDevice(device, secretHash, now);
   }
 
   async updateDevice(
@@ -97,8 +98,12 @@ export class SqliteRepository implements Repository {
     return guarded(() => this.store.removeUser(username));
   }
 
-  async isKnownDevice(username: string, deviceId: string): Promise<boolean> {
-    return guarded(() => this.store.isKnownDevice(username, deviceId));
+  async deviceStanding(
+    username: string,
+    deviceId: string,
+    secretHash: string,
+  ): Promise<DeviceStanding> {
+    return guarded(() => this.store.deviceStanding(username, deviceId, secretHash));
   }
 
   // One synchronous transaction: nothing else runs on this connection in between.

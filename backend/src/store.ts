@@ -6,6 +6,12 @@ import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.
 
 export type LoginOutcome = 'pending' | 'success' | 'failure';
 
+/**
+ * A login's device: `known` holds its secret and has logged in to the name before, `proven`
+ * holds its secret only; `unproven` is every other case (no such device, no secret or a wrong one).
+ */
+export type DeviceStanding = 'known' | 'proven' | 'unproven';
+
 /** Failed checks counted under one key since `firstAt`, the last at `lastAt` (ms, server clock). */
 export interface FailureCounter {
   failures: number;
@@ -50,9 +56,11 @@ export class Store {
     this.statements = {
       insertDevice: db.prepare(`
         INSERT INTO devices (token, os, app_version, device_manufacture, device_model, device_os_name,
-          device_os_version, device_year_creation, first_connection_at, last_connection_at, created_at, updated_at)
+          device_os_version, device_year_creation, first_connection_at, last_connection_at, created_at, updated_at,
+          secret_hash)
         VALUES (@token, @os, @app_version, @device_manufacture, @device_model, @device_os_name,
-          @device_os_version, @device_year_creation, @first_connection_at, @last_connection_at, @now, @now)`),
+          @device_os_version, @device_year_creation, @first_connection_at, @last_connection_at, @now, @now,
+          @secretHash)`),
       refreshDevice: db.prepare(`
         UPDATE devices SET os = @os, app_version = @app_version, device_manufacture = @device_manufacture,
           device_model = @device_model, device_os_name = @device_os_name, device_os_version = @device_os_version,
@@ -89,8 +97,12 @@ export class Store {
           last_at = excluded.last_at`),
       deleteCounter: db.prepare('DELETE FROM login_counters WHERE key = ?'),
       pruneCounters: db.prepare('DELETE FROM login_counters WHERE last_at < ?'),
-      knownDevice: db
-        .prepare('SELECT 1 FROM login_devices WHERE username = ? AND device_id = ?')
+      // Whether the device holds this secret, and whether it has logged in to the name before.
+      deviceStanding: db
+        .prepare(
+          `SELECT EXISTS (SELECT 1 FROM login_devices WHERE username = @username AND device_id = @deviceId)
+          FROM devices WHERE id = @id AND secret_hash = @secretHash`,
+        )
         .pluck(),
       addKnownDevice: db.prepare(`
         INSERT INTO login_devices (username, device_id, last_success_at) VALUES (?, ?, ?)
@@ -134,8 +146,8 @@ export class Store {
     this.inTransaction = db.transaction((work: () => unknown) => work());
   }
 
-  addDevice(device: DeviceRecord, now: Date): number {
-    const row = registrationRow(device, now);
+  addDevice(device: DeviceRecord, secretHash: string, now: Date): number {
+    const row = { ...registrationRow(device, now), secretHash };
     return this.transaction(() => {
       const id = Number(this.statements.insertDevice.run(row).lastInsertRowid);
       this.statements.insertConnection.run({ ...row, id, kind: 'registration' });
@@ -239,8 +251,14 @@ export class Store {
     this.statements.deleteCounter.run(key);
   }
 
-  isKnownDevice(username: string, deviceId: string): boolean {
-    return this.statements.knownDevice.get(username, deviceId) !== undefined;
+  deviceStanding(username: string, deviceId: string, secretHash: string): DeviceStanding {
+    const known = this.statements.deviceStanding.get({
+      username,
+      deviceId,
+      id: Number(deviceId),
+      secretHash,
+    }) as number | undefined;
+    return known === undefined ? 'unproven' : known === 1 ? 'known' : 'proven';
   }
 
   addKnownDevice(username: string, deviceId: string, now: Date): void {

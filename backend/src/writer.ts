@@ -23,9 +23,9 @@ export class InThreadWriter implements DeviceWrites {
     this.writes = new WriteGroups(db, onCommit);
   }
 
-  addDevice(device: DeviceRecord, now: Date): Promise<number> {
+  addDevice(device: DeviceRecord, secretHash: string, now: Date): Promise<number> {
     return this.writes
-      .run(() => this.store.addDevice(device, now))
+      .run(() => this.store.addDevice(device, secretHash, now))
       .catch((error: unknown) => {
         throw sqliteUnavailable(error);
       });
@@ -50,7 +50,7 @@ export class InThreadWriter implements DeviceWrites {
 }
 
 export type WriteJob =
-  | { kind: 'add'; device: DeviceRecord; now: number }
+  | { kind: 'add'; device: DeviceRecord; secretHash: string; now: number }
   | {
       kind: 'update';
       id: number;
@@ -97,8 +97,8 @@ export class DeviceWriter implements DeviceWrites {
     this.worker = this.start();
   }
 
-  addDevice(device: DeviceRecord, now: Date): Promise<number> {
-    return this.enqueue({ kind: 'add', device, now: now.getTime() }) as Promise<number>;
+  addDevice(device: DeviceRecord, secretHash: string, now: Date): Promise<number> {
+    return this.enqueue({ kind: 'add', device, secretHash, now: now.getTime() }) as Promise<number>;
   }
 
   updateDevice(

@@ -20,7 +20,7 @@ const writes = new WriteGroups(db);
 function apply(job: WriteJob): number | boolean {
   const now = new Date(job.now);
   return job.kind === 'add'
-    ? store.addDevice(job.device, now)
+    ? store.addDevice(job.device, job.secretHash, now)
     : store.updateDevice(job.id, job.refresh, job.change, now);
 }
 

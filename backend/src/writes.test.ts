@@ -129,7 +129,7 @@ test('writes held by a writer thread that stops are refused, not left unanswered
   t.after(() => writer.close());
   for (const attempt of [1, 2]) {
     await assert.rejects(
-      writer.addDevice(deviceRecord as DeviceRecord, new Date()),
+      writer.addDevice(deviceRecord as DeviceRecord, 'hash', new Date()),
       /writer thread stopped|BACKEND_DB/,
       `attempt ${attempt}`,
     );
@@ -146,12 +146,12 @@ test('the writer thread writes what it is sent without waiting for the server to
   const devices = () => query<{ n: number }>(dbPath, 'SELECT count(*) AS n FROM devices')[0]?.n;
   try {
     // Once the thread is up.
-    await writer.addDevice(deviceRecord as DeviceRecord, new Date());
-    const first = writer.addDevice(deviceRecord as DeviceRecord, new Date());
+    await writer.addDevice(deviceRecord as DeviceRecord, 'hash', new Date());
+    const first = writer.addDevice(deviceRecord as DeviceRecord, 'hash', new Date());
     busyFor(300);
     assert.equal(devices(), 2, 'the first write waited for the server');
     // Its answer has come but not been read: the next write still goes, in a group of its own.
-    const second = writer.addDevice(deviceRecord as DeviceRecord, new Date());
+    const second = writer.addDevice(deviceRecord as DeviceRecord, 'hash', new Date());
     busyFor(300);
     assert.equal(devices(), 3, 'the second write waited for the first answer to be read');
     const ids = await Promise.all([first, second]);
@@ -176,7 +176,7 @@ test('a full disk answers "unavailable", on the server connection and in a group
   });
   const device = { ...(deviceRecord as DeviceRecord), device_model: big };
   const writes = await Promise.allSettled(
-    Array.from({ length: 20 }, () => repository.addDevice(device, new Date())),
+    Array.from({ length: 20 }, () => repository.addDevice(device, 'hash', new Date())),
   );
   assert.ok(writes.some((result) => result.status === 'rejected'));
   for (const result of writes) {
