@@ -4,8 +4,10 @@ import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
 import Fastify, { LogController } from 'fastify';
+import pino from 'pino';
 import type {
   ConnectionError,
+  FastifyBaseLogger,
   FastifyError,
   FastifyInstance,
   FastifyReply,
@@ -147,7 +149,11 @@ function answerClientError(
  * counted, so that a flood of them cannot fill the disk.
  */
 class RequestLines extends LogController {
-  constructor(private readonly refusals: RefusalCounts) {
+  constructor(
+    private readonly refusals: RefusalCounts,
+    /** Without redaction, which would cost on every line: these fields hold no secret. */
+    private readonly lines: pino.Logger,
+  ) {
     super();
   }
 
@@ -171,7 +177,7 @@ class RequestLines extends LogController {
       address: request.ip,
     };
     if (error) request.log.error({ ...line, err: error }, 'request errored');
-    else request.log.info(line, 'request');
+    else this.lines.info({ reqId: request.id, ...line }, 'request');
   }
 }
 
@@ -182,21 +188,28 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const quotas = { ...DEFAULT_QUOTAS, ...options.quotas };
   const scrypt = options.scrypt ?? OWASP_SCRYPT;
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
-  // Logged once the server's logger exists (below).
-  const refusals =
+  const logging =
     options.logger === false
       ? undefined
-      : new RefusalCounts((fields, message) => app.log.warn(fields, message));
+      : (() => {
+          const level = options.logger?.level ?? 'info';
+          const stream = options.logger?.stream ?? pino.destination(1);
+          const logger: FastifyBaseLogger = pino(
+            { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } },
+            stream,
+          );
+          const refusals = new RefusalCounts((fields, message) => logger.warn(fields, message));
+          return { logger, refusals, lines: pino({ level }, stream) };
+        })();
+  const refusals = logging?.refusals;
 
   const app = Fastify({
-    logger:
-      options.logger === false
-        ? false
-        : {
-            level: options.logger?.level ?? 'info',
-            redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
-            ...(options.logger?.stream === undefined ? {} : { stream: options.logger.stream }),
-          },
+    ...(logging === undefined
+      ? { logger: false }
+      : {
+          loggerInstance: logging.logger,
+          logController: new RequestLines(logging.refusals, logging.lines),
+        }),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // A client that sends its request slowly must not hold a connection for ever. Node checks the
     // limit every connectionsCheckingInterval (30 s by default), and not at all while the headers'
@@ -204,7 +217,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     requestTimeout,
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 500 },
     trustProxy: options.trustProxy ?? false,
-    ...(refusals === undefined ? {} : { logController: new RequestLines(refusals) }),
     clientErrorHandler: function (this: FastifyInstance, error: ConnectionError, socket: Socket) {
       answerClientError.call(this, refusals, error, socket);
     },

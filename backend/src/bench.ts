@@ -243,6 +243,13 @@ async function main(): Promise<void> {
         },
       );
     }
+    // BENCH_ONLY=version keeps the targets whose name holds it, with their baselines.
+    const only = process.env.BENCH_ONLY;
+    if (only !== undefined && only !== '') {
+      const kept = targets.filter((target) => target.name.includes(only));
+      const names = new Set(kept.flatMap((target) => [target.name, target.baseline]));
+      targets.splice(0, targets.length, ...targets.filter((target) => names.has(target.name)));
+    }
     const rounds: Row[][] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
       const rows: Row[] = [];

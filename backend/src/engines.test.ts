@@ -101,17 +101,25 @@ for (const engine of ENGINES) {
 
       const added = await admin(['add-user', 'alice'], 'correct horse battery\n');
       assert.deepEqual([added.code, added.stdout], [0, 'User alice added\n']);
-      const login = async (password: string, deviceId: string | null = null) =>
+      const phone = (await call(url, 'POST', '/devices', { body: deviceRecord })).body as {
+        id: number;
+        secret: string;
+      };
+      const login = async (password: string, device?: { id: number; secret: string }) =>
         (
           await call(url, 'POST', '/login', {
-            body: { ...loginBody('alice', password), device_id: deviceId },
+            body: {
+              ...loginBody('alice', password),
+              device_id: device === undefined ? null : String(device.id),
+              device_secret: device?.secret ?? null,
+            },
           })
         ).status;
-      assert.equal(await login('correct horse battery', '17'), 200);
+      assert.equal(await login('correct horse battery', phone), 200);
       for (let i = 0; i < limit.freeFailures; i++) assert.equal(await login(`guess ${i}`), 401);
       assert.equal(await login('correct horse battery'), 429);
-      // The device that has logged in before is counted apart.
-      assert.equal(await login('correct horse battery', '17'), 200);
+      // The device that has logged in before, with its secret, is counted apart.
+      assert.equal(await login('correct horse battery', phone), 200);
       assert.deepEqual(
         await setup.rows('SELECT outcome FROM login_attempts ORDER BY id'),
         ['success', 'failure', 'failure', 'failure', 'success'].map((outcome) => ({ outcome })),

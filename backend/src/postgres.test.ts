@@ -10,7 +10,10 @@ import pg from 'pg';
 import { buildServer } from './app.ts';
 import type { BuildServerOptions } from './app.ts';
 import { freePort, startCluster } from './pgCluster.ts';
+import { readMigrations } from './db.ts';
 import { PG_MIGRATIONS_DIR, PgRepository } from './postgres.ts';
+
+const LATEST = readMigrations(PG_MIGRATIONS_DIR).length;
 import {
   API_KEY,
   FAST_SCRYPT,
@@ -53,11 +56,7 @@ describe('two instances on one database', () => {
     );
     assert.deepEqual(
       await pgQuery(both.url, 'SELECT version, name FROM schema_migrations ORDER BY version'),
-      [
-        { version: 1, name: '0001_initial.sql' },
-        { version: 2, name: '0002_login_counters.sql' },
-        { version: 3, name: '0003_notification_sends.sql' },
-      ],
+      readMigrations(PG_MIGRATIONS_DIR).map(({ version, name }) => ({ version, name })),
     );
   });
 
@@ -164,7 +163,7 @@ describe('migrations', () => {
       assert.equal((await call(server.url, 'GET', '/version')).status, 200);
     assert.deepEqual(
       await pgQuery(url, 'SELECT count(*) AS n, max(version) AS v FROM schema_migrations'),
-      [{ n: '3', v: 3 }],
+      [{ n: String(LATEST), v: LATEST }],
     );
   });
 
@@ -196,7 +195,7 @@ describe('migrations', () => {
       );
     }
     const upgraded = new PgRepository({ url, poolSize: 1 });
-    assert.equal(await upgraded.migrate(), 3);
+    assert.equal(await upgraded.migrate(), LATEST);
     await upgraded.close();
     assert.deepEqual(await pgQuery(url, 'SELECT * FROM login_devices'), [
       { username: 'alice', device_id: '17', last_success_at: '2026-02-01T00:00:00.000Z' },
@@ -213,12 +212,19 @@ describe('migrations', () => {
     const url = await freshDatabase(t);
     if (url === undefined) return;
     await startServer(t, { dbPath: '', database: { url } }).then((server) => server.close());
-    await pgQuery(url, "INSERT INTO schema_migrations VALUES (4, '0004_future.sql', 'x')");
+    await pgQuery(url, 'INSERT INTO schema_migrations VALUES ($1, $2, $3)', [
+      LATEST + 1,
+      'future.sql',
+      'x',
+    ]);
     const password = new URL(url).password;
     const app = buildServer({ dbPath: '', database: { url }, apiKey: API_KEY, logger: false });
     t.after(() => app.close());
     await assert.rejects(app.listen({ port: 0, host: '127.0.0.1' }), (error: Error) => {
-      assert.match(error.message, /^BACKEND_DATABASE_URL is at migration 4, newer than/);
+      assert.match(
+        error.message,
+        new RegExp(`^BACKEND_DATABASE_URL is at migration ${LATEST + 1}, newer than`),
+      );
       assert.ok(!error.message.includes(password));
       return true;
     });
