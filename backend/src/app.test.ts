@@ -1102,3 +1102,52 @@ describe('durability and secrecy', () => {
     }
   });
 });
+
+describe('connections', () => {
+  /** A socket that says nothing; resolves once the server has it, or has closed it. */
+  async function idle(port: number): Promise<{ socket: net.Socket; closed: Promise<void> }> {
+    const socket = net.connect(port, '127.0.0.1').resume();
+    const closed = once(socket, 'close').then(() => undefined);
+    socket.on('error', () => undefined);
+    await once(socket, 'connect');
+    return { socket, closed };
+  }
+
+  test('idle sockets are capped per address and in all, and a freed place serves again', async (t) => {
+    for (const [name, limits] of [
+      ['per address', { maxConnectionsPerAddress: 4, maxConnections: 100 }],
+      ['in all', { maxConnectionsPerAddress: 100, maxConnections: 4 }],
+    ] as const) {
+      const { url } = await startServer(t, {
+        dbPath: path.join(tempDir(t), `${name}.sqlite`),
+        ...limits,
+      });
+      const port = Number(new URL(url).port);
+      const held = [];
+      for (let i = 0; i < 4; i++) held.push(await idle(port));
+      // Past the cap: closed at once, however long the server's time limits.
+      const extra = await idle(port);
+      await extra.closed;
+      await assert.rejects(call(url, 'GET', '/version'), name);
+      for (const { socket, closed } of held) {
+        socket.destroy();
+        await closed;
+      }
+      assert.equal((await call(url, 'GET', '/version')).status, 200, name);
+    }
+  });
+
+  test('an idle keep-alive connection is closed after its short wait', async (t) => {
+    const { url } = await startServer(t, {
+      dbPath: path.join(tempDir(t), 'db.sqlite'),
+      keepAliveTimeoutMs: 300,
+    });
+    const { socket, closed } = await idle(Number(new URL(url).port));
+    socket.write(`GET /version HTTP/1.1\r\nHost: x\r\nAuthorization: Plain ${API_KEY}\r\n\r\n`);
+    // Well under the default of Node and Fastify (72 s), well over the wait asked for.
+    const timer = setTimeout(() => socket.destroy(new Error('still open')), 20_000);
+    await closed;
+    clearTimeout(timer);
+    assert.ok(!socket.errored, 'closed by the server');
+  });
+});

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
+import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
@@ -74,7 +75,12 @@ export interface BuildServerOptions {
   logger?: false | { level?: string; stream?: { write(line: string): void } };
   /** "*" or a list of allowed origins. */
   corsOrigin?: string | string[];
-  trustProxy?: boolean | string;
+  trustProxy?: boolean | number | string;
+  /** Connections held at once, in all and from one address; beyond, new ones are closed. */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  /** How long an idle connection is kept open after its last answer. */
+  keepAliveTimeoutMs?: number;
   loginLimit?: Partial<LoginLimit>;
   quotas?: Partial<Quotas>;
   /** Parameters for new hashes; anything but the default is meant for tests. */
@@ -88,6 +94,9 @@ export interface BuildServerOptions {
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const DEFAULT_MAX_CONNECTIONS = 800;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 50;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 const REDACTED_PATHS = [
@@ -142,6 +151,38 @@ function answerClientError(
     );
   }
   socket.destroy(error);
+}
+
+/** A number trusts that many proxies in front of the server, nearest first. */
+function trustedProxies(
+  setting: boolean | number | string,
+): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
+
+/**
+ * Idle sockets cost nothing to open and a descriptor each to hold: without caps, a thousand of
+ * them leave none for new connections, the database or the log. Node closes those past the
+ * total; those past one address's share are closed here.
+ */
+function limitConnections(server: Server, total: number, perAddress: number): void {
+  server.maxConnections = total;
+  const held = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? 'unknown');
+    const count = (held.get(key) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    held.set(key, count);
+    socket.once('close', () => {
+      const left = (held.get(key) ?? 1) - 1;
+      if (left <= 0) held.delete(key);
+      else held.set(key, left);
+    });
+  });
 }
 
 /**
@@ -216,7 +257,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     // limit (60 s by default) is above the request's.
     requestTimeout,
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 500 },
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustedProxies(options.trustProxy ?? false),
+    // The app sends a request now and then: an idle connection only holds a descriptor.
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
     clientErrorHandler: function (this: FastifyInstance, error: ConnectionError, socket: Socket) {
       answerClientError.call(this, refusals, error, socket);
     },
@@ -228,6 +271,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     const counts = refusals;
     app.addHook('onClose', async () => counts.flush());
   }
+
+  limitConnections(
+    app.server,
+    options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  );
 
   // The app only sends JSON; anything else is 415 rather than a string that fails validation.
   app.removeContentTypeParser('text/plain');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { TestContext } from 'node:test';
@@ -25,14 +26,49 @@ test('the server refuses to start without its key or with a bad setting, naming 
   const cases: [Record<string, string>, string, string | undefined][] = [
     [{}, 'BACKEND_API_KEY', undefined],
     [{ BACKEND_API_KEY: API_KEY, BACKEND_PORT: 'port-4020' }, 'BACKEND_PORT', 'port-4020'],
+    [
+      { BACKEND_API_KEY: API_KEY, BACKEND_TRUST_PROXY: 'garbage' },
+      'BACKEND_TRUST_PROXY',
+      'garbage',
+    ],
+    [
+      { BACKEND_API_KEY: API_KEY, BACKEND_TRUST_PROXY: '10.0.0.0/99' },
+      'BACKEND_TRUST_PROXY',
+      '/99',
+    ],
   ];
   for (const [env, setting, value] of cases) {
     const result = await runScript('src/main.ts', [], env);
     assert.equal(result.code, 1);
-    assert.match(result.stderr, new RegExp(`^Cannot start the backend: ${setting} `));
+    assert.match(result.stderr, new RegExp(`^Cannot start the backend: ${setting} [^\n]*\n$`));
     for (const hidden of [API_KEY, value]) {
       if (hidden !== undefined) assert.ok(!(result.stdout + result.stderr).includes(hidden));
     }
+  }
+});
+
+test('a port in use or a host this machine does not have stops the start with one line', async (t) => {
+  const taken = net.createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  t.after(() => taken.close());
+  const port = String((taken.address() as net.AddressInfo).port);
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ BACKEND_PORT: port }, /^Cannot start the backend: BACKEND_PORT is in use [^\n]*\n$/],
+    [
+      { BACKEND_PORT: '0', BACKEND_HOST: '203.0.113.77' },
+      /^Cannot start the backend: BACKEND_HOST is not an address of this machine [^\n]*\n$/,
+    ],
+  ];
+  for (const [env, line] of cases) {
+    const result = await runScript('src/main.ts', [], {
+      BACKEND_API_KEY: API_KEY,
+      BACKEND_DB: dbPath,
+      ...env,
+    });
+    assert.equal(result.code, 1, result.stderr);
+    assert.match(result.stderr, line);
+    assert.ok(!result.stdout.includes('"stack"'), result.stdout);
   }
 });
 

@@ -45,6 +45,8 @@ const app: FastifyInstance = startOrExit(() =>
     logger: { level: settings.logLevel, stream: destination },
     corsOrigin: settings.corsOrigin,
     trustProxy: settings.trustProxy,
+    maxConnections: settings.maxConnections,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     loginLimit: { addressFailures: settings.loginFailuresPerAddress },
     quotas: {
       errorReportsPerMinute: settings.errorReportsPerMinute,
@@ -92,8 +94,29 @@ try {
     await app.close().catch(() => undefined);
     process.exit(1);
   }
-  app.log.fatal({ err: error }, 'cannot listen');
-  await app.close();
+  // A port taken or a host this machine does not have: one line naming the setting.
+  const code = (error as { code?: unknown } | null)?.code;
+  const setting =
+    code === 'EADDRINUSE' || code === 'EACCES'
+      ? 'BACKEND_PORT'
+      : code === 'EADDRNOTAVAIL' ||
+          code === 'ENOTFOUND' ||
+          code === 'EAI_AGAIN' ||
+          code === 'EINVAL'
+        ? 'BACKEND_HOST'
+        : undefined;
+  if (setting !== undefined) {
+    const problem =
+      code === 'EADDRINUSE'
+        ? 'is in use by another process'
+        : code === 'EACCES'
+          ? 'may not be used by this user'
+          : 'is not an address of this machine';
+    process.stderr.write(`Cannot start the backend: ${setting} ${problem} (${String(code)})\n`);
+  } else {
+    app.log.fatal({ err: error }, 'cannot listen');
+  }
+  await app.close().catch(() => undefined);
   flushLogs();
   process.exit(1);
 }
