@@ -17,7 +17,9 @@ const USAGE = `Usage: npm run admin -- <command>
   add-user NAME      create an account, or give it a new password;
                      the password is read from standard input (typed unseen on a terminal)
   remove-user NAME   delete an account
-  set-version X.Y    announce the latest published version of the app
+  set-version X.Y [--force]
+                     announce the latest published version of the app; one below
+                     the announced one, or 0, needs --force
   notify --type KIND --id ID --title TEXT --body TEXT
                      send a notification to every device that has them on;
                      KIND is ${NOTIFICATION_KINDS.join(', ')}, or update (without --id)
@@ -57,8 +59,15 @@ async function withDatabase<T>(work: (store: Repository) => Promise<T>): Promise
 
 class UsageError extends Error {}
 
-function checkUsername(name: string | undefined): string {
-  if (name === undefined || name === '') throw new UsageError('a user name is required');
+/**
+ * User names are kept composed (NFC), as logins look them up, so that "Renée" typed with one
+ * code point for "é" or two is one account.
+ */
+function checkUsername(given: string | undefined): string {
+  if (given === undefined || given === '') throw new UsageError('a user name is required');
+  // Node reads bytes that are not UTF-8 in the arguments as U+FFFD.
+  if (given.includes('\uFFFD')) throw new UsageError('the user name is not valid UTF-8');
+  const name = given.normalize('NFC');
   if (name.length > LIMITS.username)
     throw new UsageError(`the user name is longer than ${LIMITS.username} characters`);
   if (/\p{Cc}/u.test(name))
@@ -76,6 +85,9 @@ async function readPassword(): Promise<string> {
     password = (await readAll(process.stdin)).replace(/\r?\n$/, '');
     if (/[\r\n]/.test(password)) throw new Error('the password must be a single line');
   }
+  // No login can carry these: the server refuses any text holding NUL or invalid UTF-8.
+  if (password.includes('\u0000')) throw new Error('the password must not contain NUL');
+  if (password.includes('\uFFFD')) throw new Error('the password is not valid UTF-8');
   if (password.length < MIN_PASSWORD)
     throw new Error(`the password must have at least ${MIN_PASSWORD} characters`);
   if (password.length > LIMITS.password)
@@ -187,6 +199,30 @@ async function notify(args: string[]): Promise<void> {
   });
 }
 
+/**
+ * A version below the one announced, or 0, would tell every app that it is up to date, or that
+ * an older one is newer: that takes --force.
+ */
+async function setVersion(args: string[]): Promise<void> {
+  const force = args.includes('--force');
+  const rest = args.filter((arg) => arg !== '--force');
+  if (rest.length > 1) throw new UsageError('set-version takes one version');
+  const version = readVersion(rest[0]);
+  await withDatabase(async (store) => {
+    const announced = await store.latestVersion();
+    if (!force && Number(version) === 0) {
+      throw new UsageError('version 0 tells no app to update: add --force to announce it');
+    }
+    if (!force && announced !== undefined && Number(version) < Number(announced)) {
+      throw new UsageError(
+        `${version} is below the announced ${announced}: add --force to announce it`,
+      );
+    }
+    await store.announceVersion(version, new Date());
+  });
+  process.stdout.write(`Version ${version} announced\n`);
+}
+
 async function run(args: string[]): Promise<void> {
   const [command, argument, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help') {
@@ -194,6 +230,7 @@ async function run(args: string[]): Promise<void> {
     return;
   }
   if (command === 'notify') return notify(args.slice(1));
+  if (command === 'set-version') return setVersion(args.slice(1));
   if (rest.length > 0) throw new UsageError(`${command} takes one argument`);
 
   switch (command) {
@@ -211,12 +248,6 @@ async function run(args: string[]): Promise<void> {
       const removed = await withDatabase((store) => store.removeUser(username));
       if (!removed) throw new Error(`no user named ${username}`);
       process.stdout.write(`User ${username} removed\n`);
-      return;
-    }
-    case 'set-version': {
-      const version = readVersion(argument);
-      await withDatabase((store) => store.announceVersion(version, new Date()));
-      process.stdout.write(`Version ${version} announced\n`);
       return;
     }
     default:

@@ -445,7 +445,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     '/login',
     { schema: { body: loginSchema, response: { 200: okSchema } } },
     async (request, reply) => {
-      const { username, password, device_id, created_at } = request.body;
+      const { password, device_id, created_at } = request.body;
+      // Stored composed (NFC) by add-user: the same name however its accents were typed.
+      const username = request.body.username.normalize('NFC');
       const attempt = { username, address: request.ip, deviceId: device_id, createdAt: created_at };
       const admission = await guard.admit(attempt, request.body.device_secret ?? null, now());
       if ('waitMs' in admission) {

@@ -201,7 +201,7 @@ export function runScript(
   script: string,
   args: string[],
   env: Record<string, string>,
-  input = '',
+  input: string | Buffer = '',
   options: RunOptions = {},
 ): Promise<Finished> {
   return new Promise((resolve, reject) => {
