@@ -237,7 +237,15 @@ describe('migrations', () => {
     wrong.password = 'n0t-the-secret-pw';
     const closed = new URL(url);
     closed.port = String(await freePort());
+    // The test cluster offers no TLS. (pg also warns, on its own line, that it reads
+    // sslmode=require as verify-full.)
+    const tls = new URL(url);
+    tls.searchParams.set('sslmode', 'require');
     const cases: Array<[URL, RegExp]> = [
+      [
+        tls,
+        /^Cannot start the backend: BACKEND_DATABASE_URL asks for TLS \(sslmode\), which the server does not offer\n$/m,
+      ],
       [
         closed,
         /^Cannot start the backend: BACKEND_DATABASE_URL cannot be reached \(ECONNREFUSED\)\n$/,

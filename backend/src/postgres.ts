@@ -83,6 +83,20 @@ function explain(error: unknown): unknown {
 /** What a failure met at start means for whoever set BACKEND_DATABASE_URL; never its value. */
 function startError(error: unknown): unknown {
   if (error instanceof SettingError) return error;
+  const message = error instanceof Error ? error.message : '';
+  if (/does not support SSL/i.test(message)) {
+    return new SettingError(
+      'BACKEND_DATABASE_URL',
+      'asks for TLS (sslmode), which the server does not offer',
+    );
+  }
+  const tlsCode = codeOf(error);
+  if (tlsCode !== undefined && /CERT|SELF_SIGNED|UNABLE_TO_(GET|VERIFY)|ALTNAME/.test(tlsCode)) {
+    return new SettingError(
+      'BACKEND_DATABASE_URL',
+      `names a server whose TLS certificate was refused (${tlsCode})`,
+    );
+  }
   const code = codeOf(error) ?? unavailableCode(error) ?? 'unknown error';
   const problem =
     code === '28P01' || code === '28000'
