@@ -95,7 +95,7 @@ export interface BuildServerOptions {
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_MAX_CONNECTIONS = 800;
-export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 50;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 100;
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 

@@ -18,7 +18,7 @@ test('defaults', () => {
     logLevel: 'info',
     trustProxy: false,
     maxConnections: Math.max(100, Math.min(10_000, openFileLimit() - 200)),
-    maxConnectionsPerAddress: 50,
+    maxConnectionsPerAddress: 100,
     loginFailuresPerAddress: 100,
     errorReportsPerMinute: 30,
     registrationsPerMinute: 10,

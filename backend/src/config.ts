@@ -243,7 +243,7 @@ export function loadSettings(env: Env): Settings {
     logLevel: parseLogLevel(env.BACKEND_LOG_LEVEL),
     trustProxy: parseTrustProxy(env.BACKEND_TRUST_PROXY),
     maxConnections: parseCount(env, 'BACKEND_MAX_CONNECTIONS', defaultMaxConnections()),
-    maxConnectionsPerAddress: parseCount(env, 'BACKEND_MAX_CONNECTIONS_PER_ADDRESS', 50),
+    maxConnectionsPerAddress: parseCount(env, 'BACKEND_MAX_CONNECTIONS_PER_ADDRESS', 100),
     loginFailuresPerAddress: parseCount(env, 'BACKEND_LOGIN_FAILURES_PER_ADDRESS', 100),
     errorReportsPerMinute: parseCount(env, 'BACKEND_ERROR_REPORTS_PER_MINUTE', 30),
     registrationsPerMinute: parseCount(env, 'BACKEND_REGISTRATIONS_PER_MINUTE', 10),

@@ -136,13 +136,18 @@ test('an instance holds no more connections than its pool size, however many req
     dbPath: '',
     database: { url, poolSize: 3 },
     quotas: { registrationsPerMinute: 1000 },
+    loginLimit: { freeFailures: 1000 },
   });
-  const statuses = await Promise.all(
-    Array.from({ length: 100 }, async () => {
+  const statuses = await Promise.all([
+    ...Array.from({ length: 100 }, async () => {
       return (await call(server, 'POST', '/devices', { body: deviceRecord })).status;
     }),
-  );
-  assert.deepEqual(new Set(statuses), new Set([201]));
+    // Logins have their own share of the pool, within the same size.
+    ...Array.from({ length: 20 }, async () => {
+      return (await call(server, 'POST', '/login', { body: loginBody('nobody', 'guess') })).status;
+    }),
+  ]);
+  assert.deepEqual(new Set(statuses), new Set([201, 401]));
   // Connections stay open a while once idle: those left are all the pool ever opened.
   const [held] = await pgQuery<{ n: string }>(
     url,
@@ -150,6 +155,39 @@ test('an instance holds no more connections than its pool size, however many req
     WHERE datname = current_database() AND application_name = 'vistelo-backend'`,
   );
   assert.equal(held?.n, '3');
+});
+
+test('logins stuck on their counters leave the other routes their connections', async (t) => {
+  const url = await freshDatabase(t);
+  if (url === undefined) return;
+  const { url: server } = await startServer(t, { dbPath: '', database: { url, poolSize: 2 } });
+  // Another instance holding alice's counter for a long while.
+  const holder = new pg.Client({ connectionString: url });
+  holder.on('error', () => undefined);
+  await holder.connect();
+  await holder.query('SELECT pg_advisory_lock($1, hashtext($2))', [
+    74_132,
+    JSON.stringify(['username', 'alice']),
+  ]);
+  const logins = Array.from({ length: 3 }, () =>
+    call(server, 'POST', '/login', { body: loginBody('alice', 'guess') }),
+  );
+  // Once a login waits on the lock, holding a connection.
+  for (let waiting = 0; waiting === 0;) {
+    const [row] = await pgQuery<{ n: string }>(
+      url,
+      `SELECT count(*) AS n FROM pg_stat_activity
+      WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+    );
+    waiting = Number(row?.n);
+  }
+  assert.equal((await call(server, 'GET', '/version')).status, 200);
+  assert.equal((await call(server, 'POST', '/devices', { body: deviceRecord })).status, 201);
+  await holder.end();
+  assert.deepEqual(
+    (await Promise.all(logins)).map((answer) => answer.status),
+    [401, 401, 401],
+  );
 });
 
 describe('migrations', () => {

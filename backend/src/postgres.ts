@@ -116,12 +116,25 @@ const num = (value: unknown): number => Number(value);
 export class PgRepository implements Repository {
   readonly engine = 'postgres';
   private readonly pool: pg.Pool;
+  /**
+   * Logins' own share of the connections: a flood of them, each waiting on its counters' lock,
+   * would otherwise take every connection from the other routes. One pool when there is only one.
+   */
+  private readonly loginPool: pg.Pool;
 
   constructor(private readonly options: PostgresOptions) {
+    const size = options.poolSize ?? DEFAULT_POOL_SIZE;
+    const loginShare = size >= 2 ? Math.max(1, Math.floor(size / 2)) : 0;
+    this.pool = this.newPool(size - loginShare);
+    this.loginPool = loginShare === 0 ? this.pool : this.newPool(loginShare);
+  }
+
+  private newPool(max: number): pg.Pool {
+    const options = this.options;
     const statementTimeout = options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
-    this.pool = new pg.Pool({
+    const pool = new pg.Pool({
       connectionString: options.url,
-      max: options.poolSize ?? DEFAULT_POOL_SIZE,
+      max,
       connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
       idleTimeoutMillis: 30_000,
       statement_timeout: statementTimeout,
@@ -133,7 +146,8 @@ export class PgRepository implements Repository {
       options: '-c synchronous_commit=on',
     });
     // Without a listener, an idle connection the server closes would end the process.
-    this.pool.on('error', (error) => options.onConnectionLost?.(unavailableCode(error) ?? 'error'));
+    pool.on('error', (error) => options.onConnectionLost?.(unavailableCode(error) ?? 'error'));
+    return pool;
   }
 
   /**
@@ -193,9 +207,10 @@ export class PgRepository implements Repository {
   private async query<R extends pg.QueryResultRow>(
     sql: string,
     values: unknown[] = [],
+    pool: pg.Pool = this.pool,
   ): Promise<pg.QueryResult<R>> {
     try {
-      return await this.pool.query<R>(sql, values);
+      return await pool.query<R>(sql, values);
     } catch (error) {
       throw explain(error);
     }
@@ -206,8 +221,10 @@ export class PgRepository implements Repository {
    * 'error' event, which would end the process unheard: the statement under way fails instead,
    * and the connection is closed when given back.
    */
-  private async checkOut(): Promise<{ client: pg.PoolClient; release(broken: boolean): void }> {
-    const client = await this.pool.connect();
+  private async checkOut(
+    pool: pg.Pool = this.pool,
+  ): Promise<{ client: pg.PoolClient; release(broken: boolean): void }> {
+    const client = await pool.connect();
     let lost = false;
     const onError = () => (lost = true);
     client.on('error', onError);
@@ -221,10 +238,13 @@ export class PgRepository implements Repository {
   }
 
   /** Runs `work` as one transaction on one connection: all of it is committed, or none. */
-  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  private async transaction<T>(
+    work: (client: pg.PoolClient) => Promise<T>,
+    pool: pg.Pool = this.pool,
+  ): Promise<T> {
     let connection: Awaited<ReturnType<PgRepository['checkOut']>>;
     try {
-      connection = await this.checkOut();
+      connection = await this.checkOut(pool);
     } catch (error) {
       throw explain(error);
     }
@@ -360,6 +380,7 @@ export class PgRepository implements Repository {
     const { rows } = await this.query<{ password_hash: string }>(
       'SELECT password_hash FROM users WHERE username = $1',
       [username],
+      this.loginPool,
     );
     return rows[0]?.password_hash;
   }
@@ -380,6 +401,7 @@ export class PgRepository implements Repository {
     await this.query(
       'UPDATE users SET password_hash = $1, updated_at = $2 WHERE username = $3 AND password_hash = $4',
       [newHash, now.toISOString(), username, oldHash],
+      this.loginPool,
     );
   }
 
@@ -400,6 +422,7 @@ export class PgRepository implements Repository {
       `SELECT EXISTS (SELECT 1 FROM login_devices WHERE username = $1 AND device_id = $2) AS known
       FROM devices WHERE id = $3 AND secret_hash = $4`,
       [username, deviceId, Number(deviceId), secretHash],
+      this.loginPool,
     );
     const row = rows[0];
     return row === undefined ? 'unproven' : row.known ? 'known' : 'proven';
@@ -474,7 +497,7 @@ export class PgRepository implements Repository {
         ],
       );
       return num(rows[0]?.id);
-    });
+    }, this.loginPool);
   }
 
   async settleAttempt(
@@ -487,7 +510,11 @@ export class PgRepository implements Repository {
   ): Promise<void> {
     const outcome = success ? 'success' : 'failure';
     if (!success) {
-      await this.query('UPDATE login_attempts SET outcome = $1 WHERE id = $2', [outcome, id]);
+      await this.query(
+        'UPDATE login_attempts SET outcome = $1 WHERE id = $2',
+        [outcome, id],
+        this.loginPool,
+      );
       return;
     }
     await this.transaction(async (client) => {
@@ -505,7 +532,7 @@ export class PgRepository implements Repository {
           [known.username, known.deviceId, now.toISOString()],
         );
       }
-    });
+    }, this.loginPool);
   }
 
   async pruneLogins(before: Date, countersBefore: number, batch: number): Promise<number> {
@@ -619,6 +646,9 @@ export class PgRepository implements Repository {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([
+      this.pool.end(),
+      ...(this.loginPool === this.pool ? [] : [this.loginPool.end()]),
+    ]);
   }
 }
