@@ -188,7 +188,7 @@ async function notify(args: string[]): Promise<void> {
       sentBy: whoIsSending(),
     });
     process.stdout.write(
-      `Sent ${summary.sent}, failed ${summary.failed}, cleared ${summary.cleared} (send ${summary.sendId})\n`,
+      `Sent ${summary.sent}, failed ${summary.failed}, cleared ${summary.cleared} (send ${summary.sendId}${summary.resumed ? ', resumed' : ''})\n`,
     );
     if (summary.stopped !== undefined) {
       process.stderr.write(

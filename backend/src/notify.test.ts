@@ -278,3 +278,41 @@ test('notify refuses what the app could not open, before touching the database',
   assert.ok(!badUrl.stderr.includes('secret-host'));
   assert.equal(fs.existsSync(dbPath), false);
 });
+
+test('a send cut short goes on where it stopped when run again, notifying nobody twice', async (t) => {
+  const { dbPath, store, add } = newStore(t);
+  for (let i = 0; i < 250; i += 1) add(`ExponentPushToken[${i}]`);
+  // The first run is cut short while its second batch is being posted (the process killed).
+  const first = fakePush();
+  const posted: string[] = [];
+  const hanging = (async (url: URL, init: RequestInit) => {
+    if (posted.length === 1) return new Promise<Response>(() => undefined);
+    posted.push(String(init.body));
+    return (first.options.fetch as typeof fetch)(url, init);
+  }) as typeof fetch;
+  void sendNotification(store, movie, { ...first.options, fetch: hanging });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  assert.equal(first.sent.length, 1);
+
+  // Another notification meanwhile is a send of its own.
+  const other = fakePush();
+  const news = { ...movie, title: 'Autre chose' };
+  assert.equal((await sendNotification(store, news, other.options)).resumed, false);
+
+  const second = fakePush();
+  const summary = await sendNotification(store, movie, second.options);
+  assert.deepEqual(
+    second.sent.map((batch) => batch.messages.map((message) => message.to)),
+    [Array.from({ length: 50 }, (_, i) => `ExponentPushToken[${200 + i}]`)],
+  );
+  assert.deepEqual([summary.resumed, summary.sent, summary.sendId], [true, 150, 1]);
+  assert.deepEqual(
+    query(dbPath, 'SELECT id, title, sent, outcome FROM notification_sends ORDER BY id'),
+    [
+      { id: 1, title: 'Fight Club', sent: 150, outcome: 'done' },
+      { id: 2, title: 'Autre chose', sent: 250, outcome: 'done' },
+    ],
+  );
+  // Done now: the same notification again is a new send.
+  assert.equal((await sendNotification(store, movie, fakePush().options)).resumed, false);
+});

@@ -47,6 +47,8 @@ export interface PushOptions {
 
 export interface SendSummary extends SendCounts {
   sendId: number;
+  /** Whether it went on with the same notification cut short before. */
+  resumed: boolean;
   /** Why the send stopped before the last device, when it did. */
   stopped?: string;
   /** Devices not tried because the send stopped. */
@@ -169,23 +171,26 @@ export async function sendNotification(
     return { stop: `${reason} (${attempts} tries)` };
   };
 
-  const sendId = await store.recordSend(
-    {
-      sentBy: options.sentBy,
-      type: notification.data.type,
-      targetId: 'id' in notification.data ? String(notification.data.id) : null,
-      title: notification.title,
-      body: notification.body,
-    },
-    now(),
-  );
-  const counts: SendCounts = { sent: 0, failed: 0, cleared: 0 };
+  const send = {
+    sentBy: options.sentBy,
+    type: notification.data.type,
+    targetId: 'id' in notification.data ? String(notification.data.id) : null,
+    title: notification.title,
+    body: notification.body,
+  };
+  // The same notification cut short (still running): it goes on after the last device it
+  // reached, so nobody gets it twice.
+  const running = await store.runningSend(send);
+  const sendId = running?.id ?? (await store.recordSend(send, now()));
+  const counts: SendCounts = running?.counts ?? { sent: 0, failed: 0, cleared: 0 };
   let stopped: string | undefined;
-  let afterId = 0;
+  let afterId = running?.afterId ?? 0;
   for (;;) {
     const targets = await store.pushTargets(afterId, batchSize);
     if (targets.length === 0) break;
     afterId = (targets[targets.length - 1] as PushTarget).id;
+    // Recorded before the batch goes: a send cut short while it is posted does not post it again.
+    await store.advanceSend(sendId, afterId);
     const result = await postBatch(targets);
     if ('stop' in result) {
       counts.failed += targets.length;
@@ -205,5 +210,11 @@ export async function sendNotification(
   }
   const notReached = stopped === undefined ? 0 : await store.pushTargetCount(afterId);
   await store.updateSend(sendId, counts, stopped === undefined ? 'done' : 'stopped', now());
-  return { sendId, ...counts, notReached, ...(stopped === undefined ? {} : { stopped }) };
+  return {
+    sendId,
+    resumed: running !== undefined,
+    ...counts,
+    notReached,
+    ...(stopped === undefined ? {} : { stopped }),
+  };
 }

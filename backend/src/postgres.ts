@@ -16,6 +16,7 @@ import type {
   NotificationSend,
   PushTarget,
   Repository,
+  RunningSend,
   SendCounts,
 } from './repository.ts';
 import { CAPS, cap } from './schemas.ts';
@@ -592,6 +593,36 @@ export class PgRepository implements Repository {
       [send.sentBy, now.toISOString(), send.type, send.targetId, send.title, send.body],
     );
     return num(rows[0]?.id);
+  }
+
+  async runningSend(send: NotificationSend): Promise<RunningSend | undefined> {
+    const { rows } = await this.query<{
+      id: string;
+      after_device_id: string;
+      sent: number;
+      failed: number;
+      cleared: number;
+    }>(
+      `SELECT id, after_device_id, sent, failed, cleared FROM notification_sends
+      WHERE outcome = 'running' AND type = $1 AND target_id IS NOT DISTINCT FROM $2
+        AND title = $3 AND body = $4
+      ORDER BY id DESC LIMIT 1`,
+      [send.type, send.targetId, send.title, send.body],
+    );
+    const row = rows[0];
+    if (row === undefined) return undefined;
+    return {
+      id: num(row.id),
+      afterId: num(row.after_device_id),
+      counts: { sent: num(row.sent), failed: num(row.failed), cleared: num(row.cleared) },
+    };
+  }
+
+  async advanceSend(id: number, afterId: number): Promise<void> {
+    await this.query('UPDATE notification_sends SET after_device_id = $1 WHERE id = $2', [
+      afterId,
+      id,
+    ]);
   }
 
   async settleBatch(

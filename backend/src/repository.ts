@@ -7,6 +7,7 @@ import type {
   LoginAttempt,
   NotificationSend,
   PushTarget,
+  RunningSend,
   SendCounts,
 } from './store.ts';
 
@@ -16,6 +17,7 @@ export type {
   LoginAttempt,
   NotificationSend,
   PushTarget,
+  RunningSend,
   SendCounts,
 };
 
@@ -104,6 +106,10 @@ export interface Repository {
   pushTargets(afterId: number, limit: number): Promise<PushTarget[]>;
   pushTargetCount(afterId: number): Promise<number>;
   recordSend(send: NotificationSend, now: Date): Promise<number>;
+  /** The newest send of this same notification still `running` (cut short), to go on with. */
+  runningSend(send: NotificationSend): Promise<RunningSend | undefined>;
+  /** Before a batch is posted: the send has gone as far as device `afterId`. */
+  advanceSend(id: number, afterId: number): Promise<void>;
   /**
    * After a batch, in one transaction: the tokens the push service no longer knows are cleared
    * on every device, and the send's counts brought up to date.

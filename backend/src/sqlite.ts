@@ -10,6 +10,7 @@ import type {
   NotificationSend,
   PushTarget,
   Repository,
+  RunningSend,
   SendCounts,
 } from './repository.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
@@ -175,6 +176,14 @@ export class SqliteRepository implements Repository {
 
   async recordSend(send: NotificationSend, now: Date): Promise<number> {
     return guarded(() => this.store.recordSend(send, now));
+  }
+
+  async runningSend(send: NotificationSend): Promise<RunningSend | undefined> {
+    return guarded(() => this.store.runningSend(send));
+  }
+
+  async advanceSend(id: number, afterId: number): Promise<void> {
+    return guarded(() => this.store.advanceSend(id, afterId));
   }
 
   async settleBatch(

@@ -33,6 +33,13 @@ export interface NotificationSend {
   body: string;
 }
 
+/** A send cut short: how far it went, and its counts so far. */
+export interface RunningSend {
+  id: number;
+  afterId: number;
+  counts: SendCounts;
+}
+
 export interface SendCounts {
   sent: number;
   failed: number;
@@ -137,6 +144,14 @@ export class Store {
         UPDATE notification_sends SET sent = @sent, failed = @failed, cleared = @cleared,
           outcome = @outcome, finished_at = @finishedAt
         WHERE id = @id`),
+      runningSend: db.prepare(`
+        SELECT id, after_device_id AS afterId, sent, failed, cleared FROM notification_sends
+        WHERE outcome = 'running' AND type = @type AND target_id IS @targetId AND title = @title
+          AND body = @body
+        ORDER BY id DESC LIMIT 1`),
+      advanceSend: db.prepare(
+        'UPDATE notification_sends SET after_device_id = @afterId WHERE id = @id',
+      ),
       insertError: db.prepare('INSERT INTO error_reports (error, received_at) VALUES (?, ?)'),
       // Row ids grow by one, so the ones `keep` below the newest are the oldest beyond the cap.
       dropOldErrors: db.prepare(
@@ -317,6 +332,18 @@ export class Store {
     return this.transaction(() =>
       Number(this.statements.insertSend.run({ ...send, now: now.toISOString() }).lastInsertRowid),
     );
+  }
+
+  runningSend(send: NotificationSend): RunningSend | undefined {
+    const row = this.statements.runningSend.get(send) as
+      ({ id: number; afterId: number } & SendCounts) | undefined;
+    if (row === undefined) return undefined;
+    const { id, afterId, sent, failed, cleared } = row;
+    return { id, afterId, counts: { sent, failed, cleared } };
+  }
+
+  advanceSend(id: number, afterId: number): void {
+    this.transaction(() => this.statements.advanceSend.run({ id, afterId }));
   }
 
   /** The counts so far; `finishedAt` once the send is over. */
