@@ -13,9 +13,8 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
-import pino from 'pino';
-
 import { buildServer } from './app.ts';
+import { logDestination } from './logDestination.ts';
 import { findPgBin, startCluster } from './pgCluster.ts';
 import type { Cluster } from './pgCluster.ts';
 
@@ -62,7 +61,7 @@ async function serve(): Promise<void> {
     apiKey: API_KEY,
     logger: {
       level: 'info',
-      stream: pino.destination({ dest: path.join(dir, 'bench.log'), sync: false }),
+      stream: logDestination(path.join(dir, 'bench.log')),
     },
     quotas: { registrationsPerMinute: 1e9 },
   });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import pino from 'pino';
 
 import { buildServer } from './app.ts';
 import { SettingError, loadSettings } from './config.ts';
+import { logDestination } from './logDestination.ts';
 
 /** A bad setting or an unusable database stops the start with one line, never half-working. */
 function startOrExit<T>(start: () => T): T {
@@ -17,10 +17,9 @@ function startOrExit<T>(start: () => T): T {
 
 const settings = startOrExit(() => loadSettings(process.env));
 
-// Lines are written asynchronously: a write in progress collects the lines that come meanwhile
-// into the next one, so the server never waits on the disk or the pipe. What is still buffered
-// is written out before the process exits, normally or on a fatal error.
-const destination = pino.destination({ dest: 1, sync: false });
+// Lines are written asynchronously, in batches; what is still buffered is written out before
+// the process exits, normally or on a fatal error.
+const destination = logDestination(1);
 const flushLogs = () => {
   try {
     destination.flushSync();
