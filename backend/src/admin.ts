@@ -3,7 +3,13 @@ import { parseArgs } from 'node:util';
 
 import { resolveDatabase, resolveDbPath, resolvePushUrl } from './config.ts';
 import { openDatabase } from './db.ts';
-import { MAX_PAYLOAD_BYTES, NOTIFICATION_KINDS, payloadBytes, sendNotification } from './notify.ts';
+import {
+  MAX_PAYLOAD_BYTES,
+  NOTIFICATION_KINDS,
+  payloadBytes,
+  readReceipts,
+  sendNotification,
+} from './notify.ts';
 import type { Notification, NotificationKind } from './notify.ts';
 import { hashPassword } from './passwords.ts';
 import { PromptCancelled, readAll, readHidden } from './prompt.ts';
@@ -20,6 +26,8 @@ const USAGE = `Usage: npm run admin -- <command>
   set-version X.Y [--force]
                      announce the latest published version of the app; one below
                      the announced one, or 0, needs --force
+  receipts           read the push service's receipts of earlier sends (notify does
+                     it first too): tokens no longer registered are cleared
   notify --type KIND --id ID --title TEXT --body TEXT
                      send a notification to every device that has them on;
                      KIND is ${NOTIFICATION_KINDS.join(', ')}, or update (without --id)
@@ -179,10 +187,24 @@ function whoIsSending(): string {
   }
 }
 
+/** The receipts of earlier sends now due; one line when some were read. */
+async function receipts(store: Repository, url: URL): Promise<void> {
+  const summary = await readReceipts(store, { url });
+  if (summary.read > 0) {
+    process.stdout.write(
+      `Receipts: ${summary.read} read, cleared ${summary.cleared}, failed ${summary.failed}\n`,
+    );
+  }
+  if (summary.stopped !== undefined) {
+    process.stderr.write(`admin: receipts not read: ${summary.stopped}\n`);
+  }
+}
+
 async function notify(args: string[]): Promise<void> {
   const notification = readNotification(args);
   const url = resolvePushUrl(process.env);
   await withDatabase(async (store) => {
+    await receipts(store, url);
     const summary = await sendNotification(store, notification, {
       url,
       sentBy: whoIsSending(),
@@ -230,6 +252,9 @@ async function run(args: string[]): Promise<void> {
     return;
   }
   if (command === 'notify') return notify(args.slice(1));
+  if (command === 'receipts' && argument === undefined) {
+    return withDatabase((store) => receipts(store, resolvePushUrl(process.env)));
+  }
   if (command === 'set-version') return setVersion(args.slice(1));
   if (rest.length > 0) throw new UsageError(`${command} takes one argument`);
 

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 
 import { openDatabase } from './db.ts';
-import { sendNotification } from './notify.ts';
+import { readReceipts, sendNotification } from './notify.ts';
 import type { Notification, PushOptions } from './notify.ts';
 import { SqliteRepository } from './sqlite.ts';
 import { deviceRecord, query, runScript, tempDir } from './test-helpers.ts';
@@ -38,7 +38,7 @@ function fakePush(script: Answer[] = []) {
       data: messages.map((message) =>
         message.to === GONE
           ? { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } }
-          : { status: 'ok', id: 'x' },
+          : { status: 'ok', id: `ticket-${message.to}` },
       ),
     });
   }) as typeof globalThis.fetch;
@@ -315,4 +315,54 @@ test('a send cut short goes on where it stopped when run again, notifying nobody
   );
   // Done now: the same notification again is a new send.
   assert.equal((await sendNotification(store, movie, fakePush().options)).resumed, false);
+});
+
+test('receipts, read a quarter of an hour on, clear the tokens they report gone and correct the counts', async (t) => {
+  const { dbPath, store, add } = newStore(t);
+  const [a, b, c] = ['a', 'b', 'c'].map((name) => `ExponentPushToken[${name}]`);
+  for (const token of [a, b, c]) add(token as string);
+  const start = Date.parse('2026-03-01T12:00:00Z');
+  const push = fakePush();
+  await sendNotification(store, movie, { ...push.options, now: () => new Date(start) });
+
+  const asked: string[][] = [];
+  const receipts = (async (url: URL, init: RequestInit) => {
+    assert.equal(url.href, 'http://push.test/getReceipts');
+    asked.push((JSON.parse(String(init.body)) as { ids: string[] }).ids);
+    // c's receipt is not there yet.
+    return Response.json({
+      data: {
+        [`ticket-${a}`]: { status: 'ok' },
+        [`ticket-${b}`]: {
+          status: 'error',
+          message: 'gone',
+          details: { error: 'DeviceNotRegistered' },
+        },
+      },
+    });
+  }) as typeof fetch;
+  const read = (afterMs: number) =>
+    readReceipts(store, {
+      url: push.options.url,
+      fetch: receipts,
+      now: () => new Date(start + afterMs),
+    });
+  const minute = 60_000;
+
+  assert.deepEqual(await read(minute), { read: 0, cleared: 0, failed: 0 });
+  assert.deepEqual(asked, [], 'not asked before they are due');
+  assert.deepEqual(await read(16 * minute), { read: 2, cleared: 1, failed: 0 });
+  assert.deepEqual(asked, [[`ticket-${a}`, `ticket-${b}`, `ticket-${c}`]]);
+  assert.deepEqual(
+    query(dbPath, 'SELECT token FROM devices ORDER BY id'),
+    [a, null, c].map((token) => ({ token })),
+  );
+  assert.deepEqual(query(dbPath, 'SELECT sent, failed, cleared FROM notification_sends'), [
+    { sent: 2, failed: 0, cleared: 1 },
+  ]);
+  // c is asked for again, until the service's day is over; then it is dropped.
+  await read(30 * minute);
+  assert.deepEqual(asked.at(-1), [`ticket-${c}`]);
+  await read(25 * 60 * minute);
+  assert.deepEqual(query(dbPath, 'SELECT * FROM push_tickets'), []);
 });

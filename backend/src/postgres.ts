@@ -15,13 +15,17 @@ import type {
   LoginAttempt,
   NotificationSend,
   PushTarget,
+  PushTicket,
+  Receipt,
   Repository,
   RunningSend,
+  StoredTicket,
   SendCounts,
 } from './repository.ts';
 import { CAPS, cap } from './schemas.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 import { deviceFields, registrationRow } from './store.ts';
+import { receiptTotals } from './notify.ts';
 
 export const PG_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'postgres');
 
@@ -630,15 +634,62 @@ export class PgRepository implements Repository {
     counts: SendCounts,
     goneTokens: string[],
     now: Date,
+    tickets: PushTicket[] = [],
   ): Promise<void> {
     await this.transaction(async (client) => {
-      if (goneTokens.length > 0) {
+      if (goneTokens.length > 0) await this.clearTokens(client, goneTokens, now);
+      if (tickets.length > 0) {
         await client.query(
-          'UPDATE devices SET token = NULL, updated_at = $1 WHERE token = ANY($2::text[])',
-          [now.toISOString(), goneTokens],
+          `INSERT INTO push_tickets (ticket_id, send_id, token, sent_at)
+          SELECT ticket, $1, token, $2 FROM unnest($3::text[], $4::text[]) AS t (ticket, token)
+          ON CONFLICT (ticket_id) DO NOTHING`,
+          [
+            sendId,
+            now.toISOString(),
+            tickets.map((ticket) => ticket.ticketId),
+            tickets.map((ticket) => ticket.token),
+          ],
         );
       }
       await this.writeSend(client, sendId, counts, 'running', null);
+    });
+  }
+
+  private async clearTokens(client: pg.PoolClient, tokens: string[], now: Date): Promise<void> {
+    await client.query(
+      'UPDATE devices SET token = NULL, updated_at = $1 WHERE token = ANY($2::text[])',
+      [now.toISOString(), tokens],
+    );
+  }
+
+  async dueTickets(before: Date, limit: number): Promise<StoredTicket[]> {
+    const { rows } = await this.query<{ ticket_id: string; send_id: string; token: string }>(
+      `SELECT ticket_id, send_id, token FROM push_tickets WHERE sent_at < $1
+      ORDER BY sent_at, ticket_id LIMIT $2`,
+      [before.toISOString(), limit],
+    );
+    return rows.map((row) => ({
+      ticketId: row.ticket_id,
+      sendId: num(row.send_id),
+      token: row.token,
+    }));
+  }
+
+  async settleReceipts(receipts: Receipt[], expired: Date, now: Date): Promise<void> {
+    await this.transaction(async (client) => {
+      for (const [sendId, { gone, failed }] of receiptTotals(receipts)) {
+        await client.query(
+          `UPDATE notification_sends SET sent = greatest(0, sent - $1), cleared = cleared + $2,
+            failed = failed + $3 WHERE id = $4`,
+          [gone + failed, gone, failed, sendId],
+        );
+      }
+      const gone = receipts.filter((receipt) => receipt.outcome === 'gone').map((r) => r.token);
+      if (gone.length > 0) await this.clearTokens(client, gone, now);
+      await client.query('DELETE FROM push_tickets WHERE ticket_id = ANY($1::text[])', [
+        receipts.map((receipt) => receipt.ticketId),
+      ]);
+      await client.query('DELETE FROM push_tickets WHERE sent_at < $1', [expired.toISOString()]);
     });
   }
 

@@ -34,6 +34,20 @@ export type CountAdjustment = (
   counters: Array<FailureCounter | undefined>,
 ) => Array<FailureCounter | null | undefined>;
 
+/** A message the push service took, to read the receipt of later. */
+export interface PushTicket {
+  ticketId: string;
+  token: string;
+}
+
+export interface StoredTicket extends PushTicket {
+  sendId: number;
+}
+
+export interface Receipt extends StoredTicket {
+  outcome: 'ok' | 'gone' | 'failed';
+}
+
 /**
  * The database cannot answer now (unreachable, shutting down, out of connections, too slow):
  * the request is answered 503 and may be tried again. Carries a code, never the address.
@@ -114,7 +128,21 @@ export interface Repository {
    * After a batch, in one transaction: the tokens the push service no longer knows are cleared
    * on every device, and the send's counts brought up to date.
    */
-  settleBatch(sendId: number, counts: SendCounts, goneTokens: string[], now: Date): Promise<void>;
+  settleBatch(
+    sendId: number,
+    counts: SendCounts,
+    goneTokens: string[],
+    now: Date,
+    tickets?: PushTicket[],
+  ): Promise<void>;
+  /** Tickets kept since before `before`, oldest first, whose receipts are due. */
+  dueTickets(before: Date, limit: number): Promise<StoredTicket[]>;
+  /**
+   * In one transaction: the receipts read are applied (a token gone is cleared on every device,
+   * its send's counts moved from sent to cleared or failed) and their tickets dropped, with the
+   * tickets kept since before `expired`, whose receipts the service no longer has.
+   */
+  settleReceipts(receipts: Receipt[], expired: Date, now: Date): Promise<void>;
   /** The counts so far; `finishedAt` once the send is over. */
   updateSend(
     id: number,

@@ -9,14 +9,18 @@ import type {
   LoginAttempt,
   NotificationSend,
   PushTarget,
+  PushTicket,
+  Receipt,
   Repository,
   RunningSend,
+  StoredTicket,
   SendCounts,
 } from './repository.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 import { Store } from './store.ts';
 import { DeviceWriter, InThreadWriter } from './writer.ts';
 import { sqliteUnavailable } from './writes.ts';
+import { receiptTotals } from './notify.ts';
 import type { DeviceWrites } from './writer.ts';
 
 /** Runs a synchronous step, its failure turned into what the server answers. */
@@ -191,11 +195,32 @@ export class SqliteRepository implements Repository {
     counts: SendCounts,
     goneTokens: string[],
     now: Date,
+    tickets: PushTicket[] = [],
   ): Promise<void> {
     return guarded(() =>
       this.store.transaction(() => {
         for (const token of goneTokens) this.store.clearToken(token, now);
+        this.store.addTickets(sendId, tickets, now);
         this.store.updateSend(sendId, counts, 'running', null);
+      }),
+    );
+  }
+
+  async dueTickets(before: Date, limit: number): Promise<StoredTicket[]> {
+    return guarded(() => this.store.dueTickets(before, limit));
+  }
+
+  async settleReceipts(receipts: Receipt[], expired: Date, now: Date): Promise<void> {
+    return guarded(() =>
+      this.store.transaction(() => {
+        for (const [sendId, { gone, failed }] of receiptTotals(receipts)) {
+          this.store.moveReceiptCounts(sendId, gone, failed);
+        }
+        for (const receipt of receipts) {
+          if (receipt.outcome === 'gone') this.store.clearToken(receipt.token, now);
+          this.store.dropTicket(receipt.ticketId);
+        }
+        this.store.dropExpiredTickets(expired);
       }),
     );
   }

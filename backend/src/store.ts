@@ -152,6 +152,17 @@ export class Store {
       advanceSend: db.prepare(
         'UPDATE notification_sends SET after_device_id = @afterId WHERE id = @id',
       ),
+      insertTicket: db.prepare(
+        'INSERT OR IGNORE INTO push_tickets (ticket_id, send_id, token, sent_at) VALUES (?, ?, ?, ?)',
+      ),
+      dueTickets: db.prepare(`
+        SELECT ticket_id AS ticketId, send_id AS sendId, token FROM push_tickets
+        WHERE sent_at < ? ORDER BY sent_at, ticket_id LIMIT ?`),
+      dropTicket: db.prepare('DELETE FROM push_tickets WHERE ticket_id = ?'),
+      dropExpiredTickets: db.prepare('DELETE FROM push_tickets WHERE sent_at < ?'),
+      receiptCounts: db.prepare(`
+        UPDATE notification_sends SET sent = max(0, sent - @moved), cleared = cleared + @gone,
+          failed = failed + @failed WHERE id = @id`),
       insertError: db.prepare('INSERT INTO error_reports (error, received_at) VALUES (?, ?)'),
       // Row ids grow by one, so the ones `keep` below the newest are the oldest beyond the cap.
       dropOldErrors: db.prepare(
@@ -344,6 +355,40 @@ export class Store {
 
   advanceSend(id: number, afterId: number): void {
     this.transaction(() => this.statements.advanceSend.run({ id, afterId }));
+  }
+
+  addTickets(
+    sendId: number,
+    tickets: ReadonlyArray<{ ticketId: string; token: string }>,
+    now: Date,
+  ): void {
+    for (const ticket of tickets) {
+      this.statements.insertTicket.run(ticket.ticketId, sendId, ticket.token, now.toISOString());
+    }
+  }
+
+  dueTickets(
+    before: Date,
+    limit: number,
+  ): Array<{ ticketId: string; sendId: number; token: string }> {
+    return this.statements.dueTickets.all(before.toISOString(), limit) as Array<{
+      ticketId: string;
+      sendId: number;
+      token: string;
+    }>;
+  }
+
+  dropTicket(ticketId: string): void {
+    this.statements.dropTicket.run(ticketId);
+  }
+
+  dropExpiredTickets(before: Date): void {
+    this.statements.dropExpiredTickets.run(before.toISOString());
+  }
+
+  /** A send's receipts that said its messages did not get through. */
+  moveReceiptCounts(id: number, gone: number, failed: number): void {
+    this.statements.receiptCounts.run({ id, moved: gone + failed, gone, failed });
   }
 
   /** The counts so far; `finishedAt` once the send is over. */
