@@ -74,7 +74,7 @@ describe('every operation gets a readable answer', () => {
     const { backend } = clients;
     const version = await backend.getLastVersion();
     assert.equal(typeof version.version === 'number' || version.version === null, true);
-    const id = await backend.addNewDevice({
+    const { id, secret } = await backend.addNewDevice({
       token: null,
       first_connection_at: 'Mon, Mar 05, 2018, 14:03:09 GMT+1',
       last_connection_at: 'Mon, Mar 05, 2018, 14:03:09 GMT+1',
@@ -93,6 +93,7 @@ describe('every operation gets a readable answer', () => {
       password: 'vistelo-demo',
       device_id: id,
       created_at: 'now',
+      device_secret: secret,
     });
     await assert.rejects(
       backend.login({ username: 'demo', password: 'wrong', device_id: null, created_at: 'now' }),

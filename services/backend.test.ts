@@ -79,7 +79,21 @@ describe('requests', () => {
       (b) => b.login({ username: '  ', password: 'p@ss "x"', device_id: null, created_at: AT }),
       'POST',
       '/api/login',
-      `{"username":"  ","password":"p@ss \\"x\\"","device_id":null,"created_at":"${AT}"}`,
+      `{"username":"  ","password":"p@ss \\"x\\"","device_id":null,"created_at":"${AT}","device_secret":null}`,
+    ],
+    [
+      'login from a registered device, with its secret',
+      (b) =>
+        b.login({
+          username: 'u',
+          password: 'p',
+          device_id: '17',
+          created_at: AT,
+          device_secret: 's3',
+        }),
+      'POST',
+      '/api/login',
+      `{"username":"u","password":"p","device_id":"17","created_at":"${AT}","device_secret":"s3"}`,
     ],
     [
       'sendError',
@@ -104,12 +118,14 @@ describe('requests', () => {
 });
 
 describe('answers', () => {
-  it.each<[string, unknown, string | undefined]>([
-    ['a number id', { id: 17 }, '17'],
-    ['a text id', { id: 'a1b2' }, 'a1b2'],
-  ])('addNewDevice keeps %s as text', async (_name, answer, expected) => {
+  it.each<[string, unknown, { id: string; secret: string | null }]>([
+    ['a number id', { id: 17, secret: 'abc' }, { id: '17', secret: 'abc' }],
+    ['a text id', { id: 'a1b2' }, { id: 'a1b2', secret: null }],
+    ['a secret that is not text', { id: 3, secret: 42 }, { id: '3', secret: null }],
+    ['an empty secret', { id: 3, secret: '' }, { id: '3', secret: null }],
+  ])('addNewDevice keeps %s as text, with its secret', async (_name, answer, expected) => {
     server.handle(answerJson(answer, 201));
-    await expect(backend.addNewDevice(device)).resolves.toBe(expected);
+    await expect(backend.addNewDevice(device)).resolves.toEqual(expected);
   });
 
   it.each<[string, unknown]>([

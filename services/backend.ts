@@ -45,6 +45,15 @@ export interface LoginRequest {
   /** The registered device's id as text, or null. */
   readonly device_id: string | null;
   readonly created_at: string;
+  /** The secret the device was given at registration; null when it has none. */
+  readonly device_secret?: string | null;
+}
+
+/** A new registration: the device's id as text, and the secret that proves it at a login. */
+export interface RegisteredDevice {
+  readonly id: string;
+  /** null from a backend that gives none. */
+  readonly secret: string | null;
 }
 
 export interface ErrorReport {
@@ -59,10 +68,10 @@ export interface BackendVersion {
 export interface BackendClient {
   getLastVersion(): Promise<BackendVersion>;
   /**
-   * The new device's identifier, as text whatever its type on the wire. Fails with an
-   * 'unreadable' HttpError when the answer carries none.
+   * The new device's identifier, as text whatever its type on the wire, and its secret. Fails
+   * with an 'unreadable' HttpError when the answer carries no id.
    */
-  addNewDevice(device: DeviceRecord): Promise<string>;
+  addNewDevice(device: DeviceRecord): Promise<RegisteredDevice>;
   updateDevice(id: string | number, fields: DeviceRefresh | NotificationChange): Promise<void>;
   /** A wrong name or password fails with an HttpError of status 401. */
   login(credentials: LoginRequest): Promise<void>;
@@ -132,12 +141,15 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
 
     async addNewDevice(device) {
       const answer = await http.post('/devices', { op: 'addNewDevice', body: deviceBody(device) });
-      const id = textId(obj(answer).id);
+      const fields = obj(answer);
+      const id = textId(fields.id);
       if (id === null) {
         console.warn('backend addNewDevice failed: answer without id');
         throw new HttpError('unreadable');
       }
-      return id;
+      const secret =
+        typeof fields.secret === 'string' && fields.secret !== '' ? fields.secret : null;
+      return { id, secret };
     },
 
     async updateDevice(id, fields) {
@@ -157,6 +169,7 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
           password: credentials.password,
           device_id: credentials.device_id,
           created_at: credentials.created_at,
+          device_secret: credentials.device_secret ?? null,
         },
       });
     },

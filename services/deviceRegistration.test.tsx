@@ -6,7 +6,13 @@ import { fakeNotifications, requestPermission } from '../platform/fakes/notifica
 import { ToastHost } from '../platform/ToastHost';
 import { callOf } from '../testing/async';
 import { fakeClients } from '../testing/fakeClients';
-import { DEVICE_KEY, runDeviceBootstrap, subscribe, update } from './deviceRegistration';
+import {
+  DEVICE_KEY,
+  readStoredDevice,
+  runDeviceBootstrap,
+  subscribe,
+  update,
+} from './deviceRegistration';
 import { HttpError } from './http';
 
 const TIMESTAMP = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{2}, \d{4}, \d{2}:\d{2}:\d{2} GMT\+[12]$/;
@@ -25,7 +31,7 @@ describe('device registration', () => {
 
   it('registers a new installation once allowed, sending the record in order', async () => {
     const { backend } = fakeClients();
-    backend.addNewDevice.mockResolvedValue('17');
+    backend.addNewDevice.mockResolvedValue({ id: '17', secret: null });
     fakeNotifications.set({ granted: false, grantOnRequest: true });
     setDeviceFacts({ os: 'android', isDevice: true, manufacturer: 'Google', model: 'Pixel 8' });
     fakeNotifications.set({ token: 'ExponentPushToken[abc]' });
@@ -112,7 +118,7 @@ describe('device registration', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { backend } = fakeClients();
     backend.updateDevice.mockRejectedValueOnce(failure);
-    backend.addNewDevice.mockResolvedValue('77');
+    backend.addNewDevice.mockResolvedValue({ id: '77', secret: null });
     await mockAsyncStorage.setItem(DEVICE_KEY, JSON.stringify({ id: '42', enabled: true }));
     fakeNotifications.set({ granted: true, token: 'ExponentPushToken[abc]' });
     await runDeviceBootstrap(backend);
@@ -125,7 +131,7 @@ describe('device registration', () => {
     const { backend } = fakeClients();
     backend.updateDevice.mockRejectedValueOnce(new HttpError('status', 404));
     backend.updateDevice.mockResolvedValue(undefined);
-    backend.addNewDevice.mockResolvedValue('77');
+    backend.addNewDevice.mockResolvedValue({ id: '77', secret: null });
     await mockAsyncStorage.setItem(DEVICE_KEY, JSON.stringify({ id: '42', enabled: false }));
     await runDeviceBootstrap(backend);
     expect(callOf(backend.updateDevice, 1)).toEqual([
@@ -140,7 +146,7 @@ describe('device registration', () => {
 
   it('sends a null token off a real device', async () => {
     const { backend } = fakeClients();
-    backend.addNewDevice.mockResolvedValue('3');
+    backend.addNewDevice.mockResolvedValue({ id: '3', secret: null });
     setDeviceFacts({ isDevice: false });
     fakeNotifications.set({ granted: true, token: 'should-not-be-read' });
     await runDeviceBootstrap(backend);
@@ -149,7 +155,7 @@ describe('device registration', () => {
 
   it('tells the settings switch, with its notice, when it registers', async () => {
     const { backend } = fakeClients();
-    backend.addNewDevice.mockResolvedValue('9');
+    backend.addNewDevice.mockResolvedValue({ id: '9', secret: null });
     const onStateChange = jest.fn();
     const onDeviceId = jest.fn();
     await subscribe(backend, onStateChange, onDeviceId);
@@ -187,6 +193,29 @@ describe('device registration', () => {
     });
     expect(await stored()).toEqual({ id: '17', enabled });
     expect(onStateChange).toHaveBeenCalledWith(enabled, message);
+  });
+
+  it('keeps the secret given at registration through a switch, and a device without one works', async () => {
+    const { backend } = fakeClients();
+    backend.addNewDevice.mockResolvedValue({ id: '17', secret: 'the-device-secret' });
+    backend.updateDevice.mockResolvedValue(undefined);
+    await subscribe(backend);
+    expect(await stored()).toEqual({ id: '17', enabled: true, secret: 'the-device-secret' });
+    await update(backend, '17', false, jest.fn());
+    expect(await stored()).toEqual({ id: '17', enabled: false, secret: 'the-device-secret' });
+    expect(await readStoredDevice()).toEqual({
+      id: '17',
+      enabled: false,
+      secret: 'the-device-secret',
+    });
+
+    // Registered before devices had secrets: it stays registered, as it was.
+    await mockAsyncStorage.setItem(DEVICE_KEY, JSON.stringify({ id: '5', enabled: true }));
+    expect(await readStoredDevice()).toEqual({ id: '5', enabled: true });
+    await runDeviceBootstrap(backend);
+    expect(backend.addNewDevice).toHaveBeenCalledTimes(1);
+    await update(backend, '5', false, jest.fn());
+    expect(await stored()).toEqual({ id: '5', enabled: false });
   });
 
   it('leaves the device and the switch as they were when the update fails', async () => {

@@ -19,6 +19,8 @@ export const DEVICE_KEY = 'device';
 export interface StoredDevice {
   readonly id: string;
   readonly enabled: boolean;
+  /** Given at registration, sent with a login; absent for a device registered before. */
+  readonly secret?: string;
 }
 
 export const NOTIFICATION_CHANNEL = {
@@ -38,9 +40,10 @@ export async function readStoredDevice(): Promise<StoredDevice | null> {
   try {
     const value: unknown = JSON.parse(raw);
     if (value && typeof value === 'object') {
-      const { id, enabled } = value as Record<string, unknown>;
+      const { id, enabled, secret } = value as Record<string, unknown>;
       if ((typeof id === 'string' && id !== '') || typeof id === 'number') {
-        return { id: String(id), enabled: enabled !== false };
+        const device = { id: String(id), enabled: enabled !== false };
+        return typeof secret === 'string' && secret !== '' ? { ...device, secret } : device;
       }
     }
   } catch {
@@ -50,8 +53,18 @@ export async function readStoredDevice(): Promise<StoredDevice | null> {
   return null;
 }
 
-function storeDevice(device: StoredDevice): Promise<void> {
-  return storage.setItem(DEVICE_KEY, JSON.stringify({ id: device.id, enabled: device.enabled }));
+/** Without a secret of its own, the record keeps the one stored for the same id. */
+async function storeDevice(device: StoredDevice): Promise<void> {
+  let secret = device.secret;
+  if (secret === undefined) {
+    const stored = await readStoredDevice();
+    if (stored?.id === device.id) secret = stored.secret;
+  }
+  const record = { id: device.id, enabled: device.enabled };
+  await storage.setItem(
+    DEVICE_KEY,
+    JSON.stringify(secret === undefined ? record : { ...record, secret }),
+  );
 }
 
 function deviceFields() {
@@ -80,13 +93,13 @@ export async function subscribe(
     const { facts, fields } = deviceFields();
     const token = facts.isDevice ? await getPushToken() : null;
     const now = timestampText();
-    const id = await backend.addNewDevice({
+    const { id, secret } = await backend.addNewDevice({
       token,
       first_connection_at: now,
       last_connection_at: now,
       ...fields,
     });
-    await storeDevice({ id, enabled: true });
+    await storeDevice(secret === null ? { id, enabled: true } : { id, enabled: true, secret });
     await createChannel(NOTIFICATION_CHANNEL);
     if (onStateChange && onDeviceId) {
       onDeviceId(id);

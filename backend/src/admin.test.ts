@@ -16,7 +16,7 @@ import {
   waitFor,
 } from './test-helpers.ts';
 
-const admin = (dbPath: string, args: string[], input?: string) =>
+const admin = (dbPath: string, args: string[], input?: string | Buffer) =>
   runScript('src/admin.ts', args, { BACKEND_DB: dbPath }, input);
 
 test('add-user reads the password from a pipe; the server then accepts it', async (t) => {
@@ -53,6 +53,43 @@ test('add-user reads the password from a pipe; the server then accepts it', asyn
     assert.ok(!Buffer.concat(files).includes(secret), secret);
 });
 
+test('user names are composed (NFC): one account however "é" was typed; bytes that are not UTF-8 are refused', async (t) => {
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
+  const decomposed = 'Rene\u0301e';
+  const composed = 'Ren\u00e9e';
+  assert.equal((await admin(dbPath, ['add-user', decomposed], 'first password\n')).code, 0);
+  const again = await admin(dbPath, ['add-user', composed], 'second password\n');
+  assert.deepEqual([again.code, again.stdout], [0, `User ${composed} has a new password\n`]);
+  assert.deepEqual(query(dbPath, 'SELECT username FROM users'), [{ username: composed }]);
+  const { url } = await startServer(t, { dbPath });
+  for (const name of [decomposed, composed]) {
+    const answer = await call(url, 'POST', '/login', { body: loginBody(name, 'second password') });
+    assert.equal(answer.status, 200, name);
+  }
+  const latin1 = Buffer.concat([
+    Buffer.from('long enough pass'),
+    Buffer.from([0xe9]),
+    Buffer.from('\n'),
+  ]);
+  const refused = await admin(dbPath, ['add-user', 'bob'], latin1);
+  assert.deepEqual([refused.code, refused.stderr], [1, 'admin: the input is not valid UTF-8\n']);
+});
+
+test('set-version below the announced one asks for --force', async (t) => {
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
+  assert.equal((await admin(dbPath, ['set-version', '1.4'])).code, 0);
+  const lower = await admin(dbPath, ['set-version', '1.3']);
+  assert.equal(lower.code, 2);
+  assert.match(lower.stderr, /^admin: 1\.3 is below the announced 1\.4: add --force/);
+  assert.equal((await admin(dbPath, ['set-version', '1.4'])).code, 0, 'the same again is fine');
+  const forced = await admin(dbPath, ['set-version', '1.3', '--force']);
+  assert.deepEqual([forced.code, forced.stdout], [0, 'Version 1.3 announced\n']);
+  assert.deepEqual(
+    query(dbPath, 'SELECT version FROM versions ORDER BY id'),
+    ['1.4', '1.4', '1.3'].map((version) => ({ version })),
+  );
+});
+
 test('set-version is announced to a running server', async (t) => {
   const dbPath = path.join(tempDir(t), 'db.sqlite');
   const { url } = await startServer(t, { dbPath });
@@ -65,7 +102,12 @@ test('set-version is announced to a running server', async (t) => {
     ['2.05', 2.05],
     ['1.9', 1.9],
   ] as const) {
-    const result = await admin(dbPath, ['set-version', version]);
+    // 1.9 comes after 2.05: a step back, which takes --force.
+    const result = await admin(dbPath, [
+      'set-version',
+      version,
+      ...(version === '1.9' ? ['--force'] : []),
+    ]);
     assert.deepEqual([result.code, result.stdout], [0, `Version ${expected} announced\n`]);
     assert.deepEqual((await call(url, 'GET', '/version')).body, { version: expected });
   }
@@ -95,6 +137,12 @@ test('wrong uses are refused and change nothing', async (t) => {
     [['set-version', '01.4'], '', 2, /01\.4 reads as 1\.4;/],
     [['set-version', '1.00'], '', 2, /1\.00 reads as 1;/],
     [['frobnicate'], '', 2, /unknown command/],
+    // No login could carry these.
+    [['add-user', 'bob'], 'long enough\u0000password\n', 1, /must not contain NUL/],
+    [['add-user', 'bob'], 'long enough pass\uFFFDword\n', 1, /not valid UTF-8/],
+    [['add-user', 'Ren\uFFFDe'], 'long enough password\n', 2, /not valid UTF-8/],
+    [['set-version', '0'], '', 2, /version 0 .*--force/],
+    [['set-version', '1.4', 'extra'], '', 2, /one version/],
   ];
   const results = await Promise.all(cases.map(([args, input]) => admin(dbPath, args, input)));
   cases.forEach(([args, , code, message], index) => {

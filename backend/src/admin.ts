@@ -3,7 +3,13 @@ import { parseArgs } from 'node:util';
 
 import { resolveDatabase, resolveDbPath, resolvePushUrl } from './config.ts';
 import { openDatabase } from './db.ts';
-import { MAX_PAYLOAD_BYTES, NOTIFICATION_KINDS, payloadBytes, sendNotification } from './notify.ts';
+import {
+  MAX_PAYLOAD_BYTES,
+  NOTIFICATION_KINDS,
+  payloadBytes,
+  readReceipts,
+  sendNotification,
+} from './notify.ts';
 import type { Notification, NotificationKind } from './notify.ts';
 import { hashPassword } from './passwords.ts';
 import { PromptCancelled, readAll, readHidden } from './prompt.ts';
@@ -17,7 +23,11 @@ const USAGE = `Usage: npm run admin -- <command>
   add-user NAME      create an account, or give it a new password;
                      the password is read from standard input (typed unseen on a terminal)
   remove-user NAME   delete an account
-  set-version X.Y    announce the latest published version of the app
+  set-version X.Y [--force]
+                     announce the latest published version of the app; one below
+                     the announced one, or 0, needs --force
+  receipts           read the push service's receipts of earlier sends (notify does
+                     it first too): tokens no longer registered are cleared
   notify --type KIND --id ID --title TEXT --body TEXT
                      send a notification to every device that has them on;
                      KIND is ${NOTIFICATION_KINDS.join(', ')}, or update (without --id)
@@ -57,8 +67,15 @@ async function withDatabase<T>(work: (store: Repository) => Promise<T>): Promise
 
 class UsageError extends Error {}
 
-function checkUsername(name: string | undefined): string {
-  if (name === undefined || name === '') throw new UsageError('a user name is required');
+/**
+ * User names are kept composed (NFC), as logins look them up, so that "Renée" typed with one
+ * code point for "é" or two is one account.
+ */
+function checkUsername(given: string | undefined): string {
+  if (given === undefined || given === '') throw new UsageError('a user name is required');
+  // Node reads bytes that are not UTF-8 in the arguments as U+FFFD.
+  if (given.includes('\uFFFD')) throw new UsageError('the user name is not valid UTF-8');
+  const name = given.normalize('NFC');
   if (name.length > LIMITS.username)
     throw new UsageError(`the user name is longer than ${LIMITS.username} characters`);
   if (/\p{Cc}/u.test(name))
@@ -76,6 +93,9 @@ async function readPassword(): Promise<string> {
     password = (await readAll(process.stdin)).replace(/\r?\n$/, '');
     if (/[\r\n]/.test(password)) throw new Error('the password must be a single line');
   }
+  // No login can carry these: the server refuses any text holding NUL or invalid UTF-8.
+  if (password.includes('\u0000')) throw new Error('the password must not contain NUL');
+  if (password.includes('\uFFFD')) throw new Error('the password is not valid UTF-8');
   if (password.length < MIN_PASSWORD)
     throw new Error(`the password must have at least ${MIN_PASSWORD} characters`);
   if (password.length > LIMITS.password)
@@ -167,16 +187,30 @@ function whoIsSending(): string {
   }
 }
 
+/** The receipts of earlier sends now due; one line when some were read. */
+async function receipts(store: Repository, url: URL): Promise<void> {
+  const summary = await readReceipts(store, { url });
+  if (summary.read > 0) {
+    process.stdout.write(
+      `Receipts: ${summary.read} read, cleared ${summary.cleared}, failed ${summary.failed}\n`,
+    );
+  }
+  if (summary.stopped !== undefined) {
+    process.stderr.write(`admin: receipts not read: ${summary.stopped}\n`);
+  }
+}
+
 async function notify(args: string[]): Promise<void> {
   const notification = readNotification(args);
   const url = resolvePushUrl(process.env);
   await withDatabase(async (store) => {
+    await receipts(store, url);
     const summary = await sendNotification(store, notification, {
       url,
       sentBy: whoIsSending(),
     });
     process.stdout.write(
-      `Sent ${summary.sent}, failed ${summary.failed}, cleared ${summary.cleared} (send ${summary.sendId})\n`,
+      `Sent ${summary.sent}, failed ${summary.failed}, cleared ${summary.cleared} (send ${summary.sendId}${summary.resumed ? ', resumed' : ''})\n`,
     );
     if (summary.stopped !== undefined) {
       process.stderr.write(
@@ -187,6 +221,30 @@ async function notify(args: string[]): Promise<void> {
   });
 }
 
+/**
+ * A version below the one announced, or 0, would tell every app that it is up to date, or that
+ * an older one is newer: that takes --force.
+ */
+async function setVersion(args: string[]): Promise<void> {
+  const force = args.includes('--force');
+  const rest = args.filter((arg) => arg !== '--force');
+  if (rest.length > 1) throw new UsageError('set-version takes one version');
+  const version = readVersion(rest[0]);
+  await withDatabase(async (store) => {
+    const announced = await store.latestVersion();
+    if (!force && Number(version) === 0) {
+      throw new UsageError('version 0 tells no app to update: add --force to announce it');
+    }
+    if (!force && announced !== undefined && Number(version) < Number(announced)) {
+      throw new UsageError(
+        `${version} is below the announced ${announced}: add --force to announce it`,
+      );
+    }
+    await store.announceVersion(version, new Date());
+  });
+  process.stdout.write(`Version ${version} announced\n`);
+}
+
 async function run(args: string[]): Promise<void> {
   const [command, argument, ...rest] = args;
   if (command === undefined || command === 'help' || command === '--help') {
@@ -194,6 +252,10 @@ async function run(args: string[]): Promise<void> {
     return;
   }
   if (command === 'notify') return notify(args.slice(1));
+  if (command === 'receipts' && argument === undefined) {
+    return withDatabase((store) => receipts(store, resolvePushUrl(process.env)));
+  }
+  if (command === 'set-version') return setVersion(args.slice(1));
   if (rest.length > 0) throw new UsageError(`${command} takes one argument`);
 
   switch (command) {
@@ -211,12 +273,6 @@ async function run(args: string[]): Promise<void> {
       const removed = await withDatabase((store) => store.removeUser(username));
       if (!removed) throw new Error(`no user named ${username}`);
       process.stdout.write(`User ${username} removed\n`);
-      return;
-    }
-    case 'set-version': {
-      const version = readVersion(argument);
-      await withDatabase((store) => store.announceVersion(version, new Date()));
-      process.stdout.write(`Version ${version} announced\n`);
       return;
     }
     default:

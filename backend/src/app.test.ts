@@ -614,9 +614,10 @@ describe('login rate limit', () => {
       password: string,
       from = '203.0.113.1',
       deviceId: string | null = null,
+      secret: string | null = null,
     ) =>
       call(url, 'POST', '/login', {
-        body: { ...loginBody(username, password), device_id: deviceId },
+        body: { ...loginBody(username, password), device_id: deviceId, device_secret: secret },
         headers: { 'x-forwarded-for': from },
       });
     const login = async (...args: Parameters<typeof attempt>) => (await attempt(...args)).status;
@@ -698,37 +699,95 @@ describe('login rate limit', () => {
     assert.equal(await retryAfter('correct horse battery'), '429 1');
   });
 
-  test("the owner's device logs in during an attack on the name; the attacker stays held back", async (t) => {
-    const { login, time } = await limitedServer(t);
-    assert.equal(await login('alice', 'correct horse battery', '198.51.100.7', '17'), 200);
+  /** A registered device, as the app keeps it. */
+  async function register(url: string): Promise<{ id: string; secret: string }> {
+    const answer = await call(url, 'POST', '/devices', { body: deviceRecord });
+    assert.equal(answer.status, 201);
+    const { id, secret } = answer.body as { id: number; secret: string };
+    assert.match(secret, /^[A-Za-z0-9_-]{43}$/);
+    return { id: String(id), secret };
+  }
+
+  test("the owner's phone logs in during an attack on the name; the attacker stays held back", async (t) => {
+    const { login, time, url } = await limitedServer(t);
+    const phone = await register(url);
+    const theirs = await register(url);
+    const owner = (password: string, from = '192.0.2.44') =>
+      login('alice', password, from, phone.id, phone.secret);
+    assert.equal(await owner('correct horse battery', '198.51.100.7'), 200);
 
     const attack = async () => {
       const statuses = [];
       for (let i = 0; i < 6; i++) {
-        // From many addresses, without a device or with another one.
-        const device = [null, '18', '017', ' 17'][i % 4] ?? null;
-        statuses.push(await login('alice', `guess ${i}`, `203.0.113.${i + 1}`, device));
+        // From many addresses: no device, the owner's id without its secret or with another
+        // one, or a device of their own.
+        const [device, secret] = [
+          [null, null],
+          [phone.id, null],
+          [phone.id, theirs.secret],
+          [theirs.id, theirs.secret],
+          [` ${phone.id}`, phone.secret],
+          [phone.id, `${phone.secret}x`],
+        ][i] as [string | null, string | null];
+        statuses.push(await login('alice', `guess ${i}`, `203.0.113.${i + 1}`, device, secret));
       }
       return statuses;
     };
     assert.deepEqual(await attack(), [401, 401, 401, 429, 429, 429]);
     // The owner's phone, from another address, is not held back by the guesses.
-    assert.equal(await login('alice', 'correct horse battery', '192.0.2.44', '17'), 200);
+    assert.equal(await owner('correct horse battery'), 200);
     assert.deepEqual(await attack(), [429, 429, 429, 429, 429, 429]);
     time.advance(limit.firstDelayMs);
     assert.deepEqual(await attack(), [401, 429, 429, 429, 429, 429]);
-    // The owner's own mistakes count on the device alone, and a success clears them.
-    for (let i = 0; i < limit.freeFailures; i++)
-      assert.equal(await login('alice', 'typo', '192.0.2.44', '17'), 401);
-    assert.equal(await login('alice', 'correct horse battery', '192.0.2.44', '17'), 429);
+    // The owner's own mistakes count on the device (and the address), and a success clears them.
+    for (let i = 0; i < limit.freeFailures; i++) assert.equal(await owner('typo'), 401);
+    assert.equal(await owner('correct horse battery'), 429);
     time.advance(limit.firstDelayMs);
-    assert.equal(await login('alice', 'correct horse battery', '192.0.2.44', '17'), 200);
-    assert.equal(await login('alice', 'typo', '192.0.2.44', '17'), 401);
-    assert.equal(await login('alice', 'correct horse battery', '192.0.2.44', '17'), 200);
-    // Known to alice only: the same device is anybody's for bob.
+    assert.equal(await owner('correct horse battery'), 200);
+    // Known to alice only: the same device counts on the name for bob.
     for (let i = 0; i < limit.freeFailures; i++)
       assert.equal(await login('bob', 'guess', `198.51.100.${i + 20}`), 401);
-    assert.equal(await login('bob', "bob's password", '192.0.2.44', '17'), 429);
+    assert.equal(await login('bob', "bob's password", '192.0.2.45', phone.id, phone.secret), 429);
+  });
+
+  test("probing device ids tells nothing, and guesses on the owner's id leave the phone alone", async (t) => {
+    const { attempt, login, url } = await limitedServer(t, { ...limit, addressFailures: 1000 });
+    const devices = [];
+    for (let i = 0; i < 5; i++) devices.push(await register(url));
+    const phone = devices[2] as { id: string; secret: string };
+    assert.equal(
+      await login('alice', 'correct horse battery', '192.0.2.44', phone.id, phone.secret),
+      200,
+    );
+    for (let i = 0; i < limit.freeFailures; i++) assert.equal(await login('alice', 'guess'), 401);
+
+    const probe = [];
+    for (const { id } of devices) {
+      const answer = await attempt('alice', 'guess', '203.0.113.9', id);
+      probe.push(`${answer.status} ${answer.headers.get('retry-after')}`);
+    }
+    assert.deepEqual(probe, Array(5).fill('429 1'));
+    for (let i = 0; i < 12; i++)
+      assert.equal(await login('alice', 'guess', '203.0.113.9', phone.id), 429);
+    // The phone holds its secret: it is counted on its own.
+    assert.equal(
+      await login('alice', 'correct horse battery', '192.0.2.44', phone.id, phone.secret),
+      200,
+    );
+  });
+
+  test('attempts on a known device count against the address too', async (t) => {
+    const { login, url } = await limitedServer(t, { ...limit, freeFailures: 100 });
+    const phone = await register(url);
+    assert.equal(
+      await login('alice', 'correct horse battery', '192.0.2.44', phone.id, phone.secret),
+      200,
+    );
+    // Someone who took the phone's secret, guessing from one address.
+    const statuses = [];
+    for (let i = 0; i < limit.addressFailures + 2; i++)
+      statuses.push(await login('alice', `guess ${i}`, '203.0.113.7', phone.id, phone.secret));
+    assert.deepEqual(statuses, [...Array(limit.addressFailures).fill(401), 429, 429]);
   });
 
   test('guesses sent all at once are counted before they are checked', async (t) => {
@@ -773,10 +832,21 @@ describe('login rate limit', () => {
     const dbPath = path.join(tempDir(t), 'db.sqlite');
     await addUser(dbPath, 'alice', 'correct horse battery');
     const day = 24 * 60 * 60 * 1000;
+    let phone: { id: number; secret: string } | undefined;
     const run = async (at: Date, attempts: [string, string][]) => {
       const server = await startServer(t, { dbPath, now: () => at });
+      phone ??= (await call(server.url, 'POST', '/devices', { body: deviceRecord })).body as {
+        id: number;
+        secret: string;
+      };
       for (const [username, password] of attempts) {
-        await call(server.url, 'POST', '/login', { body: loginBody(username, password) });
+        await call(server.url, 'POST', '/login', {
+          body: {
+            ...loginBody(username, password),
+            device_id: String(phone.id),
+            device_secret: phone.secret,
+          },
+        });
       }
       await server.close();
     };
@@ -794,7 +864,7 @@ describe('login rate limit', () => {
     assert.deepEqual(query(dbPath, 'SELECT * FROM login_counters'), []);
     // A device that logged in stays known after its attempts are gone.
     assert.deepEqual(query(dbPath, 'SELECT username, device_id FROM login_devices'), [
-      { username: 'alice', device_id: '17' },
+      { username: 'alice', device_id: String(phone?.id) },
     ]);
   });
 });
@@ -974,7 +1044,10 @@ describe('durability and secrecy', () => {
     const password = 's3cret-Passw0rd';
     await addUser(dbPath, 'alice', password);
     const logs = new LogCapture();
-    const { url } = await startServer(t, { dbPath, logger: { level: 'trace', stream: logs } });
+    const { url, close } = await startServer(t, {
+      dbPath,
+      logger: { level: 'trace', stream: logs },
+    });
 
     await call(url, 'POST', '/login', { body: loginBody('alice', password) });
     await call(url, 'POST', '/login', { body: loginBody('alice', `${password}!`) });
@@ -994,14 +1067,29 @@ describe('durability and secrecy', () => {
         `Content-Length: 40\r\nX-Bad: a\u0001\r\n\r\n{"password":"${password}"}`,
     );
     await once(socket, 'close');
+    // The refusals are counted, and their line written at the latest when the server stops.
+    await close();
 
     const entries = logs.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
-    assert.ok(entries.some((entry) => entry.msg === 'login' && entry.outcome === 'failure'));
+    assert.ok(entries.some((entry) => entry.msg === 'login' && entry.outcome === 'success'));
     assert.ok(entries.some((entry) => entry.code === 'FST_ERR_CTP_INVALID_JSON_BODY'));
-    assert.ok(
-      entries.some(
-        (entry) => (entry.res as { statusCode?: number } | undefined)?.statusCode === 401,
-      ),
+    assert.deepEqual(
+      entries
+        .filter((entry) => entry.refused !== undefined)
+        .map(({ refused, count, from, msg }) => ({ refused, count, from, msg })),
+      // The wrong password and the wrong key.
+      [
+        {
+          refused: 401,
+          count: 2,
+          from: '127.0.0.1',
+          msg: 'refused 2 × 401 from 127.0.0.1 in the last minute',
+        },
+      ],
+    );
+    assert.deepEqual(
+      entries.filter((entry) => entry.msg === 'request').map((entry) => entry.status),
+      [200, 400, 400, 201],
     );
     assert.ok(
       entries.some(
@@ -1012,5 +1100,54 @@ describe('durability and secrecy', () => {
       assert.ok(!logs.text.includes(secret), secret);
       assert.ok(!logs.text.includes([...Buffer.from(secret)].join(',')), `${secret} as bytes`);
     }
+  });
+});
+
+describe('connections', () => {
+  /** A socket that says nothing; resolves once the server has it, or has closed it. */
+  async function idle(port: number): Promise<{ socket: net.Socket; closed: Promise<void> }> {
+    const socket = net.connect(port, '127.0.0.1').resume();
+    const closed = once(socket, 'close').then(() => undefined);
+    socket.on('error', () => undefined);
+    await once(socket, 'connect');
+    return { socket, closed };
+  }
+
+  test('idle sockets are capped per address and in all, and a freed place serves again', async (t) => {
+    for (const [name, limits] of [
+      ['per address', { maxConnectionsPerAddress: 4, maxConnections: 100 }],
+      ['in all', { maxConnectionsPerAddress: 100, maxConnections: 4 }],
+    ] as const) {
+      const { url } = await startServer(t, {
+        dbPath: path.join(tempDir(t), `${name}.sqlite`),
+        ...limits,
+      });
+      const port = Number(new URL(url).port);
+      const held = [];
+      for (let i = 0; i < 4; i++) held.push(await idle(port));
+      // Past the cap: closed at once, however long the server's time limits.
+      const extra = await idle(port);
+      await extra.closed;
+      await assert.rejects(call(url, 'GET', '/version'), name);
+      for (const { socket, closed } of held) {
+        socket.destroy();
+        await closed;
+      }
+      assert.equal((await call(url, 'GET', '/version')).status, 200, name);
+    }
+  });
+
+  test('an idle keep-alive connection is closed after its short wait', async (t) => {
+    const { url } = await startServer(t, {
+      dbPath: path.join(tempDir(t), 'db.sqlite'),
+      keepAliveTimeoutMs: 300,
+    });
+    const { socket, closed } = await idle(Number(new URL(url).port));
+    socket.write(`GET /version HTTP/1.1\r\nHost: x\r\nAuthorization: Plain ${API_KEY}\r\n\r\n`);
+    // Well under the default of Node and Fastify (72 s), well over the wait asked for.
+    const timer = setTimeout(() => socket.destroy(new Error('still open')), 20_000);
+    await closed;
+    clearTimeout(timer);
+    assert.ok(!socket.errored, 'closed by the server');
   });
 });

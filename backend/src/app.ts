@@ -1,11 +1,14 @@
 import crypto from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
+import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
+import pino from 'pino';
 import type {
   ConnectionError,
+  FastifyBaseLogger,
   FastifyError,
   FastifyInstance,
   FastifyReply,
@@ -13,6 +16,8 @@ import type {
 } from 'fastify';
 
 import { registerJsonParser } from './bodies.ts';
+import { newDeviceSecret } from './deviceSecrets.ts';
+import { REFUSED_STATUSES, RefusalCounts } from './refusals.ts';
 import { WindowCounter, addressKey } from './limits.ts';
 import { DEFAULT_LOGIN_LIMIT, LoginGuard } from './logins.ts';
 import type { LoginLimit } from './logins.ts';
@@ -70,7 +75,12 @@ export interface BuildServerOptions {
   logger?: false | { level?: string; stream?: { write(line: string): void } };
   /** "*" or a list of allowed origins. */
   corsOrigin?: string | string[];
-  trustProxy?: boolean | string;
+  trustProxy?: boolean | number | string;
+  /** Connections held at once, in all and from one address; beyond, new ones are closed. */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  /** How long an idle connection is kept open after its last answer. */
+  keepAliveTimeoutMs?: number;
   loginLimit?: Partial<LoginLimit>;
   quotas?: Partial<Quotas>;
   /** Parameters for new hashes; anything but the default is meant for tests. */
@@ -84,6 +94,9 @@ export interface BuildServerOptions {
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const DEFAULT_MAX_CONNECTIONS = 800;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 100;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 const REDACTED_PATHS = [
@@ -116,10 +129,19 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
  * A request Node cannot parse, or one that took too long: answered as Fastify would, but logged
  * by its code alone, as the error carries the raw bytes received (key and body included).
  */
-function answerClientError(this: FastifyInstance, error: ConnectionError, socket: Socket): void {
+function answerClientError(
+  this: FastifyInstance,
+  refusals: RefusalCounts | undefined,
+  error: ConnectionError,
+  socket: Socket,
+): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, message] = CLIENT_ERRORS[error.code] ?? [400, 'Client Error'];
-  this.log.debug({ code: error.code, statusCode: status }, 'client error');
+  if (refusals !== undefined && REFUSED_STATUSES.has(status)) {
+    refusals.count(status, addressKey(socket.remoteAddress ?? 'unknown'));
+  } else {
+    this.log.debug({ code: error.code, statusCode: status }, 'client error');
+  }
   if (socket.writable) {
     const reason = STATUS_CODES[status] ?? 'Error';
     const body = JSON.stringify({ error: reason, message, statusCode: status });
@@ -131,6 +153,75 @@ function answerClientError(this: FastifyInstance, error: ConnectionError, socket
   socket.destroy(error);
 }
 
+/** A number trusts that many proxies in front of the server, nearest first. */
+function trustedProxies(
+  setting: boolean | number | string,
+): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
+
+/**
+ * Idle sockets cost nothing to open and a descriptor each to hold: without caps, a thousand of
+ * them leave none for new connections, the database or the log. Node closes those past the
+ * total; those past one address's share are closed here.
+ */
+function limitConnections(server: Server, total: number, perAddress: number): void {
+  server.maxConnections = total;
+  const held = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const key = addressKey(socket.remoteAddress ?? 'unknown');
+    const count = (held.get(key) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    held.set(key, count);
+    socket.once('close', () => {
+      const left = (held.get(key) ?? 1) - 1;
+      if (left <= 0) held.delete(key);
+      else held.set(key, left);
+    });
+  });
+}
+
+/**
+ * One line per request, once it is answered, instead of Fastify's two; refusals are only
+ * counted, so that a flood of them cannot fill the disk.
+ */
+class RequestLines extends LogController {
+  constructor(
+    private readonly refusals: RefusalCounts,
+    /** Without redaction, which would cost on every line: these fields hold no secret. */
+    private readonly lines: pino.Logger,
+  ) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const status = reply.statusCode;
+    if (REFUSED_STATUSES.has(status)) {
+      this.refusals.count(status, addressKey(request.ip));
+      return;
+    }
+    const line = {
+      method: request.method,
+      url: request.url,
+      status,
+      ms: Math.round(reply.elapsedTime * 100) / 100,
+      address: request.ip,
+    };
+    if (error) request.log.error({ ...line, err: error }, 'request errored');
+    else this.lines.info({ reqId: request.id, ...line }, 'request');
+  }
+}
+
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   if (options.apiKey === '') throw new Error('The API key must not be empty');
   const now = options.now ?? (() => new Date());
@@ -138,27 +229,54 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const quotas = { ...DEFAULT_QUOTAS, ...options.quotas };
   const scrypt = options.scrypt ?? OWASP_SCRYPT;
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const logging =
+    options.logger === false
+      ? undefined
+      : (() => {
+          const level = options.logger?.level ?? 'info';
+          const stream = options.logger?.stream ?? pino.destination(1);
+          const logger: FastifyBaseLogger = pino(
+            { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } },
+            stream,
+          );
+          const refusals = new RefusalCounts((fields, message) => logger.warn(fields, message));
+          return { logger, refusals, lines: pino({ level }, stream) };
+        })();
+  const refusals = logging?.refusals;
 
   const app = Fastify({
-    logger:
-      options.logger === false
-        ? false
-        : {
-            level: options.logger?.level ?? 'info',
-            redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
-            ...(options.logger?.stream === undefined ? {} : { stream: options.logger.stream }),
-          },
+    ...(logging === undefined
+      ? { logger: false }
+      : {
+          loggerInstance: logging.logger,
+          logController: new RequestLines(logging.refusals, logging.lines),
+        }),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // A client that sends its request slowly must not hold a connection for ever. Node checks the
     // limit every connectionsCheckingInterval (30 s by default), and not at all while the headers'
     // limit (60 s by default) is above the request's.
     requestTimeout,
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: 500 },
-    trustProxy: options.trustProxy ?? false,
-    clientErrorHandler: answerClientError,
+    trustProxy: trustedProxies(options.trustProxy ?? false),
+    // The app sends a request now and then: an idle connection only holds a descriptor.
+    keepAliveTimeout: options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+    clientErrorHandler: function (this: FastifyInstance, error: ConnectionError, socket: Socket) {
+      answerClientError.call(this, refusals, error, socket);
+    },
     // A wrong type is an error, not something to convert; unknown fields are left alone and ignored.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+
+  if (refusals !== undefined) {
+    const counts = refusals;
+    app.addHook('onClose', async () => counts.flush());
+  }
+
+  limitConnections(
+    app.server,
+    options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  );
 
   // The app only sends JSON; anything else is 415 rather than a string that fails validation.
   app.removeContentTypeParser('text/plain');
@@ -207,7 +325,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const waitS = counter.hit(addressKey(request.ip), now().getTime());
       if (waitS === undefined) return;
-      request.log.warn({ quota: what }, 'quota reached');
       return reply
         .code(429)
         .header('Retry-After', String(waitS))
@@ -232,8 +349,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'Internal Server Error' });
     }
-    // Client errors carry Fastify's own messages (validation, size, content type), never body content.
-    request.log.info({ code: error.code, statusCode: status }, error.message);
+    // Client errors carry Fastify's own messages (validation, size, content type), never body
+    // content. Refusals are counted once answered.
+    if (!REFUSED_STATUSES.has(status)) {
+      request.log.info({ code: error.code, statusCode: status }, error.message);
+    }
     return reply
       .code(status)
       .send({ error: STATUS_CODES[status] ?? 'Error', message: error.message });
@@ -281,14 +401,19 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       schema: {
         body: deviceRecordSchema,
         response: {
-          201: { type: 'object', required: ['id'], properties: { id: { type: 'integer' } } },
+          201: {
+            type: 'object',
+            required: ['id', 'secret'],
+            properties: { id: { type: 'integer' }, secret: { type: 'string' } },
+          },
         },
       },
     },
     async (request, reply) => {
       const body = request.body;
-      const id = await store.addDevice(body, now());
-      return reply.code(201).send({ id });
+      const { secret, hash } = newDeviceSecret();
+      const id = await store.addDevice(body, hash, now());
+      return reply.code(201).send({ id, secret });
     },
   );
 
@@ -320,11 +445,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     '/login',
     { schema: { body: loginSchema, response: { 200: okSchema } } },
     async (request, reply) => {
-      const { username, password, device_id, created_at } = request.body;
+      const { password, device_id, created_at } = request.body;
+      // Stored composed (NFC) by add-user: the same name however its accents were typed.
+      const username = request.body.username.normalize('NFC');
       const attempt = { username, address: request.ip, deviceId: device_id, createdAt: created_at };
-      const admission = await guard.admit(attempt, now());
+      const admission = await guard.admit(attempt, request.body.device_secret ?? null, now());
       if ('waitMs' in admission) {
-        request.log.warn({ by: admission.by }, 'login rate limited');
         return reply
           .code(429)
           .header('Retry-After', String(Math.max(1, Math.ceil(admission.waitMs / 1000))))
@@ -345,7 +471,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       } finally {
         await guard.settle(admission.pending, valid, now());
       }
-      request.log.info({ outcome: valid ? 'success' : 'failure' }, 'login');
+      // A failure is a refusal (401), counted with the others.
+      if (valid) request.log.info({ outcome: 'success' }, 'login');
       if (!valid || hash === undefined) {
         return reply
           .code(401)

@@ -14,6 +14,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
+import { logDestination } from './logDestination.ts';
 import { findPgBin, startCluster } from './pgCluster.ts';
 import type { Cluster } from './pgCluster.ts';
 
@@ -39,6 +40,7 @@ const device = JSON.stringify({
 
 interface Ports {
   backend: number;
+  logged: number;
   postgres?: number;
   bare: number;
 }
@@ -50,6 +52,17 @@ async function serve(): Promise<void> {
     apiKey: API_KEY,
     logger: false,
     // One client stands for many here: the per-address quota would answer 429 from the 11th.
+    quotas: { registrationsPerMinute: 1e9 },
+  });
+  // The same server with its request lines on, as deployed (level info), written the way main.ts
+  // writes them, to a file rather than the terminal.
+  const logged = buildServer({
+    dbPath: path.join(dir, 'bench.sqlite'),
+    apiKey: API_KEY,
+    logger: {
+      level: 'info',
+      stream: logDestination(path.join(dir, 'bench.log')),
+    },
     quotas: { registrationsPerMinute: 1e9 },
   });
   const databaseUrl = process.env.BENCH_DATABASE_URL;
@@ -67,6 +80,7 @@ async function serve(): Promise<void> {
   bare.get('/bare', async () => ({}));
   bare.post('/bare', async (_request, reply) => reply.code(201).send({ id: 1 }));
   await backend.listen({ port: 0, host: '127.0.0.1' });
+  await logged.listen({ port: 0, host: '127.0.0.1' });
   await bare.listen({ port: 0, host: '127.0.0.1' });
   await postgres?.listen({ port: 0, host: '127.0.0.1' });
   const port = (server: FastifyInstance) => {
@@ -76,14 +90,17 @@ async function serve(): Promise<void> {
   };
   process.send?.({
     backend: port(backend),
+    logged: port(logged),
     bare: port(bare),
     ...(postgres === undefined ? {} : { postgres: port(postgres) }),
   } satisfies Ports);
   process.on('disconnect', () => {
-    void Promise.all([backend.close(), bare.close(), postgres?.close()]).finally(() => {
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
+    void Promise.all([backend.close(), logged.close(), bare.close(), postgres?.close()]).finally(
+      () => {
+        fs.rmSync(dir, { recursive: true, force: true });
+        process.exit(0);
+      },
+    );
   });
 }
 
@@ -186,6 +203,11 @@ async function main(): Promise<void> {
         options: { url: `${backend}/version`, headers: auth },
       },
       {
+        name: 'GET /version, SQLite, a log line per request',
+        baseline: 'bare Fastify GET',
+        options: { url: `http://127.0.0.1:${ports.logged}/version`, headers: auth },
+      },
+      {
         name: 'bare Fastify POST (same JSON)',
         options: { url: `${bare}/bare`, method: 'POST', headers: json, body: device },
       },
@@ -220,6 +242,13 @@ async function main(): Promise<void> {
         },
       );
     }
+    // BENCH_ONLY=version keeps the targets whose name holds it, with their baselines.
+    const only = process.env.BENCH_ONLY;
+    if (only !== undefined && only !== '') {
+      const kept = targets.filter((target) => target.name.includes(only));
+      const names = new Set(kept.flatMap((target) => [target.name, target.baseline]));
+      targets.splice(0, targets.length, ...targets.filter((target) => names.has(target.name)));
+    }
     const rounds: Row[][] = [];
     for (let round = 1; round <= ROUNDS; round += 1) {
       const rows: Row[] = [];
@@ -244,7 +273,7 @@ async function main(): Promise<void> {
       return { ...chosen, ratio };
     });
     process.stdout.write(
-      `Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0]?.toFixed(1)}, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per target, logs off\n\n${table(rows)}\n`,
+      `Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0]?.toFixed(1)}, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per target, logs off unless said\n\n${table(rows)}\n`,
     );
   } finally {
     const exited = new Promise((resolve) => child.once('exit', resolve));

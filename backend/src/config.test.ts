@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { SettingError, loadSettings, resolveDbPath } from './config.ts';
+import { SettingError, loadSettings, openFileLimit, resolveDbPath } from './config.ts';
 
 const KEY = 'not-a-real-key-123';
 
@@ -17,6 +17,8 @@ test('defaults', () => {
     corsOrigin: '*',
     logLevel: 'info',
     trustProxy: false,
+    maxConnections: Math.max(100, Math.min(10_000, openFileLimit() - 200)),
+    maxConnectionsPerAddress: 100,
     loginFailuresPerAddress: 100,
     errorReportsPerMinute: 30,
     registrationsPerMinute: 10,
@@ -53,6 +55,15 @@ test('settings as given', () => {
     ],
     [{ BACKEND_TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ BACKEND_TRUST_PROXY: '10.0.0.1,10.0.0.2' }, { trustProxy: '10.0.0.1,10.0.0.2' }],
+    [{ BACKEND_TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [
+      { BACKEND_TRUST_PROXY: '10.0.0.0/8, ::1/128,loopback' },
+      { trustProxy: '10.0.0.0/8,::1/128,loopback' },
+    ],
+    [
+      { BACKEND_MAX_CONNECTIONS: '500', BACKEND_MAX_CONNECTIONS_PER_ADDRESS: '8' },
+      { maxConnections: 500, maxConnectionsPerAddress: 8 },
+    ],
     [
       {
         BACKEND_LOGIN_FAILURES_PER_ADDRESS: '2000',
@@ -116,6 +127,16 @@ test('a missing or malformed setting is named, its value never shown', () => {
     [
       { BACKEND_API_KEY: KEY, BACKEND_LOGIN_FAILURES_PER_ADDRESS: '1e3-secret' },
       'BACKEND_LOGIN_FAILURES_PER_ADDRESS',
+    ],
+    ...['garbage-secret', 'TRUE', '10.0.0.0/99', '10.0.0.1,secret', '10.0.0.1/8/8', ''].map(
+      (value): [Record<string, string>, string] => [
+        { BACKEND_API_KEY: KEY, BACKEND_TRUST_PROXY: value === '' ? ',' : value },
+        'BACKEND_TRUST_PROXY',
+      ],
+    ),
+    [
+      { BACKEND_API_KEY: KEY, BACKEND_MAX_CONNECTIONS_PER_ADDRESS: '0' },
+      'BACKEND_MAX_CONNECTIONS_PER_ADDRESS',
     ],
   ];
   for (const [env, setting] of cases) {

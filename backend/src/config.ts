@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -20,7 +22,10 @@ export interface Settings {
   apiKey: string;
   corsOrigin: string | string[];
   logLevel: LogLevel;
-  trustProxy: boolean | string;
+  trustProxy: boolean | number | string;
+  /** Connections held at once, in all and from one address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** Failed logins per address in 15 minutes. */
   loginFailuresPerAddress: number;
   errorReportsPerMinute: number;
@@ -106,14 +111,35 @@ function parseLogLevel(value: string | undefined): LogLevel {
   return level;
 }
 
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, or an address and prefix length within its family's bits. */
+function isAddressOrRange(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
 /**
  * Behind a reverse proxy, the per-address login limit needs the client address from X-Forwarded-For:
- * "true" trusts any proxy, otherwise a comma list of proxy addresses or CIDR ranges.
+ * "true" trusts any proxy, a whole number trusts that many proxies in front, otherwise a comma list
+ * of proxy addresses or CIDR ranges (or loopback, linklocal, uniquelocal).
  */
-function parseTrustProxy(value: string | undefined): boolean | string {
+function parseTrustProxy(value: string | undefined): boolean | number | string {
   if (value === undefined || value === '' || value === 'false') return false;
   if (value === 'true') return true;
-  return value;
+  if (/^\d{1,3}$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (!entries.every(isAddressOrRange)) {
+    throw new SettingError(
+      'BACKEND_TRUST_PROXY',
+      'must be true, false, a number of proxies, or a comma-separated list of proxy addresses or CIDR ranges',
+    );
+  }
+  return entries.join(',');
 }
 
 export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
@@ -178,6 +204,26 @@ function parseCount(env: Env, name: string, fallback: number): number {
   return Number(value);
 }
 
+/** The soft limit on open files, from /proc on Linux; elsewhere the usual 1024. */
+export function openFileLimit(): number {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const match = /^Max open files\s+(\d+|unlimited)/m.exec(limits);
+    if (match !== null) return match[1] === 'unlimited' ? 1_048_576 : Number(match[1]);
+  } catch {
+    // not Linux
+  }
+  return 1024;
+}
+
+/**
+ * Connections beyond the descriptors the process may open would fail every new one, the
+ * database's and the log's included: the cap leaves room for those.
+ */
+function defaultMaxConnections(): number {
+  return Math.max(100, Math.min(10_000, openFileLimit() - 200));
+}
+
 export function loadSettings(env: Env): Settings {
   const apiKey = env.BACKEND_API_KEY;
   if (apiKey === undefined || apiKey === '') {
@@ -196,6 +242,8 @@ export function loadSettings(env: Env): Settings {
     corsOrigin: parseCorsOrigin(env.BACKEND_CORS_ORIGIN),
     logLevel: parseLogLevel(env.BACKEND_LOG_LEVEL),
     trustProxy: parseTrustProxy(env.BACKEND_TRUST_PROXY),
+    maxConnections: parseCount(env, 'BACKEND_MAX_CONNECTIONS', defaultMaxConnections()),
+    maxConnectionsPerAddress: parseCount(env, 'BACKEND_MAX_CONNECTIONS_PER_ADDRESS', 100),
     loginFailuresPerAddress: parseCount(env, 'BACKEND_LOGIN_FAILURES_PER_ADDRESS', 100),
     errorReportsPerMinute: parseCount(env, 'BACKEND_ERROR_REPORTS_PER_MINUTE', 30),
     registrationsPerMinute: parseCount(env, 'BACKEND_REGISTRATIONS_PER_MINUTE', 10),

@@ -4,7 +4,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
+import { openDatabase } from './db.ts';
+import { PgRepository } from './postgres.ts';
 import { CAPS } from './schemas.ts';
+import { SqliteRepository } from './sqlite.ts';
 import {
   ENGINES,
   addUserTo,
@@ -101,17 +104,25 @@ for (const engine of ENGINES) {
 
       const added = await admin(['add-user', 'alice'], 'correct horse battery\n');
       assert.deepEqual([added.code, added.stdout], [0, 'User alice added\n']);
-      const login = async (password: string, deviceId: string | null = null) =>
+      const phone = (await call(url, 'POST', '/devices', { body: deviceRecord })).body as {
+        id: number;
+        secret: string;
+      };
+      const login = async (password: string, device?: { id: number; secret: string }) =>
         (
           await call(url, 'POST', '/login', {
-            body: { ...loginBody('alice', password), device_id: deviceId },
+            body: {
+              ...loginBody('alice', password),
+              device_id: device === undefined ? null : String(device.id),
+              device_secret: device?.secret ?? null,
+            },
           })
         ).status;
-      assert.equal(await login('correct horse battery', '17'), 200);
+      assert.equal(await login('correct horse battery', phone), 200);
       for (let i = 0; i < limit.freeFailures; i++) assert.equal(await login(`guess ${i}`), 401);
       assert.equal(await login('correct horse battery'), 429);
-      // The device that has logged in before is counted apart.
-      assert.equal(await login('correct horse battery', '17'), 200);
+      // The device that has logged in before, with its secret, is counted apart.
+      assert.equal(await login('correct horse battery', phone), 200);
       assert.deepEqual(
         await setup.rows('SELECT outcome FROM login_attempts ORDER BY id'),
         ['success', 'failure', 'failure', 'failure', 'success'].map((outcome) => ({ outcome })),
@@ -240,6 +251,63 @@ for (const engine of ENGINES) {
       assert.deepEqual(
         await setup.rows('SELECT sent, failed, cleared, outcome FROM notification_sends'),
         [{ sent: 1, failed: 0, cleared: 1, outcome: 'done' }],
+      );
+    });
+
+    test('a send cut short is found again by its text, and receipts settle its tickets', async (t) => {
+      const setup = await engine.setup(t);
+      if (setup === undefined) return;
+      const store =
+        setup.options.database === undefined
+          ? new SqliteRepository(openDatabase(setup.options.dbPath))
+          : new PgRepository({ url: setup.options.database.url, poolSize: 2 });
+      t.after(() => store.close());
+      if (store instanceof PgRepository) await store.migrate();
+      const { url } = await startServer(t, setup.options);
+      const tokens = ['ExponentPushToken[a]', 'ExponentPushToken[b]'];
+      for (const token of tokens) {
+        assert.equal(
+          (await call(url, 'POST', '/devices', { body: { ...deviceRecord, token } })).status,
+          201,
+        );
+      }
+      const send = { sentBy: 'tester', type: 'update', targetId: null, title: 'T', body: 'B' };
+      const at = new Date('2026-03-01T12:00:00Z');
+      const id = await store.recordSend(send, at);
+      await store.advanceSend(id, 7);
+      await store.settleBatch(id, { sent: 2, failed: 0, cleared: 0 }, [], at, [
+        { ticketId: 't-a', token: tokens[0] as string },
+        { ticketId: 't-b', token: tokens[1] as string },
+      ]);
+      assert.deepEqual(await store.runningSend(send), {
+        id,
+        afterId: 7,
+        counts: { sent: 2, failed: 0, cleared: 0 },
+      });
+      assert.equal(await store.runningSend({ ...send, targetId: '5' }), undefined);
+      const due = await store.dueTickets(new Date(at.getTime() + 1), 10);
+      assert.deepEqual(
+        due.map((ticket) => [ticket.ticketId, ticket.sendId, ticket.token]),
+        [
+          ['t-a', id, tokens[0]],
+          ['t-b', id, tokens[1]],
+        ],
+      );
+      await store.settleReceipts(
+        [{ ...(due[1] as (typeof due)[number]), outcome: 'gone' }],
+        at,
+        at,
+      );
+      assert.deepEqual(
+        (await store.dueTickets(new Date(at.getTime() + 1), 10)).map((ticket) => ticket.ticketId),
+        ['t-a'],
+      );
+      const rows = await setup.rows<Record<string, unknown>>(
+        'SELECT (SELECT count(*) FROM devices WHERE token IS NULL) AS cleared_devices, sent, cleared FROM notification_sends',
+      );
+      assert.deepEqual(
+        rows.map((row) => [Number(row.cleared_devices), Number(row.sent), Number(row.cleared)]),
+        [[1, 1, 1]],
       );
     });
   });

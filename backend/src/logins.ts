@@ -3,7 +3,8 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { addressKey } from './limits.ts';
-import type { FailureCounter, LoginAttempt, Repository } from './repository.ts';
+import { hashDeviceSecret } from './deviceSecrets.ts';
+import type { DeviceStanding, FailureCounter, LoginAttempt, Repository } from './repository.ts';
 
 export interface LoginLimit {
   /** Failed checks on a user name (or on one of its known devices) that cost no wait. */
@@ -99,28 +100,47 @@ export type Admission = { waitMs: number; by: LimitedBy } | { pending: PendingAt
 
 const PRUNE_BATCH = 5000;
 
+/** Keys remembered as held back, at most. */
+const MAX_HELD_BACK = 100_000;
+
 export class LoginGuard {
+  /** Keys the database said were held back, and until when (ms). */
+  private readonly heldBack = new Map<string, { until: number; by: LimitedBy }>();
+
   constructor(
     private readonly records: Repository,
     private readonly limit: LoginLimit,
   ) {}
 
   /**
-   * A device that has logged in to this name is counted on its own, so guesses from elsewhere do
-   * not lock it out; any other attempt counts on the name and on the address.
+   * A device that holds its secret and has logged in to this name before is counted on its own,
+   * so guesses from elsewhere do not lock it out; any other attempt counts on the name. Every
+   * attempt counts on the address too. Without the device's secret, the id an attempt names
+   * changes nothing, so probing ids tells nothing.
    */
-  private async keysFor(
+  private async standing(
     username: string,
     deviceId: string | null,
+    secret: string | null,
+  ): Promise<DeviceStanding> {
+    if (deviceId === null || secret === null || secret === '') return 'unproven';
+    return this.records.deviceStanding(username, deviceId, hashDeviceSecret(secret));
+  }
+
+  private keysFor(
+    username: string,
+    deviceId: string | null,
+    standing: DeviceStanding,
     address: string,
-  ): Promise<CounterKey[]> {
-    if (deviceId !== null && (await this.records.isKnownDevice(username, deviceId))) {
-      return [{ by: 'device', key: JSON.stringify(['device', username, deviceId]) }];
+  ): CounterKey[] {
+    const byAddress: CounterKey = {
+      by: 'address',
+      key: JSON.stringify(['address', addressKey(address)]),
+    };
+    if (standing === 'known') {
+      return [{ by: 'device', key: JSON.stringify(['device', username, deviceId]) }, byAddress];
     }
-    return [
-      { by: 'username', key: JSON.stringify(['username', username]) },
-      { by: 'address', key: JSON.stringify(['address', addressKey(address)]) },
-    ];
+    return [{ by: 'username', key: JSON.stringify(['username', username]) }, byAddress];
   }
 
   /**
@@ -129,19 +149,34 @@ export class LoginGuard {
    * counters are read and written in one transaction holding their keys, so guesses sent to
    * several instances at once are counted one after another as well.
    */
-  async admit(attempt: LoginAttempt, now: Date): Promise<Admission> {
+  async admit(attempt: LoginAttempt, secret: string | null, now: Date): Promise<Admission> {
     const time = now.getTime();
-    const deviceId = deviceIdOf(attempt.deviceId);
-    const keys = await this.keysFor(attempt.username, deviceId, attempt.address);
+    const sent = deviceIdOf(attempt.deviceId);
+    // Held back already, as the database said: answered from memory, so that a flood of such
+    // attempts takes no connection and waits on no lock.
+    const address = this.keysFor(attempt.username, sent, 'unproven', attempt.address);
+    const early = address
+      .filter(({ by }) => by === 'address' || secret === null || secret === '')
+      .map(({ key }) => this.heldUntil(key, time))
+      .find((held) => held !== undefined);
+    if (early !== undefined) return early;
+    const standing = await this.standing(attempt.username, sent, secret);
+    const keys = this.keysFor(attempt.username, sent, standing, attempt.address);
+    const known = keys.map(({ key }) => this.heldUntil(key, time)).find((held) => held);
+    if (known !== undefined) return known;
+    // Only a device that proved itself becomes known to the name by a success.
+    const deviceId = standing === 'unproven' ? null : sent;
     let longest: { waitMs: number; by: LimitedBy } = { waitMs: 0, by: 'username' };
+    let waits: number[] = [];
     const id = await this.records.countAttempt(
       keys.map(({ key }) => key),
       attempt,
       now,
       (counters) => {
         longest = { waitMs: 0, by: 'username' };
+        waits = keys.map(({ by }, index) => waitFor(counters[index], by, time, this.limit));
         keys.forEach(({ by }, index) => {
-          const waitMs = waitFor(counters[index], by, time, this.limit);
+          const waitMs = waits[index] ?? 0;
           if (waitMs > longest.waitMs) longest = { waitMs, by };
         });
         if (longest.waitMs > 0) return undefined;
@@ -153,8 +188,36 @@ export class LoginGuard {
         });
       },
     );
-    if (id === undefined) return longest;
+    if (id === undefined) {
+      keys.forEach(({ key, by }, index) => {
+        const waitMs = waits[index] ?? 0;
+        if (waitMs > 0) this.remember(key, by, time + waitMs);
+      });
+      return longest;
+    }
     return { pending: { id, username: attempt.username, deviceId, keys, startedAt: time } };
+  }
+
+  /** The wait still due on a key the database said was held back, if any. */
+  private heldUntil(key: string, time: number): { waitMs: number; by: LimitedBy } | undefined {
+    const held = this.heldBack.get(key);
+    if (held === undefined) return undefined;
+    if (held.until <= time) {
+      this.heldBack.delete(key);
+      return undefined;
+    }
+    return { waitMs: held.until - time, by: held.by };
+  }
+
+  private remember(key: string, by: LimitedBy, until: number): void {
+    this.heldBack.delete(key);
+    // The oldest go first: memory stays bounded however many names and addresses are tried.
+    while (this.heldBack.size >= MAX_HELD_BACK) {
+      const oldest = this.heldBack.keys().next().value;
+      if (oldest === undefined) break;
+      this.heldBack.delete(oldest);
+    }
+    this.heldBack.set(key, { until, by });
   }
 
   /**

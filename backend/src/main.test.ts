@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 
+import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 
 import { openDatabase } from './db.ts';
@@ -24,14 +26,49 @@ test('the server refuses to start without its key or with a bad setting, naming 
   const cases: [Record<string, string>, string, string | undefined][] = [
     [{}, 'BACKEND_API_KEY', undefined],
     [{ BACKEND_API_KEY: API_KEY, BACKEND_PORT: 'port-4020' }, 'BACKEND_PORT', 'port-4020'],
+    [
+      { BACKEND_API_KEY: API_KEY, BACKEND_TRUST_PROXY: 'garbage' },
+      'BACKEND_TRUST_PROXY',
+      'garbage',
+    ],
+    [
+      { BACKEND_API_KEY: API_KEY, BACKEND_TRUST_PROXY: '10.0.0.0/99' },
+      'BACKEND_TRUST_PROXY',
+      '/99',
+    ],
   ];
   for (const [env, setting, value] of cases) {
     const result = await runScript('src/main.ts', [], env);
     assert.equal(result.code, 1);
-    assert.match(result.stderr, new RegExp(`^Cannot start the backend: ${setting} `));
+    assert.match(result.stderr, new RegExp(`^Cannot start the backend: ${setting} [^\n]*\n$`));
     for (const hidden of [API_KEY, value]) {
       if (hidden !== undefined) assert.ok(!(result.stdout + result.stderr).includes(hidden));
     }
+  }
+});
+
+test('a port in use or a host this machine does not have stops the start with one line', async (t) => {
+  const taken = net.createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  t.after(() => taken.close());
+  const port = String((taken.address() as net.AddressInfo).port);
+  const dbPath = path.join(tempDir(t), 'db.sqlite');
+  const cases: [Record<string, string>, RegExp][] = [
+    [{ BACKEND_PORT: port }, /^Cannot start the backend: BACKEND_PORT is in use [^\n]*\n$/],
+    [
+      { BACKEND_PORT: '0', BACKEND_HOST: '203.0.113.77' },
+      /^Cannot start the backend: BACKEND_HOST is not an address of this machine [^\n]*\n$/,
+    ],
+  ];
+  for (const [env, line] of cases) {
+    const result = await runScript('src/main.ts', [], {
+      BACKEND_API_KEY: API_KEY,
+      BACKEND_DB: dbPath,
+      ...env,
+    });
+    assert.equal(result.code, 1, result.stderr);
+    assert.match(result.stderr, line);
+    assert.ok(!result.stdout.includes('"stack"'), result.stdout);
   }
 });
 
@@ -164,4 +201,40 @@ test('the quota settings reach the server', async (t) => {
   for (let i = 0; i < 2; i++)
     statuses.push((await call(url, 'POST', '/devices', { body: deviceRecord })).status);
   assert.deepEqual(statuses, [201, 201, 429, 201, 429]);
+});
+
+test('20 s of wrong keys at full speed write a few lines; every answered request is logged by exit', async (t) => {
+  const server = start(t, path.join(tempDir(t), 'db.sqlite'));
+  const url = await server.listening;
+  const flood = await autocannon({
+    url: `${url}/version`,
+    connections: 10,
+    duration: 20,
+    headers: { authorization: `Plain ${API_KEY}-wrong` },
+  });
+  const refused = flood['4xx'];
+  assert.ok(refused > 1000, `only ${refused} requests sent`);
+  // Then requests that are each logged, and the stop right after the last answer.
+  const good = 300;
+  for (let i = 0; i < good; i++) {
+    assert.equal((await call(url, 'GET', '/version')).status, 200);
+  }
+  server.child.kill('SIGTERM');
+  assert.equal(await server.exited, 0);
+
+  const logs = server.logs();
+  assert.ok(Buffer.byteLength(logs) < 1_000_000, `${Buffer.byteLength(logs)} bytes of log`);
+  const entries = logs
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  const counted = entries.filter((entry) => entry.refused === 401);
+  assert.equal(counted.length, 1, 'one line per kind and address in a minute');
+  // autocannon leaves out the answers still on their way when it stops, one per connection.
+  const count = Number(counted[0]?.count);
+  assert.ok(count >= refused && count <= refused + 10, `${count} counted, ${refused} seen`);
+  assert.equal(
+    entries.filter((entry) => entry.msg === 'request' && entry.url === '/version').length,
+    good,
+  );
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
 import { SettingError, loadSettings } from './config.ts';
+import { logDestination } from './logDestination.ts';
 
 /** A bad setting or an unusable database stops the start with one line, never half-working. */
 function startOrExit<T>(start: () => T): T {
@@ -16,6 +17,17 @@ function startOrExit<T>(start: () => T): T {
 
 const settings = startOrExit(() => loadSettings(process.env));
 
+// Lines are written asynchronously, in batches; what is still buffered is written out before
+// the process exits, normally or on a fatal error.
+const destination = logDestination(1);
+const flushLogs = () => {
+  try {
+    destination.flushSync();
+  } catch {
+    // Nothing more can be done for the logs.
+  }
+};
+
 const app: FastifyInstance = startOrExit(() =>
   buildServer({
     dbPath: settings.dbPath,
@@ -29,9 +41,11 @@ const app: FastifyInstance = startOrExit(() =>
           },
         }),
     apiKey: settings.apiKey,
-    logger: { level: settings.logLevel },
+    logger: { level: settings.logLevel, stream: destination },
     corsOrigin: settings.corsOrigin,
     trustProxy: settings.trustProxy,
+    maxConnections: settings.maxConnections,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     loginLimit: { addressFailures: settings.loginFailuresPerAddress },
     quotas: {
       errorReportsPerMinute: settings.errorReportsPerMinute,
@@ -42,6 +56,14 @@ const app: FastifyInstance = startOrExit(() =>
   }),
 );
 
+for (const event of ['uncaughtException', 'unhandledRejection'] as const) {
+  process.on(event, (error: unknown) => {
+    app.log.fatal({ err: error }, event);
+    flushLogs();
+    process.exit(1);
+  });
+}
+
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -49,9 +71,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     closing = true;
     app.log.info({ signal }, 'shutting down');
     app.close().then(
-      () => process.exit(0),
+      () => {
+        flushLogs();
+        process.exit(0);
+      },
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
+        flushLogs();
         process.exit(1);
       },
     );
@@ -67,7 +93,29 @@ try {
     await app.close().catch(() => undefined);
     process.exit(1);
   }
-  app.log.fatal({ err: error }, 'cannot listen');
-  await app.close();
+  // A port taken or a host this machine does not have: one line naming the setting.
+  const code = (error as { code?: unknown } | null)?.code;
+  const setting =
+    code === 'EADDRINUSE' || code === 'EACCES'
+      ? 'BACKEND_PORT'
+      : code === 'EADDRNOTAVAIL' ||
+          code === 'ENOTFOUND' ||
+          code === 'EAI_AGAIN' ||
+          code === 'EINVAL'
+        ? 'BACKEND_HOST'
+        : undefined;
+  if (setting !== undefined) {
+    const problem =
+      code === 'EADDRINUSE'
+        ? 'is in use by another process'
+        : code === 'EACCES'
+          ? 'may not be used by this user'
+          : 'is not an address of this machine';
+    process.stderr.write(`Cannot start the backend: ${setting} ${problem} (${String(code)})\n`);
+  } else {
+    app.log.fatal({ err: error }, 'cannot listen');
+  }
+  await app.close().catch(() => undefined);
+  flushLogs();
   process.exit(1);
 }

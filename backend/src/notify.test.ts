@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 
 import { openDatabase } from './db.ts';
-import { sendNotification } from './notify.ts';
+import { readReceipts, sendNotification } from './notify.ts';
 import type { Notification, PushOptions } from './notify.ts';
 import { SqliteRepository } from './sqlite.ts';
 import { deviceRecord, query, runScript, tempDir } from './test-helpers.ts';
@@ -38,7 +38,7 @@ function fakePush(script: Answer[] = []) {
       data: messages.map((message) =>
         message.to === GONE
           ? { status: 'error', message: 'gone', details: { error: 'DeviceNotRegistered' } }
-          : { status: 'ok', id: 'x' },
+          : { status: 'ok', id: `ticket-${message.to}` },
       ),
     });
   }) as typeof globalThis.fetch;
@@ -58,7 +58,11 @@ function newStore(t: TestContext) {
   const store = new SqliteRepository(openDatabase(dbPath));
   t.after(() => store.close());
   const add = (token: string | null, enabled = true) => {
-    const id = store.store.addDevice({ ...deviceRecord, os: 'android', token }, new Date());
+    const id = store.store.addDevice(
+      { ...deviceRecord, os: 'android', token },
+      'not a secret in these tests',
+      new Date(),
+    );
     if (!enabled)
       store.store.updateDevice(
         id,
@@ -273,4 +277,92 @@ test('notify refuses what the app could not open, before touching the database',
   assert.match(badUrl.stderr, /BACKEND_PUSH_URL must be an http or https address/);
   assert.ok(!badUrl.stderr.includes('secret-host'));
   assert.equal(fs.existsSync(dbPath), false);
+});
+
+test('a send cut short goes on where it stopped when run again, notifying nobody twice', async (t) => {
+  const { dbPath, store, add } = newStore(t);
+  for (let i = 0; i < 250; i += 1) add(`ExponentPushToken[${i}]`);
+  // The first run is cut short while its second batch is being posted (the process killed).
+  const first = fakePush();
+  const posted: string[] = [];
+  const hanging = (async (url: URL, init: RequestInit) => {
+    if (posted.length === 1) return new Promise<Response>(() => undefined);
+    posted.push(String(init.body));
+    return (first.options.fetch as typeof fetch)(url, init);
+  }) as typeof fetch;
+  void sendNotification(store, movie, { ...first.options, fetch: hanging });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  assert.equal(first.sent.length, 1);
+
+  // Another notification meanwhile is a send of its own.
+  const other = fakePush();
+  const news = { ...movie, title: 'Autre chose' };
+  assert.equal((await sendNotification(store, news, other.options)).resumed, false);
+
+  const second = fakePush();
+  const summary = await sendNotification(store, movie, second.options);
+  assert.deepEqual(
+    second.sent.map((batch) => batch.messages.map((message) => message.to)),
+    [Array.from({ length: 50 }, (_, i) => `ExponentPushToken[${200 + i}]`)],
+  );
+  assert.deepEqual([summary.resumed, summary.sent, summary.sendId], [true, 150, 1]);
+  assert.deepEqual(
+    query(dbPath, 'SELECT id, title, sent, outcome FROM notification_sends ORDER BY id'),
+    [
+      { id: 1, title: 'Fight Club', sent: 150, outcome: 'done' },
+      { id: 2, title: 'Autre chose', sent: 250, outcome: 'done' },
+    ],
+  );
+  // Done now: the same notification again is a new send.
+  assert.equal((await sendNotification(store, movie, fakePush().options)).resumed, false);
+});
+
+test('receipts, read a quarter of an hour on, clear the tokens they report gone and correct the counts', async (t) => {
+  const { dbPath, store, add } = newStore(t);
+  const [a, b, c] = ['a', 'b', 'c'].map((name) => `ExponentPushToken[${name}]`);
+  for (const token of [a, b, c]) add(token as string);
+  const start = Date.parse('2026-03-01T12:00:00Z');
+  const push = fakePush();
+  await sendNotification(store, movie, { ...push.options, now: () => new Date(start) });
+
+  const asked: string[][] = [];
+  const receipts = (async (url: URL, init: RequestInit) => {
+    assert.equal(url.href, 'http://push.test/getReceipts');
+    asked.push((JSON.parse(String(init.body)) as { ids: string[] }).ids);
+    // c's receipt is not there yet.
+    return Response.json({
+      data: {
+        [`ticket-${a}`]: { status: 'ok' },
+        [`ticket-${b}`]: {
+          status: 'error',
+          message: 'gone',
+          details: { error: 'DeviceNotRegistered' },
+        },
+      },
+    });
+  }) as typeof fetch;
+  const read = (afterMs: number) =>
+    readReceipts(store, {
+      url: push.options.url,
+      fetch: receipts,
+      now: () => new Date(start + afterMs),
+    });
+  const minute = 60_000;
+
+  assert.deepEqual(await read(minute), { read: 0, cleared: 0, failed: 0 });
+  assert.deepEqual(asked, [], 'not asked before they are due');
+  assert.deepEqual(await read(16 * minute), { read: 2, cleared: 1, failed: 0 });
+  assert.deepEqual(asked, [[`ticket-${a}`, `ticket-${b}`, `ticket-${c}`]]);
+  assert.deepEqual(
+    query(dbPath, 'SELECT token FROM devices ORDER BY id'),
+    [a, null, c].map((token) => ({ token })),
+  );
+  assert.deepEqual(query(dbPath, 'SELECT sent, failed, cleared FROM notification_sends'), [
+    { sent: 2, failed: 0, cleared: 1 },
+  ]);
+  // c is asked for again, until the service's day is over; then it is dropped.
+  await read(30 * minute);
+  assert.deepEqual(asked.at(-1), [`ticket-${c}`]);
+  await read(25 * 60 * minute);
+  assert.deepEqual(query(dbPath, 'SELECT * FROM push_tickets'), []);
 });

@@ -1,4 +1,11 @@
-import type { PushTarget, Repository, SendCounts } from './repository.ts';
+import type {
+  PushTarget,
+  PushTicket,
+  Receipt,
+  Repository,
+  SendCounts,
+  StoredTicket,
+} from './repository.ts';
 
 /** The kinds the app opens from a tapped notification: its Home stack's detail routes. */
 export const NOTIFICATION_KINDS = [
@@ -47,6 +54,8 @@ export interface PushOptions {
 
 export interface SendSummary extends SendCounts {
   sendId: number;
+  /** Whether it went on with the same notification cut short before. */
+  resumed: boolean;
   /** Why the send stopped before the last device, when it did. */
   stopped?: string;
   /** Devices not tried because the send stopped. */
@@ -56,6 +65,8 @@ export interface SendSummary extends SendCounts {
 interface Ticket {
   status: 'ok' | 'error';
   unregistered: boolean;
+  /** The id to ask the receipt by, for a message the service took. */
+  id?: string;
 }
 
 type BatchResult = { tickets: Ticket[] } | { stop: string };
@@ -77,6 +88,9 @@ function readTickets(body: unknown, count: number): Ticket[] | undefined {
       status: item.status,
       unregistered:
         item.status === 'error' && isRecord(details) && details.error === 'DeviceNotRegistered',
+      ...(item.status === 'ok' && typeof item.id === 'string' && item.id !== ''
+        ? { id: item.id }
+        : {}),
     });
   }
   return tickets;
@@ -169,23 +183,26 @@ export async function sendNotification(
     return { stop: `${reason} (${attempts} tries)` };
   };
 
-  const sendId = await store.recordSend(
-    {
-      sentBy: options.sentBy,
-      type: notification.data.type,
-      targetId: 'id' in notification.data ? String(notification.data.id) : null,
-      title: notification.title,
-      body: notification.body,
-    },
-    now(),
-  );
-  const counts: SendCounts = { sent: 0, failed: 0, cleared: 0 };
+  const send = {
+    sentBy: options.sentBy,
+    type: notification.data.type,
+    targetId: 'id' in notification.data ? String(notification.data.id) : null,
+    title: notification.title,
+    body: notification.body,
+  };
+  // The same notification cut short (still running): it goes on after the last device it
+  // reached, so nobody gets it twice.
+  const running = await store.runningSend(send);
+  const sendId = running?.id ?? (await store.recordSend(send, now()));
+  const counts: SendCounts = running?.counts ?? { sent: 0, failed: 0, cleared: 0 };
   let stopped: string | undefined;
-  let afterId = 0;
+  let afterId = running?.afterId ?? 0;
   for (;;) {
     const targets = await store.pushTargets(afterId, batchSize);
     if (targets.length === 0) break;
     afterId = (targets[targets.length - 1] as PushTarget).id;
+    // Recorded before the batch goes: a send cut short while it is posted does not post it again.
+    await store.advanceSend(sendId, afterId);
     const result = await postBatch(targets);
     if ('stop' in result) {
       counts.failed += targets.length;
@@ -193,17 +210,130 @@ export async function sendNotification(
       break;
     }
     const gone: string[] = [];
+    const taken: PushTicket[] = [];
     result.tickets.forEach((ticket, index) => {
-      if (ticket.status === 'ok') counts.sent += 1;
-      else if (ticket.unregistered) {
+      const token = (targets[index] as PushTarget).token;
+      if (ticket.status === 'ok') {
+        counts.sent += 1;
+        if (ticket.id !== undefined) taken.push({ ticketId: ticket.id, token });
+      } else if (ticket.unregistered) {
         gone.push((targets[index] as PushTarget).token);
         counts.cleared += 1;
       } else counts.failed += 1;
     });
-    // The tokens cleared and the counts that say so are written together.
-    await store.settleBatch(sendId, counts, gone, now());
+    // The tokens cleared and the counts that say so are written together, with the tickets
+    // whose receipts are read later.
+    await store.settleBatch(sendId, counts, gone, now(), taken);
   }
   const notReached = stopped === undefined ? 0 : await store.pushTargetCount(afterId);
   await store.updateSend(sendId, counts, stopped === undefined ? 'done' : 'stopped', now());
-  return { sendId, ...counts, notReached, ...(stopped === undefined ? {} : { stopped }) };
+  return {
+    sendId,
+    resumed: running !== undefined,
+    ...counts,
+    notReached,
+    ...(stopped === undefined ? {} : { stopped }),
+  };
+}
+
+/** The service has a message's receipt a while after taking it, and keeps it a day. */
+export const RECEIPT_DELAY_MS = 15 * 60 * 1000;
+const RECEIPTS_KEPT_MS = 24 * 60 * 60 * 1000;
+const RECEIPTS_PER_REQUEST = 1000;
+const RECEIPTS_PER_RUN = 10_000;
+
+export interface ReceiptOptions {
+  /** The send API's address; receipts are asked for beside it (…/getReceipts). */
+  url: URL;
+  fetch?: typeof fetch;
+  now?: () => Date;
+  delayMs?: number;
+  timeoutMs?: number;
+}
+
+export interface ReceiptSummary {
+  read: number;
+  cleared: number;
+  failed: number;
+  /** Why reading stopped early, when it did. */
+  stopped?: string;
+}
+
+/** Per send, the receipts that moved its messages from sent to cleared or failed. */
+export function receiptTotals(
+  receipts: readonly Receipt[],
+): Map<number, { gone: number; failed: number }> {
+  const totals = new Map<number, { gone: number; failed: number }>();
+  for (const receipt of receipts) {
+    if (receipt.outcome === 'ok') continue;
+    const total = totals.get(receipt.sendId) ?? { gone: 0, failed: 0 };
+    if (receipt.outcome === 'gone') total.gone += 1;
+    else total.failed += 1;
+    totals.set(receipt.sendId, total);
+  }
+  return totals;
+}
+
+/**
+ * Reads the receipts of the messages the service took at least `delayMs` ago: a token reported
+ * DeviceNotRegistered is cleared on every device, as it is from a ticket, and the send's counts
+ * say so. A receipt not there yet is asked for again next time, until the service's day is over.
+ */
+export async function readReceipts(
+  store: Repository,
+  options: ReceiptOptions,
+): Promise<ReceiptSummary> {
+  const post = options.fetch ?? fetch;
+  const now = options.now ?? (() => new Date());
+  const url = new URL('getReceipts', options.url);
+  const at = now();
+  const due = await store.dueTickets(
+    new Date(at.getTime() - (options.delayMs ?? RECEIPT_DELAY_MS)),
+    RECEIPTS_PER_RUN,
+  );
+  const expired = new Date(at.getTime() - RECEIPTS_KEPT_MS);
+  const summary: ReceiptSummary = { read: 0, cleared: 0, failed: 0 };
+  for (let start = 0; start < due.length || start === 0; start += RECEIPTS_PER_REQUEST) {
+    const chunk: StoredTicket[] = due.slice(start, start + RECEIPTS_PER_REQUEST);
+    let answer: unknown;
+    if (chunk.length > 0) {
+      try {
+        const response = await post(url, {
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ids: chunk.map((ticket) => ticket.ticketId) }),
+          signal: AbortSignal.timeout(options.timeoutMs ?? 30_000),
+        });
+        if (!response.ok) {
+          await response.body?.cancel();
+          summary.stopped = `the push service answered ${response.status} for receipts`;
+          break;
+        }
+        answer = await response.json().catch(() => undefined);
+      } catch (error) {
+        summary.stopped = `the push service could not be reached for receipts (${errorCode(error)})`;
+        break;
+      }
+    }
+    const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
+    const receipts: Receipt[] = [];
+    for (const ticket of chunk) {
+      const receipt = data[ticket.ticketId];
+      if (!isRecord(receipt) || (receipt.status !== 'ok' && receipt.status !== 'error')) continue;
+      const details = receipt.details;
+      const outcome =
+        receipt.status === 'ok'
+          ? 'ok'
+          : isRecord(details) && details.error === 'DeviceNotRegistered'
+            ? 'gone'
+            : 'failed';
+      receipts.push({ ...ticket, outcome });
+      summary.read += 1;
+      if (outcome === 'gone') summary.cleared += 1;
+      if (outcome === 'failed') summary.failed += 1;
+    }
+    await store.settleReceipts(receipts, expired, now());
+    if (chunk.length === 0) break;
+  }
+  return summary;
 }

@@ -10,7 +10,10 @@ import pg from 'pg';
 import { buildServer } from './app.ts';
 import type { BuildServerOptions } from './app.ts';
 import { freePort, startCluster } from './pgCluster.ts';
+import { readMigrations } from './db.ts';
 import { PG_MIGRATIONS_DIR, PgRepository } from './postgres.ts';
+
+const LATEST = readMigrations(PG_MIGRATIONS_DIR).length;
 import {
   API_KEY,
   FAST_SCRYPT,
@@ -53,11 +56,7 @@ describe('two instances on one database', () => {
     );
     assert.deepEqual(
       await pgQuery(both.url, 'SELECT version, name FROM schema_migrations ORDER BY version'),
-      [
-        { version: 1, name: '0001_initial.sql' },
-        { version: 2, name: '0002_login_counters.sql' },
-        { version: 3, name: '0003_notification_sends.sql' },
-      ],
+      readMigrations(PG_MIGRATIONS_DIR).map(({ version, name }) => ({ version, name })),
     );
   });
 
@@ -137,13 +136,18 @@ test('an instance holds no more connections than its pool size, however many req
     dbPath: '',
     database: { url, poolSize: 3 },
     quotas: { registrationsPerMinute: 1000 },
+    loginLimit: { freeFailures: 1000 },
   });
-  const statuses = await Promise.all(
-    Array.from({ length: 100 }, async () => {
+  const statuses = await Promise.all([
+    ...Array.from({ length: 100 }, async () => {
       return (await call(server, 'POST', '/devices', { body: deviceRecord })).status;
     }),
-  );
-  assert.deepEqual(new Set(statuses), new Set([201]));
+    // Logins have their own share of the pool, within the same size.
+    ...Array.from({ length: 20 }, async () => {
+      return (await call(server, 'POST', '/login', { body: loginBody('nobody', 'guess') })).status;
+    }),
+  ]);
+  assert.deepEqual(new Set(statuses), new Set([201, 401]));
   // Connections stay open a while once idle: those left are all the pool ever opened.
   const [held] = await pgQuery<{ n: string }>(
     url,
@@ -151,6 +155,39 @@ test('an instance holds no more connections than its pool size, however many req
     WHERE datname = current_database() AND application_name = 'vistelo-backend'`,
   );
   assert.equal(held?.n, '3');
+});
+
+test('logins stuck on their counters leave the other routes their connections', async (t) => {
+  const url = await freshDatabase(t);
+  if (url === undefined) return;
+  const { url: server } = await startServer(t, { dbPath: '', database: { url, poolSize: 2 } });
+  // Another instance holding alice's counter for a long while.
+  const holder = new pg.Client({ connectionString: url });
+  holder.on('error', () => undefined);
+  await holder.connect();
+  await holder.query('SELECT pg_advisory_lock($1, hashtext($2))', [
+    74_132,
+    JSON.stringify(['username', 'alice']),
+  ]);
+  const logins = Array.from({ length: 3 }, () =>
+    call(server, 'POST', '/login', { body: loginBody('alice', 'guess') }),
+  );
+  // Once a login waits on the lock, holding a connection.
+  for (let waiting = 0; waiting === 0;) {
+    const [row] = await pgQuery<{ n: string }>(
+      url,
+      `SELECT count(*) AS n FROM pg_stat_activity
+      WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+    );
+    waiting = Number(row?.n);
+  }
+  assert.equal((await call(server, 'GET', '/version')).status, 200);
+  assert.equal((await call(server, 'POST', '/devices', { body: deviceRecord })).status, 201);
+  await holder.end();
+  assert.deepEqual(
+    (await Promise.all(logins)).map((answer) => answer.status),
+    [401, 401, 401],
+  );
 });
 
 describe('migrations', () => {
@@ -164,7 +201,7 @@ describe('migrations', () => {
       assert.equal((await call(server.url, 'GET', '/version')).status, 200);
     assert.deepEqual(
       await pgQuery(url, 'SELECT count(*) AS n, max(version) AS v FROM schema_migrations'),
-      [{ n: '3', v: 3 }],
+      [{ n: String(LATEST), v: LATEST }],
     );
   });
 
@@ -196,7 +233,7 @@ describe('migrations', () => {
       );
     }
     const upgraded = new PgRepository({ url, poolSize: 1 });
-    assert.equal(await upgraded.migrate(), 3);
+    assert.equal(await upgraded.migrate(), LATEST);
     await upgraded.close();
     assert.deepEqual(await pgQuery(url, 'SELECT * FROM login_devices'), [
       { username: 'alice', device_id: '17', last_success_at: '2026-02-01T00:00:00.000Z' },
@@ -213,12 +250,19 @@ describe('migrations', () => {
     const url = await freshDatabase(t);
     if (url === undefined) return;
     await startServer(t, { dbPath: '', database: { url } }).then((server) => server.close());
-    await pgQuery(url, "INSERT INTO schema_migrations VALUES (4, '0004_future.sql', 'x')");
+    await pgQuery(url, 'INSERT INTO schema_migrations VALUES ($1, $2, $3)', [
+      LATEST + 1,
+      'future.sql',
+      'x',
+    ]);
     const password = new URL(url).password;
     const app = buildServer({ dbPath: '', database: { url }, apiKey: API_KEY, logger: false });
     t.after(() => app.close());
     await assert.rejects(app.listen({ port: 0, host: '127.0.0.1' }), (error: Error) => {
-      assert.match(error.message, /^BACKEND_DATABASE_URL is at migration 4, newer than/);
+      assert.match(
+        error.message,
+        new RegExp(`^BACKEND_DATABASE_URL is at migration ${LATEST + 1}, newer than`),
+      );
       assert.ok(!error.message.includes(password));
       return true;
     });
@@ -231,7 +275,15 @@ describe('migrations', () => {
     wrong.password = 'n0t-the-secret-pw';
     const closed = new URL(url);
     closed.port = String(await freePort());
+    // The test cluster offers no TLS. (pg also warns, on its own line, that it reads
+    // sslmode=require as verify-full.)
+    const tls = new URL(url);
+    tls.searchParams.set('sslmode', 'require');
     const cases: Array<[URL, RegExp]> = [
+      [
+        tls,
+        /^Cannot start the backend: BACKEND_DATABASE_URL asks for TLS \(sslmode\), which the server does not offer\n$/m,
+      ],
       [
         closed,
         /^Cannot start the backend: BACKEND_DATABASE_URL cannot be reached \(ECONNREFUSED\)\n$/,

@@ -8,18 +8,24 @@ import { SettingError } from './config.ts';
 import { MIGRATIONS_DIR, readMigrations } from './db.ts';
 import { DatabaseUnavailable } from './repository.ts';
 import type {
+  DeviceStanding,
   CountAdjustment,
   CountDecision,
   FailureCounter,
   LoginAttempt,
   NotificationSend,
   PushTarget,
+  PushTicket,
+  Receipt,
   Repository,
+  RunningSend,
+  StoredTicket,
   SendCounts,
 } from './repository.ts';
 import { CAPS, cap } from './schemas.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 import { deviceFields, registrationRow } from './store.ts';
+import { receiptTotals } from './notify.ts';
 
 export const PG_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'postgres');
 
@@ -82,6 +88,20 @@ function explain(error: unknown): unknown {
 /** What a failure met at start means for whoever set BACKEND_DATABASE_URL; never its value. */
 function startError(error: unknown): unknown {
   if (error instanceof SettingError) return error;
+  const message = error instanceof Error ? error.message : '';
+  if (/does not support SSL/i.test(message)) {
+    return new SettingError(
+      'BACKEND_DATABASE_URL',
+      'asks for TLS (sslmode), which the server does not offer',
+    );
+  }
+  const tlsCode = codeOf(error);
+  if (tlsCode !== undefined && /CERT|SELF_SIGNED|UNABLE_TO_(GET|VERIFY)|ALTNAME/.test(tlsCode)) {
+    return new SettingError(
+      'BACKEND_DATABASE_URL',
+      `names a server whose TLS certificate was refused (${tlsCode})`,
+    );
+  }
   const code = codeOf(error) ?? unavailableCode(error) ?? 'unknown error';
   const problem =
     code === '28P01' || code === '28000'
@@ -101,12 +121,25 @@ const num = (value: unknown): number => Number(value);
 export class PgRepository implements Repository {
   readonly engine = 'postgres';
   private readonly pool: pg.Pool;
+  /**
+   * Logins' own share of the connections: a flood of them, each waiting on its counters' lock,
+   * would otherwise take every connection from the other routes. One pool when there is only one.
+   */
+  private readonly loginPool: pg.Pool;
 
   constructor(private readonly options: PostgresOptions) {
+    const size = options.poolSize ?? DEFAULT_POOL_SIZE;
+    const loginShare = size >= 2 ? Math.max(1, Math.floor(size / 2)) : 0;
+    this.pool = this.newPool(size - loginShare);
+    this.loginPool = loginShare === 0 ? this.pool : this.newPool(loginShare);
+  }
+
+  private newPool(max: number): pg.Pool {
+    const options = this.options;
     const statementTimeout = options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS;
-    this.pool = new pg.Pool({
+    const pool = new pg.Pool({
       connectionString: options.url,
-      max: options.poolSize ?? DEFAULT_POOL_SIZE,
+      max,
       connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
       idleTimeoutMillis: 30_000,
       statement_timeout: statementTimeout,
@@ -118,7 +151,8 @@ export class PgRepository implements Repository {
       options: '-c synchronous_commit=on',
     });
     // Without a listener, an idle connection the server closes would end the process.
-    this.pool.on('error', (error) => options.onConnectionLost?.(unavailableCode(error) ?? 'error'));
+    pool.on('error', (error) => options.onConnectionLost?.(unavailableCode(error) ?? 'error'));
+    return pool;
   }
 
   /**
@@ -178,9 +212,10 @@ export class PgRepository implements Repository {
   private async query<R extends pg.QueryResultRow>(
     sql: string,
     values: unknown[] = [],
+    pool: pg.Pool = this.pool,
   ): Promise<pg.QueryResult<R>> {
     try {
-      return await this.pool.query<R>(sql, values);
+      return await pool.query<R>(sql, values);
     } catch (error) {
       throw explain(error);
     }
@@ -191,8 +226,10 @@ export class PgRepository implements Repository {
    * 'error' event, which would end the process unheard: the statement under way fails instead,
    * and the connection is closed when given back.
    */
-  private async checkOut(): Promise<{ client: pg.PoolClient; release(broken: boolean): void }> {
-    const client = await this.pool.connect();
+  private async checkOut(
+    pool: pg.Pool = this.pool,
+  ): Promise<{ client: pg.PoolClient; release(broken: boolean): void }> {
+    const client = await pool.connect();
     let lost = false;
     const onError = () => (lost = true);
     client.on('error', onError);
@@ -206,10 +243,13 @@ export class PgRepository implements Repository {
   }
 
   /** Runs `work` as one transaction on one connection: all of it is committed, or none. */
-  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  private async transaction<T>(
+    work: (client: pg.PoolClient) => Promise<T>,
+    pool: pg.Pool = this.pool,
+  ): Promise<T> {
     let connection: Awaited<ReturnType<PgRepository['checkOut']>>;
     try {
-      connection = await this.checkOut();
+      connection = await this.checkOut(pool);
     } catch (error) {
       throw explain(error);
     }
@@ -231,14 +271,15 @@ export class PgRepository implements Repository {
     }
   }
 
-  async addDevice(device: DeviceRecord, now: Date): Promise<number> {
+  async addDevice(device: DeviceRecord, secretHash: string, now: Date): Promise<number> {
     const row = registrationRow(device, now);
     // One statement: the device and its first connection are committed together.
     const { rows } = await this.query<{ id: string }>(
       `WITH device AS (
         INSERT INTO devices (token, os, app_version, device_manufacture, device_model, device_os_name,
-          device_os_version, device_year_creation, first_connection_at, last_connection_at, created_at, updated_at)
-        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $11) RETURNING id)
+          device_os_version, device_year_creation, first_connection_at, last_connection_at, created_at, updated_at,
+          secret_hash)
+        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $11, $12) RETURNING id)
       INSERT INTO device_connections (device_id, kind, connection_at, os, app_version, device_manufacture,
         device_model, device_os_name, device_os_version, device_year_creation, received_at)
       SELECT id, 'registration', $10, $2, $3, $4, $5, $6, $7, $8, $11 FROM device
@@ -255,6 +296,7 @@ export class PgRepository implements Repository {
         row.first_connection_at,
         row.last_connection_at,
         row.now,
+        secretHash,
       ],
     );
     this.options.onWriteGroup?.(1);
@@ -343,6 +385,7 @@ export class PgRepository implements Repository {
     const { rows } = await this.query<{ password_hash: string }>(
       'SELECT password_hash FROM users WHERE username = $1',
       [username],
+      this.loginPool,
     );
     return rows[0]?.password_hash;
   }
@@ -363,6 +406,7 @@ export class PgRepository implements Repository {
     await this.query(
       'UPDATE users SET password_hash = $1, updated_at = $2 WHERE username = $3 AND password_hash = $4',
       [newHash, now.toISOString(), username, oldHash],
+      this.loginPool,
     );
   }
 
@@ -374,12 +418,19 @@ export class PgRepository implements Repository {
     });
   }
 
-  async isKnownDevice(username: string, deviceId: string): Promise<boolean> {
-    const { rows } = await this.query(
-      'SELECT 1 FROM login_devices WHERE username = $1 AND device_id = $2',
-      [username, deviceId],
+  async deviceStanding(
+    username: string,
+    deviceId: string,
+    secretHash: string,
+  ): Promise<DeviceStanding> {
+    const { rows } = await this.query<{ known: boolean }>(
+      `SELECT EXISTS (SELECT 1 FROM login_devices WHERE username = $1 AND device_id = $2) AS known
+      FROM devices WHERE id = $3 AND secret_hash = $4`,
+      [username, deviceId, Number(deviceId), secretHash],
+      this.loginPool,
     );
-    return rows.length > 0;
+    const row = rows[0];
+    return row === undefined ? 'unproven' : row.known ? 'known' : 'proven';
   }
 
   /**
@@ -451,7 +502,7 @@ export class PgRepository implements Repository {
         ],
       );
       return num(rows[0]?.id);
-    });
+    }, this.loginPool);
   }
 
   async settleAttempt(
@@ -464,7 +515,11 @@ export class PgRepository implements Repository {
   ): Promise<void> {
     const outcome = success ? 'success' : 'failure';
     if (!success) {
-      await this.query('UPDATE login_attempts SET outcome = $1 WHERE id = $2', [outcome, id]);
+      await this.query(
+        'UPDATE login_attempts SET outcome = $1 WHERE id = $2',
+        [outcome, id],
+        this.loginPool,
+      );
       return;
     }
     await this.transaction(async (client) => {
@@ -482,7 +537,7 @@ export class PgRepository implements Repository {
           [known.username, known.deviceId, now.toISOString()],
         );
       }
-    });
+    }, this.loginPool);
   }
 
   async pruneLogins(before: Date, countersBefore: number, batch: number): Promise<number> {
@@ -544,20 +599,97 @@ export class PgRepository implements Repository {
     return num(rows[0]?.id);
   }
 
+  async runningSend(send: NotificationSend): Promise<RunningSend | undefined> {
+    const { rows } = await this.query<{
+      id: string;
+      after_device_id: string;
+      sent: number;
+      failed: number;
+      cleared: number;
+    }>(
+      `SELECT id, after_device_id, sent, failed, cleared FROM notification_sends
+      WHERE outcome = 'running' AND type = $1 AND target_id IS NOT DISTINCT FROM $2
+        AND title = $3 AND body = $4
+      ORDER BY id DESC LIMIT 1`,
+      [send.type, send.targetId, send.title, send.body],
+    );
+    const row = rows[0];
+    if (row === undefined) return undefined;
+    return {
+      id: num(row.id),
+      afterId: num(row.after_device_id),
+      counts: { sent: num(row.sent), failed: num(row.failed), cleared: num(row.cleared) },
+    };
+  }
+
+  async advanceSend(id: number, afterId: number): Promise<void> {
+    await this.query('UPDATE notification_sends SET after_device_id = $1 WHERE id = $2', [
+      afterId,
+      id,
+    ]);
+  }
+
   async settleBatch(
     sendId: number,
     counts: SendCounts,
     goneTokens: string[],
     now: Date,
+    tickets: PushTicket[] = [],
   ): Promise<void> {
     await this.transaction(async (client) => {
-      if (goneTokens.length > 0) {
+      if (goneTokens.length > 0) await this.clearTokens(client, goneTokens, now);
+      if (tickets.length > 0) {
         await client.query(
-          'UPDATE devices SET token = NULL, updated_at = $1 WHERE token = ANY($2::text[])',
-          [now.toISOString(), goneTokens],
+          `INSERT INTO push_tickets (ticket_id, send_id, token, sent_at)
+          SELECT ticket, $1, token, $2 FROM unnest($3::text[], $4::text[]) AS t (ticket, token)
+          ON CONFLICT (ticket_id) DO NOTHING`,
+          [
+            sendId,
+            now.toISOString(),
+            tickets.map((ticket) => ticket.ticketId),
+            tickets.map((ticket) => ticket.token),
+          ],
         );
       }
       await this.writeSend(client, sendId, counts, 'running', null);
+    });
+  }
+
+  private async clearTokens(client: pg.PoolClient, tokens: string[], now: Date): Promise<void> {
+    await client.query(
+      'UPDATE devices SET token = NULL, updated_at = $1 WHERE token = ANY($2::text[])',
+      [now.toISOString(), tokens],
+    );
+  }
+
+  async dueTickets(before: Date, limit: number): Promise<StoredTicket[]> {
+    const { rows } = await this.query<{ ticket_id: string; send_id: string; token: string }>(
+      `SELECT ticket_id, send_id, token FROM push_tickets WHERE sent_at < $1
+      ORDER BY sent_at, ticket_id LIMIT $2`,
+      [before.toISOString(), limit],
+    );
+    return rows.map((row) => ({
+      ticketId: row.ticket_id,
+      sendId: num(row.send_id),
+      token: row.token,
+    }));
+  }
+
+  async settleReceipts(receipts: Receipt[], expired: Date, now: Date): Promise<void> {
+    await this.transaction(async (client) => {
+      for (const [sendId, { gone, failed }] of receiptTotals(receipts)) {
+        await client.query(
+          `UPDATE notification_sends SET sent = greatest(0, sent - $1), cleared = cleared + $2,
+            failed = failed + $3 WHERE id = $4`,
+          [gone + failed, gone, failed, sendId],
+        );
+      }
+      const gone = receipts.filter((receipt) => receipt.outcome === 'gone').map((r) => r.token);
+      if (gone.length > 0) await this.clearTokens(client, gone, now);
+      await client.query('DELETE FROM push_tickets WHERE ticket_id = ANY($1::text[])', [
+        receipts.map((receipt) => receipt.ticketId),
+      ]);
+      await client.query('DELETE FROM push_tickets WHERE sent_at < $1', [expired.toISOString()]);
     });
   }
 
@@ -596,6 +728,9 @@ export class PgRepository implements Repository {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([
+      this.pool.end(),
+      ...(this.loginPool === this.pool ? [] : [this.loginPool.end()]),
+    ]);
   }
 }

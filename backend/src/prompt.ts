@@ -58,5 +58,10 @@ export async function readAll(input: AsyncIterable<string | Buffer>): Promise<st
   const chunks: Buffer[] = [];
   for await (const chunk of input)
     chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
-  return Buffer.concat(chunks).toString('utf8');
+  try {
+    // Bytes that are not UTF-8 would otherwise turn into U+FFFD, which no login could type.
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+  } catch {
+    throw new Error('the input is not valid UTF-8');
+  }
 }

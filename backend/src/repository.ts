@@ -2,14 +2,24 @@
 // embedded SQLite file (sqlite.ts) or a PostgreSQL server shared by several instances (postgres.ts).
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 import type {
+  DeviceStanding,
   FailureCounter,
   LoginAttempt,
   NotificationSend,
   PushTarget,
+  RunningSend,
   SendCounts,
 } from './store.ts';
 
-export type { FailureCounter, LoginAttempt, NotificationSend, PushTarget, SendCounts };
+export type {
+  DeviceStanding,
+  FailureCounter,
+  LoginAttempt,
+  NotificationSend,
+  PushTarget,
+  RunningSend,
+  SendCounts,
+};
 
 /**
  * Given the counters of the keys as they stand (in the keys' order), answers the counters to
@@ -23,6 +33,20 @@ export type CountDecision = (
 export type CountAdjustment = (
   counters: Array<FailureCounter | undefined>,
 ) => Array<FailureCounter | null | undefined>;
+
+/** A message the push service took, to read the receipt of later. */
+export interface PushTicket {
+  ticketId: string;
+  token: string;
+}
+
+export interface StoredTicket extends PushTicket {
+  sendId: number;
+}
+
+export interface Receipt extends StoredTicket {
+  outcome: 'ok' | 'gone' | 'failed';
+}
 
 /**
  * The database cannot answer now (unreachable, shutting down, out of connections, too slow):
@@ -39,7 +63,8 @@ export class DatabaseUnavailable extends Error {
 export interface Repository {
   readonly engine: 'sqlite' | 'postgres';
 
-  addDevice(device: DeviceRecord, now: Date): Promise<number>;
+  /** Registers the device with the hash of the secret it is given; answers its id. */
+  addDevice(device: DeviceRecord, secretHash: string, now: Date): Promise<number>;
   /** Applies a refresh and a notification change together, or neither; false for an unknown device. */
   updateDevice(
     id: number,
@@ -59,7 +84,8 @@ export interface Repository {
   /** Deletes the account and the devices it was known on. */
   removeUser(username: string): Promise<boolean>;
 
-  isKnownDevice(username: string, deviceId: string): Promise<boolean>;
+  /** Whether the device holds the secret of this hash, and has logged in to the name before. */
+  deviceStanding(username: string, deviceId: string, secretHash: string): Promise<DeviceStanding>;
   /**
    * In one transaction that holds `keys` against every other writer (other instances included):
    * reads their counters, and when `decide` lets the attempt through, saves its counters and
@@ -94,11 +120,29 @@ export interface Repository {
   pushTargets(afterId: number, limit: number): Promise<PushTarget[]>;
   pushTargetCount(afterId: number): Promise<number>;
   recordSend(send: NotificationSend, now: Date): Promise<number>;
+  /** The newest send of this same notification still `running` (cut short), to go on with. */
+  runningSend(send: NotificationSend): Promise<RunningSend | undefined>;
+  /** Before a batch is posted: the send has gone as far as device `afterId`. */
+  advanceSend(id: number, afterId: number): Promise<void>;
   /**
    * After a batch, in one transaction: the tokens the push service no longer knows are cleared
    * on every device, and the send's counts brought up to date.
    */
-  settleBatch(sendId: number, counts: SendCounts, goneTokens: string[], now: Date): Promise<void>;
+  settleBatch(
+    sendId: number,
+    counts: SendCounts,
+    goneTokens: string[],
+    now: Date,
+    tickets?: PushTicket[],
+  ): Promise<void>;
+  /** Tickets kept since before `before`, oldest first, whose receipts are due. */
+  dueTickets(before: Date, limit: number): Promise<StoredTicket[]>;
+  /**
+   * In one transaction: the receipts read are applied (a token gone is cleared on every device,
+   * its send's counts moved from sent to cleared or failed) and their tickets dropped, with the
+   * tickets kept since before `expired`, whose receipts the service no longer has.
+   */
+  settleReceipts(receipts: Receipt[], expired: Date, now: Date): Promise<void>;
   /** The counts so far; `finishedAt` once the send is over. */
   updateSend(
     id: number,

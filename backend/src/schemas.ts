@@ -29,6 +29,8 @@ export interface LoginBody {
   password: string;
   device_id: string | null;
   created_at: string;
+  /** The secret the device was given at registration; absent from apps older than it. */
+  device_secret?: string | null;
 }
 
 export interface ErrorReport {
@@ -48,6 +50,7 @@ export const LIMITS = {
   token: 1024,
   username: 200,
   password: 1024,
+  deviceSecret: 200,
 } as const;
 
 const text = { type: 'string' } as const;
@@ -103,6 +106,7 @@ export const loginSchema = {
     password: { type: 'string', maxLength: LIMITS.password },
     device_id: nullableText,
     created_at: text,
+    device_secret: { type: ['string', 'null'], maxLength: LIMITS.deviceSecret },
   },
 } as const;
 

@@ -3,18 +3,34 @@
 import { openDatabase } from './db.ts';
 import type { Db } from './db.ts';
 import type {
+  DeviceStanding,
   CountAdjustment,
   CountDecision,
   LoginAttempt,
   NotificationSend,
   PushTarget,
+  PushTicket,
+  Receipt,
   Repository,
+  RunningSend,
+  StoredTicket,
   SendCounts,
 } from './repository.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 import { Store } from './store.ts';
 import { DeviceWriter, InThreadWriter } from './writer.ts';
+import { sqliteUnavailable } from './writes.ts';
+import { receiptTotals } from './notify.ts';
 import type { DeviceWrites } from './writer.ts';
+
+/** Runs a synchronous step, its failure turned into what the server answers. */
+function guarded<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(sqliteUnavailable(error));
+  }
+}
 
 export class SqliteRepository implements Repository {
   readonly engine = 'sqlite';
@@ -42,10 +58,10 @@ export class SqliteRepository implements Repository {
     return new SqliteRepository(openDatabase(dbPath), { dbPath, onWriteGroup });
   }
 
-  async addDevice(device: DeviceRecord, now: Date): Promise<number> {
+  async addDevice(device: DeviceRecord, secretHash: string, now: Date): Promise<number> {
     return this.writer === undefined
-      ? this.store.addDevice(device, now)
-      : this.writer.addDevice(device, now);
+      ? guarded(() => this.store.addDevice(device, secretHash, now))
+      : this.writer.addDevice(device, secretHash, now);
   }
 
   async updateDevice(
@@ -60,31 +76,39 @@ export class SqliteRepository implements Repository {
   }
 
   async latestVersion(): Promise<string | undefined> {
-    return this.store.latestVersion();
+    return guarded(() => this.store.latestVersion());
   }
 
   async announceVersion(version: string, now: Date): Promise<void> {
-    this.store.announceVersion(version, now);
+    return guarded(() => {
+      this.store.announceVersion(version, now);
+    });
   }
 
   async passwordHash(username: string): Promise<string | undefined> {
-    return this.store.passwordHash(username);
+    return guarded(() => this.store.passwordHash(username));
   }
 
   async setUser(username: string, hash: string, now: Date): Promise<'added' | 'updated'> {
-    return this.store.setUser(username, hash, now);
+    return guarded(() => this.store.setUser(username, hash, now));
   }
 
   async replaceHash(username: string, oldHash: string, newHash: string, now: Date): Promise<void> {
-    this.store.replaceHash(username, oldHash, newHash, now);
+    return guarded(() => {
+      this.store.replaceHash(username, oldHash, newHash, now);
+    });
   }
 
   async removeUser(username: string): Promise<boolean> {
-    return this.store.removeUser(username);
+    return guarded(() => this.store.removeUser(username));
   }
 
-  async isKnownDevice(username: string, deviceId: string): Promise<boolean> {
-    return this.store.isKnownDevice(username, deviceId);
+  async deviceStanding(
+    username: string,
+    deviceId: string,
+    secretHash: string,
+  ): Promise<DeviceStanding> {
+    return guarded(() => this.store.deviceStanding(username, deviceId, secretHash));
   }
 
   // One synchronous transaction: nothing else runs on this connection in between.
@@ -94,15 +118,17 @@ export class SqliteRepository implements Repository {
     now: Date,
     decide: CountDecision,
   ): Promise<number | undefined> {
-    return this.store.transaction(() => {
-      const counters = decide(keys.map((key) => this.store.counter(key)));
-      if (counters === undefined) return undefined;
-      keys.forEach((key, index) => {
-        const counter = counters[index];
-        if (counter !== undefined) this.store.saveCounter(key, counter);
-      });
-      return this.store.recordAttempt(attempt, 'pending', now);
-    });
+    return guarded(() =>
+      this.store.transaction(() => {
+        const counters = decide(keys.map((key) => this.store.counter(key)));
+        if (counters === undefined) return undefined;
+        keys.forEach((key, index) => {
+          const counter = counters[index];
+          if (counter !== undefined) this.store.saveCounter(key, counter);
+        });
+        return this.store.recordAttempt(attempt, 'pending', now);
+      }),
+    );
   }
 
   async settleAttempt(
@@ -113,41 +139,55 @@ export class SqliteRepository implements Repository {
     known: { username: string; deviceId: string } | null,
     now: Date,
   ): Promise<void> {
-    this.store.transaction(() => {
-      this.store.settleAttempt(id, success ? 'success' : 'failure');
-      if (!success) return;
-      const changes = adjust(keys.map((key) => this.store.counter(key)));
-      keys.forEach((key, index) => {
-        const change = changes[index];
-        if (change === null) this.store.deleteCounter(key);
-        else if (change !== undefined) this.store.saveCounter(key, change);
-      });
-      if (known !== null) this.store.addKnownDevice(known.username, known.deviceId, now);
-    });
+    return guarded(() =>
+      this.store.transaction(() => {
+        this.store.settleAttempt(id, success ? 'success' : 'failure');
+        if (!success) return;
+        const changes = adjust(keys.map((key) => this.store.counter(key)));
+        keys.forEach((key, index) => {
+          const change = changes[index];
+          if (change === null) this.store.deleteCounter(key);
+          else if (change !== undefined) this.store.saveCounter(key, change);
+        });
+        if (known !== null) this.store.addKnownDevice(known.username, known.deviceId, now);
+      }),
+    );
   }
 
   async pruneLogins(before: Date, countersBefore: number, batch: number): Promise<number> {
-    return this.store.pruneLogins(before, countersBefore, batch);
+    return guarded(() => this.store.pruneLogins(before, countersBefore, batch));
   }
 
   async addErrorReport(error: string, now: Date, keep: number): Promise<void> {
-    this.store.addErrorReport(error, now, keep);
+    return guarded(() => {
+      this.store.addErrorReport(error, now, keep);
+    });
   }
 
   async dropOldErrorReports(keep: number): Promise<void> {
-    this.store.dropOldErrorReports(keep);
+    return guarded(() => {
+      this.store.dropOldErrorReports(keep);
+    });
   }
 
   async pushTargets(afterId: number, limit: number): Promise<PushTarget[]> {
-    return this.store.pushTargets(afterId, limit);
+    return guarded(() => this.store.pushTargets(afterId, limit));
   }
 
   async pushTargetCount(afterId: number): Promise<number> {
-    return this.store.pushTargetCount(afterId);
+    return guarded(() => this.store.pushTargetCount(afterId));
   }
 
   async recordSend(send: NotificationSend, now: Date): Promise<number> {
-    return this.store.recordSend(send, now);
+    return guarded(() => this.store.recordSend(send, now));
+  }
+
+  async runningSend(send: NotificationSend): Promise<RunningSend | undefined> {
+    return guarded(() => this.store.runningSend(send));
+  }
+
+  async advanceSend(id: number, afterId: number): Promise<void> {
+    return guarded(() => this.store.advanceSend(id, afterId));
   }
 
   async settleBatch(
@@ -155,11 +195,34 @@ export class SqliteRepository implements Repository {
     counts: SendCounts,
     goneTokens: string[],
     now: Date,
+    tickets: PushTicket[] = [],
   ): Promise<void> {
-    this.store.transaction(() => {
-      for (const token of goneTokens) this.store.clearToken(token, now);
-      this.store.updateSend(sendId, counts, 'running', null);
-    });
+    return guarded(() =>
+      this.store.transaction(() => {
+        for (const token of goneTokens) this.store.clearToken(token, now);
+        this.store.addTickets(sendId, tickets, now);
+        this.store.updateSend(sendId, counts, 'running', null);
+      }),
+    );
+  }
+
+  async dueTickets(before: Date, limit: number): Promise<StoredTicket[]> {
+    return guarded(() => this.store.dueTickets(before, limit));
+  }
+
+  async settleReceipts(receipts: Receipt[], expired: Date, now: Date): Promise<void> {
+    return guarded(() =>
+      this.store.transaction(() => {
+        for (const [sendId, { gone, failed }] of receiptTotals(receipts)) {
+          this.store.moveReceiptCounts(sendId, gone, failed);
+        }
+        for (const receipt of receipts) {
+          if (receipt.outcome === 'gone') this.store.clearToken(receipt.token, now);
+          this.store.dropTicket(receipt.ticketId);
+        }
+        this.store.dropExpiredTickets(expired);
+      }),
+    );
   }
 
   async updateSend(
@@ -168,7 +231,9 @@ export class SqliteRepository implements Repository {
     outcome: 'running' | 'done' | 'stopped',
     finishedAt: Date | null,
   ): Promise<void> {
-    this.store.updateSend(id, counts, outcome, finishedAt);
+    return guarded(() => {
+      this.store.updateSend(id, counts, outcome, finishedAt);
+    });
   }
 
   async close(): Promise<void> {

@@ -1,8 +1,16 @@
+import type Database from 'better-sqlite3';
+
 import type { Db } from './db.ts';
 import { CAPS, cap } from './schemas.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 
 export type LoginOutcome = 'pending' | 'success' | 'failure';
+
+/**
+ * A login's device: `known` holds its secret and has logged in to the name before, `proven`
+ * holds its secret only; `unproven` is every other case (no such device, no secret or a wrong one).
+ */
+export type DeviceStanding = 'known' | 'proven' | 'unproven';
 
 /** Failed checks counted under one key since `firstAt`, the last at `lastAt` (ms, server clock). */
 export interface FailureCounter {
@@ -25,6 +33,13 @@ export interface NotificationSend {
   body: string;
 }
 
+/** A send cut short: how far it went, and its counts so far. */
+export interface RunningSend {
+  id: number;
+  afterId: number;
+  counts: SendCounts;
+}
+
 export interface SendCounts {
   sent: number;
   failed: number;
@@ -42,22 +57,17 @@ export interface LoginAttempt {
 export class Store {
   private readonly statements;
   // Built once: better-sqlite3 prepares BEGIN/COMMIT for each function it wraps.
-  private readonly inTransaction: (work: () => unknown) => unknown;
-  private readonly insertDeviceRows: (row: DeviceRow) => number;
-  private readonly updateDeviceRows: (
-    id: number,
-    refresh: DeviceRefresh | undefined,
-    change: NotificationChange | undefined,
-    now: Date,
-  ) => boolean;
+  private readonly inTransaction: Database.Transaction<(work: () => unknown) => unknown>;
 
   constructor(private readonly db: Db) {
     this.statements = {
       insertDevice: db.prepare(`
         INSERT INTO devices (token, os, app_version, device_manufacture, device_model, device_os_name,
-          device_os_version, device_year_creation, first_connection_at, last_connection_at, created_at, updated_at)
+          device_os_version, device_year_creation, first_connection_at, last_connection_at, created_at, updated_at,
+          secret_hash)
         VALUES (@token, @os, @app_version, @device_manufacture, @device_model, @device_os_name,
-          @device_os_version, @device_year_creation, @first_connection_at, @last_connection_at, @now, @now)`),
+          @device_os_version, @device_year_creation, @first_connection_at, @last_connection_at, @now, @now,
+          @secretHash)`),
       refreshDevice: db.prepare(`
         UPDATE devices SET os = @os, app_version = @app_version, device_manufacture = @device_manufacture,
           device_model = @device_model, device_os_name = @device_os_name, device_os_version = @device_os_version,
@@ -94,8 +104,12 @@ export class Store {
           last_at = excluded.last_at`),
       deleteCounter: db.prepare('DELETE FROM login_counters WHERE key = ?'),
       pruneCounters: db.prepare('DELETE FROM login_counters WHERE last_at < ?'),
-      knownDevice: db
-        .prepare('SELECT 1 FROM login_devices WHERE username = ? AND device_id = ?')
+      // Whether the device holds this secret, and whether it has logged in to the name before.
+      deviceStanding: db
+        .prepare(
+          `SELECT EXISTS (SELECT 1 FROM login_devices WHERE username = @username AND device_id = @deviceId)
+          FROM devices WHERE id = @id AND secret_hash = @secretHash`,
+        )
         .pluck(),
       addKnownDevice: db.prepare(`
         INSERT INTO login_devices (username, device_id, last_success_at) VALUES (?, ?, ?)
@@ -130,6 +144,25 @@ export class Store {
         UPDATE notification_sends SET sent = @sent, failed = @failed, cleared = @cleared,
           outcome = @outcome, finished_at = @finishedAt
         WHERE id = @id`),
+      runningSend: db.prepare(`
+        SELECT id, after_device_id AS afterId, sent, failed, cleared FROM notification_sends
+        WHERE outcome = 'running' AND type = @type AND target_id IS @targetId AND title = @title
+          AND body = @body
+        ORDER BY id DESC LIMIT 1`),
+      advanceSend: db.prepare(
+        'UPDATE notification_sends SET after_device_id = @afterId WHERE id = @id',
+      ),
+      insertTicket: db.prepare(
+        'INSERT OR IGNORE INTO push_tickets (ticket_id, send_id, token, sent_at) VALUES (?, ?, ?, ?)',
+      ),
+      dueTickets: db.prepare(`
+        SELECT ticket_id AS ticketId, send_id AS sendId, token FROM push_tickets
+        WHERE sent_at < ? ORDER BY sent_at, ticket_id LIMIT ?`),
+      dropTicket: db.prepare('DELETE FROM push_tickets WHERE ticket_id = ?'),
+      dropExpiredTickets: db.prepare('DELETE FROM push_tickets WHERE sent_at < ?'),
+      receiptCounts: db.prepare(`
+        UPDATE notification_sends SET sent = max(0, sent - @moved), cleared = cleared + @gone,
+          failed = failed + @failed WHERE id = @id`),
       insertError: db.prepare('INSERT INTO error_reports (error, received_at) VALUES (?, ?)'),
       // Row ids grow by one, so the ones `keep` below the newest are the oldest beyond the cap.
       dropOldErrors: db.prepare(
@@ -137,28 +170,15 @@ export class Store {
       ),
     };
     this.inTransaction = db.transaction((work: () => unknown) => work());
-    this.insertDeviceRows = db.transaction((row: DeviceRow) => {
+  }
+
+  addDevice(device: DeviceRecord, secretHash: string, now: Date): number {
+    const row = { ...registrationRow(device, now), secretHash };
+    return this.transaction(() => {
       const id = Number(this.statements.insertDevice.run(row).lastInsertRowid);
       this.statements.insertConnection.run({ ...row, id, kind: 'registration' });
       return id;
     });
-    this.updateDeviceRows = db.transaction(
-      (
-        id: number,
-        refresh: DeviceRefresh | undefined,
-        change: NotificationChange | undefined,
-        now: Date,
-      ) => {
-        if (this.statements.deviceExists.get(id) === undefined) return false;
-        if (refresh !== undefined) this.refreshDevice(id, refresh, now);
-        if (change !== undefined) this.changeNotifications(id, change, now);
-        return true;
-      },
-    );
-  }
-
-  addDevice(device: DeviceRecord, now: Date): number {
-    return this.insertDeviceRows(registrationRow(device, now));
   }
 
   // Both run inside updateDevice's transaction, which has checked that the device exists.
@@ -186,7 +206,12 @@ export class Store {
     change: NotificationChange | undefined,
     now: Date,
   ): boolean {
-    return this.updateDeviceRows(id, refresh, change, now);
+    return this.transaction(() => {
+      if (this.statements.deviceExists.get(id) === undefined) return false;
+      if (refresh !== undefined) this.refreshDevice(id, refresh, now);
+      if (change !== undefined) this.changeNotifications(id, change, now);
+      return true;
+    });
   }
 
   latestVersion(): string | undefined {
@@ -194,7 +219,7 @@ export class Store {
   }
 
   announceVersion(version: string, now: Date): void {
-    this.statements.insertVersion.run(version, now.toISOString());
+    this.transaction(() => this.statements.insertVersion.run(version, now.toISOString()));
   }
 
   passwordHash(username: string): string | undefined {
@@ -212,12 +237,14 @@ export class Store {
 
   /** Replaces a hash only if it is still the one that was checked (the admin may have changed it meanwhile). */
   replaceHash(username: string, oldHash: string, newHash: string, now: Date): void {
-    this.statements.updateUserHash.run({
-      username,
-      old: oldHash,
-      hash: newHash,
-      now: now.toISOString(),
-    });
+    this.transaction(() =>
+      this.statements.updateUserHash.run({
+        username,
+        old: oldHash,
+        hash: newHash,
+        now: now.toISOString(),
+      }),
+    );
   }
 
   /** Deletes the account and the devices it was known on, so a new account of that name starts afresh. */
@@ -228,9 +255,14 @@ export class Store {
     });
   }
 
-  /** Runs `work` as one transaction: all of it is written, or none. */
+  /**
+   * Runs `work` as one transaction: all of it is written, or none. Begun IMMEDIATE, so it takes
+   * the write lock before reading (waiting its turn under busy_timeout): a deferred transaction
+   * that reads, then writes after another connection committed, fails at once with
+   * SQLITE_BUSY_SNAPSHOT, which no busy timeout retries. Inside another one it is a savepoint.
+   */
   transaction<T>(work: () => T): T {
-    return this.inTransaction(work) as T;
+    return this.inTransaction.immediate(work) as T;
   }
 
   counter(key: string): FailureCounter | undefined {
@@ -245,8 +277,14 @@ export class Store {
     this.statements.deleteCounter.run(key);
   }
 
-  isKnownDevice(username: string, deviceId: string): boolean {
-    return this.statements.knownDevice.get(username, deviceId) !== undefined;
+  deviceStanding(username: string, deviceId: string, secretHash: string): DeviceStanding {
+    const known = this.statements.deviceStanding.get({
+      username,
+      deviceId,
+      id: Number(deviceId),
+      secretHash,
+    }) as number | undefined;
+    return known === undefined ? 'unproven' : known === 1 ? 'known' : 'proven';
   }
 
   addKnownDevice(username: string, deviceId: string, now: Date): void {
@@ -302,9 +340,55 @@ export class Store {
   }
 
   recordSend(send: NotificationSend, now: Date): number {
-    return Number(
-      this.statements.insertSend.run({ ...send, now: now.toISOString() }).lastInsertRowid,
+    return this.transaction(() =>
+      Number(this.statements.insertSend.run({ ...send, now: now.toISOString() }).lastInsertRowid),
     );
+  }
+
+  runningSend(send: NotificationSend): RunningSend | undefined {
+    const row = this.statements.runningSend.get(send) as
+      ({ id: number; afterId: number } & SendCounts) | undefined;
+    if (row === undefined) return undefined;
+    const { id, afterId, sent, failed, cleared } = row;
+    return { id, afterId, counts: { sent, failed, cleared } };
+  }
+
+  advanceSend(id: number, afterId: number): void {
+    this.transaction(() => this.statements.advanceSend.run({ id, afterId }));
+  }
+
+  addTickets(
+    sendId: number,
+    tickets: ReadonlyArray<{ ticketId: string; token: string }>,
+    now: Date,
+  ): void {
+    for (const ticket of tickets) {
+      this.statements.insertTicket.run(ticket.ticketId, sendId, ticket.token, now.toISOString());
+    }
+  }
+
+  dueTickets(
+    before: Date,
+    limit: number,
+  ): Array<{ ticketId: string; sendId: number; token: string }> {
+    return this.statements.dueTickets.all(before.toISOString(), limit) as Array<{
+      ticketId: string;
+      sendId: number;
+      token: string;
+    }>;
+  }
+
+  dropTicket(ticketId: string): void {
+    this.statements.dropTicket.run(ticketId);
+  }
+
+  dropExpiredTickets(before: Date): void {
+    this.statements.dropExpiredTickets.run(before.toISOString());
+  }
+
+  /** A send's receipts that said its messages did not get through. */
+  moveReceiptCounts(id: number, gone: number, failed: number): void {
+    this.statements.receiptCounts.run({ id, moved: gone + failed, gone, failed });
   }
 
   /** The counts so far; `finishedAt` once the send is over. */
@@ -314,16 +398,18 @@ export class Store {
     outcome: 'running' | 'done' | 'stopped',
     finishedAt: Date | null,
   ): void {
-    this.statements.updateSend.run({
-      id,
-      ...counts,
-      outcome,
-      finishedAt: finishedAt === null ? null : finishedAt.toISOString(),
-    });
+    this.transaction(() =>
+      this.statements.updateSend.run({
+        id,
+        ...counts,
+        outcome,
+        finishedAt: finishedAt === null ? null : finishedAt.toISOString(),
+      }),
+    );
   }
 
   dropOldErrorReports(keep: number): void {
-    this.statements.dropOldErrors.run(keep);
+    this.transaction(() => this.statements.dropOldErrors.run(keep));
   }
 }
 

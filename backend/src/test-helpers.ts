@@ -83,7 +83,15 @@ export async function startServer(
   t: TestContext,
   options: Partial<BuildServerOptions> & { dbPath: string },
 ): Promise<Running> {
-  const app = buildServer({ apiKey: API_KEY, logger: false, scrypt: FAST_SCRYPT, ...options });
+  const app = buildServer({
+    apiKey: API_KEY,
+    logger: false,
+    scrypt: FAST_SCRYPT,
+    // Tests send hundreds of requests at once from one address; the caps have tests of their own.
+    maxConnectionsPerAddress: 10_000,
+    maxConnections: 10_000,
+    ...options,
+  });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   let closed = false;
   const close = async () => {
@@ -201,7 +209,7 @@ export function runScript(
   script: string,
   args: string[],
   env: Record<string, string>,
-  input = '',
+  input: string | Buffer = '',
   options: RunOptions = {},
 ): Promise<Finished> {
   return new Promise((resolve, reject) => {

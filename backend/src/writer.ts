@@ -4,7 +4,7 @@ import type { Db } from './db.ts';
 import type { Repository } from './repository.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 import type { Store } from './store.ts';
-import { WriteGroups } from './writes.ts';
+import { WriteGroups, sqliteUnavailable } from './writes.ts';
 
 /** The device writes of the repository, made by a writer that must be closed. */
 export interface DeviceWrites extends Pick<Repository, 'addDevice' | 'updateDevice'> {
@@ -23,8 +23,12 @@ export class InThreadWriter implements DeviceWrites {
     this.writes = new WriteGroups(db, onCommit);
   }
 
-  addDevice(device: DeviceRecord, now: Date): Promise<number> {
-    return this.writes.run(() => this.store.addDevice(device, now));
+  addDevice(device: DeviceRecord, secretHash: string, now: Date): Promise<number> {
+    return this.writes
+      .run(() => this.store.addDevice(device, secretHash, now))
+      .catch((error: unknown) => {
+        throw sqliteUnavailable(error);
+      });
   }
 
   updateDevice(
@@ -33,7 +37,11 @@ export class InThreadWriter implements DeviceWrites {
     change: NotificationChange | undefined,
     now: Date,
   ): Promise<boolean> {
-    return this.writes.run(() => this.store.updateDevice(id, refresh, change, now));
+    return this.writes
+      .run(() => this.store.updateDevice(id, refresh, change, now))
+      .catch((error: unknown) => {
+        throw sqliteUnavailable(error);
+      });
   }
 
   async close(): Promise<void> {
@@ -42,7 +50,7 @@ export class InThreadWriter implements DeviceWrites {
 }
 
 export type WriteJob =
-  | { kind: 'add'; device: DeviceRecord; now: number }
+  | { kind: 'add'; device: DeviceRecord; secretHash: string; now: number }
   | {
       kind: 'update';
       id: number;
@@ -54,12 +62,14 @@ export type WriteJob =
 export interface GroupOutcome {
   /** Whether the group's transaction was committed (some of its writes may still have failed). */
   committed: boolean;
-  results: Array<{ ok: true; value: number | boolean } | { ok: false; message: string }>;
+  results: Array<
+    { ok: true; value: number | boolean } | { ok: false; message: string; code?: string }
+  >;
 }
 
 interface Pending {
   resolve: (value: number | boolean) => void;
-  reject: (error: Error) => void;
+  reject: (error: unknown) => void;
 }
 
 const BOOT = new URL('./writerBoot.mjs', import.meta.url);
@@ -87,8 +97,8 @@ export class DeviceWriter implements DeviceWrites {
     this.worker = this.start();
   }
 
-  addDevice(device: DeviceRecord, now: Date): Promise<number> {
-    return this.enqueue({ kind: 'add', device, now: now.getTime() }) as Promise<number>;
+  addDevice(device: DeviceRecord, secretHash: string, now: Date): Promise<number> {
+    return this.enqueue({ kind: 'add', device, secretHash, now: now.getTime() }) as Promise<number>;
   }
 
   updateDevice(
@@ -148,7 +158,11 @@ export class DeviceWriter implements DeviceWrites {
     group.forEach((pending, index) => {
       const result = outcome.results[index];
       if (result?.ok === true) pending.resolve(result.value);
-      else pending.reject(new Error(result?.message ?? 'write failed'));
+      else if (result?.code !== undefined) {
+        pending.reject(
+          sqliteUnavailable(Object.assign(new Error(result.message), { code: result.code })),
+        );
+      } else pending.reject(new Error(result?.message ?? 'write failed'));
     });
     if (this.pending.length === 0) this.drained?.();
   }

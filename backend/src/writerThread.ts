@@ -20,11 +20,18 @@ const writes = new WriteGroups(db);
 function apply(job: WriteJob): number | boolean {
   const now = new Date(job.now);
   return job.kind === 'add'
-    ? store.addDevice(job.device, now)
+    ? store.addDevice(job.device, job.secretHash, now)
     : store.updateDevice(job.id, job.refresh, job.change, now);
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : 'write failed');
+/** SQLite's code travels with the message, so the server can tell a full disk from a fault. */
+const failure = (error: unknown): { ok: false; message: string; code?: string } => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string'
+    ? { ok: false, message: messageOf(error), code }
+    : { ok: false, message: messageOf(error) };
+};
 
 /** One transaction and one flush for all of `jobs`. */
 function write(jobs: readonly WriteJob[]): GroupOutcome {
@@ -35,12 +42,11 @@ function write(jobs: readonly WriteJob[]): GroupOutcome {
       results: outcomes.map((outcome) =>
         outcome.ok
           ? { ok: true, value: outcome.value as number | boolean }
-          : { ok: false, message: messageOf(outcome.error) },
+          : failure(outcome.error),
       ),
     };
   } catch (error) {
-    const message = messageOf(error);
-    return { committed: false, results: jobs.map(() => ({ ok: false, message })) };
+    return { committed: false, results: jobs.map(() => failure(error)) };
   }
 }
 

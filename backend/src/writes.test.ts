@@ -12,6 +12,7 @@ import {
   tempDir,
 } from './test-helpers.ts';
 import type { DeviceRecord } from './schemas.ts';
+import { SqliteRepository } from './sqlite.ts';
 import { DeviceWriter } from './writer.ts';
 import { WriteGroups } from './writes.ts';
 
@@ -128,7 +129,7 @@ test('writes held by a writer thread that stops are refused, not left unanswered
   t.after(() => writer.close());
   for (const attempt of [1, 2]) {
     await assert.rejects(
-      writer.addDevice(deviceRecord as DeviceRecord, new Date()),
+      writer.addDevice(deviceRecord as DeviceRecord, 'hash', new Date()),
       /writer thread stopped|BACKEND_DB/,
       `attempt ${attempt}`,
     );
@@ -145,12 +146,12 @@ test('the writer thread writes what it is sent without waiting for the server to
   const devices = () => query<{ n: number }>(dbPath, 'SELECT count(*) AS n FROM devices')[0]?.n;
   try {
     // Once the thread is up.
-    await writer.addDevice(deviceRecord as DeviceRecord, new Date());
-    const first = writer.addDevice(deviceRecord as DeviceRecord, new Date());
+    await writer.addDevice(deviceRecord as DeviceRecord, 'hash', new Date());
+    const first = writer.addDevice(deviceRecord as DeviceRecord, 'hash', new Date());
     busyFor(300);
     assert.equal(devices(), 2, 'the first write waited for the server');
     // Its answer has come but not been read: the next write still goes, in a group of its own.
-    const second = writer.addDevice(deviceRecord as DeviceRecord, new Date());
+    const second = writer.addDevice(deviceRecord as DeviceRecord, 'hash', new Date());
     busyFor(300);
     assert.equal(devices(), 3, 'the second write waited for the first answer to be read');
     const ids = await Promise.all([first, second]);
@@ -158,5 +159,32 @@ test('the writer thread writes what it is sent without waiting for the server to
     assert.deepEqual(groups, [1, 1, 1]);
   } finally {
     await writer.close();
+  }
+});
+
+test('a full disk answers "unavailable", on the server connection and in a group alike', async (t) => {
+  const db = openDatabase(path.join(tempDir(t), 'db.sqlite'));
+  const repository = new SqliteRepository(db, { dbPath: ':memory:' });
+  t.after(() => repository.close());
+  // What SQLite meets when the disk has no room: the file may not grow past its current pages.
+  const pages = db.pragma('page_count', { simple: true }) as number;
+  db.pragma(`max_page_count = ${pages}`);
+  const big = 'x'.repeat(200_000);
+  await assert.rejects(repository.addErrorReport(big, new Date(), 10), {
+    name: 'DatabaseUnavailable',
+    code: 'SQLITE_FULL',
+  });
+  const device = { ...(deviceRecord as DeviceRecord), device_model: big };
+  const writes = await Promise.allSettled(
+    Array.from({ length: 20 }, () => repository.addDevice(device, 'hash', new Date())),
+  );
+  assert.ok(writes.some((result) => result.status === 'rejected'));
+  for (const result of writes) {
+    if (result.status === 'rejected') {
+      assert.deepEqual(
+        [result.reason.name, result.reason.code],
+        ['DatabaseUnavailable', 'SQLITE_FULL'],
+      );
+    }
   }
 });

@@ -1,4 +1,19 @@
+import type Database from 'better-sqlite3';
+
 import type { Db } from './db.ts';
+import { DatabaseUnavailable } from './repository.ts';
+
+/**
+ * SQLite errors that say the database cannot take the write now rather than that it is wrong:
+ * the lock stayed taken past busy_timeout, or the disk is full. Answered 503, logged in one line.
+ */
+export function sqliteUnavailable(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /^SQLITE_(BUSY|LOCKED|FULL)/.test(code)) {
+    return new DatabaseUnavailable(code);
+  }
+  return error;
+}
 
 interface Job {
   work: () => unknown;
@@ -25,7 +40,9 @@ class GroupLost extends Error {
 export class WriteGroups {
   private queue: Job[] = [];
   private scheduled: NodeJS.Immediate | undefined;
-  private readonly runGroup: (works: ReadonlyArray<() => unknown>) => WorkOutcome[];
+  private readonly runGroup: Database.Transaction<
+    (works: ReadonlyArray<() => unknown>) => WorkOutcome[]
+  >;
 
   constructor(
     private readonly db: Db,
@@ -83,7 +100,9 @@ export class WriteGroups {
     if (works.length === 0) return [];
     let outcomes;
     try {
-      outcomes = this.runGroup(works);
+      // IMMEDIATE: the group holds the write lock from its start, so that no write in it can
+      // meet another connection's commit half-way (SQLITE_BUSY_SNAPSHOT), which would fail them all.
+      outcomes = this.runGroup.immediate(works);
     } catch (error) {
       throw error instanceof GroupLost ? error.cause : error;
     }

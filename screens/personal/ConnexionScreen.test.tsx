@@ -80,8 +80,11 @@ describe('Login screen', () => {
     expect(fakes.backend.login).not.toHaveBeenCalled();
   });
 
-  it('sends a user name of spaces as typed, with the stored device', async () => {
-    await mockAsyncStorage.setItem(DEVICE_KEY, JSON.stringify({ id: '42', enabled: true }));
+  it('sends a user name of spaces as typed, with the stored device and its secret', async () => {
+    await mockAsyncStorage.setItem(
+      DEVICE_KEY,
+      JSON.stringify({ id: '42', enabled: true, secret: 'device-secret-42' }),
+    );
     const fakes = fakeClients();
     fakes.backend.login.mockResolvedValue(undefined);
     await showLogin(fakes);
@@ -90,8 +93,19 @@ describe('Login screen', () => {
 
     expect(await screen.findByText('Identifiants corrects')).toBeTruthy();
     const [credentials] = callOf(fakes.backend.login);
-    expect(Object.keys(credentials)).toEqual(['username', 'password', 'device_id', 'created_at']);
-    expect(credentials).toMatchObject({ username: '   ', password: SECRET, device_id: '42' });
+    expect(Object.keys(credentials)).toEqual([
+      'username',
+      'password',
+      'device_id',
+      'created_at',
+      'device_secret',
+    ]);
+    expect(credentials).toMatchObject({
+      username: '   ',
+      password: SECRET,
+      device_id: '42',
+      device_secret: 'device-secret-42',
+    });
     expect(credentials.created_at).toMatch(TIMESTAMP);
     expect(hideKeyboard).toHaveBeenCalled();
     // Nothing follows: the fields keep their text and nothing is stored.
@@ -107,7 +121,18 @@ describe('Login screen', () => {
     await fill('demo', SECRET);
     await fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
     await waitFor(() => expect(fakes.backend.login).toHaveBeenCalledTimes(1));
-    expect(callOf(fakes.backend.login)[0].device_id).toBeNull();
+    expect(callOf(fakes.backend.login)[0]).toMatchObject({ device_id: null, device_secret: null });
+  });
+
+  it('sends a device stored before secrets existed without one', async () => {
+    await mockAsyncStorage.setItem(DEVICE_KEY, JSON.stringify({ id: '7', enabled: false }));
+    const fakes = fakeClients();
+    fakes.backend.login.mockResolvedValue(undefined);
+    await showLogin(fakes);
+    await fill('demo', SECRET);
+    await user().press(loginButton());
+    expect(await screen.findByText('Identifiants corrects')).toBeTruthy();
+    expect(callOf(fakes.backend.login)[0]).toMatchObject({ device_id: '7', device_secret: null });
   });
 
   it.each<[string, Error, string]>([

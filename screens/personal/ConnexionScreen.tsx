@@ -73,13 +73,14 @@ const SOCIALS: readonly { label: string; icon: Logo; color: string; link: string
   },
 ];
 
-/** The registered device's identifier, or null: a login goes ahead without one. */
-async function storedDeviceId(): Promise<string | null> {
+/** The registered device's identifier and secret, or null: a login goes ahead without them. */
+async function storedDevice(): Promise<{ id: string | null; secret: string | null }> {
   try {
-    return (await readStoredDevice())?.id ?? null;
+    const device = await readStoredDevice();
+    return { id: device?.id ?? null, secret: device?.secret ?? null };
   } catch (e) {
     console.warn('Reading the stored device failed:', messageOf(e));
-    return null;
+    return { id: null, secret: null };
   }
 }
 
@@ -121,11 +122,13 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
       hideKeyboard();
       setIsLoading(true);
       try {
+        const device = await storedDevice();
         await backend.login({
           username,
           password,
-          device_id: await storedDeviceId(),
+          device_id: device.id,
           created_at: timestampText(),
+          device_secret: device.secret,
         });
         if (live.current) showToast({ text: RIGHT_TEXT, type: 'success', duration: 4000 });
       } catch (e) {

@@ -9,6 +9,7 @@ import { fakeNotifications, openNotificationSettings } from '../../platform/fake
 import { opened } from '../../platform/fakes/opener';
 import { setConnected } from '../../platform/fakes/reachability';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
+import type { RegisteredDevice } from '../../services/backend';
 import { DEVICE_KEY } from '../../services/deviceRegistration';
 import { ADULT_KEY } from '../../state/adultSetting';
 import { addRecent } from '../../state/recent';
@@ -103,7 +104,7 @@ describe('Settings screen: notifications', () => {
   it('registers the device from the switch, then shows its identifier and the notice', async () => {
     fakeNotifications.set({ granted: true });
     const fakes = fakeClients();
-    fakes.backend.addNewDevice.mockResolvedValue('17');
+    fakes.backend.addNewDevice.mockResolvedValue({ id: '17', secret: null });
     await showSettings({ fakes });
 
     await flip(NOTIFICATIONS, true);
@@ -204,14 +205,14 @@ describe('Settings screen: notifications', () => {
   it('registers once however often the switch is flipped while the backend answers', async () => {
     fakeNotifications.set({ granted: true });
     const fakes = fakeClients();
-    const answer = deferred<string>();
+    const answer = deferred<RegisteredDevice>();
     fakes.backend.addNewDevice.mockReturnValue(answer.promise);
     await showSettings({ fakes });
 
     await flip(NOTIFICATIONS, true);
     expect(switchOf(NOTIFICATIONS).props.disabled).toBe(true);
     await flip(NOTIFICATIONS, true);
-    await act(async () => answer.resolve('9'));
+    await act(async () => answer.resolve({ id: '9', secret: null }));
 
     expect(await screen.findByText("Identifiant de l'appareil : 9")).toBeTruthy();
     expect(fakes.backend.addNewDevice).toHaveBeenCalledTimes(1);
