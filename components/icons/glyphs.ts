@@ -1,0 +1,38 @@
+/**
+ * The glyphs the app draws, with their code points in the FontAwesome font. The font shipped
+ * holds these alone (`node scripts/fonts/make.ts` makes it): a new one is added here first,
+ * then the font made again.
+ */
+export const glyphs = {
+  star: 61445,
+  'star-o': 61446,
+  'star-half-o': 61731,
+  'map-marker': 61505,
+  'angle-right': 61701,
+  'arrow-left': 61536,
+  bell: 61683,
+  'long-arrow-right': 61816,
+  'play-circle': 61764,
+  ticket: 61765,
+  'times-circle': 61527,
+  'share-alt': 61920,
+  times: 61453,
+  'ellipsis-v': 61762,
+  'location-arrow': 61732,
+  wheelchair: 61843,
+  globe: 61612,
+  'balance-scale': 62030,
+  envelope: 61664,
+  eraser: 61741,
+  heart: 61444,
+  'info-circle': 61530,
+  lock: 61475,
+  search: 61442,
+  share: 61540,
+  television: 62060,
+  user: 61447,
+  'heart-o': 61578,
+  history: 61914,
+  home: 61461,
+  cog: 61459,
+} as const;
