@@ -1,6 +1,6 @@
 /**
  * The glyphs the app draws, with their code points in the FontAwesome font. The font shipped
- * holds these alone (`node scripts/fonts/make.ts` makes it): a new one is added here first,
+ * holds these alone (`npx tsx scripts/fonts/make.ts` makes it): a new one is added here first,
  * then the font made again.
  */
 export const glyphs = {
