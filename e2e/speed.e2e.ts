@@ -522,7 +522,7 @@ test('a second visit asks again for nothing of the build but its page; the fonts
   app.sandbox.reset();
   const v = await visit(app.browser, app.sandbox.url, HOME_SHOWN);
   await settled(app.sandbox);
-  const fonts = app.sandbox.requests().filter((r) => r.path.endsWith('.ttf'));
+  const fonts = app.sandbox.requests().filter((r) => /\.(ttf|woff2)$/.test(r.path));
   // Roboto's two weights and the icons Home shows, each once.
   assert.equal(fonts.length, new Set(fonts.map((r) => r.path)).size);
   app.sandbox.clearRequests();
