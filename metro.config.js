@@ -19,6 +19,9 @@ process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= '0';
 
 const config = getDefaultConfig(__dirname);
 
+// The web's interface fonts are WOFF2 files of our own (platform/fonts/).
+config.resolver.assetExts.push('woff2');
+
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
@@ -44,15 +47,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 module.exports = config;
 
-// The web page preloads the interface fonts by the addresses an export gives them
-// (/assets/<path>.<digest>.ttf). The development server names its files otherwise: it answers
-// those addresses too, from the installed package, so that the page it serves has no broken link.
-const fontAddress = /^\/assets\/(node_modules\/[\w@./-]+)\.[0-9a-f]{32}\.ttf$/;
+// The web page preloads the fonts by the addresses an export gives them
+// (/assets/<path>.<digest>.<ext>). The development server names its files otherwise: it answers
+// those addresses too, from the project's or the installed package's file, so that the page it
+// serves has no broken link.
+const fontAddress =
+  /^\/assets\/((?:node_modules|platform|components)\/[\w@./-]+)\.[0-9a-f]{32}\.(ttf|woff2)$/;
+const fontTypes = { ttf: 'font/ttf', woff2: 'font/woff2' };
 config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
   const found = fontAddress.exec((request.url ?? '').split('?')[0]);
-  const file = found && path.join(__dirname, `${found[1]}.ttf`);
+  const file = found && path.join(__dirname, `${found[1]}.${found[2]}`);
   if (!file || found[1].includes('..') || !existsSync(file))
     return middleware(request, response, next);
-  response.setHeader('Content-Type', 'font/ttf');
+  response.setHeader('Content-Type', fontTypes[found[2]]);
   response.end(readFileSync(file));
 };

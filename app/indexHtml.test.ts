@@ -3,7 +3,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 // The web page asks for the interface fonts before the code runs, by the addresses the build
-// gives them: a font's digest in its name changes with the font package, and a stale address
+// gives them: a font's digest in its name changes with the font file, and a stale address
 // would fetch nothing while the fonts are fetched a second time.
 const root = join(__dirname, '..');
 const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
@@ -13,7 +13,7 @@ const fontTags = [...page.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)]
 const preloaded = fontTags.map((tag) => /href="([^"]+)"/.exec(tag)?.[1] ?? '');
 
 describe('the web page', () => {
-  it('preloads both interface fonts and the pictogram font', () => {
+  it('preloads the French characters of both interface fonts and the pictogram font', () => {
     expect(
       preloaded.map((href) =>
         href
@@ -21,13 +21,13 @@ describe('the web page', () => {
           .pop()
           ?.replace(/\.[0-9a-f]{32}\./, '.'),
       ),
-    ).toEqual(['Roboto_400Regular.ttf', 'Roboto_500Medium.ttf', 'FontAwesome.ttf']);
+    ).toEqual(['Roboto_400Regular.latin.woff2', 'Roboto_500Medium.latin.woff2', 'FontAwesome.ttf']);
   });
 
   it.each(preloaded)(
     'names %s as the build does: its path and the digest of its contents',
     (href) => {
-      const m = /^\/assets\/(node_modules\/.+)\.([0-9a-f]{32})\.(ttf)$/.exec(href);
+      const m = /^\/assets\/(.+)\.([0-9a-f]{32})\.(ttf|woff2)$/.exec(href);
       expect(m).not.toBeNull();
       const [, path, digest, ext] = m ?? [];
       const file = readFileSync(join(root, `${path}.${ext}`));
@@ -39,7 +39,8 @@ describe('the web page', () => {
     'asks as the font loader does (anonymous CORS), so each is fetched once: %s',
     (tag) => {
       expect(tag).toMatch(/\scrossorigin\b/);
-      expect(tag).toMatch(/type="font\/ttf"/);
+      const ext = /href="[^"]+\.(\w+)"/.exec(tag)?.[1];
+      expect(tag).toContain(`type="font/${ext}"`);
     },
   );
 });

@@ -1,16 +1,13 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-
 import FontAwesome from '../components/icons/FontAwesome';
 import { config, hosts, settingsError } from '../lib/config';
 import { messageOf } from '../lib/errors';
-import { loadFonts as loadFontFiles } from '../platform/fonts';
+import { loadTextFonts, TEXT_FONTS_WAIT_MS } from '../platform/fonts';
 import { startHome } from '../screens/home/homeStart';
 import { type Clients, createClients } from '../services/clients';
 
 export async function loadFonts(): Promise<void> {
   try {
-    await loadFontFiles({ Roboto: Roboto_400Regular, Roboto_medium: Roboto_500Medium });
+    await loadTextFonts();
   } catch (e) {
     // The system font stands in; the app still starts.
     console.warn('Loading the fonts failed:', messageOf(e));
@@ -30,12 +27,20 @@ function loadIconFont(): void {
 
 let fontsLoading: Promise<void> | null = null;
 
+/** The fonts, or the end of the wait for them where there is one (see platform/fonts). */
+function fontsOrDeadline(waitMs: number | null): Promise<void> {
+  const fonts = loadFonts();
+  if (waitMs === null) return fonts;
+  return Promise.race([fonts, new Promise<void>((resolve) => setTimeout(resolve, waitMs))]);
+}
+
 /**
- * The fonts are asked for once, as early as the app can: the placeholder waits for them. The
- * pictures that must show offline are not waited for: they come once Home shows.
+ * The fonts are asked for once, as early as the app can: the placeholder waits for them, on a
+ * slow network for a short while only. The pictures that must show offline are not waited
+ * for: they come once Home shows.
  */
 export function fontsOnce(): Promise<void> {
-  fontsLoading ??= loadFonts();
+  fontsLoading ??= fontsOrDeadline(TEXT_FONTS_WAIT_MS);
   return fontsLoading;
 }
 

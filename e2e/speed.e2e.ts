@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
@@ -30,6 +30,16 @@ const RUNS = Math.max(1, Number(process.env.SPEED_RUNS ?? 7));
 const LATENCY = 600;
 const VERSION_LATENCY = 1500;
 const CATALOGUE = /\/tmdb\/3\//;
+
+// A phone as DevTools emulates one: its network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s
+// up) and its processor (4 × slower than this machine's).
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+const SLOW_CPU = 4;
 
 let blank: { dir: string; server: Sandbox } | undefined;
 let carouselTitles: string[] = [];
@@ -124,13 +134,28 @@ interface Visit {
   readonly errors: string[];
 }
 
+/** A response the page received, from DevTools' network events. */
+interface Received {
+  readonly url: string;
+  readonly bytes: number;
+  /** When its last byte came, in DevTools' clock (seconds). */
+  readonly at: number;
+}
+
+/** What a visit emulates, set through DevTools before the page is asked for. */
+interface Emulation {
+  readonly network?: typeof PHONE_NETWORK;
+  readonly cpuSlowdown?: number;
+}
+
 /** A cold visit: a new context has an empty cache. */
 async function visit(
   browser: Browser,
   url: string,
   shown: string,
   prepare?: (context: BrowserContext) => Promise<void>,
-): Promise<Visit & { shownAt: number }> {
+  emulation: Emulation = {},
+): Promise<Visit & { shownAt: number; bytesBeforeShown: () => Received[] }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'fr-FR',
@@ -140,18 +165,42 @@ async function visit(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const received: Received[] = [];
+  let documentAt: number | null = null;
+  if (emulation.network || emulation.cpuSlowdown) {
+    const cdp: CDPSession = await context.newCDPSession(page);
+    const urls = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      urls.set(e.requestId, e.request.url);
+      if (e.type === 'Document' && documentAt === null) documentAt = e.timestamp;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      received.push({
+        url: urls.get(e.requestId) ?? '',
+        bytes: e.encodedDataLength,
+        at: e.timestamp,
+      });
+    });
+    await cdp.send('Network.enable');
+    if (emulation.network) await cdp.send('Network.emulateNetworkConditions', emulation.network);
+    if (emulation.cpuSlowdown)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: emulation.cpuSlowdown });
+  }
   // Nothing of the harness runs in the page before its content shows: waiting on the page itself
   // (waitForFunction, a locator) first evaluates Playwright's own script there, some 300 KB,
   // whose few milliseconds would count against the app or the baseline depending on when the
   // page's load event falls.
   const signalled = page.waitForEvent('console', {
     predicate: (message) => message.text() === SHOWN_SIGNAL,
-    timeout: 30_000,
+    timeout: 60_000,
   });
   await page.goto(url, { waitUntil: 'commit' });
   await signalled;
   const shownAt = Number(await page.evaluate('window.__speed.shown'));
-  return { context, page, errors, shownAt };
+  // The page's clock starts as the page is asked for, which DevTools dates too.
+  const bytesBeforeShown = () =>
+    documentAt === null ? [] : received.filter((r) => r.at <= documentAt! + shownAt / 1000);
+  return { context, page, errors, shownAt, bytesBeforeShown };
 }
 
 /** The JavaScript files the page had loaded when its content showed, with their raw sizes. */
@@ -212,6 +261,66 @@ test('cold start to Home against a blank Expo app, and the JavaScript loaded fir
   );
   assert.ok(ourScript.bytes < 1_600_000, `first JavaScript ${ourScript.bytes} bytes`);
   assert.ok(ratio < 6, `cold start ${ratio.toFixed(2)} × the blank app`);
+});
+
+/** What the bytes were: the fonts, the scripts, the pictures and the rest (page, answers). */
+function byKind(received: readonly Received[]): Record<string, number> {
+  const kinds: Record<string, number> = { fonts: 0, scripts: 0, pictures: 0, rest: 0 };
+  for (const { url, bytes } of received) {
+    const path = new URL(url).pathname;
+    const kind = /\.(ttf|woff2?)$/.test(path)
+      ? 'fonts'
+      : /\.js$/.test(path)
+        ? 'scripts'
+        : /\.(png|jpe?g|webp)$/.test(path) || path.startsWith('/tmdb-images/')
+          ? 'pictures'
+          : 'rest';
+    kinds[kind]! += bytes;
+  }
+  return kinds;
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
+
+/** Home against the blank app, both under the same emulation, interleaved. */
+async function againstBlank(emulation: Emulation) {
+  assert.ok(blank);
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  const bytes: Record<string, number>[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const b = await visit(app.browser, blank.server.url, BLANK_SHOWN, undefined, emulation);
+    theirs.push(b.shownAt);
+    await done(b);
+    const a = await visit(app.browser, app.sandbox.url, HOME_SHOWN, undefined, emulation);
+    ours.push(a.shownAt);
+    bytes.push(byKind(a.bytesBeforeShown()));
+    await done(a);
+  }
+  const ratio = median(ours) / median(theirs);
+  const text = `${ratio.toFixed(2)} × (${median(ours).toFixed(0)} ms against ${median(theirs).toFixed(0)} ms)`;
+  const total = median(bytes.map((k) => Object.values(k).reduce((n, v) => n + v, 0)));
+  const kinds = Object.keys(bytes[0] ?? {}).map(
+    (kind) => `${kind} ${kb(median(bytes.map((k) => k[kind] ?? 0)))}`,
+  );
+  return { ratio, text, total, kinds };
+}
+
+test('Home on a phone network against the blank app, and the bytes it takes first', async () => {
+  const { ratio, text, total, kinds } = await againstBlank({ network: PHONE_NETWORK });
+  figure('Home shown on a phone network (150 ms, 1.6 Mbit/s), against a blank Expo app', text);
+  figure(
+    'bytes transferred before Home shows, phone network',
+    `${kb(total)} (${kinds.join(', ')})`,
+  );
+  assert.ok(ratio < 8, `phone network: ${ratio.toFixed(2)} × the blank app`);
+  assert.ok(total > 0 && total < 1_500_000, `${total} bytes before Home shows`);
+});
+
+test('Home with the processor slowed 4 × against the blank app slowed alike', async () => {
+  const { ratio, text } = await againstBlank({ cpuSlowdown: SLOW_CPU });
+  figure('Home shown with the processor slowed 4 ×, against a blank Expo app', text);
+  assert.ok(ratio < 8, `slow processor: ${ratio.toFixed(2)} × the blank app`);
 });
 
 test('Home under 600 ms on every catalogue request: from navigation start and from its first request', async () => {
@@ -468,7 +577,7 @@ test('a second visit asks again for nothing of the build but its page; the fonts
   app.sandbox.reset();
   const v = await visit(app.browser, app.sandbox.url, HOME_SHOWN);
   await settled(app.sandbox);
-  const fonts = app.sandbox.requests().filter((r) => r.path.endsWith('.ttf'));
+  const fonts = app.sandbox.requests().filter((r) => /\.(ttf|woff2)$/.test(r.path));
   // Roboto's two weights and the icons Home shows, each once.
   assert.equal(fonts.length, new Set(fonts.map((r) => r.path)).size);
   app.sandbox.clearRequests();

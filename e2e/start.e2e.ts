@@ -31,7 +31,8 @@ test('opens on the home tab with the four tabs and keeps the store across a relo
   });
   assert.equal((await look('Paramètres')).color, 'rgb(160, 160, 160)');
 
-  // The page is drawn only once both interface fonts can be, and its texts use them.
+  // On a quick network the page is drawn once both interface fonts can be, and its texts use
+  // them.
   await visible(page.getByText("Films à l'affiche")).waitFor();
   assert.deepEqual(
     await page.evaluate(() =>
@@ -48,7 +49,7 @@ test('opens on the home tab with the four tabs and keeps the store across a relo
     performance
       .getEntriesByType('resource')
       .map((e) => e.name)
-      .filter((name) => /Roboto.*\.ttf$/.test(name)),
+      .filter((name) => /Roboto.*\.(ttf|woff2)$/.test(name)),
   );
   assert.equal(fontFiles.length, 2, fontFiles.join(', '));
   assert.match(
