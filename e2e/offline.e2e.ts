@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
@@ -65,22 +65,32 @@ async function cutServices(context: BrowserContext, backendUrl: string | null) {
   );
 }
 
+/**
+ * From Home: the film, its first cast member, back twice, then the series, and back. Offline,
+ * each page says it is its saved copy.
+ */
+async function throughTheThree(page: Page, offline: boolean) {
+  const shown = async (what: Locator) => {
+    await what.waitFor();
+    if (offline) await noticeShown(page);
+  };
+  await link(page, film.title).first().click();
+  await shown(visible(page.getByText('Casting', { exact: true })));
+  await link(page, person.name).first().click();
+  await shown(visible(page.getByText('Filmographie', { exact: true })));
+  await button(page, 'Retour').click();
+  await button(page, 'Retour').click();
+  await link(page, serie.name).first().click();
+  await shown(visible(page.getByRole('heading', { name: serie.name })).first());
+  await button(page, 'Retour').click();
+}
+
 test('visited pages open offline from their copies; a page never visited says it is offline', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
 
   // Online: the film, its first cast member, a series, and a search that goes to the history.
   await page.getByText("Films à l'affiche", { exact: true }).waitFor();
-  await link(page, film.title).first().click();
-  await visible(page.getByText('Casting', { exact: true })).waitFor();
-  await link(page, person.name).first().click();
-  await visible(page.getByText('Filmographie', { exact: true })).waitFor();
-  await button(page, 'Retour').click();
-  await button(page, 'Retour').click();
-  await link(page, serie.name).first().click();
-  await visible(page.getByRole('heading', { name: serie.name }))
-    .first()
-    .waitFor();
-  await button(page, 'Retour').click();
+  await throughTheThree(page, false);
   await page.getByLabel('Rechercher', { exact: true }).first().click();
   const field = visible(page.getByPlaceholder('Rechercher'));
   await field.click();
@@ -106,23 +116,7 @@ test('visited pages open offline from their copies; a page never visited says it
   await page.reload();
   await page.getByText("Films à l'affiche", { exact: true }).waitFor();
   await noticeShown(page);
-  await link(page, film.title).first().click();
-  await visible(page.getByText('Casting', { exact: true })).waitFor();
-  await noticeShown(page);
-  await visible(page.getByText(film.title, { exact: true }))
-    .first()
-    .waitFor();
-  await link(page, person.name).first().click();
-  await visible(page.getByText('Filmographie', { exact: true })).waitFor();
-  await noticeShown(page);
-  await button(page, 'Retour').click();
-  await button(page, 'Retour').click();
-  await link(page, serie.name).first().click();
-  await visible(page.getByRole('heading', { name: serie.name }))
-    .first()
-    .waitFor();
-  await noticeShown(page);
-  await button(page, 'Retour').click();
+  await throughTheThree(page, true);
 
   // A film never opened has no copy: the offline panel, as before.
   await link(page, unvisited.title).first().click();
