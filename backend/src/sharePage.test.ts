@@ -50,7 +50,7 @@ const FIGHT_CLUB = json({
 async function sharePageServer(
   t: TestContext,
   answers: Record<string, Answer>,
-  extra: { webAppUrl?: string; timeoutMs?: number; cacheSize?: number } = {},
+  extra: { webAppUrl?: string; timeoutMs?: number; cacheSize?: number; maxPending?: number } = {},
 ) {
   const tmdb = await catalogue(t, answers);
   const logs = new LogCapture();
@@ -67,6 +67,7 @@ async function sharePageServer(
         apiKey: TMDB_KEY,
         timeoutMs: extra.timeoutMs ?? 2000,
         ...(extra.cacheSize === undefined ? {} : { cacheSize: extra.cacheSize }),
+        ...(extra.maxPending === undefined ? {} : { maxPending: extra.maxPending }),
       },
     },
   });
@@ -209,10 +210,11 @@ describe('the page a shared link opens', () => {
         '/3/movie/4': json({ title: null }),
         '/3/movie/5': json([1, 2]),
         '/3/movie/6': { status: 401, body: '{"status_code":7}' },
+        '/3/movie/7': json({ title: 'Trop long', overview: 'x'.repeat(2 * 1024 * 1024) }),
       },
       { timeoutMs: 300 },
     );
-    for (const id of [1, 2, 3, 4, 5, 6]) {
+    for (const id of [1, 2, 3, 4, 5, 6, 7]) {
       const started = Date.now();
       const html = await open(`?type=movie&id=${id}`);
       assert.equal(HEADING(html), 'Vistelo', `film ${id}`);
@@ -263,6 +265,17 @@ describe('the page a shared link opens', () => {
       tmdb.asked.map((asked) => asked.path),
       ['/3/movie/10', '/3/movie/11', '/3/movie/12', '/3/movie/10'],
     );
+  });
+
+  test('past a few reads under way, more pages are served at once without a title', async (t) => {
+    const answers: Record<string, Answer> = { '/3/movie/9': json({ title: 'Film 9' }) };
+    for (const id of [1, 2, 3]) answers[`/3/movie/${id}`] = 'hang';
+    const { open, tmdb } = await sharePageServer(t, answers, { maxPending: 2, timeoutMs: 3000 });
+    const pages = await Promise.all([1, 2, 3].map((id) => open(`?type=movie&id=${id}`)));
+    assert.ok(pages.every((html) => HEADING(html) === 'Vistelo'));
+    assert.equal(tmdb.asked.length, 2);
+    // Once those are over, reads go on.
+    assert.equal(HEADING(await open('?type=movie&id=9')), 'Film 9');
   });
 
   test('without the app web address the button opens the app by its scheme', async (t) => {

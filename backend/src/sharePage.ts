@@ -85,6 +85,11 @@ export interface CatalogueOptions {
   cacheMs?: number;
   /** How long a failed read (time-out, error status) is kept, so a catalogue down is not hammered. */
   failureCacheMs?: number;
+  /**
+   * Reads under way at once; past it, pages are served without a title at once, so that a flood
+   * of made-up ids cannot spend the catalogue key's quota.
+   */
+  maxPending?: number;
   now?: () => number;
   /** Told of a failed read by its kind and reason, never by its address (which holds the key). */
   onFailure?: (kind: ShareKind, reason: string) => void;
@@ -92,6 +97,25 @@ export interface CatalogueOptions {
 
 export const DEFAULT_CATALOGUE_TIMEOUT_MS = 2500;
 const IMAGE_PATH = /^\/[A-Za-z0-9_-]{1,200}\.(?:jpg|jpeg|png|svg|webp)$/;
+
+// A film's record with everything appended is under 100 KB; this one asks for nothing appended.
+const MAX_ANSWER_BYTES = 1024 * 1024;
+
+/** The answer's text, or a failure past `limit` bytes: a host gone wrong must not fill memory. */
+async function boundedText(answer: Response, limit: number): Promise<string> {
+  if (answer.body === null) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of answer.body) {
+    size += chunk.byteLength;
+    if (size > limit) {
+      await answer.body.cancel().catch(() => undefined);
+      throw new RangeError('answer too large');
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
 
 function text(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -118,6 +142,7 @@ export class CatalogueTitles {
     if (held !== undefined && this.now() - held.at < held.ttl) return held.value;
     const under = this.pending.get(key);
     if (under !== undefined) return under;
+    if (this.pending.size >= (this.options.maxPending ?? 16)) return null;
     const request = this.fetch(link, read).finally(() => this.pending.delete(key));
     this.pending.set(key, request);
     return request;
@@ -158,7 +183,7 @@ export class CatalogueTitles {
         this.keep(key, null, failureMs);
         return null;
       }
-      body = await answer.json();
+      body = JSON.parse(await boundedText(answer, MAX_ANSWER_BYTES));
     } catch (error) {
       const name = error instanceof Error ? error.name : 'Error';
       this.options.onFailure?.(link.kind, name === 'TimeoutError' ? 'timed out' : name);
