@@ -48,6 +48,8 @@ import { PgRepository } from './postgres.ts';
 import { DatabaseUnavailable } from './repository.ts';
 import type { Repository } from './repository.ts';
 import { SqliteRepository } from './sqlite.ts';
+import { CatalogueTitles, parseSharedLink, renderSharePage } from './sharePage.ts';
+import type { CatalogueOptions, SharePageSettings } from './sharePage.ts';
 
 export interface Quotas {
   /** Error reports, registrations and device updates accepted per address and per minute. */
@@ -91,6 +93,10 @@ export interface BuildServerOptions {
   now?: () => Date;
   /** Told the size of each committed group of device writes. */
   onWriteGroup?: (size: number) => void;
+  /** The public page a shared link opens; without a catalogue, the page has no title. */
+  sharePage?: Partial<SharePageSettings> & {
+    catalogue?: Omit<CatalogueOptions, 'onFailure'> | undefined;
+  };
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -368,9 +374,29 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     maxAge: 600,
   });
 
+  const shared = options.sharePage;
+  const pageSettings: SharePageSettings = {
+    webAppUrl: shared?.webAppUrl,
+    imageHost: shared?.imageHost ?? 'https://image.tmdb.org',
+    appStoreUrl: shared?.appStoreUrl,
+    playStoreUrl: shared?.playStoreUrl,
+  };
+  const titles =
+    shared?.catalogue === undefined
+      ? undefined
+      : new CatalogueTitles({
+          ...shared.catalogue,
+          // The address holds the catalogue's key: only the kind and the reason are logged.
+          onFailure: (kind, reason) => app.log.warn({ kind, reason }, 'shared page not read'),
+        });
+  const imageOrigin = new URL(pageSettings.imageHost).origin;
+
   // Digests have a fixed length, so timingSafeEqual compares them without revealing the key's length.
   const expectedAuthorization = sha256(`Plain ${options.apiKey}`);
   app.addHook('onRequest', async (request, reply) => {
+    // The page a shared link opens is for anyone the link was sent to.
+    if (request.routeOptions.url === '/' && (request.method === 'GET' || request.method === 'HEAD'))
+      return;
     const given = request.headers.authorization;
     if (typeof given === 'string' && crypto.timingSafeEqual(sha256(given), expectedAuthorization))
       return;
@@ -379,6 +405,21 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       .header('WWW-Authenticate', 'Plain')
       .send({ error: 'Unauthorized', message: 'Missing or wrong API key' });
     return reply;
+  });
+
+  app.get('/', async (request, reply) => {
+    const link = parseSharedLink(request.query);
+    const title = link === undefined || titles === undefined ? null : await titles.read(link);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=300')
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; img-src ${imageOrigin}; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+      )
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Referrer-Policy', 'no-referrer')
+      .send(renderSharePage(link, title, pageSettings));
   });
 
   app.get(

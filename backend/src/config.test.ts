@@ -24,6 +24,14 @@ test('defaults', () => {
     registrationsPerMinute: 10,
     deviceUpdatesPerMinute: 60,
     storedErrorReports: 5000,
+    sharePage: {
+      tmdbApiKey: undefined,
+      tmdbHost: 'https://api.themoviedb.org',
+      tmdbImageHost: 'https://image.tmdb.org',
+      webAppUrl: undefined,
+      appStoreUrl: undefined,
+      playStoreUrl: undefined,
+    },
   });
 });
 
@@ -78,6 +86,26 @@ test('settings as given', () => {
         registrationsPerMinute: 1,
         deviceUpdatesPerMinute: 120,
         storedErrorReports: 100_000,
+      },
+    ],
+    [
+      {
+        BACKEND_TMDB_API_KEY: 'abc123',
+        BACKEND_TMDB_HOST: 'http://127.0.0.1:4010/tmdb/',
+        BACKEND_TMDB_IMAGE_HOST: 'http://127.0.0.1:4010/tmdb-images',
+        BACKEND_WEB_APP_URL: 'https://vistelo.example/app',
+        BACKEND_APP_STORE_URL: 'https://apps.apple.com/fr/app/vistelo/id1000000000',
+        BACKEND_PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=fr.vistelo.app',
+      },
+      {
+        sharePage: {
+          tmdbApiKey: 'abc123',
+          tmdbHost: 'http://127.0.0.1:4010/tmdb',
+          tmdbImageHost: 'http://127.0.0.1:4010/tmdb-images',
+          webAppUrl: 'https://vistelo.example/app',
+          appStoreUrl: 'https://apps.apple.com/fr/app/vistelo/id1000000000',
+          playStoreUrl: 'https://play.google.com/store/apps/details?id=fr.vistelo.app',
+        },
       },
     ],
   ];
@@ -138,6 +166,22 @@ test('a missing or malformed setting is named, its value never shown', () => {
       { BACKEND_API_KEY: KEY, BACKEND_MAX_CONNECTIONS_PER_ADDRESS: '0' },
       'BACKEND_MAX_CONNECTIONS_PER_ADDRESS',
     ],
+    [{ BACKEND_API_KEY: KEY, BACKEND_TMDB_API_KEY: 'a secret' }, 'BACKEND_TMDB_API_KEY'],
+    [{ BACKEND_API_KEY: KEY, BACKEND_TMDB_HOST: 'ftp://secret.example' }, 'BACKEND_TMDB_HOST'],
+    [
+      { BACKEND_API_KEY: KEY, BACKEND_TMDB_HOST: 'https://u:secret@tmdb.example' },
+      'BACKEND_TMDB_HOST',
+    ],
+    [
+      { BACKEND_API_KEY: KEY, BACKEND_TMDB_IMAGE_HOST: 'https://img.example/?k=secret' },
+      'BACKEND_TMDB_IMAGE_HOST',
+    ],
+    [{ BACKEND_API_KEY: KEY, BACKEND_WEB_APP_URL: 'javascript:secret' }, 'BACKEND_WEB_APP_URL'],
+    [
+      { BACKEND_API_KEY: KEY, BACKEND_APP_STORE_URL: 'http://apps.example/secret' },
+      'BACKEND_APP_STORE_URL',
+    ],
+    [{ BACKEND_API_KEY: KEY, BACKEND_PLAY_STORE_URL: 'secret' }, 'BACKEND_PLAY_STORE_URL'],
   ];
   for (const [env, setting] of cases) {
     assert.throws(

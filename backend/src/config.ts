@@ -32,6 +32,18 @@ export interface Settings {
   registrationsPerMinute: number;
   deviceUpdatesPerMinute: number;
   storedErrorReports: number;
+  sharePage: SharePageConfig;
+}
+
+/** What the page a shared link opens reads and links to. */
+export interface SharePageConfig {
+  /** Unset: the page shows no title (the catalogue is not asked). */
+  tmdbApiKey: string | undefined;
+  tmdbHost: string;
+  tmdbImageHost: string;
+  webAppUrl: string | undefined;
+  appStoreUrl: string | undefined;
+  playStoreUrl: string | undefined;
 }
 
 export interface DatabaseSettings {
@@ -224,6 +236,51 @@ function defaultMaxConnections(): number {
   return Math.max(100, Math.min(10_000, openFileLimit() - 200));
 }
 
+/** An http(s) address without credentials (they would end up in pages and messages), or undefined. */
+function webAddress(env: Env, name: string, httpsOnly = false): string | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const problem = httpsOnly ? 'must be an https address' : 'must be an http or https address';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingError(name, problem);
+  }
+  if (url.protocol !== 'https:' && (httpsOnly || url.protocol !== 'http:')) {
+    throw new SettingError(name, problem);
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw new SettingError(name, 'must not hold a user name or password');
+  }
+  return value;
+}
+
+/** A host the catalogue's paths are added to: no query or fragment to put them after. */
+function hostAddress(env: Env, name: string, fallback: string): string {
+  const value = webAddress(env, name) ?? fallback;
+  const url = new URL(value);
+  if (url.search !== '' || url.hash !== '' || value.includes('?') || value.includes('#')) {
+    throw new SettingError(name, 'must be an address without a query or fragment');
+  }
+  return value.replace(/\/+$/, '');
+}
+
+export function resolveSharePage(env: Env): SharePageConfig {
+  const key = env.BACKEND_TMDB_API_KEY;
+  if (key !== undefined && key !== '' && !/^[A-Za-z0-9._~-]+$/.test(key)) {
+    throw new SettingError('BACKEND_TMDB_API_KEY', 'must be letters, digits, ".", "_", "~" or "-"');
+  }
+  return {
+    tmdbApiKey: key === undefined || key === '' ? undefined : key,
+    tmdbHost: hostAddress(env, 'BACKEND_TMDB_HOST', 'https://api.themoviedb.org'),
+    tmdbImageHost: hostAddress(env, 'BACKEND_TMDB_IMAGE_HOST', 'https://image.tmdb.org'),
+    webAppUrl: webAddress(env, 'BACKEND_WEB_APP_URL'),
+    appStoreUrl: webAddress(env, 'BACKEND_APP_STORE_URL', true),
+    playStoreUrl: webAddress(env, 'BACKEND_PLAY_STORE_URL', true),
+  };
+}
+
 export function loadSettings(env: Env): Settings {
   const apiKey = env.BACKEND_API_KEY;
   if (apiKey === undefined || apiKey === '') {
@@ -249,5 +306,6 @@ export function loadSettings(env: Env): Settings {
     registrationsPerMinute: parseCount(env, 'BACKEND_REGISTRATIONS_PER_MINUTE', 10),
     deviceUpdatesPerMinute: parseCount(env, 'BACKEND_DEVICE_UPDATES_PER_MINUTE', 60),
     storedErrorReports: parseCount(env, 'BACKEND_STORED_ERROR_REPORTS', 5000),
+    sharePage: resolveSharePage(env),
   };
 }

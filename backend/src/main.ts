@@ -53,6 +53,16 @@ const app: FastifyInstance = startOrExit(() =>
       deviceUpdatesPerMinute: settings.deviceUpdatesPerMinute,
       storedErrorReports: settings.storedErrorReports,
     },
+    sharePage: {
+      webAppUrl: settings.sharePage.webAppUrl,
+      imageHost: settings.sharePage.tmdbImageHost,
+      appStoreUrl: settings.sharePage.appStoreUrl,
+      playStoreUrl: settings.sharePage.playStoreUrl,
+      catalogue:
+        settings.sharePage.tmdbApiKey === undefined
+          ? undefined
+          : { host: settings.sharePage.tmdbHost, apiKey: settings.sharePage.tmdbApiKey },
+    },
   }),
 );
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { backendAvailable } from './backend.ts';
@@ -57,5 +59,29 @@ test(
       fetch(`${url}/version`, { signal: AbortSignal.timeout(2000) }),
       'the backend is down after close',
     );
+  },
+);
+
+test(
+  "a shared link opens the backend's page with the stand-in catalogue's title and pictures",
+  { skip },
+  async (t) => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'vistelo-export-'));
+    t.after(() => rm(dir, { recursive: true, force: true }));
+    await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>Vistelo</title>');
+    const sb = await startSandbox({ withBackend: true, staticDir: dir });
+    t.after(() => sb.close());
+    // Exactly the link the app copies: no key.
+    const answer = await fetch(`${sb.settings.EXPO_PUBLIC_BASE_URL}?type=movie&id=550`);
+    assert.equal(answer.status, 200);
+    const html = await answer.text();
+    assert.match(html, /<meta property="og:title" content="Le Cercle des insomniaques">/);
+    const image = /<meta property="og:image" content="([^"]+)">/.exec(html)?.[1] ?? '';
+    assert.ok(image.startsWith(`${sb.settings.EXPO_PUBLIC_TMDB_IMAGE_HOST}/t/p/w500/`), image);
+    // The picture is one the image stand-in serves.
+    assert.equal((await fetch(image)).status, 200);
+    // The button leads into the app this sandbox serves.
+    assert.match(html, new RegExp(`href="${sb.url}/film/550">Ouvrir dans l'application<`));
+    assert.ok(!html.includes(SANDBOX_KEYS.tmdb) && !html.includes(SANDBOX_KEYS.backend));
   },
 );

@@ -13,6 +13,11 @@ export interface BackendOptions {
   user: string;
   password: string;
   version: string;
+  /**
+   * The page a shared link opens: the catalogue it reads titles from, the image host and the
+   * app's web address it links to (BACKEND_TMDB_* and BACKEND_WEB_APP_URL, BACKEND_*_STORE_URL).
+   */
+  sharePage?: Record<string, string>;
   /** Each line the backend prints (it redacts its own secrets). */
   onOutput?: (line: string) => void;
   startTimeoutMs?: number;
@@ -120,6 +125,7 @@ export async function startBackend(opts: BackendOptions): Promise<BackendHandle>
     BACKEND_HOST: opts.host,
     BACKEND_DB: path.join(dir, 'backend.db'),
     BACKEND_API_KEY: opts.apiKey,
+    ...opts.sharePage,
     // A line per request floods the terminal of `npm start`: warnings and worse unless asked.
     BACKEND_LOG_LEVEL: process.env.BACKEND_LOG_LEVEL || 'warn',
   };

@@ -10,6 +10,7 @@ import {
   SANDBOX_DEMO_PASSWORD,
   SANDBOX_DEMO_USER,
   SANDBOX_KEYS,
+  SANDBOX_STORE_PAGES,
   sandboxSettings,
 } from './settings.ts';
 
@@ -50,6 +51,26 @@ function forUrl(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
+/**
+ * The backend reads shared pages' titles from our catalogue stand-in; what it writes into the
+ * page (pictures, the app's address) is for the browser, so it names the public host. The app
+ * is ours to link to only when we serve its export.
+ */
+function sharePageSettings(
+  reach: string,
+  publicBase: string,
+  servesApp: boolean,
+): Record<string, string> {
+  return {
+    BACKEND_TMDB_API_KEY: SANDBOX_KEYS.tmdb,
+    BACKEND_TMDB_HOST: `${reach}/tmdb`,
+    BACKEND_TMDB_IMAGE_HOST: `${publicBase}/tmdb-images`,
+    BACKEND_APP_STORE_URL: SANDBOX_STORE_PAGES.appStore,
+    BACKEND_PLAY_STORE_URL: SANDBOX_STORE_PAGES.playStore,
+    ...(servesApp ? { BACKEND_WEB_APP_URL: publicBase } : {}),
+  };
+}
+
 export async function startSandbox(options: StartSandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? DEFAULT_HOST;
   const wildcard = host === '0.0.0.0' || host === '::';
@@ -88,6 +109,11 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
         user: SANDBOX_DEMO_USER,
         password: SANDBOX_DEMO_PASSWORD,
         version: '1.3',
+        sharePage: sharePageSettings(
+          `http://${forUrl(wildcard ? DEFAULT_HOST : host)}:${port}`,
+          `http://${forUrl(publicHost)}:${port}`,
+          options.staticDir !== undefined,
+        ),
         onOutput: options.onBackendOutput,
       });
     } catch (err) {

@@ -12,6 +12,12 @@ export const SANDBOX_KEYS = {
 export const SANDBOX_DEMO_USER = 'demo';
 export const SANDBOX_DEMO_PASSWORD = 'vistelo-demo';
 
+// The store pages the shared-link page offers (web addresses: the page may open on a computer).
+export const SANDBOX_STORE_PAGES = {
+  appStore: 'https://apps.apple.com/fr/app/vistelo/id1000000000',
+  playStore: 'https://play.google.com/store/apps/details?id=fr.vistelo.app',
+} as const;
+
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_SANDBOX_PORT = 4010;
 export const DEFAULT_BACKEND_PORT = 4020;
@@ -43,7 +49,7 @@ export function sandboxSettings({
     EXPO_PUBLIC_SECRET_KEY_ALLOCINE: SANDBOX_KEYS.allocineSecret,
     EXPO_PUBLIC_BASE_URL: backend,
     EXPO_PUBLIC_PLAY_STORE_URL: 'market://details?id=fr.vistelo.app',
-    EXPO_PUBLIC_APP_STORE_URL: 'https://apps.apple.com/fr/app/vistelo/id1000000000',
+    EXPO_PUBLIC_APP_STORE_URL: SANDBOX_STORE_PAGES.appStore,
     EXPO_PUBLIC_SOCIAL_FACEBOOK: 'https://www.facebook.com/',
     EXPO_PUBLIC_SOCIAL_INSTAGRAM: 'https://www.instagram.com/',
     EXPO_PUBLIC_SOCIAL_TWITTER: 'https://twitter.com/',
