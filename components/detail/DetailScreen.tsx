@@ -25,7 +25,7 @@ export interface DetailTools {
   readonly toggleOverview: () => void;
 }
 
-export interface DetailShare {
+interface DetailShare {
   readonly texts: ShareTexts;
   readonly dialogs: ShareDialogs;
 }

@@ -20,12 +20,12 @@ import { nowPlayingQuery } from '../../state/queries';
 import { type FilmAtCinema, type FilmToFind, findFilmShowtimes } from './filmShowtimes';
 import { aroundRelease, dayLabel } from './showtimesRules';
 
-export const SHOWTIMES_TEXT = 'Séances près de chez vous';
-export const NO_SHOWTIME_TEXT = 'Aucune séance trouvée près de vous pour ce film';
+const SHOWTIMES_TEXT = 'Séances près de chez vous';
+const NO_SHOWTIME_TEXT = 'Aucune séance trouvée près de vous pour ce film';
 const VERSION_TEXTS = { VF: 'VF', VO: 'VO', VOST: 'VOST' } as const;
 
 /** How far the search looked, when it found nothing. */
-export function noShowtimeText(read: number): string {
+function noShowtimeText(read: number): string {
   if (read === 0) return NO_SHOWTIME_TEXT;
   const where = read === 1 ? 'le cinéma' : `les ${read} cinémas`;
   return `Aucune séance trouvée dans ${where} à moins de ${SEARCH_RADIUS_KM} km`;
