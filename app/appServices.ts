@@ -21,7 +21,7 @@ export interface AppServices {
   readonly bootstrap: () => Promise<void>;
 }
 
-export function createAppServices(): AppServices {
+function createAppServices(): AppServices {
   const { store, persistor } = makeStore();
   // Made at start-up, when Home's requests left.
   const clients = startedClients();

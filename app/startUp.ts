@@ -5,7 +5,7 @@ import { loadTextFonts, TEXT_FONTS_WAIT_MS } from '../platform/fonts';
 import { startHome } from '../screens/home/homeStart';
 import { type Clients, createClients } from '../services/clients';
 
-export async function loadFonts(): Promise<void> {
+async function loadFonts(): Promise<void> {
   try {
     await loadTextFonts();
   } catch (e) {

@@ -1,7 +1,7 @@
 import { env } from './env';
 import { readSettings, type Settings, SettingsError } from './settings';
 
-export interface SocialEntry {
+interface SocialEntry {
   readonly link: string;
   readonly color: string;
 }

@@ -20,7 +20,7 @@ const isHost: Check = (v) => isWebAddress(v) && !/[?#]/.test(v) && !v.endsWith('
 // machine and the local network (the sandbox, a phone beside it).
 const LOCAL_HOST =
   /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})(:\d+)?(\/|$)/i;
-export function isSecureOrLocal(value: string): boolean {
+function isSecureOrLocal(value: string): boolean {
   return /^https:\/\//i.test(value) || LOCAL_HOST.test(value);
 }
 
@@ -65,7 +65,7 @@ export const SETTINGS = {
   rights_notice: ['EXPO_PUBLIC_RIGHTS_NOTICE', (v) => v.trim().length > 0 && v.length <= 500],
 } as const satisfies Record<string, readonly [string, Check]>;
 
-export type SettingName = keyof typeof SETTINGS;
+type SettingName = keyof typeof SETTINGS;
 export type Settings = Readonly<Record<SettingName, string>>;
 
 export class SettingsError extends Error {

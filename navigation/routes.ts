@@ -85,10 +85,10 @@ export const TAB_LABELS: Readonly<Record<TabName, string>> = {
 };
 
 type StackOf<T extends TabName> = Pick<RouteParams, (typeof TAB_STACKS)[T][number]>;
-export type HomeStackParams = StackOf<'Home'>;
-export type SearchStackParams = StackOf<'Search'>;
-export type TheatersStackParams = StackOf<'Theaters'>;
-export type SettingsStackParams = StackOf<'Settings'>;
+type HomeStackParams = StackOf<'Home'>;
+type SearchStackParams = StackOf<'Search'>;
+type TheatersStackParams = StackOf<'Theaters'>;
+type SettingsStackParams = StackOf<'Settings'>;
 
 /** The tab navigator's own keys: a tab is not named as its first route, which it holds. */
 export const TAB_KEYS = {

@@ -98,6 +98,8 @@ const want = (step) => only.length === 0 || only.includes(step);
 if (want('lint')) {
   await check('eslint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await check('prettier', 'npx', ['prettier', '--check', '.']);
+  // Exports, types and files that nothing imports, tests included (knip.jsonc).
+  await check('knip', 'npx', ['knip']);
   // Versions against what this Expo SDK expects. package.json's expo.install.exclude leaves out
   // expo-notifications: the registry does not serve the 56.0.26 the SDK asks for, so it stays
   // on 56.0.25. Offline, the check reads the SDK's own version table.

@@ -34,12 +34,12 @@ export interface DeviceRefresh {
   readonly last_connection_at: string;
 }
 
-export interface NotificationChange {
+interface NotificationChange {
   readonly enabled: boolean;
   readonly enabled_change_at: string;
 }
 
-export interface LoginRequest {
+interface LoginRequest {
   readonly username: string;
   readonly password: string;
   /** The registered device's id as text, or null. */
@@ -60,7 +60,7 @@ export interface ErrorReport {
   readonly error: string;
 }
 
-export interface BackendVersion {
+interface BackendVersion {
   /** The latest published version; null when none is announced or it is not a number. */
   readonly version: number | null;
 }
@@ -86,7 +86,7 @@ export interface BackendClientOptions {
   readonly fetch?: FetchLike;
 }
 
-export const BACKEND_TIMEOUT_MS = 2500;
+const BACKEND_TIMEOUT_MS = 2500;
 
 /** A number, or a text holding a plain decimal number; anything else is null. */
 export function readVersion(value: unknown): number | null {

@@ -23,7 +23,7 @@ export interface StoredDevice {
   readonly secret?: string;
 }
 
-export const NOTIFICATION_CHANNEL = {
+const NOTIFICATION_CHANNEL = {
   id: 'default',
   name: 'Nouveautés et actualités',
   description: "Comprends les sorties des nouveaux films et les mises à jour de l'application.",

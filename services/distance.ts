@@ -10,7 +10,7 @@ export interface Origin {
   readonly longitude: string;
 }
 
-export interface Destination {
+interface Destination {
   readonly latitude: number;
   readonly longitude: number;
 }

@@ -18,7 +18,7 @@ export function objOrNull(value: unknown): JsonObject | null {
 }
 
 /** No text from a server is longer than this: a 10 MB overview would freeze the page. */
-export const TEXT_LIMIT = 20000;
+const TEXT_LIMIT = 20000;
 
 /** Text fields read as '' when missing; numbers are not turned into text; capped in length. */
 export function str(value: unknown): string {

@@ -46,7 +46,7 @@ export interface FetchResponse {
   text(): Promise<string>;
 }
 
-export interface FetchInit {
+interface FetchInit {
   method: string;
   headers: Record<string, string>;
   body?: string;
@@ -56,7 +56,7 @@ export interface FetchInit {
 /** Global `fetch` fits this; tests and the sandbox pass their own. */
 export type FetchLike = (url: string, init: FetchInit) => Promise<FetchResponse>;
 
-export type QueryValue = string | number | boolean;
+type QueryValue = string | number | boolean;
 /** Query parameters in the order they are sent. */
 export type Query = readonly (readonly [string, QueryValue])[];
 
@@ -81,7 +81,7 @@ export interface HttpClientOptions {
 /** A server that never answers must not leave a screen spinning for ever. */
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-export interface RequestOptions {
+interface RequestOptions {
   readonly query?: Query;
   /** Sent as JSON. */
   readonly body?: unknown;

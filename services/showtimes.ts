@@ -120,7 +120,7 @@ function parseGeoloc(value: unknown): Geoloc | null {
   return lat === null || long === null ? null : { lat, long };
 }
 
-export function parseCinema(o: JsonObject): Cinema | null {
+function parseCinema(o: JsonObject): Cinema | null {
   const code = textId(o.code);
   if (code === null) return null;
   const href = str(obj(o.picture).href);

@@ -106,7 +106,7 @@ export function base64(bytes: Uint8Array): string {
  * application/x-www-form-urlencoded serialisation of one name or value: letters, digits
  * and "*-._" stay, a space becomes "+", every other UTF-8 byte is %XX.
  */
-export function formEncode(text: string): string {
+function formEncode(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()~]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');

@@ -15,7 +15,7 @@ function lastSundayAtOne(year: number, month: number): number {
 }
 
 /** Paris is UTC+1, and UTC+2 from the last Sunday of March to the last Sunday of October. */
-export function parisOffsetHours(instant: number): 1 | 2 {
+function parisOffsetHours(instant: number): 1 | 2 {
   const year = new Date(instant).getUTCFullYear();
   const summer = instant >= lastSundayAtOne(year, 2) && instant < lastSundayAtOne(year, 9);
   return summer ? 2 : 1;

@@ -43,8 +43,8 @@ import {
 } from './tmdbRecords';
 
 export type ImageSize = 92 | 185 | 300 | 342 | 500 | 780 | 'original';
-export type MovieCategory = 'now_playing' | 'upcoming' | 'popular' | 'top_rated';
-export type SerieCategory = 'popular' | 'top_rated' | 'on_the_air' | 'airing_today';
+type MovieCategory = 'now_playing' | 'upcoming' | 'popular' | 'top_rated';
+type SerieCategory = 'popular' | 'top_rated' | 'on_the_air' | 'airing_today';
 export type Id = number | string;
 /** The adult switch as stored ("true"/"false"), a boolean, or nothing when never set. */
 export type AdultFlag = boolean | string | null | undefined;

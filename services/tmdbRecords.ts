@@ -25,7 +25,7 @@ export interface ImageRecord {
   readonly height: number;
 }
 
-export interface VideoRecord {
+interface VideoRecord {
   /** The YouTube video key. */
   readonly key: string;
   readonly name: string;
@@ -33,7 +33,7 @@ export interface VideoRecord {
   readonly type: string;
 }
 
-export interface Genre {
+interface Genre {
   readonly id: number;
   readonly name: string;
 }
@@ -78,27 +78,27 @@ export interface Page<T> {
   readonly results: readonly T[];
 }
 
-export interface CollectionRef {
+interface CollectionRef {
   readonly id: number;
   readonly name: string;
   readonly poster_path: string;
   readonly backdrop_path: string;
 }
 
-export interface Company {
+interface Company {
   readonly id: number;
   readonly name: string;
   readonly logo_path: string;
   readonly origin_country: string;
 }
 
-export interface Country {
+interface Country {
   readonly iso_3166_1: string;
   readonly name: string;
 }
 
 /** Detail records keep the answer as received in `raw`: favourites store it whole. */
-export interface RawRecord {
+interface RawRecord {
   readonly raw: JsonObject;
 }
 
@@ -149,7 +149,7 @@ export interface SeasonSummary {
 }
 
 /** A series' network: the same fields as a production company. */
-export type NetworkRef = Company;
+type NetworkRef = Company;
 
 export interface SerieDetail extends RawRecord {
   readonly id: number;
@@ -333,13 +333,13 @@ function withId<T>(o: JsonObject, build: (id: number) => T): T | null {
   return id === null ? null : build(id);
 }
 
-export function parseImage(o: JsonObject): ImageRecord | null {
+function parseImage(o: JsonObject): ImageRecord | null {
   const file_path = str(o.file_path);
   if (file_path === '') return null;
   return { file_path, width: num(o.width), height: num(o.height) };
 }
 
-export function parseVideo(o: JsonObject): VideoRecord | null {
+function parseVideo(o: JsonObject): VideoRecord | null {
   const key = str(o.key);
   if (key === '') return null;
   return { key, name: str(o.name), site: str(o.site), type: str(o.type) };
@@ -349,7 +349,7 @@ function parseGenre(o: JsonObject): Genre | null {
   return withId(o, (id) => ({ id, name: str(o.name) }));
 }
 
-export function parseCast(o: JsonObject): CastMember | null {
+function parseCast(o: JsonObject): CastMember | null {
   return withId(o, (id) => ({
     id,
     name: str(o.name),

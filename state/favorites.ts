@@ -12,7 +12,7 @@ export interface FavoritesState {
   readonly favorites: readonly FavoriteItem[];
 }
 
-export const TOGGLE_FAVORITE = 'TOGGLE_FAVORITE';
+const TOGGLE_FAVORITE = 'TOGGLE_FAVORITE';
 
 export interface ToggleFavoriteAction {
   readonly type: typeof TOGGLE_FAVORITE;
@@ -25,7 +25,7 @@ export function toggleFavoriteAction(value: FavoriteItem): ToggleFavoriteAction 
 
 // Film 550 and person 550 are different things: the movie database numbers each kind on
 // its own, so an item is known by its kind and its id together.
-export function sameFavorite(
+function sameFavorite(
   a: Pick<FavoriteItem, 'type' | 'id'>,
   b: Pick<FavoriteItem, 'type' | 'id'>,
 ): boolean {

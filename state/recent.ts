@@ -7,9 +7,9 @@ export interface RecentEntry {
 
 export type RecentState = readonly RecentEntry[];
 
-export const ADD_RECENT = 'ADD_RECENT';
-export const REMOVE_RECENT = 'REMOVE_RECENT';
-export const EMPTY_RECENT = 'EMPTY_RECENT';
+const ADD_RECENT = 'ADD_RECENT';
+const REMOVE_RECENT = 'REMOVE_RECENT';
+const EMPTY_RECENT = 'EMPTY_RECENT';
 
 /** The history keeps the most recent searches only. */
 export const RECENT_LIMIT = 50;

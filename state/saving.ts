@@ -4,8 +4,8 @@ export interface SavingState {
   readonly paused: boolean;
 }
 
-export const SAVING_PAUSED = 'SAVING_PAUSED';
-export const SAVING_RESUMED = 'SAVING_RESUMED';
+const SAVING_PAUSED = 'SAVING_PAUSED';
+const SAVING_RESUMED = 'SAVING_RESUMED';
 
 export const SAVING_PAUSED_TEXT =
   "Vos favoris n'ont pas pu être lus : les changements faits maintenant ne seront pas enregistrés.";

@@ -47,7 +47,7 @@ function isRecentEntry(v: unknown): v is RecentEntry {
 }
 
 /** Keeps what can be read of a restored store, entry by entry, and drops the rest. */
-export function sanitizeRestored(state: unknown): Partial<RootState> | undefined {
+function sanitizeRestored(state: unknown): Partial<RootState> | undefined {
   if (!state || typeof state !== 'object') return undefined;
   const s = state as Record<string, unknown>;
   const fav = s.toggleFavorite as Record<string, unknown> | undefined;
@@ -146,7 +146,7 @@ const isEmpty = (state: Partial<RootState>) =>
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What the guard asks of the store it keeps. */
-export interface GuardedStore {
+interface GuardedStore {
   /** Saving has paused for this run. */
   paused(): void;
   /** Whether the store still holds what the run started with. */
@@ -157,7 +157,7 @@ export interface GuardedStore {
   resumed(): void;
 }
 
-export interface GuardOptions {
+interface GuardOptions {
   readonly restoreLimitMs?: number;
   /** Waits before each read tried again in the background after the first one failed. */
   readonly retryDelaysMs?: readonly number[];
@@ -171,7 +171,7 @@ export interface GuardOptions {
  * saved store is restored and saving resumes. A text that was read but cannot be used is moved
  * aside to the backup key first. A failed save is retried with the next change and told once.
  */
-export function guardedStorage(inner: Storage, options: GuardOptions = {}): Storage {
+function guardedStorage(inner: Storage, options: GuardOptions = {}): Storage {
   const {
     restoreLimitMs = RESTORE_LIMIT_MS,
     retryDelaysMs = RETRY_DELAYS_MS,

@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 
 import { PageCacheProvider } from '../components/status/PageCache';
 import type { RegisteredScreen, ScreenOf } from '../navigation/navigate';
-import type { RouteName, RouteParams } from '../navigation/routes';
+import { type RouteName, type RouteParams, TAB_STACKS } from '../navigation/routes';
 import { pageStore } from '../platform/pageStore';
 import { ToastHost } from '../platform/ToastHost';
 import type { Clients } from '../services/clients';
@@ -73,25 +73,13 @@ function RouteProbe({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`Route ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-const ALL_ROUTES: readonly RouteName[] = [
-  'Home',
-  'Movie',
-  'Serie',
-  'Season',
-  'Episode',
-  'Person',
-  'List',
-  'Collection',
-  'Network',
-  'Search',
-  'ResultsSearch',
-  'Theaters',
-  'Theather',
-  'Settings',
-  'Favorites',
-  'Connexion',
-  'Platforms',
-];
+type StackRoute = (typeof TAB_STACKS)[keyof typeof TAB_STACKS][number];
+// Fails to compile when a route is registered on no tab's stack, which the list below would miss.
+const everyRouteOnAStack: Exclude<RouteName, StackRoute> extends never ? true : never = true;
+void everyRouteOnAStack;
+
+/** Every route, once, in the order the tabs register them. */
+const ALL_ROUTES: readonly RouteName[] = [...new Set<RouteName>(Object.values(TAB_STACKS).flat())];
 
 /**
  * Renders one screen as the first route of a stack. Every other route is a probe that

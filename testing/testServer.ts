@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FetchLike, FetchResponse } from '../services/http';
 
-export interface SeenRequest {
+interface SeenRequest {
   readonly method: string;
   /** Path without the query. */
   readonly path: string;

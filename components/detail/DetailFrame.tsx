@@ -36,7 +36,7 @@ export function gridOf<T>(grid: {
 }
 
 /** The favourite heart: whether this page is a favourite and how to switch it. */
-export interface Heart {
+interface Heart {
   readonly filled: boolean;
   readonly toggle: () => void;
 }

@@ -25,12 +25,12 @@ export interface DetailTools {
   readonly toggleOverview: () => void;
 }
 
-export interface DetailShare {
+interface DetailShare {
   readonly texts: ShareTexts;
   readonly dialogs: ShareDialogs;
 }
 
-interface Props<T> {
+export interface DetailScreenProps<T> {
   readonly navigation: {
     readonly goBack: () => void;
     /** The page's title, once loaded, names the browser tab. */
@@ -68,7 +68,7 @@ export function DetailScreen<T>({
   share,
   grid,
   children,
-}: Props<T>) {
+}: DetailScreenProps<T>) {
   const favorites = useSelector((state: RootState) => state.toggleFavorite.favorites);
   const dispatch = useDispatch<AppDispatch>();
   const [scrollY] = useState(() => new Animated.Value(0));

@@ -55,7 +55,7 @@ export function NoResult({ text = 'Aucun resultat trouvé' }: { readonly text?: 
   );
 }
 
-export const blockStyles = StyleSheet.create({
+const blockStyles = StyleSheet.create({
   heading: {
     color: theme.text,
     fontWeight: 'bold',

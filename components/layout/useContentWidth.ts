@@ -3,7 +3,7 @@ import { PixelRatio, useWindowDimensions } from 'react-native';
 import type { ImageSize } from '../../services/tmdb';
 
 /** From this window width on, the app is laid out for a desktop. */
-export const WIDE_FROM = 1024;
+const WIDE_FROM = 1024;
 /** The widest the content column grows on a desktop. */
 export const COLUMN_MAX = 1200;
 /** A grid tile's room on a desktop: the poster tile's own width and its margins. */

@@ -14,7 +14,7 @@ import type { PageQuery } from '../../state/pageQuery';
 import { savedMeta } from '../../state/queryClient';
 import { usePageCopies, useQueryClient } from './PageCache';
 
-export interface PageFlags {
+interface PageFlags {
   readonly isLoading: boolean;
   readonly isOnline: boolean;
   readonly isError: boolean;

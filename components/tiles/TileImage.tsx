@@ -13,7 +13,7 @@ interface Props {
 }
 
 /** What a picture is known by in the caches and in a row that reuses its cells. */
-export function pictureKey(source: ImageSourcePropType): string {
+function pictureKey(source: ImageSourcePropType): string {
   if (typeof source === 'number') return `asset:${source}`;
   const first = Array.isArray(source) ? source[0] : source;
   return first?.uri ?? '';

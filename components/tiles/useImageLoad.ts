@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-export type ImageLoadState = 'loading' | 'loaded' | 'failed';
+type ImageLoadState = 'loading' | 'loaded' | 'failed';
 
 export interface ImageLoad {
   readonly state: ImageLoadState;

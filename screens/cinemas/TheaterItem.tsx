@@ -9,7 +9,7 @@ import { CoverPicture } from './CoverPicture';
 import { DEFAULT_THEATER } from './pictures';
 import { addressLine, directionsAddress, serverAddress } from './theaterRules';
 
-export const CARD_WIDTH = 300;
+const CARD_WIDTH = 300;
 
 interface Props {
   readonly item: FoundCinema;

@@ -1,23 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
   findNearbyCinemas,
   type FoundCinema,
   type SearchOutcome,
 } from '../../components/cinemas/nearbySearch';
+import { SearchButton } from '../../components/cinemas/SearchButton';
 import { showSearchFailure } from '../../components/cinemas/searchDialogs';
-import FontAwesome from '../../components/icons/FontAwesome';
 import { HeaderBar } from '../../components/layout/HeaderBar';
-import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
+import { spacing, theme } from '../../lib/theme';
 import type { ScreenProps } from '../../navigation/navigate';
 import { TAB_LABELS } from '../../navigation/routes';
 import { showDialog } from '../../platform/dialog';
@@ -158,21 +150,11 @@ export function TheatersScreen({ navigation }: ScreenProps<'Theaters'>) {
   return (
     <View style={styles.screen}>
       <HeaderBar title={TAB_LABELS.Theaters} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isLoading ? 'Chargement ...' : SEARCH_TEXT}
-        accessibilityState={{ disabled: isLoading, busy: isLoading }}
-        disabled={isLoading}
+      <SearchButton
+        label={SEARCH_TEXT}
+        busy={isLoading}
         onPress={() => void searchNearsCinemas()}
-        style={({ pressed }) => [styles.search, pressed && styles.pressed]}
-      >
-        {isLoading ? (
-          <ActivityIndicator size="small" color={theme.white} />
-        ) : (
-          <FontAwesome aria-hidden name="map-marker" size={18} color={theme.white} />
-        )}
-        <Text style={styles.searchText}>{isLoading ? 'Chargement ...' : SEARCH_TEXT}</Text>
-      </Pressable>
+      />
       <View style={styles.body}>
         <MapView
           ref={map}
@@ -227,16 +209,6 @@ function showOutcome(outcome: SearchOutcome, retry: () => void): void {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.background },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.m,
-    paddingVertical: 12,
-    backgroundColor: theme.primary,
-  },
-  pressed: { opacity: pressedOpacity.button },
-  searchText: { color: theme.white, fontWeight: 'bold', fontSize: fontSize.body },
   body: { flex: 1 },
   map: { ...StyleSheet.absoluteFill },
   row: {

@@ -9,7 +9,7 @@ export function isNewerVersion(announced: number | null, current: number): boole
   return announced !== null && announced > current;
 }
 
-export type NotificationRoute = Exclude<(typeof TAB_STACKS.Home)[number], 'Home'>;
+type NotificationRoute = Exclude<(typeof TAB_STACKS.Home)[number], 'Home'>;
 
 // Routes a notification may open: those of the Home stack, bar the home screen itself.
 const NOTIFICATION_ROUTES: readonly string[] = TAB_STACKS.Home.filter((r) => r !== 'Home');

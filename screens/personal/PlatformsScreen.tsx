@@ -15,7 +15,7 @@ import type { WatchProvider } from '../../services/tmdbRecords';
 import { type PlatformIds, readMyPlatforms, writeMyPlatforms } from '../../state/myPlatforms';
 import { platformsQuery } from '../../state/queries';
 
-export const PLATFORMS_TITLE = 'Mes plateformes';
+const PLATFORMS_TITLE = 'Mes plateformes';
 const INTRO_TEXT =
   'Choisissez vos plateformes : leurs offres passent en premier sur les pages des films et des séries.';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import FontAwesome from '../../components/icons/FontAwesome';
 import { pressedOpacity, theme } from '../../lib/theme';
 
-export type Pictogram = ComponentProps<typeof FontAwesome>['name'];
+type Pictogram = ComponentProps<typeof FontAwesome>['name'];
 
 /** What a row shows on its right, and what a touch on it does. */
 export type RowControl =

@@ -3,7 +3,7 @@ import { HttpError } from '../../services/http';
 
 export const MISSING_TEXT = 'Merci de renseigner les informations de connexion';
 export const RIGHT_TEXT = 'Identifiants corrects';
-export const WRONG_TEXT = 'Identifiants incorrects';
+const WRONG_TEXT = 'Identifiants incorrects';
 
 /** Texts are taken as typed: spaces count as filled. */
 export function credentialsMissing(username: string, password: string): boolean {

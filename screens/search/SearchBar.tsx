@@ -7,7 +7,7 @@ import { theme } from '../../lib/theme';
 import { fieldFocusRingProps } from '../../platform/focusRing';
 
 /** The longest text the field takes. */
-export const SEARCH_MAX_LENGTH = 50;
+const SEARCH_MAX_LENGTH = 50;
 
 interface Props {
   readonly value: string;

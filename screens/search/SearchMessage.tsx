@@ -4,7 +4,7 @@ import { theme } from '../../lib/theme';
 import { pictureFor } from '../../platform/pictures';
 
 export const START_PICTURE: ImageSourcePropType = require('../../Images/search.png');
-export const EMPTY_PICTURE: ImageSourcePropType = require('../../Images/empty.png');
+const EMPTY_PICTURE: ImageSourcePropType = require('../../Images/empty.png');
 
 interface Props {
   readonly image: ImageSourcePropType;

@@ -22,7 +22,7 @@ import { NoResult, SearchMessage, START_PICTURE } from './SearchMessage';
 import { searchTextKey } from './searchText';
 
 /** Quiet time after the last keystroke before suggestions are asked for. */
-export const SUGGESTION_DELAY_MS = 300;
+const SUGGESTION_DELAY_MS = 300;
 
 function toSuggestion(result: MultiResult): SearchRow {
   return { id: result.id, name: result.name !== '' ? result.name : result.title, history: false };

@@ -15,7 +15,7 @@ export type SearchBody =
   | { readonly kind: 'rows'; readonly rows: readonly SearchRow[] };
 
 /** History entries whose comparison form contains the typed text's. */
-export function historyMatches(text: string, history: readonly SearchRow[]): SearchRow[] {
+function historyMatches(text: string, history: readonly SearchRow[]): SearchRow[] {
   const wanted = normalizeSearchText(text);
   return history.filter((entry) => normalizeSearchText(entry.name).includes(wanted));
 }

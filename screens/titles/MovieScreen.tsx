@@ -2,21 +2,16 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
-import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
-import { GenresOverview, StreamingButton } from '../../components/detail/GenresOverview';
-import { HeroBlock } from '../../components/detail/HeroBlock';
+import { StreamingButton } from '../../components/detail/GenresOverview';
+import { HeroDetailScreen, HeroOverview, type HeroTools } from '../../components/detail/HeroPage';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { CastSection, MediaSection } from '../../components/detail/sections';
-import { TrailerButton } from '../../components/detail/TrailerButton';
-import { useFullWidthSize } from '../../components/layout/useContentWidth';
 import { usePrefetch } from '../../components/status/usePage';
 import { CollectionCard } from '../../components/tiles/CollectionCard';
 import { PosterRow } from '../../components/tiles/rows';
-import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import { theme } from '../../lib/theme';
-import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
-import type { DetailKind } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/navigate';
 import { openInBrowser } from '../../platform/browser';
 import { useClients } from '../../services/ClientsContext';
 import type { MovieDetail, MovieSummary } from '../../services/tmdbRecords';
@@ -31,6 +26,7 @@ const LIST_CAP = 25;
 
 const movieDialogs = { done: 'Film partagé', failed: 'Film non partagé' } as const;
 const movieTitle = (movie: MovieDetail) => movie.title;
+const movieBackdrop = (movie: MovieDetail) => movie.backdrop_path;
 const movieFavorite = favoriteOf('movie');
 const movieShare = (movie: MovieDetail) => ({
   texts: movieShareTexts(movie),
@@ -40,83 +36,55 @@ const movieShare = (movie: MovieDetail) => ({
 /** A film: hero, genres and overview, rating, saga, cast, images and similar films. */
 export function MovieScreen({ navigation, route }: ScreenProps<'Movie'>) {
   const { tmdb } = useClients();
-  // As wide as the page: on a desktop, the picture size that covers it.
-  const heroSize = useFullWidthSize(780);
   const { id } = route.params;
   const query = useMemo(() => movieQuery(tmdb, id), [tmdb, id]);
   // Où regarder leaves with the page's own request, not once the page is drawn.
   const offers = useMemo(() => offersQuery(tmdb, 'movie', id), [tmdb, id]);
   usePrefetch(offers);
-  const _displayDetail = usePushDetail(navigation);
 
   return (
-    <DetailScreen
+    <HeroDetailScreen
       navigation={navigation}
       query={query}
       title={movieTitle}
       favorite={movieFavorite}
       share={movieShare}
+      backdropOf={movieBackdrop}
     >
-      {(movie, tools) => (
-        <MovieBody
-          movie={movie}
-          backdrop={tmdb.getImageFromApi(movie.backdrop_path, heroSize)}
-          {...tools}
-          displayDetail={_displayDetail}
-        />
-      )}
-    </DetailScreen>
+      {(movie, tools) => <MovieBody movie={movie} {...tools} />}
+    </HeroDetailScreen>
   );
 }
 
-interface BodyProps extends DetailTools {
+interface BodyProps extends HeroTools {
   readonly movie: MovieDetail;
-  readonly backdrop: string | null;
-  readonly displayDetail: (id: number, kind: DetailKind) => void;
 }
 
-function MovieBody({
-  movie,
-  backdrop,
-  expandOverview,
-  toggleOverview,
-  toggleModal,
-  displayDetail,
-}: BodyProps) {
-  const trailer = movie.videos.results[0];
+function MovieBody({ movie, toggleModal, displayDetail, ...top }: BodyProps) {
   const collection = movie.belongs_to_collection;
   const cast = movie.credits.cast.slice(0, LIST_CAP);
   const similar = movie.similar.results.slice(0, LIST_CAP);
-  const showOverview = movie.overview !== '' && movie.genres.length > 0;
 
   return (
     <>
-      <HeroBlock
-        hero={pictureSource(backdrop)}
-        hero_overflow
-        title={trailer ? movie.title : undefined}
-        title_center={trailer ? undefined : movie.title}
+      <HeroOverview
+        {...top}
+        title={movie.title}
+        trailerKey={movie.videos.results[0]?.key}
         year={yearOf(movie.release_date)}
         time={formatRuntime(movie.runtime)}
-        hero_button={trailer ? <TrailerButton videoKey={trailer.key} /> : undefined}
+        overview={movie.overview}
+        genres={movie.genres}
+        button={
+          isNetflixPage(movie.homepage) ? (
+            <StreamingButton
+              label="netflix"
+              color={theme.netflix}
+              onPress={() => void openInBrowser(movie.homepage)}
+            />
+          ) : undefined
+        }
       />
-      {showOverview ? (
-        <GenresOverview
-          genres={movie.genres}
-          overview={movie.overview}
-          expanded={expandOverview}
-          onToggle={toggleOverview}
-          button={
-            isNetflixPage(movie.homepage) ? (
-              <StreamingButton
-                label="netflix"
-                color={theme.netflix}
-                onPress={() => void openInBrowser(movie.homepage)}
-              />
-            ) : undefined
-          }
-        />
-      ) : null}
       <RatingBand vote_average={movie.vote_average} vote_count={movie.vote_count} />
       <WhereToWatch kind="movie" id={movie.id} />
       <NearbyShowtimes movie={movie} />

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SearchButton } from '../../components/cinemas/SearchButton';
 import { showSearchFailure } from '../../components/cinemas/searchDialogs';
 import { ShowtimeButton } from '../../components/cinemas/ShowtimeButton';
 import FontAwesome from '../../components/icons/FontAwesome';
@@ -19,18 +20,16 @@ import { nowPlayingQuery } from '../../state/queries';
 import { type FilmAtCinema, type FilmToFind, findFilmShowtimes } from './filmShowtimes';
 import { aroundRelease, dayLabel } from './showtimesRules';
 
-export const SHOWTIMES_TEXT = 'Séances près de chez vous';
-export const NO_SHOWTIME_TEXT = 'Aucune séance trouvée près de vous pour ce film';
+const SHOWTIMES_TEXT = 'Séances près de chez vous';
+const NO_SHOWTIME_TEXT = 'Aucune séance trouvée près de vous pour ce film';
 const VERSION_TEXTS = { VF: 'VF', VO: 'VO', VOST: 'VOST' } as const;
 
 /** How far the search looked, when it found nothing. */
-export function noShowtimeText(read: number): string {
+function noShowtimeText(read: number): string {
   if (read === 0) return NO_SHOWTIME_TEXT;
   const where = read === 1 ? 'le cinéma' : `les ${read} cinémas`;
   return `Aucune séance trouvée dans ${where} à moins de ${SEARCH_RADIUS_KM} km`;
 }
-const BUSY_TEXT = 'Chargement ...';
-
 /**
  * Whether the film is plausibly in cinemas: released in the last six months or coming
  * within thirty days, or now showing. The search costs nothing until the user taps.
@@ -106,21 +105,12 @@ export function NearbyShowtimes({ movie }: Props) {
 
   return (
     <View style={styles.section}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={busy ? BUSY_TEXT : SHOWTIMES_TEXT}
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
+      <SearchButton
+        label={SHOWTIMES_TEXT}
+        busy={busy}
         onPress={() => void _searchShowtimes()}
-        style={({ pressed }) => [styles.search, pressed && styles.pressed]}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={theme.white} />
-        ) : (
-          <FontAwesome aria-hidden name="map-marker" size={18} color={theme.white} />
-        )}
-        <Text style={styles.searchText}>{busy ? BUSY_TEXT : SHOWTIMES_TEXT}</Text>
-      </Pressable>
+        style={styles.search}
+      />
       {look.kind === 'none' ? <Text style={styles.none}>{noShowtimeText(look.read)}</Text> : null}
       {look.kind === 'found'
         ? look.cinemas.map((item) => (
@@ -188,17 +178,8 @@ function CinemaShowtimes({ item, searchedAt, displayTheater }: CinemaProps) {
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: spacing.m, marginTop: spacing.l },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.m,
-    paddingVertical: 12,
-    borderRadius: 25,
-    backgroundColor: theme.primary,
-  },
+  search: { borderRadius: 25 },
   pressed: { opacity: pressedOpacity.button },
-  searchText: { color: theme.white, fontWeight: 'bold', fontSize: fontSize.body },
   none: { color: theme.muted, fontWeight: 'bold', textAlign: 'center', marginTop: spacing.l },
   card: {
     backgroundColor: theme.white,

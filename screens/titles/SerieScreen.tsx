@@ -2,24 +2,19 @@ import { useCallback, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
-import { DetailScreen, type DetailTools } from '../../components/detail/DetailScreen';
-import { GenresOverview, StreamingButton } from '../../components/detail/GenresOverview';
-import { HeroBlock } from '../../components/detail/HeroBlock';
+import { StreamingButton } from '../../components/detail/GenresOverview';
+import { HeroDetailScreen, HeroOverview, type HeroTools } from '../../components/detail/HeroPage';
 import { RatingBand } from '../../components/detail/RatingBand';
 import { CastSection, MediaSection } from '../../components/detail/sections';
-import { TrailerButton } from '../../components/detail/TrailerButton';
-import { useFullWidthSize } from '../../components/layout/useContentWidth';
 import { usePrefetch } from '../../components/status/usePage';
 import { PosterRow } from '../../components/tiles/rows';
 import { SEASON_CARD_STEP, SeasonCard } from '../../components/tiles/SeasonCard';
 import { TileRow } from '../../components/tiles/TileRow';
-import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
 import { pressedOpacity, theme, TILE_RADIUS } from '../../lib/theme';
 import { pageAddress } from '../../navigation/addresses';
-import { type ScreenProps, usePushDetail } from '../../navigation/navigate';
+import type { ScreenProps } from '../../navigation/navigate';
 import { goTo } from '../../navigation/navigate';
-import type { DetailKind } from '../../navigation/routes';
 import { openInBrowser } from '../../platform/browser';
 import { pageLinkProps } from '../../platform/link';
 import { useClients } from '../../services/ClientsContext';
@@ -48,6 +43,7 @@ const GENRES_SHARE = 5;
 
 const serieDialogs = { done: 'Série partagé', failed: 'Série non partagé' } as const;
 const serieTitle = (serie: SerieDetail) => serie.name;
+const serieBackdrop = (serie: SerieDetail) => serie.backdrop_path;
 const serieFavorite = favoriteOf('serie');
 const serieShare = (serie: SerieDetail) => ({
   texts: serieShareTexts(serie),
@@ -57,14 +53,11 @@ const serieShare = (serie: SerieDetail) => ({
 /** A series: hero, genres and overview, rating, next episode, seasons, cast, images, similar. */
 export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
   const { tmdb } = useClients();
-  // As wide as the page: on a desktop, the picture size that covers it.
-  const heroSize = useFullWidthSize(780);
   const { id } = route.params;
   const query = useMemo(() => serieQuery(tmdb, id), [tmdb, id]);
   // Où regarder leaves with the page's own request, not once the page is drawn.
   const offers = useMemo(() => offersQuery(tmdb, 'serie', id), [tmdb, id]);
   usePrefetch(offers);
-  const _displayDetail = usePushDetail(navigation);
   const _displaySeason = useCallback(
     (idSerie: number, idSeason: number, serieName?: string) =>
       goTo(navigation, { route: 'Season', params: { idSerie, idSeason, serieName } }),
@@ -85,71 +78,56 @@ export function SerieScreen({ navigation, route }: ScreenProps<'Serie'>) {
   );
 
   return (
-    <DetailScreen
+    <HeroDetailScreen
       navigation={navigation}
       query={query}
       title={serieTitle}
       favorite={serieFavorite}
       share={serieShare}
+      backdropOf={serieBackdrop}
     >
       {(serie, tools) => (
         <SerieBody
           serie={serie}
-          backdrop={tmdb.getImageFromApi(serie.backdrop_path, heroSize)}
           {...tools}
-          displayDetail={_displayDetail}
           displaySeason={_displaySeason}
           displayEpisode={(episode) => _displayEpisode(serie, episode)}
         />
       )}
-    </DetailScreen>
+    </HeroDetailScreen>
   );
 }
 
-interface BodyProps extends DetailTools {
+interface BodyProps extends HeroTools {
   readonly serie: SerieDetail;
-  readonly backdrop: string | null;
-  readonly displayDetail: (id: number, kind: DetailKind) => void;
   readonly displaySeason: (idSerie: number, idSeason: number, serieName?: string) => void;
   readonly displayEpisode: (episode: EpisodeSummary) => void;
 }
 
 function SerieBody({
   serie,
-  backdrop,
-  expandOverview,
-  toggleOverview,
   toggleModal,
   displayDetail,
   displaySeason,
   displayEpisode,
+  ...top
 }: BodyProps) {
-  const trailer = serie.videos.results[0];
   const cast = serie.credits.cast.slice(0, CAST_CAP);
   const similar = serie.similar.results;
-  const showOverview = serie.overview !== '' && serie.genres.length > 0;
   const next = nextEpisodeOf(serie);
 
   return (
     <>
-      <HeroBlock
-        hero={pictureSource(backdrop)}
-        hero_overflow
-        title={trailer ? serie.name : undefined}
-        title_center={trailer ? undefined : serie.name}
+      <HeroOverview
+        {...top}
+        title={serie.name}
+        trailerKey={serie.videos.results[0]?.key}
         year={yearOf(serie.first_air_date)}
         time={serieEpisodesText(serie.number_of_episodes)}
-        hero_button={trailer ? <TrailerButton videoKey={trailer.key} /> : undefined}
+        overview={serie.overview}
+        genres={serie.genres}
+        button={<StreamingLink homepage={serie.homepage} />}
       />
-      {showOverview ? (
-        <GenresOverview
-          genres={serie.genres}
-          overview={serie.overview}
-          expanded={expandOverview}
-          onToggle={toggleOverview}
-          button={<StreamingLink homepage={serie.homepage} />}
-        />
-      ) : null}
       <RatingBand vote_average={serie.vote_average} vote_count={serie.vote_count} />
       <WhereToWatch kind="serie" id={serie.id} />
       <SectionArea>

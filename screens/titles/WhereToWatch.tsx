@@ -13,10 +13,10 @@ import { useMyPlatforms } from '../../state/myPlatforms';
 import { offersQuery } from '../../state/queries';
 import { INCLUDED_TEXT, type Offer, offerGroups } from './watchRules';
 
-export const WHERE_TO_WATCH_TEXT = 'Où regarder';
-export const ALL_OFFERS_TEXT = 'Voir toutes les offres';
+const WHERE_TO_WATCH_TEXT = 'Où regarder';
+const ALL_OFFERS_TEXT = 'Voir toutes les offres';
 /** The provider data's source, which its terms ask to be named under it. */
-export const ATTRIBUTION_TEXT = 'Offres de streaming fournies par JustWatch';
+const ATTRIBUTION_TEXT = 'Offres de streaming fournies par JustWatch';
 
 const LOGO = 56;
 const OFFER_WIDTH = 88;

@@ -23,12 +23,12 @@ import { readAdultFlag } from '../../state/adultSetting';
 import { type DayShowtimes, showtimesToShow } from './showtimesRules';
 
 /** How many cinemas showing the film the section lists, nearest first. */
-export const CINEMAS_LISTED = 5;
+const CINEMAS_LISTED = 5;
 /**
  * Programmes asked together, batch after batch, until enough cinemas show the film: as many
  * as a browser opens connections to one host, so that none of a batch waits for another.
  */
-export const PROGRAMMES_AT_ONCE = 6;
+const PROGRAMMES_AT_ONCE = 6;
 
 /** A cinema near the phone that shows the film, with the showtimes of the day shown. */
 export interface FilmAtCinema extends DayShowtimes {
@@ -60,7 +60,7 @@ interface Options {
  * The searches of one run: a title asked by two programmes at once is searched once, and
  * only a few go out together.
  */
-export function sharedSearch(search: MovieSearch, atOnce = SEARCHES_AT_ONCE): MovieSearch {
+function sharedSearch(search: MovieSearch, atOnce = SEARCHES_AT_ONCE): MovieSearch {
   const asked = new Map<string, ReturnType<MovieSearch>>();
   const run = limiter(atOnce);
   return (title, adult) => {

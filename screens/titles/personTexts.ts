@@ -55,7 +55,7 @@ export function placeLine(place: string): string {
 }
 
 /** The word that names the person in the share texts: 1 is a woman. */
-export function personWord(gender: number): 'actrice' | 'acteur' {
+function personWord(gender: number): 'actrice' | 'acteur' {
   return gender === 1 ? 'actrice' : 'acteur';
 }
 
@@ -104,7 +104,7 @@ export function socialButtons(ids: readonly SocialId[]): SocialButton[] {
 }
 
 /** How many credits the filmography shows. */
-export const FILMOGRAPHY_CAP = 20;
+const FILMOGRAPHY_CAP = 20;
 
 export interface FilmographyEntry {
   readonly id: number;

@@ -6,7 +6,7 @@ import type { ShareTexts } from '../../platform/share';
 import type { EpisodeSummary } from '../../services/tmdbRecords';
 
 /** What a next or last episode without air date shows on its date line. */
-export const NO_AIR_DATE = 'Date non renseignée';
+const NO_AIR_DATE = 'Date non renseignée';
 
 /** "1 épisode", "24 épisodes"; a series that gives no count says so. */
 export function serieEpisodesText(count: number): string {
@@ -36,7 +36,7 @@ export interface StreamingService {
 }
 
 /** Searched in this order: the first service named in the homepage gives the button. */
-export const STREAMING_SERVICES: readonly StreamingService[] = [
+const STREAMING_SERVICES: readonly StreamingService[] = [
   { match: 'netflix', label: 'Netflix', color: theme.netflix, share: 2 },
   { match: 'disneyplus', label: 'Disney+', color: theme.disneyPlus, share: 2 },
   { match: 'apple', label: 'Apple TV+', color: theme.appleTv, share: 3 },

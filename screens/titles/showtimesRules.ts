@@ -5,9 +5,9 @@ import { calendarDay } from '../../lib/dates';
 import type { Showtime, ShowtimeDay, ShowVersion } from '../../services/showtimes';
 
 /** Released this many months ago at most, a film may still be in cinemas. */
-export const IN_CINEMAS_MONTHS = 6;
+const IN_CINEMAS_MONTHS = 6;
 /** Coming out within this many days, it may already show in previews. */
-export const PREVIEW_DAYS = 30;
+const PREVIEW_DAYS = 30;
 
 /**
  * Whether the film is plausibly in cinemas by its date: released in the last six months, or
@@ -60,20 +60,20 @@ function parisOffset(at: number): number {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The day in Paris at that instant, "YYYY-MM-DD". */
-export function parisDay(at: number): string {
+function parisDay(at: number): string {
   const f = parisFields(at);
   return `${f.year}-${pad(f.month ?? 0)}-${pad(f.day ?? 0)}`;
 }
 
 /** The day after a "YYYY-MM-DD" day. */
-export function nextDay(day: string): string {
+function nextDay(day: string): string {
   const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
   const next = new Date(Date.UTC(y, m - 1, d + 1));
   return `${next.getUTCFullYear()}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())}`;
 }
 
 /** The minutes of a time written "20:15" or "20h15"; null for any other text. */
-export function minutesOf(time: string): number | null {
+function minutesOf(time: string): number | null {
   const m = /^(\d{1,2})[:h](\d{2})/.exec(time.trim());
   if (!m) return null;
   const hours = Number(m[1]);
@@ -102,11 +102,11 @@ export function byTime(showtimes: readonly Showtime[]): Showtime[] {
 }
 
 /** A showtime still to come, with the instant it starts (null when its time is unreadable). */
-export interface ComingShowtime extends Showtime {
+interface ComingShowtime extends Showtime {
   readonly startsAt: number | null;
 }
 
-export interface VersionGroup {
+interface VersionGroup {
   readonly version: ShowVersion;
   readonly showtimes: readonly ComingShowtime[];
 }

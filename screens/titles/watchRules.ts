@@ -1,10 +1,10 @@
 import type { WatchOffers, WatchProvider } from '../../services/tmdbRecords';
 import type { PlatformIds } from '../../state/myPlatforms';
 
-export type OfferKind = 'flatrate' | 'free' | 'ads' | 'rent' | 'buy';
+type OfferKind = 'flatrate' | 'free' | 'ads' | 'rent' | 'buy';
 
 /** The groups of the section, in the order they are shown. */
-export const OFFER_GROUPS: readonly { readonly kind: OfferKind; readonly title: string }[] = [
+const OFFER_GROUPS: readonly { readonly kind: OfferKind; readonly title: string }[] = [
   { kind: 'flatrate', title: 'Abonnement' },
   { kind: 'free', title: 'Gratuit' },
   { kind: 'ads', title: 'Avec publicités' },
