@@ -34,6 +34,12 @@ describe('requests', () => {
       'language=fr&region=FR',
     ],
     [
+      'getMovies, its second page',
+      (c) => c.getMovies('now_playing', {}, 2),
+      '/tmdb/3/movie/now_playing',
+      'language=fr&region=FR&page=2',
+    ],
+    [
       'searchMovieByName',
       (c) => c.searchMovieByName('Amélie & co', 'true'),
       '/tmdb-alt/3/search/movie',

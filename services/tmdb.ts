@@ -50,7 +50,12 @@ export type Id = number | string;
 export type AdultFlag = boolean | string | null | undefined;
 
 export interface TmdbClient {
-  getMovies(category: MovieCategory, call?: CallOptions): Promise<Page<MovieSummary>>;
+  /** `page` beyond the first is asked for by number; the first, as the lists always were. */
+  getMovies(
+    category: MovieCategory,
+    call?: CallOptions,
+    page?: number,
+  ): Promise<Page<MovieSummary>>;
   /** Runs on the alternate host. */
   searchMovieByName(name: string, adult?: AdultFlag): Promise<Page<MovieSummary>>;
   getMovieDetail(id: Id, call?: CallOptions): Promise<MovieDetail>;
@@ -149,14 +154,11 @@ export function createTmdbClient(options: TmdbClientOptions): TmdbClient {
   ];
 
   return {
-    async getMovies(category, call) {
+    async getMovies(category, call, page = 1) {
       const answer = await get(
         'getMovies',
         `/movie/${segment(category)}`,
-        [
-          ['language', 'fr'],
-          ['region', 'FR'],
-        ],
+        [['language', 'fr'], ['region', 'FR'], ...(page > 1 ? [['page', page] as const] : [])],
         call,
       );
       return parsePage(answer, parseMovieSummary);

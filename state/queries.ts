@@ -167,10 +167,10 @@ export const offersQuery = (
   staleTime: STALE.detail,
 });
 
-/** The films now showing, by id: whether a film page offers its nearby showtimes. */
-export const nowPlayingQuery = (tmdb: TmdbClient): PageQuery<readonly number[]> => ({
-  key: ['nowPlaying'],
+/** A page of the films now showing, by id: whether a film page offers its nearby showtimes. */
+export const nowPlayingQuery = (tmdb: TmdbClient, page: number): PageQuery<readonly number[]> => ({
+  key: ['nowPlaying', page],
   fetch: async (signal) =>
-    (await tmdb.getMovies('now_playing', { signal })).results.map((m) => m.id),
+    (await tmdb.getMovies('now_playing', { signal }, page)).results.map((m) => m.id),
   staleTime: STALE.lists,
 });

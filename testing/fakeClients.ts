@@ -70,9 +70,6 @@ export function fakeClients(): FakeClients {
  * what the test reads is what was asked for.
  */
 export function asked<A extends unknown[]>(mock: jest.Mock<unknown, A>): unknown[][] {
-  return mock.mock.calls.map((args) => {
-    const last: unknown = args[args.length - 1];
-    const options = typeof last === 'object' && last !== null && 'signal' in last;
-    return options ? args.slice(0, -1) : [...args];
-  });
+  const options = (arg: unknown) => typeof arg === 'object' && arg !== null && 'signal' in arg;
+  return mock.mock.calls.map((args) => args.filter((arg) => !options(arg)));
 }

@@ -144,11 +144,13 @@ describe('Home', () => {
     async (_n, op, arg) => {
       const fakes = homeClients({ version: 1.4 });
       // One category of the two operations fails; the others answer as before.
-      const failing = <C extends string, R, O>(mock: jest.Mock<Promise<R>, [C, O?]>) => {
+      const failing = <C extends string, R, A extends unknown[]>(
+        mock: jest.Mock<Promise<R>, [C, ...A]>,
+      ) => {
         const answer = mock.getMockImplementation();
-        mock.mockImplementation(async (category) => {
+        mock.mockImplementation(async (category, ...rest) => {
           if (category === arg || !answer) throw new Error('HTTP 500');
-          return answer(category);
+          return answer(category, ...rest);
         });
       };
       if (op === 'getMovies') failing(fakes.tmdb.getMovies);

@@ -16,7 +16,7 @@ import {
   parsePage,
 } from '../../services/tmdbRecords';
 import { type Deferred, deferred } from '../../testing/async';
-import { type FakeClients, fakeClients } from '../../testing/fakeClients';
+import { asked, type FakeClients, fakeClients } from '../../testing/fakeClients';
 import { newPageCache, renderRoute } from '../../testing/render';
 import { MovieScreen } from './MovieScreen';
 
@@ -217,34 +217,44 @@ describe('Séances près de chez vous: which films', () => {
 });
 
 describe('Séances près de chez vous and Home', () => {
-  it("reads the films now showing from Home's answer, and asks for them once otherwise", async () => {
+  it("reads now playing's first page from Home's answer, its second once for every film page", async () => {
     const fakes = answering({ released: '1999-10-15' });
+    // The film is on the second page only.
+    fakes.tmdb.getMovies.mockImplementation(async (_category, _call, page) =>
+      parsePage({ results: page === 2 ? [{ id: 550 }] : [{ id: 1 }] }, parseMovieSummary),
+    );
     const cache = newPageCache();
     cache.client.setQueryData(['home'], {
-      nowPlayingMovies: [{ id: 550 }],
+      nowPlayingMovies: [{ id: 1 }],
       upcomingMovies: [],
       popularSeries: [],
     });
-    await renderRoute('Movie', MovieScreen, { id: 550 }, { clients: fakes.clients, cache });
-    expect(await screen.findByRole('button', { name: SEARCH })).toBeTruthy();
-    expect(fakes.tmdb.getMovies).not.toHaveBeenCalled();
-
-    // Without Home's answer, one request serves every film page after it.
-    const other = newPageCache();
-    fakes.tmdb.getMovies.mockResolvedValue(
-      parsePage({ results: [{ id: 550 }] }, parseMovieSummary),
-    );
     const first = await renderRoute(
       'Movie',
       MovieScreen,
       { id: 550 },
-      { clients: fakes.clients, cache: other },
+      { clients: fakes.clients, cache },
     );
     expect(await screen.findByRole('button', { name: SEARCH })).toBeTruthy();
+    expect(asked(fakes.tmdb.getMovies)).toEqual([['now_playing', 2]]);
     await first.unmount();
-    await renderRoute('Movie', MovieScreen, { id: 550 }, { clients: fakes.clients, cache: other });
+
+    await renderRoute('Movie', MovieScreen, { id: 550 }, { clients: fakes.clients, cache });
     expect(await screen.findByRole('button', { name: SEARCH })).toBeTruthy();
     expect(fakes.tmdb.getMovies).toHaveBeenCalledTimes(1);
+  });
+
+  it('without Home in memory, asks for both pages together', async () => {
+    const fakes = answering({ released: '1999-10-15' });
+    fakes.tmdb.getMovies.mockResolvedValue(
+      parsePage({ results: [{ id: 550 }] }, parseMovieSummary),
+    );
+    await showFilm(fakes);
+    expect(await screen.findByRole('button', { name: SEARCH })).toBeTruthy();
+    expect(asked(fakes.tmdb.getMovies)).toEqual([
+      ['now_playing', 1],
+      ['now_playing', 2],
+    ]);
   });
 });
 

@@ -37,12 +37,17 @@ function noShowtimeText(read: number): string {
 function useInCinemas(tmdb: TmdbClient, movie: Pick<MovieDetail, 'id' | 'release_date'>) {
   const recent = aroundRelease(movie.release_date, dayjs());
   const client = useQueryClient();
-  // Home's answer already lists them; otherwise they are asked, once for every film page.
+  // The first two pages of now playing: Home's answer is the first, when it is in memory; each
+  // page asked is asked once for every film page.
   const onHome = useMemo(() => nowShowingOnHome(client), [client]);
-  const query = useMemo(() => nowPlayingQuery(tmdb), [tmdb]);
-  const asked = useSection(query, !recent && onHome === null);
-  const showing = onHome ?? (asked ? new Set(asked) : null);
-  return recent || (showing?.has(movie.id) ?? false);
+  const first = useMemo(() => nowPlayingQuery(tmdb, 1), [tmdb]);
+  const second = useMemo(() => nowPlayingQuery(tmdb, 2), [tmdb]);
+  const firstAsked = useSection(first, !recent && onHome === null);
+  const secondAsked = useSection(second, !recent);
+  const showing =
+    (onHome?.has(movie.id) ?? false) ||
+    [firstAsked, secondAsked].some((ids) => ids?.includes(movie.id) ?? false);
+  return recent || showing;
 }
 
 type Look =
