@@ -36,6 +36,9 @@ interface Held<T> extends PageFlags {
   readonly copy: SavedPage<T> | null;
 }
 
+/** The ready state: content shown, no panel. */
+const READY: PageFlags = { isLoading: false, isOnline: true, isError: false, isMissing: false };
+
 const cancelled = (e: unknown) => e instanceof CancelledError || e instanceof RequestCancelled;
 
 /**
@@ -57,14 +60,7 @@ export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageS
       client.setQueryData(query.key, initial);
     }
     const inMemory = client.getQueryData(query.key) !== undefined;
-    return {
-      isLoading: !inMemory,
-      isOnline: true,
-      isError: false,
-      isMissing: false,
-      data: null,
-      copy: null,
-    };
+    return { ...READY, isLoading: !inMemory, data: null, copy: null };
   });
   const observed = useObserved(client, options);
 
@@ -79,14 +75,7 @@ export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageS
     if (!q.revive) return false;
     const copy = await copies.read(q.key, q.revive);
     if (!copy || !mounted.current) return false;
-    setHeld({
-      isLoading: false,
-      isOnline: true,
-      isError: false,
-      isMissing: false,
-      data: null,
-      copy,
-    });
+    setHeld({ ...READY, data: null, copy });
     return true;
   }, [copies]);
 
@@ -107,14 +96,7 @@ export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageS
         // answer, or the one already on its way.
         const data = await client.fetchQuery({ ...o, staleTime: again ? 0 : q.staleTime });
         if (!mounted.current) return;
-        setHeld({
-          isLoading: false,
-          isOnline: true,
-          isError: false,
-          isMissing: false,
-          data,
-          copy: null,
-        });
+        setHeld({ ...READY, data, copy: null });
       } catch (e) {
         if (!mounted.current || cancelled(e)) return;
         console.warn('Loading failed:', messageOf(e));
@@ -140,7 +122,7 @@ export function usePage<T>(query: PageQuery<T>, initial: T | null = null): PageS
     try {
       await client.fetchQuery(o);
     } catch (e) {
-      // What the page shows stays; the failure was logged by the request.
+      // What the page shows stays; only the log hears of it.
       if (!cancelled(e)) console.warn('Refreshing failed:', messageOf(e));
     }
   }, [client]);
