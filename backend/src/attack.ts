@@ -15,24 +15,14 @@ import { openDatabase } from './db.ts';
 import { hashPassword } from './passwords.ts';
 import { findPgBin, startCluster } from './pgCluster.ts';
 import { Store } from './store.ts';
+import { deviceRecord } from './test-helpers.ts';
 
 const API_KEY = 'attack-key-not-secret';
 const AUTH = `Plain ${API_KEY}`;
 const SECONDS = Number(process.env.ATTACK_DURATION ?? '20');
 const PACKAGE_DIR = path.resolve(import.meta.dirname, '..');
 
-const device = {
-  token: null,
-  first_connection_at: 'Mon, Mar 05, 2018, 14:03:09 GMT+1',
-  last_connection_at: 'Mon, Mar 05, 2018, 14:03:09 GMT+1',
-  os: 'android',
-  app_version: 1.3,
-  device_manufacture: 'Google',
-  device_model: 'Pixel 7',
-  device_os_name: 'Android',
-  device_os_version: '14',
-  device_year_creation: 2022,
-};
+const device = { ...deviceRecord, token: null };
 
 interface Server {
   child: ChildProcess;
