@@ -11,6 +11,7 @@ import { EPISODE_CARD_STEP, EpisodeCard } from '../../components/tiles/EpisodeCa
 import { TileRow } from '../../components/tiles/TileRow';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
+import { parisToday } from '../../lib/parisDate';
 import type { ScreenProps } from '../../navigation/navigate';
 import { goTo } from '../../navigation/navigate';
 import { showToast } from '../../platform/toast';
@@ -23,7 +24,6 @@ import { markEpisodesSeen, unmarkEpisodesSeen } from '../../state/seen';
 import { OverviewText } from './OverviewText';
 import {
   EpisodeMark,
-  parisToday,
   SEASON_NOT_AIRED_TEXT,
   TrackButton,
   useEpisodeMarks,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useSection } from '../../components/status/usePage';
-import { parisDay, parisDayText } from '../../lib/parisDate';
+import { parisDayText, parisToday } from '../../lib/parisDate';
 import { pressedOpacity, theme } from '../../lib/theme';
 import { showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
@@ -93,9 +93,6 @@ export function TrackButton({
     </Pressable>
   );
 }
-
-/** Today in Paris, "YYYY-MM-DD". */
-export const parisToday = (): string => parisDay(Date.now()) ?? '';
 
 /**
  * The series a mark names: its record from the cache when there (a page opened from the
