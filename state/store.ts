@@ -7,7 +7,7 @@ import { showToast } from '../platform/toast';
 import { type FavoriteItem, favoritesReducer, trimFavorite } from './favorites';
 import { type RecentEntry, recentReducer } from './recent';
 import { savingPaused, savingReducer, savingResumed } from './saving';
-import { sanitizeSeen, seenIsEmpty, seenReducer, seenSliceFits } from './seen';
+import { sanitizeSeen, seenIsEmpty, seenReducer, seenSliceFits } from './seenSlice';
 
 const slicesReducer = combineReducers({
   toggleFavorite: favoritesReducer,
