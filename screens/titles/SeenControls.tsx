@@ -17,11 +17,11 @@ import {
 } from '../../state/seen';
 import type { AppDispatch, RootState } from '../../state/store';
 
-export const NOT_AIRED_TEXT = "Cet épisode n'a pas encore été diffusé";
+const NOT_AIRED_TEXT = "Cet épisode n'a pas encore été diffusé";
 export const SEASON_NOT_AIRED_TEXT = "Cette saison n'a pas encore été diffusée";
 
 /** "Vu le 02 janvier" (Paris's day), or "Marquer comme vu". */
-export function seenToggleText(seenAt: string | null): string {
+function seenToggleText(seenAt: string | null): string {
   const day = seenAt ? parisDayText(seenAt) : null;
   return day ? `Vu le ${day}` : 'Marquer comme vu';
 }
