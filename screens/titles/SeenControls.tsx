@@ -101,7 +101,8 @@ export function TrackButton({
 export function useSerieRef(idSerie: number, serieName: string | undefined): SerieRef {
   const { tmdb } = useClients();
   const query = useMemo(() => serieQuery(tmdb, idSerie), [tmdb, idSerie]);
-  const serie = useSection(query);
+  // Asked only when the address lacks the name; otherwise the record is read if in memory.
+  const serie = useSection(query, serieName === undefined);
   return useMemo(
     () => ({
       // An address gives its numbers as texts.
