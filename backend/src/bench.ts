@@ -17,6 +17,7 @@ import { buildServer } from './app.ts';
 import { logDestination } from './logDestination.ts';
 import type { Cluster } from './pgCluster.ts';
 import { findPgBin, startCluster } from './pgCluster.ts';
+import { deviceRecord } from './test-helpers.ts';
 
 const API_KEY = 'bench-key-not-secret';
 const DURATION_S = Number(process.env.BENCH_DURATION ?? '5');
@@ -25,18 +26,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? '10');
 // target and its baseline together, and the ratio is the median of each round's own.
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? '3');
 
-const device = JSON.stringify({
-  token: 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]',
-  first_connection_at: 'Mon, Mar 05, 2018, 14:03:09 GMT+1',
-  last_connection_at: 'Mon, Mar 05, 2018, 14:03:09 GMT+1',
-  os: 'android',
-  app_version: 1.3,
-  device_manufacture: 'Google',
-  device_model: 'Pixel 7',
-  device_os_name: 'Android',
-  device_os_version: '14',
-  device_year_creation: 2022,
-});
+const device = JSON.stringify(deviceRecord);
 
 interface Ports {
   backend: number;
