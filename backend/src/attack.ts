@@ -1,8 +1,6 @@
 // Overlap and abuse figures, each against the real server process (src/main.ts) with its default
 // settings: writes from three connections at once on SQLite, the log a flood of wrong keys
 // writes, GET /version beside a flood of held-back logins on PostgreSQL, and idle sockets.
-import { spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -15,57 +13,24 @@ import { openDatabase } from './db.ts';
 import { hashPassword } from './passwords.ts';
 import { findPgBin, startCluster } from './pgCluster.ts';
 import { Store } from './store.ts';
-import { deviceRecord } from './test-helpers.ts';
+import { deviceRecord, runScript, startMain } from './test-helpers.ts';
 
 const API_KEY = 'attack-key-not-secret';
 const AUTH = `Plain ${API_KEY}`;
 const SECONDS = Number(process.env.ATTACK_DURATION ?? '20');
-const PACKAGE_DIR = path.resolve(import.meta.dirname, '..');
 
 const device = { ...deviceRecord, token: null };
 
 interface Server {
-  child: ChildProcess;
   url: string;
   /** Bytes written to stdout so far. */
-  logBytes(): number;
-  stop(): Promise<void>;
-}
-
-function env(extra: Record<string, string>): NodeJS.ProcessEnv {
-  const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('BACKEND_')),
-  );
-  return { ...clean, BACKEND_API_KEY: API_KEY, BACKEND_PORT: '0', ...extra };
+  logBytes: () => number;
+  stop: () => Promise<unknown>;
 }
 
 async function startServer(extra: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: PACKAGE_DIR,
-    env: env(extra),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let bytes = 0;
-  let seen = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      bytes += chunk.length;
-      if (seen.length < 10_000) seen += chunk.toString();
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match !== null) resolve(match[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  return {
-    child,
-    url,
-    logBytes: () => bytes,
-    stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
+  const server = startMain({ BACKEND_API_KEY: API_KEY, ...extra });
+  return { url: await server.listening, logBytes: server.logBytes, stop: server.stop };
 }
 
 async function post(url: string, route: string, body: unknown): Promise<number> {
@@ -117,19 +82,12 @@ async function overlap(dir: string): Promise<string> {
   };
   const admin = async () => {
     for (let n = 0; Date.now() < until; n += 1) {
-      const code = await new Promise<number | null>((resolve) => {
-        const child = spawn(
-          process.execPath,
-          ['--import', 'tsx', 'src/admin.ts', 'add-user', `u${n}`],
-          {
-            cwd: PACKAGE_DIR,
-            env: env({ BACKEND_DB: dbPath }),
-            stdio: ['pipe', 'ignore', 'ignore'],
-          },
-        );
-        child.stdin.end('a long password\n');
-        child.on('exit', resolve);
-      });
+      const { code } = await runScript(
+        'src/admin.ts',
+        ['add-user', `u${n}`],
+        { BACKEND_DB: dbPath },
+        'a long password\n',
+      );
       tally(counts, `add-user exit ${code}`);
     }
   };
@@ -206,21 +164,31 @@ async function heldBackFlood(): Promise<string> {
     for (let i = 0; i < 12; i++) await post(server.url, '/login', body);
     const idle = await probe(server.url, 5);
     const lines: string[] = [`idle: ${idle}`];
+    // The control: the same requests with a wrong key, which the server refuses at once, before
+    // reading the body, so the least a request can cost it.
+    const floods = [
+      { name: 'wrong key', authorization: `${AUTH}-wrong` },
+      { name: 'held back', authorization: AUTH },
+    ];
     for (const connections of [50, 400]) {
-      const flood = autocannon({
-        url: `${server.url}/login`,
-        method: 'POST',
-        connections,
-        duration: 8,
-        headers: { authorization: AUTH, 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      const during = await probe(server.url, 5);
-      const result = await flood;
-      lines.push(
-        `${connections} connections (${Math.round(result.requests.average)} req/s): ${during}`,
-      );
+      for (const { name, authorization } of floods) {
+        const flood = autocannon({
+          url: `${server.url}/login`,
+          method: 'POST',
+          connections,
+          // In worker threads: on this thread, the flood would hold up the probe's own answers.
+          workers: 2,
+          duration: 8,
+          headers: { authorization, 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        const during = await probe(server.url, 5);
+        const result = await flood;
+        lines.push(
+          `${connections} connections, ${name} (${Math.round(result.requests.average)} req/s): ${during}`,
+        );
+      }
     }
     await server.stop();
     return lines.join('; ');

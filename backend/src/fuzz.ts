@@ -1,21 +1,20 @@
 // Malformed requests of many kinds against the real server process (src/main.ts), counted by
 // the answer they get. It fails (exit 1) on any 5xx, a request left unanswered, a crash, a stack
 // trace in the logs or a secret in them.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from './db.ts';
-import { PgRepository } from './postgres.ts';
 import { hashPassword } from './passwords.ts';
+import { PgRepository } from './postgres.ts';
 import { Store } from './store.ts';
+import { deviceRecord, STAMP, startMain } from './test-helpers.ts';
 
 const API_KEY = 'fuzz-key-9d8c7b6a5f4e';
 const AUTH = `Plain ${API_KEY}`;
 const PASSWORD = 'fuzz-Passw0rd-secret';
-const STAMP = 'Mon, Mar 05, 2018, 14:03:09 GMT+1';
 const ANSWER_TIMEOUT_MS = 5000;
 
 interface Kind {
@@ -48,18 +47,7 @@ function request(
   return Buffer.concat([Buffer.from(head, 'latin1'), body ?? Buffer.alloc(0)]);
 }
 
-const device = {
-  token: 'ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]',
-  first_connection_at: STAMP,
-  last_connection_at: STAMP,
-  os: 'android',
-  app_version: 1.3,
-  device_manufacture: 'Google',
-  device_model: 'Pixel 7',
-  device_os_name: 'Android',
-  device_os_version: '14',
-  device_year_creation: 2022,
-};
+const device = deviceRecord;
 const { token: _token, first_connection_at: _first, ...refresh } = device;
 const change = { enabled: false, enabled_change_at: STAMP };
 const login = { username: 'alice', password: PASSWORD, device_id: '1', created_at: STAMP };
@@ -406,39 +394,23 @@ async function main(): Promise<void> {
     new Store(db).setUser('alice', hash, new Date());
     db.close();
   }
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      BACKEND_API_KEY: API_KEY,
-      BACKEND_PORT: '0',
-      BACKEND_DB: dbPath,
-      BACKEND_LOG_LEVEL: 'trace',
-      // Quotas high enough that each kind meets the check it is meant for.
-      BACKEND_ERROR_REPORTS_PER_MINUTE: '100000',
-      BACKEND_REGISTRATIONS_PER_MINUTE: '100000',
-      BACKEND_DEVICE_UPDATES_PER_MINUTE: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const server = startMain({
+    BACKEND_API_KEY: API_KEY,
+    BACKEND_DB: dbPath,
+    ...(databaseUrl === undefined || databaseUrl === ''
+      ? {}
+      : { BACKEND_DATABASE_URL: databaseUrl }),
+    BACKEND_LOG_LEVEL: 'trace',
+    // Quotas high enough that each kind meets the check it is meant for.
+    BACKEND_ERROR_REPORTS_PER_MINUTE: '100000',
+    BACKEND_REGISTRATIONS_PER_MINUTE: '100000',
+    BACKEND_DEVICE_UPDATES_PER_MINUTE: '100000',
   });
-  let logs = '';
-  child.stdout.on('data', (chunk: Buffer) => (logs += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (logs += chunk.toString()));
   let exited: number | string | null = null;
-  child.on('exit', (code, signal) => (exited = signal ?? code));
+  void server.exited.then((code) => (exited = code));
+  let stopped = false;
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      const timer = setInterval(() => {
-        const match = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(logs);
-        if (match !== null) {
-          clearInterval(timer);
-          resolve(Number(match[1]));
-        } else if (exited !== null) {
-          clearInterval(timer);
-          reject(new Error(`the server did not start:\n${logs}`));
-        }
-      }, 50);
-    });
+    const port = Number(new URL(await server.listening).port);
     // A registered device, so that PUT /devices/1 reaches its checks.
     await send(port, request('POST', '/devices', { body: JSON.stringify(device) }));
 
@@ -455,7 +427,12 @@ async function main(): Promise<void> {
       }
     }
     const alive = await send(port, request('GET', '/version'));
-    const lines = logs.split('\n').filter((line) => line !== '');
+    const running = exited === null;
+    // Stopped before reading its logs: the lines still buffered, and the counted refusals, are
+    // written out as it stops.
+    await server.stop();
+    stopped = true;
+    const lines = (server.logs() + server.errors()).split('\n').filter((line) => line !== '');
     // A frame of a stack trace, inside a JSON line or printed raw.
     const stackLines = lines.filter((line) => /\\n\s+at |^\s+at /.test(line));
     // A secret as text, or as the bytes of a logged buffer.
@@ -471,15 +448,14 @@ async function main(): Promise<void> {
     process.stdout.write(
       `${all.length} kinds of malformed request; answers by status: ${counts}\n` +
         `5xx, timeouts or garbled answers: ${faults.length}${faults.length > 0 ? `\n  ${faults.join('\n  ')}` : ''}\n` +
-        `server still answering: ${alive === '200' ? 'yes' : `no (${alive})`}; exited: ${exited ?? 'no'}\n` +
+        `server still answering: ${alive === '200' ? 'yes' : `no (${alive})`}; exited: ${running ? 'no' : exited}\n` +
         `log lines: ${lines.length}, with a stack trace: ${stackLines.length}, with a secret: ${secretLines.length}\n`,
     );
     if (faults.length > 0 || alive !== '200' || stackLines.length > 0 || secretLines.length > 0) {
       process.exitCode = 1;
     }
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('close', resolve));
+    if (!stopped) await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

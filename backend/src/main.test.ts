@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { test } from 'node:test';
 
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
@@ -12,14 +11,13 @@ import Database from 'better-sqlite3';
 import { openDatabase } from './db.ts';
 import {
   API_KEY,
-  PACKAGE_DIR,
   call,
-  cleanEnv,
   deviceRecord,
   notificationChange,
+  PACKAGE_DIR,
   runScript,
+  startMain,
   tempDir,
-  waitFor,
 } from './test-helpers.ts';
 
 test('the server refuses to start without its key or with a bad setting, naming it', async () => {
@@ -145,21 +143,9 @@ function reachableByOthers(dir: string): boolean {
 }
 
 function start(t: TestContext, dbPath: string, env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: PACKAGE_DIR,
-    env: cleanEnv({ BACKEND_API_KEY: API_KEY, BACKEND_PORT: '0', BACKEND_DB: dbPath, ...env }),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  t.after(() => child.kill('SIGKILL'));
-  let logs = '';
-  child.stdout.on('data', (chunk: Buffer) => (logs += chunk.toString()));
-  const exited = new Promise<NodeJS.Signals | number | null>((resolve) =>
-    child.on('close', (code, signal) => resolve(signal ?? code)),
-  );
-  const listening = waitFor(child.stdout, /Server listening at (http:\/\/127\.0\.0\.1:\d+)/).then(
-    (match) => match[1] as string,
-  );
-  return { child, listening, exited, logs: () => logs };
+  const server = startMain({ BACKEND_API_KEY: API_KEY, BACKEND_DB: dbPath, ...env });
+  t.after(() => server.child.kill('SIGKILL'));
+  return server;
 }
 
 test('start, crash, start again: the acknowledged device is still there; SIGTERM stops cleanly', async (t) => {

@@ -1,19 +1,21 @@
+import type { ChildProcessByStdio } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { TestContext } from 'node:test';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { buildServer } from './app.ts';
 import type { BuildServerOptions } from './app.ts';
+import { buildServer } from './app.ts';
 import { openDatabase } from './db.ts';
+import type { ScryptParams } from './passwords.ts';
 import { hashPassword } from './passwords.ts';
 import { PgRepository } from './postgres.ts';
-import type { ScryptParams } from './passwords.ts';
 import { Store } from './store.ts';
 
 export const API_KEY = 'k3y-for-tests-0f9a8b7c6d5e';
@@ -76,7 +78,7 @@ export class LogCapture {
 
 export interface Running {
   url: string;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 export async function startServer(
@@ -234,6 +236,66 @@ export function runScript(
   });
 }
 
+/** src/main.ts running as its own process, as the scripts and the tests start it. */
+export interface MainProcess {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  /** The address it listens at, once it says so; rejected if it stops before. */
+  listening: Promise<string>;
+  /** Its exit code, or the signal that stopped it. */
+  exited: Promise<NodeJS.Signals | number | null>;
+  /** What it has written so far to stdout (its log), and to stderr. */
+  logs: () => string;
+  errors: () => string;
+  /** Bytes written to stdout so far. */
+  logBytes: () => number;
+  /** Stops it as a service manager would (SIGTERM), and waits for its exit. */
+  stop: () => Promise<NodeJS.Signals | number | null>;
+}
+
+/** Starts src/main.ts with these settings alone (none inherited) on a free port. */
+export function startMain(env: Record<string, string>): MainProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: PACKAGE_DIR,
+    env: cleanEnv({ BACKEND_PORT: '0', ...env }),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let logs = '';
+  let errors = '';
+  let bytes = 0;
+  child.stdout.on('data', (chunk: Buffer) => {
+    bytes += chunk.length;
+    logs += chunk.toString();
+  });
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const exited = new Promise<NodeJS.Signals | number | null>((resolve) =>
+    child.on('close', (code, signal) => resolve(signal ?? code)),
+  );
+  const listening = new Promise<string>((resolve, reject) => {
+    const onData = () => {
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(logs);
+      if (match === null) return;
+      child.stdout.off('data', onData);
+      resolve(match[1] as string);
+    };
+    child.stdout.on('data', onData);
+    void exited.then((code) =>
+      reject(new Error(`the server stopped (${String(code)}) before listening:\n${logs}${errors}`)),
+    );
+  });
+  return {
+    child,
+    listening,
+    exited,
+    logs: () => logs,
+    errors: () => errors,
+    logBytes: () => bytes,
+    stop: () => {
+      child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
 /** Resolves with the text read so far once `pattern` appears on the stream. */
 export function waitFor(
   stream: NodeJS.ReadableStream,
@@ -300,10 +362,10 @@ export interface EngineSetup {
   rows<T>(sql: string): Promise<T[]>;
 }
 
-export const ENGINES: Array<{
+export const ENGINES: {
   name: 'sqlite' | 'postgres';
   setup(t: TestContext): Promise<EngineSetup | undefined>;
-}> = [
+}[] = [
   {
     name: 'sqlite',
     setup: async (t) => {
