@@ -298,7 +298,12 @@ class PgAccounts implements AccountStore {
   }
 
   async findSession(tokenHash: string): Promise<SessionRow | undefined> {
-    const [row] = await this.rows<{ id: string; user_id: string; username: string; last_used_at: string }>(
+    const [row] = await this.rows<{
+      id: string;
+      user_id: string;
+      username: string;
+      last_used_at: string;
+    }>(
       `SELECT s.id, s.user_id, u.username, s.last_used_at
       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = $1`,
       [tokenHash],

@@ -10,13 +10,7 @@ import { WindowCounter, addressKey } from './limits.ts';
 import { hashPassword } from './passwords.ts';
 import type { ScryptParams } from './passwords.ts';
 import { CAPS, LIMITS, cap } from './schemas.ts';
-import {
-  SYNC_LIMITS,
-  checkItems,
-  decodeCursor,
-  encodeCursor,
-  syncBodySchema,
-} from './sync.ts';
+import { SYNC_LIMITS, checkItems, decodeCursor, encodeCursor, syncBodySchema } from './sync.ts';
 import type { CheckedItem, SyncItem } from './sync.ts';
 
 export interface AccountSettings {
@@ -293,12 +287,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       const found = await account(request, reply);
       if (found === undefined) return reply;
       const items = latestPerKey(checkItems(request.body.items));
-      const last = await store.writeItems(
-        found.userId,
-        items,
-        now(),
-        SYNC_LIMITS.itemsPerAccount,
-      );
+      const last = await store.writeItems(found.userId, items, now(), SYNC_LIMITS.itemsPerAccount);
       if (last === undefined) return refuseSession(reply);
       return { cursor: encodeCursor(last) };
     },
@@ -326,4 +315,3 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       });
   });
 }
-

@@ -57,7 +57,10 @@ test('each kind takes its own keys and values; the refusal names the item', () =
     [{ kind: 'adult', key: 'adult', value: 'true' }, /true or false/],
   ];
   for (const [item, message] of refused) {
-    const items = [{ kind: 'adult', key: 'adult', value: true, changed_at: AT } as const, { ...item, changed_at: AT }];
+    const items = [
+      { kind: 'adult', key: 'adult', value: true, changed_at: AT } as const,
+      { ...item, changed_at: AT },
+    ];
     assert.throws(
       () => checkItems(items),
       (error: unknown) =>
@@ -71,7 +74,8 @@ test('each kind takes its own keys and values; the refusal names the item', () =
 });
 
 test('a value over 8 KB of JSON is too large, counted in UTF-8 bytes', () => {
-  const record = (text: string) => ({ kind: 'favorite', key: 'movie:1', value: { t: text }, changed_at: AT }) as const;
+  const record = (text: string) =>
+    ({ kind: 'favorite', key: 'movie:1', value: { t: text }, changed_at: AT }) as const;
   // {"t":"…"} adds 8 bytes around the text.
   assert.doesNotThrow(() => checkItems([record('a'.repeat(8192 - 8))]));
   assert.throws(

@@ -69,7 +69,9 @@ const SEASON_OR_EPISODE = '(?:0|[1-9]\\d{0,3})';
 /** The keys of each kind: a favourite's type and id, a film or an episode seen, one choice. */
 const KEYS: Record<SyncKind, { pattern: RegExp; form: string }> = {
   favorite: {
-    pattern: new RegExp(`^(?:(?:movie|serie|season|episode|person):${TMDB_ID}|theater:[A-Za-z0-9]{1,32})$`),
+    pattern: new RegExp(
+      `^(?:(?:movie|serie|season|episode|person):${TMDB_ID}|theater:[A-Za-z0-9]{1,32})$`,
+    ),
     form: '"<type>:<id>", type movie, serie, season, episode, person or theater',
   },
   seen: {
