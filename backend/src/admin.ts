@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 
 import { resolveDatabase, resolveDbPath, resolvePushUrl } from './config.ts';
 import { openDatabase } from './db.ts';
+import type { Notification, NotificationKind } from './notify.ts';
 import {
   MAX_PAYLOAD_BYTES,
   NOTIFICATION_KINDS,
@@ -10,10 +11,9 @@ import {
   readReceipts,
   sendNotification,
 } from './notify.ts';
-import type { Notification, NotificationKind } from './notify.ts';
 import { hashPassword } from './passwords.ts';
-import { PromptCancelled, readAll, readHidden } from './prompt.ts';
 import { PgRepository } from './postgres.ts';
+import { PromptCancelled, readAll, readHidden } from './prompt.ts';
 import type { Repository } from './repository.ts';
 import { LIMITS } from './schemas.ts';
 import { SqliteRepository } from './sqlite.ts';

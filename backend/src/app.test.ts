@@ -3,22 +3,22 @@ import { once } from 'node:events';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { LoginLimit } from './logins.ts';
 import { CAPS } from './schemas.ts';
 import {
-  API_KEY,
-  LogCapture,
-  STAMP,
   addUser,
+  API_KEY,
   call,
   deviceRecord,
   deviceRefresh,
+  LogCapture,
   loginBody,
   notificationChange,
   query,
+  STAMP,
   startServer,
   tempDir,
 } from './test-helpers.ts';
@@ -791,7 +791,7 @@ describe('login rate limit', () => {
     const statuses = [];
     for (let i = 0; i < limit.addressFailures + 2; i++)
       statuses.push(await login('alice', `guess ${i}`, '203.0.113.7', phone.id, phone.secret));
-    assert.deepEqual(statuses, [...Array(limit.addressFailures).fill(401), 429, 429]);
+    assert.deepEqual(statuses, [...Array<number>(limit.addressFailures).fill(401), 429, 429]);
   });
 
   test('guesses sent all at once are counted before they are checked', async (t) => {

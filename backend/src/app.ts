@@ -1,11 +1,9 @@
 import crypto from 'node:crypto';
-import { STATUS_CODES } from 'node:http';
 import type { Server } from 'node:http';
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
-import Fastify, { LogController } from 'fastify';
-import pino from 'pino';
 import type {
   ConnectionError,
   FastifyBaseLogger,
@@ -14,24 +12,36 @@ import type {
   FastifyReply,
   FastifyRequest,
 } from 'fastify';
+import Fastify, { LogController } from 'fastify';
+import pino from 'pino';
 
 import { accountStoreFor } from './accountStore.ts';
 import { DEFAULT_ACCOUNT_SETTINGS, Sessions, registerAccountRoutes } from './accounts.ts';
 import type { AccountSettings } from './accounts.ts';
 import { registerJsonParser } from './bodies.ts';
 import { newDeviceSecret } from './deviceSecrets.ts';
-import { REFUSED_STATUSES, RefusalCounts } from './refusals.ts';
-import { WindowCounter, addressKey } from './limits.ts';
-import { DEFAULT_LOGIN_LIMIT, LoginGuard } from './logins.ts';
+import { addressKey, WindowCounter } from './limits.ts';
 import type { LoginLimit } from './logins.ts';
+import { DEFAULT_LOGIN_LIMIT, LoginGuard } from './logins.ts';
+import type { ScryptParams } from './passwords.ts';
 import {
-  OWASP_SCRYPT,
   hashPassword,
   needsRehash,
+  OWASP_SCRYPT,
   verifyAgainstNobody,
   verifyPassword,
 } from './passwords.ts';
-import type { ScryptParams } from './passwords.ts';
+import { PgRepository } from './postgres.ts';
+import { RefusalCounts, REFUSED_STATUSES } from './refusals.ts';
+import type { Repository } from './repository.ts';
+import { DatabaseUnavailable } from './repository.ts';
+import type {
+  DeviceRecord,
+  DeviceRefresh,
+  ErrorReport,
+  LoginBody,
+  NotificationChange,
+} from './schemas.ts';
 import {
   deviceRecordSchema,
   deviceRefreshSchema,
@@ -40,19 +50,9 @@ import {
   loginSchema,
   notificationChangeSchema,
 } from './schemas.ts';
-import type {
-  DeviceRecord,
-  DeviceRefresh,
-  ErrorReport,
-  LoginBody,
-  NotificationChange,
-} from './schemas.ts';
-import { PgRepository } from './postgres.ts';
-import { DatabaseUnavailable } from './repository.ts';
-import type { Repository } from './repository.ts';
-import { SqliteRepository } from './sqlite.ts';
-import { CatalogueTitles, parseSharedLink, renderSharePage } from './sharePage.ts';
 import type { CatalogueOptions, SharePageSettings } from './sharePage.ts';
+import { CatalogueTitles, parseSharedLink, renderSharePage } from './sharePage.ts';
+import { SqliteRepository } from './sqlite.ts';
 
 export interface Quotas {
   /** Error reports, registrations and device updates accepted per address and per minute. */
@@ -286,7 +286,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   if (refusals !== undefined) {
     const counts = refusals;
-    app.addHook('onClose', async () => counts.flush());
+    app.addHook('onClose', (_instance, done) => {
+      counts.flush();
+      done();
+    });
   }
 
   limitConnections(
@@ -331,7 +334,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     // At start, then hourly: old login attempts go, and reports beyond a lowered cap.
     await store.dropOldErrorReports(quotas.storedErrorReports);
     pruning = prune();
-    pruner = setInterval(() => (pruning = pruning.then(prune)), 60 * 60 * 1000).unref();
+    pruner = setInterval(
+      () => {
+        pruning = pruning.then(prune);
+      },
+      60 * 60 * 1000,
+    ).unref();
   });
   app.addHook('onClose', async () => {
     clearInterval(pruner);

@@ -1,8 +1,8 @@
 // Overlap and abuse figures, each against the real server process (src/main.ts) with its default
 // settings: writes from three connections at once on SQLite, the log a flood of wrong keys
 // writes, GET /version beside a flood of held-back logins on PostgreSQL, and idle sockets.
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { SettingError, loadSettings, openFileLimit, resolveDbPath } from './config.ts';
+import { loadSettings, openFileLimit, resolveDbPath, SettingError } from './config.ts';
 
 const KEY = 'not-a-real-key-123';
 

@@ -2,8 +2,8 @@
 // place: a refused login reads a row or two and writes nothing.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import { addressKey } from './limits.ts';
 import { hashDeviceSecret } from './deviceSecrets.ts';
+import { addressKey } from './limits.ts';
 import type { DeviceStanding, FailureCounter, LoginAttempt, Repository } from './repository.ts';
 
 export interface LoginLimit {

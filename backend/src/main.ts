@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
-import { SettingError, loadSettings } from './config.ts';
+import { loadSettings, SettingError } from './config.ts';
 import { logDestination } from './logDestination.ts';
 
 /** A bad setting or an unusable database stops the start with one line, never half-working. */

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { startSandbox, type RunningSandbox } from './harness.ts';
+
+import { type RunningSandbox, startSandbox } from './harness.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
@@ -23,7 +24,7 @@ function yyyymmdd(d: Date): string {
 
 // Written apart from the sandbox's own check: plain concatenation, since every value is made of
 // characters that the form serialisation leaves as they are.
-function signedUrl(method: string, params: Array<[string, string]>, secret = SECRET): string {
+function signedUrl(method: string, params: [string, string][], secret = SECRET): string {
   const q = params.map(([k, v]) => `${k}=${v}`).join('&');
   const sig = createHash('sha1').update(`${method}${q}${secret}`, 'utf8').digest('base64');
   const query = [...params, ['sig', sig] as [string, string]]
@@ -37,7 +38,7 @@ function nearParams(
   long: string,
   sed = yyyymmdd(new Date()),
   partner = PARTNER,
-): Array<[string, string]> {
+): [string, string][] {
   return [
     ['partner', partner],
     ['count', '25'],
@@ -50,7 +51,7 @@ function nearParams(
   ];
 }
 
-function programmeParams(code: string): Array<[string, string]> {
+function programmeParams(code: string): [string, string][] {
   return [
     ['partner', PARTNER],
     ['theaters', code],
@@ -194,7 +195,7 @@ describe('showtimes: signed requests', () => {
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
     const good = signedUrl('theaterlist', nearParams('47.2184', '-1.5536'));
-    const cases: Array<{ name: string; url: string }> = [
+    const cases: { name: string; url: string }[] = [
       {
         name: 'signed with another secret',
         url: signedUrl('theaterlist', nearParams('47.2184', '-1.5536'), '0'.repeat(32)),
@@ -268,7 +269,7 @@ describe('distance service', () => {
   });
 
   test('refused or unreadable requests', async () => {
-    const cases: Array<{ query: string; status: number; state: string }> = [
+    const cases: { query: string; status: number; state: string }[] = [
       {
         query: `units=metric&origins=47.2,-1.5&destinations=47.3,-1.6&key=wrong`,
         status: 401,

@@ -4,6 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { backendAvailable } from './backend.ts';
 import { REPO_ROOT, startSandbox } from './harness.ts';
 import { SANDBOX_DEMO_PASSWORD, SANDBOX_DEMO_USER, SANDBOX_KEYS } from './settings.ts';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { removeFields } from './faults.ts';
-import { startSandbox, type RunningSandbox } from './harness.ts';
+import { type RunningSandbox, startSandbox } from './harness.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
@@ -161,7 +162,7 @@ test('removeFields leaves the original body untouched and reaches into lists by 
     },
     page: 1,
   };
-  const cases: Array<{ paths: string[]; expected: unknown }> = [
+  const cases: { paths: string[]; expected: unknown }[] = [
     { paths: ['feed.theater'], expected: { feed: {}, page: 1 } },
     {
       paths: ['feed.theater.picture'],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startSandbox, type RunningSandbox } from './harness.ts';
+
+import { type RunningSandbox, startSandbox } from './harness.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
@@ -27,13 +28,13 @@ async function get(
 }
 
 describe("movie database answers the app's requests", () => {
-  const cases: Array<{
+  const cases: {
     name: string;
     path: string;
     query: string;
     host?: string;
     check: (b: Json) => void;
-  }> = [
+  }[] = [
     {
       name: "now playing: a page of 20 films with the carousel's fields",
       path: '/movie/now_playing',
@@ -380,7 +381,7 @@ test("Home's fixed lists and networks are all served", async () => {
 });
 
 test('refusals and unknown resources answer like the service', async () => {
-  const cases: Array<{ url: string; status: number; code: number }> = [
+  const cases: { url: string; status: number; code: number }[] = [
     { url: `/tmdb/3/movie/550?api_key=wrong`, status: 401, code: 7 },
     { url: `/tmdb/3/movie/550`, status: 401, code: 7 },
     {
