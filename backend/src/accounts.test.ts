@@ -5,8 +5,8 @@ import { describe, test } from 'node:test';
 
 import type { BuildServerOptions } from './app.ts';
 import { encodeCursor } from './sync.ts';
-import { ENGINES, LogCapture, addUserTo, call, loginBody, startServer } from './test-helpers.ts';
 import type { Answer } from './test-helpers.ts';
+import { addUserTo, call, ENGINES, LogCapture, loginBody, startServer } from './test-helpers.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -197,7 +197,7 @@ for (const engine of ENGINES) {
       await s.push(bob, [item('adult', 'adult', true, 1)]);
       await s.push(phone, [item('adult', 'adult', false, 1)]);
 
-      const routes: Array<[string, string, unknown?]> = [
+      const routes: [string, string, unknown?][] = [
         ['GET', '/sync'],
         ['POST', '/sync', { items: [item('adult', 'adult', true, 5)] }],
         ['GET', '/account/export'],
@@ -244,7 +244,7 @@ for (const engine of ENGINES) {
         401,
       );
       for (const table of ['sessions', 'sync_items', 'sync_accounts']) {
-        const owners: Array<{ user_id: number | string }> = await s.setup.rows(
+        const owners: { user_id: number | string }[] = await s.setup.rows(
           `SELECT user_id FROM ${table}`,
         );
         assert.deepEqual(new Set(owners.map((row) => Number(row.user_id))).size, 1, table);
@@ -360,7 +360,7 @@ for (const engine of ENGINES) {
       if (s === undefined) return;
       await addUserTo(s.setup.options, 'alice', 'alice password');
       const session = await s.login('alice', 'alice password');
-      const cases: Array<[string, string, unknown, number, RegExp]> = [
+      const cases: [string, string, unknown, number, RegExp][] = [
         ['GET', '/sync?since=nonsense', undefined, 400, /not a cursor/],
         ['POST', '/sync', { items: [item('watchlist', 'movie:1', {}, 1)] }, 400, /kind/],
         [

@@ -6,12 +6,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AccountStore } from './accountStore.ts';
 import { hashDeviceSecret, newDeviceSecret } from './deviceSecrets.ts';
-import { WindowCounter, addressKey } from './limits.ts';
-import { hashPassword } from './passwords.ts';
+import { addressKey, WindowCounter } from './limits.ts';
 import type { ScryptParams } from './passwords.ts';
-import { CAPS, LIMITS, cap } from './schemas.ts';
-import { SYNC_LIMITS, checkItems, decodeCursor, encodeCursor, syncBodySchema } from './sync.ts';
+import { hashPassword } from './passwords.ts';
+import { cap, CAPS, LIMITS } from './schemas.ts';
 import type { CheckedItem, SyncItem } from './sync.ts';
+import { checkItems, decodeCursor, encodeCursor, SYNC_LIMITS, syncBodySchema } from './sync.ts';
 
 export interface AccountSettings {
   /** A session ends this long after its last use. */
@@ -198,7 +198,10 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
     await prune();
     pruner = setInterval(() => void prune(), HOUR_MS).unref();
   });
-  app.addHook('onClose', async () => clearInterval(pruner));
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(pruner);
+    done();
+  });
 
   const account = async (request: FastifyRequest, reply: FastifyReply) => {
     const found = await sessions.check(request, now());

@@ -15,9 +15,9 @@ import type {
 import Fastify, { LogController } from 'fastify';
 import pino from 'pino';
 
-import { accountStoreFor } from './accountStore.ts';
-import { DEFAULT_ACCOUNT_SETTINGS, Sessions, registerAccountRoutes } from './accounts.ts';
 import type { AccountSettings } from './accounts.ts';
+import { DEFAULT_ACCOUNT_SETTINGS, registerAccountRoutes, Sessions } from './accounts.ts';
+import { accountStoreFor } from './accountStore.ts';
 import { registerJsonParser } from './bodies.ts';
 import { newDeviceSecret } from './deviceSecrets.ts';
 import { addressKey, WindowCounter } from './limits.ts';

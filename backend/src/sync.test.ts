@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { newAccountProblem, readCommonPasswords } from './accounts.ts';
-import { SyncRefusal, canonicalTime, checkItems, decodeCursor, encodeCursor } from './sync.ts';
 import type { SyncItem } from './sync.ts';
+import { canonicalTime, checkItems, decodeCursor, encodeCursor, SyncRefusal } from './sync.ts';
 
 const AT = '2027-01-02T14:05:00.000Z';
 
 test('times are kept in one ISO form, and anything else is refused', () => {
-  const cases: Array<[string, string | undefined]> = [
+  const cases: [string, string | undefined][] = [
     [AT, AT],
     ['2027-01-02T14:05:00Z', AT],
     ['2027-01-02T14:05:00.5Z', '2027-01-02T14:05:00.500Z'],
@@ -29,7 +29,7 @@ test('times are kept in one ISO form, and anything else is refused', () => {
 });
 
 test('each kind takes its own keys and values; the refusal names the item', () => {
-  const ok: Array<Omit<SyncItem, 'changed_at'>> = [
+  const ok: Omit<SyncItem, 'changed_at'>[] = [
     { kind: 'favorite', key: 'movie:550', value: { id: 550, type: 'movie', title: 'Fight Club' } },
     { kind: 'favorite', key: 'theater:P0671', value: { code: 'P0671' } },
     { kind: 'favorite', key: 'serie:1399', value: null },
@@ -42,7 +42,7 @@ test('each kind takes its own keys and values; the refusal names the item', () =
   for (const item of ok) {
     assert.doesNotThrow(() => checkItems([{ ...item, changed_at: AT }]), JSON.stringify(item));
   }
-  const refused: Array<[Omit<SyncItem, 'changed_at'>, RegExp]> = [
+  const refused: [Omit<SyncItem, 'changed_at'>, RegExp][] = [
     [{ kind: 'favorite', key: 'movie:0550', value: {} }, /a favorite key is/],
     [{ kind: 'favorite', key: 'film:550', value: {} }, /a favorite key is/],
     [{ kind: 'favorite', key: 'theater:P 0671', value: {} }, /a favorite key is/],
@@ -107,7 +107,7 @@ test('cursors read back only as this server writes them', () => {
 
 test('a new account needs a name and an uncommon password of ten characters or more', () => {
   const common = readCommonPasswords();
-  const cases: Array<[string, string, RegExp | undefined]> = [
+  const cases: [string, string, RegExp | undefined][] = [
     ['alice', 'correct horse', undefined],
     ['Zoé', 'cafe\u0301 cre\u0300me', undefined], // 10 characters once composed
     ['alice', 'ne\u0301nu\u0301phar', /at least 10 characters/], // 8 once composed, from 10 code points
