@@ -126,7 +126,7 @@ for (const engine of ENGINES) {
       assert.equal((await s.push(bob, [bobsOwn])).status, 200);
       assert.deepEqual((await s.pull(bob)).items, [bobsOwn]);
       assert.deepEqual((await s.pull(phone, caughtUp.cursor)).items, []);
-      // A cursor of bob's does not open alice's items past it either: it is a place in her own changes.
+      // A cursor is a place in its account's own changes: bob's, sent by alice, reads hers from there.
       const bobsCursor = (await s.pull(bob)).cursor;
       assert.deepEqual(
         (await s.pull(phone, bobsCursor)).items.map((i) => i.key),
@@ -251,6 +251,31 @@ for (const engine of ENGINES) {
       }
       const bobAgain = await s.login('bob', 'bob password', '19');
       assert.deepEqual((await s.pull(bobAgain)).items, [item('adult', 'adult', true, 1)]);
+    });
+
+    test('an account keeps its most recently used sessions; a new login ends the oldest', async (t) => {
+      const time = clock();
+      const s = await serve(t, { now: time.now, accounts: { sessionsPerUser: 2 } });
+      if (s === undefined) return;
+      await addUserTo(s.setup.options, 'alice', 'alice password');
+      const first = await s.login('alice', 'alice password', '17');
+      time.advance(2 * 60 * 60 * 1000);
+      const second = await s.login('alice', 'alice password', '18');
+      time.advance(2 * 60 * 60 * 1000);
+      // Used since: now the most recent but one.
+      await s.pull(first);
+      time.advance(2 * 60 * 60 * 1000);
+      const third = await s.login('alice', 'alice password', '19');
+      assert.equal((await call(s.url, 'GET', '/sync', s.as(second))).status, 401);
+      await s.pull(first);
+      await s.pull(third);
+      const devices: { device_id: string }[] = await s.setup.rows(
+        'SELECT device_id FROM sessions ORDER BY device_id',
+      );
+      assert.deepEqual(
+        devices.map((row) => row.device_id),
+        ['17', '19'],
+      );
     });
 
     test('the session token is nowhere in the database or the logs', async (t) => {
