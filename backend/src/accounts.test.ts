@@ -133,6 +133,11 @@ for (const engine of ENGINES) {
         ['adult', 'platforms', 'movie:550'],
       );
 
+      // A cursor ahead of the account (kept from an account deleted and made again) starts over.
+      const ahead = await s.pull(phone, encodeCursor(1_000_000));
+      assert.deepEqual(ahead, await s.pull(phone));
+      assert.equal(ahead.items.length, 3);
+
       const exported = await call(s.url, 'GET', '/account/export', s.as(tablet));
       assert.equal(exported.status, 200);
       assert.match(exported.headers.get('content-disposition') ?? '', /attachment/);
