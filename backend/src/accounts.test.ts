@@ -435,6 +435,31 @@ for (const engine of ENGINES) {
         );
         assert.match((answer.body as { message: string }).message, message);
       }
+
+      // Each field of an item holding what it must not: a 400 each, never a 5xx.
+      const wrong: [string, unknown][] = [
+        ['null', null],
+        ['true', true],
+        ['zero', 0],
+        ['text', 'x'],
+        ['NUL', 'a\u0000b'],
+        ['lone surrogate', '\ud800'],
+        ['long text', 'é'.repeat(5000)],
+        ['array', ['x']],
+        ['object', { x: 1 }],
+      ];
+      const base = item('favorite', 'movie:550', { id: 550 }, 1);
+      for (const field of Object.keys(base)) {
+        for (const [label, value] of wrong) {
+          // A favourite's value may be an object, or null for a deletion.
+          if (field === 'value' && (label === 'null' || label === 'object')) continue;
+          const answer = await s.push(session, [{ ...base, [field]: value }]);
+          assert.equal(answer.status, 400, `${field} ${label}: ${JSON.stringify(answer.body)}`);
+        }
+      }
+      for (const since of ['%00', '%ZZ', 'é', 'x'.repeat(65), encodeCursor(5).toUpperCase()]) {
+        assert.equal((await call(s.url, 'GET', `/sync?since=${since}`, s.as(session))).status, 400);
+      }
       assert.deepEqual((await s.pull(session)).items, []);
     });
 
