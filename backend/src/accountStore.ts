@@ -49,6 +49,8 @@ export interface AccountStore {
   findSession(tokenHash: string): Promise<SessionRow | undefined>;
   touchSession(id: number, now: Date): Promise<void>;
   closeSession(id: number): Promise<void>;
+  /** Ends every session of the user (its password was changed). */
+  endSessions(username: string): Promise<void>;
   pruneSessions(lastUsedBefore: Date): Promise<void>;
   /** Items changed after change `since`, in change order, `limit` at most. */
   readItems(userId: number, since: number, limit: number): Promise<ItemPage>;
@@ -118,6 +120,9 @@ class SqliteAccounts implements AccountStore {
         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`),
       touchSession: db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?'),
       closeSession: db.prepare('DELETE FROM sessions WHERE id = ?'),
+      endSessions: db.prepare(
+        'DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = ?)',
+      ),
       pruneSessions: db.prepare('DELETE FROM sessions WHERE last_used_at < ?'),
       lastSeq: db.prepare('SELECT last_seq FROM sync_accounts WHERE user_id = ?').pluck(),
       readItems: db.prepare(`
@@ -198,6 +203,12 @@ class SqliteAccounts implements AccountStore {
   closeSession(id: number): Promise<void> {
     return this.run(() => {
       this.s.closeSession.run(id);
+    }, true);
+  }
+
+  endSessions(username: string): Promise<void> {
+    return this.run(() => {
+      this.s.endSessions.run(username);
     }, true);
   }
 
@@ -324,6 +335,13 @@ class PgAccounts implements AccountStore {
 
   async closeSession(id: number): Promise<void> {
     await this.rows('DELETE FROM sessions WHERE id = $1', [id]);
+  }
+
+  async endSessions(username: string): Promise<void> {
+    await this.rows(
+      'DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = $1)',
+      [username],
+    );
   }
 
   async pruneSessions(lastUsedBefore: Date): Promise<void> {

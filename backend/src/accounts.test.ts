@@ -6,7 +6,15 @@ import { describe, test } from 'node:test';
 import type { BuildServerOptions } from './app.ts';
 import { encodeCursor } from './sync.ts';
 import type { Answer } from './test-helpers.ts';
-import { addUserTo, call, ENGINES, LogCapture, loginBody, startServer } from './test-helpers.ts';
+import {
+  addUserTo,
+  call,
+  ENGINES,
+  LogCapture,
+  loginBody,
+  runScript,
+  startServer,
+} from './test-helpers.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -256,6 +264,25 @@ for (const engine of ENGINES) {
       }
       const bobAgain = await s.login('bob', 'bob password', '19');
       assert.deepEqual((await s.pull(bobAgain)).items, [item('adult', 'adult', true, 1)]);
+    });
+
+    test('a new password given with add-user ends the account’s sessions', async (t) => {
+      const s = await serve(t);
+      if (s === undefined) return;
+      await addUserTo(s.setup.options, 'alice', 'alice password');
+      await addUserTo(s.setup.options, 'bob', 'bob password');
+      const alice = await s.login('alice', 'alice password');
+      const bob = await s.login('bob', 'bob password');
+      const changed = await runScript(
+        'src/admin.ts',
+        ['add-user', 'alice'],
+        s.setup.env,
+        'a new password\n',
+      );
+      assert.equal(changed.code, 0, changed.stderr);
+      assert.equal((await call(s.url, 'GET', '/sync', s.as(alice))).status, 401);
+      await s.pull(bob);
+      await s.pull(await s.login('alice', 'a new password'));
     });
 
     test('an account keeps its most recently used sessions; a new login ends the oldest', async (t) => {
