@@ -259,6 +259,8 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
       },
     },
     async (request, reply) => {
+      const found = await account(request, reply);
+      if (found === undefined) return reply;
       const given = decodeCursor(request.query.since);
       if (given === undefined) {
         return reply.code(400).send({
@@ -266,8 +268,6 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
           message: 'since is not a cursor of this server: read from the start without one',
         });
       }
-      const found = await account(request, reply);
-      if (found === undefined) return reply;
       const page = SYNC_LIMITS.itemsPerPage;
       const first = await store.readItems(found.userId, given, page + 1);
       // A cursor ahead of the account (one of an account since deleted and made again): start over.
