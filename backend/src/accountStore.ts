@@ -100,8 +100,12 @@ const LATER = 'excluded.changed_at > sync_items.changed_at';
 /** The embedded engine, on the server's own connection; writes begin IMMEDIATE. */
 class SqliteAccounts implements AccountStore {
   private readonly s;
+  // Built once: better-sqlite3 prepares BEGIN and COMMIT for each function it wraps.
+  private readonly inTransaction: (work: () => unknown) => unknown;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
+    const transaction = db.transaction((work: () => unknown) => work());
+    this.inTransaction = (work) => transaction.immediate(work);
     this.s = {
       createUser: db.prepare(`
         INSERT INTO users (username, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?)
@@ -155,7 +159,7 @@ class SqliteAccounts implements AccountStore {
   /** A synchronous step, answered as a promise; a busy or full database is a 503. */
   private run<T>(work: () => T, write = false): Promise<T> {
     try {
-      return Promise.resolve(write ? this.db.transaction(work).immediate() : work());
+      return Promise.resolve(write ? (this.inTransaction(work) as T) : work());
     } catch (error) {
       return Promise.reject(sqliteUnavailable(error));
     }
