@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { describe, test } from 'node:test';
@@ -1040,6 +1041,56 @@ describe('durability and secrecy', () => {
       );
       for (const password of [right, wrong])
         assert.ok(!bytes.includes(password), `${moment}: ${password}`);
+    }
+  });
+
+  test('each answered request writes one JSON line at info, none at warn', async (t) => {
+    // Sent as raw bytes: quotes, a backslash and the like in the address must come out as JSON
+    // text that reads back as the same address.
+    const target = '/version?q="a\\b"&r=%22%5C&s={\'<`|^>}';
+    for (const { level, lines } of [
+      { level: 'info', lines: 1 },
+      { level: 'warn', lines: 0 },
+    ]) {
+      const logs = new LogCapture();
+      const { url, close } = await startServer(t, {
+        dbPath: path.join(tempDir(t), 'db.sqlite'),
+        logger: { level, stream: logs },
+      });
+      const socket = net.connect(Number(new URL(url).port), '127.0.0.1');
+      const answer: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => answer.push(chunk));
+      socket.end(
+        Buffer.from(
+          `GET ${target} HTTP/1.1\r\nHost: x\r\nAuthorization: Plain ${API_KEY}\r\nConnection: close\r\n\r\n`,
+        ),
+      );
+      await once(socket, 'close');
+      assert.match(Buffer.concat(answer).toString(), /^HTTP\/1\.1 200 /, level);
+      await close();
+      const entries = logs.lines
+        .join('')
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .filter((entry) => entry.msg === 'request');
+      assert.equal(entries.length, lines, level);
+      for (const entry of entries) {
+        const { time, ms, reqId, ...rest } = entry;
+        assert.equal(typeof time, 'number');
+        assert.equal(typeof ms, 'number');
+        assert.equal(typeof reqId, 'string');
+        assert.deepEqual(rest, {
+          level: 30,
+          pid: process.pid,
+          hostname: os.hostname(),
+          method: 'GET',
+          url: target,
+          status: 200,
+          address: '127.0.0.1',
+          msg: 'request',
+        });
+      }
     }
   });
 

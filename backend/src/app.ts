@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Server } from 'node:http';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import os from 'node:os';
 
 import cors from '@fastify/cors';
 import type {
@@ -203,14 +204,88 @@ function limitConnections(server: Server, total: number, perAddress: number): vo
 }
 
 /**
+ * The line each answered request writes, built here rather than by the logger: it is the one
+ * line written on every request, and pino's general path (merging the fields, checking each
+ * for a serialiser and for redaction) cost more than the route itself. The same JSON as the
+ * logger's own lines; none of these fields holds a secret (the query string is not a place the
+ * app puts one).
+ */
+function requestLine(stream: { write(line: string): void }): (fields: RequestFields) => void {
+  const base = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())},"reqId":`;
+  return ({ id, method, url, status, ms, address }) =>
+    stream.write(
+      `{"level":30,"time":${Date.now()}${base}${JSON.stringify(id)},"method":${JSON.stringify(method)},"url":${JSON.stringify(url)},"status":${status},"ms":${ms},"address":${JSON.stringify(address)},"msg":"request"}\n`,
+    );
+}
+
+/**
+ * A request's logger, made only once something logs on it: most requests log nothing but their
+ * line, and making a child logger for each (its bindings serialised) was a cost of its own.
+ */
+class DeferredLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: pino.Bindings,
+    private readonly options: pino.ChildLoggerOptions,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.fatal(...(args as [object]));
+  }
+  error(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.error(...(args as [object]));
+  }
+  warn(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.warn(...(args as [object]));
+  }
+  info(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.info(...(args as [object]));
+  }
+  debug(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.debug(...(args as [object]));
+  }
+  trace(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.trace(...(args as [object]));
+  }
+  silent(): void {}
+
+  child(bindings: pino.Bindings, options?: pino.ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+interface RequestFields {
+  id: string;
+  method: string;
+  url: string;
+  status: number;
+  ms: number;
+  address: string;
+}
+
+/**
  * One line per request, once it is answered, instead of Fastify's two; refusals are only
  * counted, so that a flood of them cannot fill the disk.
  */
 class RequestLines extends LogController {
   constructor(
     private readonly refusals: RefusalCounts,
-    /** Without redaction, which would cost on every line: these fields hold no secret. */
-    private readonly lines: pino.Logger,
+    /** Undefined when the level leaves out `info`. */
+    private readonly line: ((fields: RequestFields) => void) | undefined,
   ) {
     super();
   }
@@ -227,15 +302,19 @@ class RequestLines extends LogController {
       this.refusals.count(status, addressKey(request.ip));
       return;
     }
-    const line = {
+    if (error) {
+      const fields = { method: request.method, url: request.url, status, address: request.ip };
+      request.log.error({ ...fields, err: error }, 'request errored');
+      return;
+    }
+    this.line?.({
+      id: request.id,
       method: request.method,
       url: request.url,
       status,
       ms: Math.round(reply.elapsedTime * 100) / 100,
       address: request.ip,
-    };
-    if (error) request.log.error({ ...line, err: error }, 'request errored');
-    else this.lines.info({ reqId: request.id, ...line }, 'request');
+    });
   }
 }
 
@@ -252,12 +331,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       : (() => {
           const level = options.logger?.level ?? 'info';
           const stream = options.logger?.stream ?? pino.destination(1);
-          const logger: FastifyBaseLogger = pino(
+          const logger = pino(
             { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } },
             stream,
           );
           const refusals = new RefusalCounts((fields, message) => logger.warn(fields, message));
-          return { logger, refusals, lines: pino({ level }, stream) };
+          const line = logger.isLevelEnabled('info') ? requestLine(stream) : undefined;
+          return { logger: logger as FastifyBaseLogger, refusals, line };
         })();
   const refusals = logging?.refusals;
 
@@ -266,7 +346,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       ? { logger: false }
       : {
           loggerInstance: logging.logger,
-          logController: new RequestLines(logging.refusals, logging.lines),
+          logController: new RequestLines(logging.refusals, logging.line),
+          childLoggerFactory: (logger, bindings, options) =>
+            new DeferredLogger(logger, bindings, options) as unknown as FastifyBaseLogger,
         }),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // A client that sends its request slowly must not hold a connection for ever. Node checks the
