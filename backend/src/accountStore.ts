@@ -65,8 +65,12 @@ export interface AccountStore {
     now: Date,
     maxItems: number,
   ): Promise<number | undefined>;
-  /** The items that hold a value, by kind and key. */
-  liveItems(userId: number): Promise<StoredItem[]>;
+  /** Up to `limit` items that hold a value, by kind and key, after the kind and key given. */
+  liveItems(
+    userId: number,
+    after: { kind: string; key: string },
+    limit: number,
+  ): Promise<StoredItem[]>;
   /** Deletes the user with its sessions, items and known devices, at once. */
   deleteUser(userId: number, username: string): Promise<void>;
 }
@@ -150,7 +154,8 @@ class SqliteAccounts implements AccountStore {
       setLastSeq: db.prepare('UPDATE sync_accounts SET last_seq = ? WHERE user_id = ?'),
       liveItems: db.prepare(`
         SELECT kind, key, value, changed_at, seq FROM sync_items
-        WHERE user_id = ? AND value IS NOT NULL ORDER BY kind, key`),
+        WHERE user_id = @userId AND value IS NOT NULL AND (kind, key) > (@kind, @key)
+        ORDER BY kind, key LIMIT @limit`),
       forgetDevices: db.prepare('DELETE FROM login_devices WHERE username = ?'),
       deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
     };
@@ -254,8 +259,14 @@ class SqliteAccounts implements AccountStore {
     }
   }
 
-  liveItems(userId: number): Promise<StoredItem[]> {
-    return this.run(() => (this.s.liveItems.all(userId) as ItemRow[]).map(toItem));
+  liveItems(
+    userId: number,
+    after: { kind: string; key: string },
+    limit: number,
+  ): Promise<StoredItem[]> {
+    return this.run(() =>
+      (this.s.liveItems.all({ userId, ...after, limit }) as ItemRow[]).map(toItem),
+    );
   }
 
   deleteUser(userId: number, username: string): Promise<void> {
@@ -421,11 +432,17 @@ class PgAccounts implements AccountStore {
     }
   }
 
-  async liveItems(userId: number): Promise<StoredItem[]> {
+  async liveItems(
+    userId: number,
+    after: { kind: string; key: string },
+    limit: number,
+  ): Promise<StoredItem[]> {
+    // The order of the primary key's index, whose collation the comparison shares.
     const rows = await this.rows<ItemRow>(
       `SELECT kind, key, value, changed_at, seq FROM sync_items
-      WHERE user_id = $1 AND value IS NOT NULL ORDER BY kind, key`,
-      [userId],
+      WHERE user_id = $1 AND value IS NOT NULL AND (kind, key) > ($2, $3)
+      ORDER BY kind, key LIMIT $4`,
+      [userId, after.kind, after.key, limit],
     );
     return rows.map(toItem);
   }

@@ -410,6 +410,12 @@ for (const engine of ENGINES) {
       }
       assert.equal(keys.size, 20_000);
       assert.equal(pages, 40);
+      // The export holds every value, each once, across its pages.
+      const exported = await call(s.url, 'GET', '/account/export', s.as(session));
+      const live = (exported.body as { items: Item[] }).items;
+      assert.equal(live.length, 19_999);
+      assert.equal(new Set(live.map((i) => i.key)).size, 19_999);
+      assert.ok(!live.some((i) => i.key === 'movie:1'));
     });
 
     test('malformed requests are refused with what was wrong', async (t) => {

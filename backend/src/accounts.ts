@@ -1,6 +1,7 @@
 // Accounts the app creates, the sessions a login opens, and the items an account's devices share.
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -30,6 +31,7 @@ export const DEFAULT_ACCOUNT_SETTINGS: AccountSettings = {
 
 export const MIN_NEW_PASSWORD = 10;
 const HOUR_MS = 60 * 60 * 1000;
+const EXPORT_PAGE = 500;
 // Writing the last use on every request would cost a disk flush each: once an hour is enough
 // for a validity counted in days.
 const TOUCH_AFTER_MS = HOUR_MS;
@@ -307,14 +309,29 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
   app.get('/account/export', async (request, reply) => {
     const found = await account(request, reply);
     if (found === undefined) return reply;
-    const items = await store.liveItems(found.userId);
+    const { userId, username } = found;
+    // Written out a page at a time: an account may hold 20 000 values of 8 KB.
+    async function* document(): AsyncGenerator<string> {
+      yield `{"username":${JSON.stringify(username)},"exported_at":"${now().toISOString()}","items":[`;
+      let after = { kind: '', key: '' };
+      let separator = '';
+      for (;;) {
+        const page = await store.liveItems(userId, after, EXPORT_PAGE);
+        for (const item of page) {
+          // The value is kept as the JSON text it was checked as.
+          yield `${separator}{"kind":"${item.kind}","key":${JSON.stringify(item.key)},"value":${item.value},"changed_at":"${item.changedAt}"}`;
+          separator = ',';
+        }
+        const last = page.at(-1);
+        if (last === undefined || page.length < EXPORT_PAGE) break;
+        after = last;
+      }
+      yield ']}';
+    }
     return reply
+      .type('application/json; charset=utf-8')
       .header('Content-Disposition', 'attachment; filename="vistelo-export.json"')
       .header('Cache-Control', 'no-store')
-      .send({
-        username: found.username,
-        exported_at: now().toISOString(),
-        items: items.map(answerItem),
-      });
+      .send(Readable.from(document()));
   });
 }
