@@ -73,6 +73,13 @@ test(
       assert.equal(pushed.status, 200);
       const pulled = await fetch(`${url}/sync`, { headers: sync });
       assert.deepEqual(((await pulled.json()) as { items: unknown[] }).items, [item]);
+      const created = await fetch(`${url}/account`, {
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'nouveau', password: 'une phrase de passe' }),
+      });
+      await created.arrayBuffer();
+      assert.equal(created.status, 201);
       const bad = await login('not-the-password');
       await bad.arrayBuffer();
       assert.equal(bad.status, 401);
