@@ -66,8 +66,6 @@ module.exports = defineConfig([
       '.expo/*',
       '**/node_modules/**',
       'backend/data/**',
-      // Until its tests read their answers through types rather than any.
-      'sandbox/**',
     ],
   },
   {
@@ -105,7 +103,7 @@ module.exports = defineConfig([
   ...layerRules,
   // The backend and the sandbox are Node packages of their own: checked against their own
   // tsconfig, with the rules that need types, tests included.
-  ...['backend'].map((pkg) => ({
+  ...['backend', 'sandbox'].map((pkg) => ({
     files: [`${pkg}/**/*.ts`],
     languageOptions: {
       parserOptions: { project: `./${pkg}/tsconfig.json`, tsconfigRootDir: __dirname },

@@ -630,11 +630,22 @@ describe('login rate limit', () => {
   }
 
   test('per user name: failures from many addresses hold the name back, not the others', async (t) => {
-    const { login, time } = await limitedServer(t);
+    const { login, attempt, time } = await limitedServer(t);
     for (const from of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
       assert.equal(await login('alice', 'guess', from), 401);
     }
-    assert.equal(await login('alice', 'correct horse battery', '198.51.100.7'), 429);
+    // Held back as the database counted, then from memory: the same answer.
+    for (const from of ['198.51.100.7', '198.51.100.8']) {
+      const answer = await attempt('alice', 'correct horse battery', from);
+      assert.deepEqual(
+        [answer.status, answer.headers.get('content-type'), answer.headers.get('retry-after')],
+        [429, 'application/json; charset=utf-8', '1'],
+      );
+      assert.deepEqual(answer.body, {
+        error: 'Too Many Requests',
+        message: 'Too many failed login attempts, try again later',
+      });
+    }
     assert.equal(await login('bob', "bob's password", '198.51.100.7'), 200);
     time.advance(limit.firstDelayMs);
     assert.equal(await login('alice', 'correct horse battery', '198.51.100.7'), 200);

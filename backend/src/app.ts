@@ -123,6 +123,11 @@ const REDACTED_PATHS = [
   '*.password',
 ];
 
+const HELD_BACK_ANSWER = JSON.stringify({
+  error: 'Too Many Requests',
+  message: 'Too many failed login attempts, try again later',
+});
+
 const okSchema = { type: 'object', properties: { ok: { type: 'boolean' } } } as const;
 const loginAnswer = {
   type: 'object',
@@ -596,13 +601,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       const attempt = { username, address: request.ip, deviceId: device_id, createdAt: created_at };
       const admission = await guard.admit(attempt, request.body.device_secret ?? null, now());
       if ('waitMs' in admission) {
+        // Written once: a flood of held-back attempts is answered with these very bytes.
         return reply
           .code(429)
           .header('Retry-After', String(Math.max(1, Math.ceil(admission.waitMs / 1000))))
-          .send({
-            error: 'Too Many Requests',
-            message: 'Too many failed login attempts, try again later',
-          });
+          .type('application/json; charset=utf-8')
+          .send(HELD_BACK_ANSWER);
       }
 
       let valid = false;

@@ -133,14 +133,15 @@ export class LoginGuard {
     standing: DeviceStanding,
     address: string,
   ): CounterKey[] {
+    // The keys are the JSON of ['address', key], ['device', name, id] and ['username', name].
     const byAddress: CounterKey = {
       by: 'address',
-      key: JSON.stringify(['address', addressKey(address)]),
+      key: `["address",${JSON.stringify(addressKey(address))}]`,
     };
     if (standing === 'known') {
       return [{ by: 'device', key: JSON.stringify(['device', username, deviceId]) }, byAddress];
     }
-    return [{ by: 'username', key: JSON.stringify(['username', username]) }, byAddress];
+    return [{ by: 'username', key: `["username",${JSON.stringify(username)}]` }, byAddress];
   }
 
   /**

@@ -13,7 +13,51 @@ after(async () => {
   await sb.close();
 });
 
-type Json = Record<string, any>;
+interface Theater {
+  code: string;
+  distance: number;
+  geoloc: { lat: number; long: number };
+  picture?: { href: string };
+  screenCount?: number;
+  hasPRMAccess: number;
+  hasEvent: number;
+  openToExternalSales: number;
+}
+
+interface Show {
+  $: string;
+  tk?: string;
+}
+
+interface Showing {
+  onShow: { movie: { title: string } };
+  version: { original: string };
+  preview: string;
+  scr?: { d: string; t: Show[] }[];
+}
+
+interface Element {
+  status: string;
+  distance: { value: number; text: string };
+  duration: { text: string };
+}
+
+/**
+ * The fields these tests read from the showtimes and distance services' answers; each answer
+ * holds only its own.
+ */
+interface Answer {
+  feed: {
+    theater: Theater[];
+    theaterShowtimes: { place: { theater: Theater }; movieShowtimes?: Showing[] }[];
+  };
+  error: { $: string };
+  status: string;
+  rows: { elements: Element[] }[];
+  destination_addresses: string[];
+  total_results: number;
+  results: { title: string }[];
+}
 
 const PARTNER: string = SANDBOX_KEYS.allocinePartner;
 const SECRET: string = SANDBOX_KEYS.allocineSecret;
@@ -60,9 +104,9 @@ function programmeParams(code: string): [string, string][] {
   ];
 }
 
-async function getJson(url: string): Promise<{ status: number; body: Json }> {
+async function getJson(url: string): Promise<{ status: number; body: Answer }> {
   const res = await fetch(url);
-  return { status: res.status, body: (await res.json()) as Json };
+  return { status: res.status, body: (await res.json()) as Answer };
 }
 
 describe('showtimes: signed requests', () => {
@@ -71,9 +115,9 @@ describe('showtimes: signed requests', () => {
       signedUrl('theaterlist', nearParams('47.2184', '-1.5536')),
     );
     assert.equal(status, 200);
-    const theaters = body.feed.theater as Json[];
+    const theaters = body.feed.theater;
     assert.ok(theaters.length >= 12 && theaters.length <= 25);
-    const distances = theaters.map((t) => t.distance as number);
+    const distances = theaters.map((t) => t.distance);
     assert.deepEqual(
       distances,
       [...distances].sort((a, b) => a - b),
@@ -100,7 +144,7 @@ describe('showtimes: signed requests', () => {
   test('a programme: cinema record, dated days from today, booking on some shows', async () => {
     const { status, body } = await getJson(signedUrl('showtimelist', programmeParams('W4401')));
     assert.equal(status, 200);
-    const first = body.feed.theaterShowtimes[0] as Json;
+    const first = body.feed.theaterShowtimes[0]!;
     for (const f of [
       'code',
       'name',
@@ -110,15 +154,18 @@ describe('showtimes: signed requests', () => {
       'openToExternalSales',
     ])
       assert.ok(f in first.place.theater, f);
-    assert.match(first.place.theater.picture.href, /^http:\/\/127\.0\.0\.1:\d+\/allocine-images\//);
-    const films = first.movieShowtimes as Json[];
+    assert.match(
+      first.place.theater.picture?.href ?? '',
+      /^http:\/\/127\.0\.0\.1:\d+\/allocine-images\//,
+    );
+    const films = first.movieShowtimes ?? [];
     const today = new Date();
     const iso = (d: Date): string =>
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    assert.equal(films[0]!.scr[0].d, iso(today));
-    const days = films[0]!.scr.map((s: Json) => s.d as string);
+    assert.equal(films[0]!.scr?.[0]?.d, iso(today));
+    const days = (films[0]!.scr ?? []).map((s) => s.d);
     assert.equal(days.length, 7);
-    const shows = films.flatMap((f) => (f.scr ?? []).flatMap((s: Json) => s.t as Json[]));
+    const shows = films.flatMap((f) => (f.scr ?? []).flatMap((s) => s.t));
     assert.ok(shows.every((t) => /^\d\d:\d\d$/.test(t.$)));
     assert.ok(shows.some((t) => typeof t.tk === 'string') && shows.some((t) => !('tk' in t)));
     assert.ok(
@@ -137,20 +184,21 @@ describe('showtimes: signed requests', () => {
         ['true', 'false'],
       ],
     );
-    assert.match(oslo[1]!.scr[0].t[0].tk, /\/VOST$/);
+    assert.match(oslo[1]!.scr?.[0]?.t[0]?.tk ?? '', /\/VOST$/);
   });
 
   test('a cinema without films, a cinema without booking, an unknown cinema', async () => {
     const empty = await getJson(signedUrl('showtimelist', programmeParams('W4406')));
-    assert.ok(empty.body.feed.theaterShowtimes[0].place.theater);
+    assert.ok(empty.body.feed.theaterShowtimes[0]?.place.theater);
     assert.ok(!('movieShowtimes' in empty.body.feed.theaterShowtimes[0]));
 
     const noBooking = await getJson(signedUrl('showtimelist', programmeParams('W4402')));
-    const shows = (noBooking.body.feed.theaterShowtimes[0].movieShowtimes as Json[]).flatMap((f) =>
-      f.scr.flatMap((s: Json) => s.t as Json[]),
+    const programme = noBooking.body.feed.theaterShowtimes[0]!;
+    const shows = (programme.movieShowtimes ?? []).flatMap((f) =>
+      (f.scr ?? []).flatMap((s) => s.t),
     );
     assert.ok(shows.length > 0 && shows.every((t) => !('tk' in t)));
-    assert.equal(noBooking.body.feed.theaterShowtimes[0].place.theater.openToExternalSales, 0);
+    assert.equal(programme.place.theater.openToExternalSales, 0);
 
     const unknown = await getJson(signedUrl('showtimelist', programmeParams('X0000')));
     assert.equal(unknown.status, 200);
@@ -176,17 +224,17 @@ describe('showtimes: signed requests', () => {
     const titles = new Set<string>();
     for (const code of codes) {
       const { body } = await getJson(signedUrl('showtimelist', programmeParams(code)));
-      for (const f of body.feed.theaterShowtimes[0].movieShowtimes ?? [])
-        titles.add(f.onShow.movie.title as string);
+      for (const f of body.feed.theaterShowtimes[0]?.movieShowtimes ?? [])
+        titles.add(f.onShow.movie.title);
     }
     const missing: string[] = [];
     for (const title of titles) {
       const res = await fetch(
         `${sb.url}/tmdb-alt/3/search/movie?api_key=${SANDBOX_KEYS.tmdb}&language=fr&page=1&include_adult=false&query=${encodeURIComponent(title)}`,
       );
-      const body = (await res.json()) as Json;
+      const body = (await res.json()) as Answer;
       if (body.total_results === 0) missing.push(title);
-      else assert.equal(body.results[0].title, title);
+      else assert.equal(body.results[0]?.title, title);
     }
     assert.deepEqual(missing, ['Rendez-vous à Tokyo']);
   });
@@ -243,9 +291,9 @@ describe('distance service', () => {
     );
     assert.equal(status, 200);
     assert.equal(body.status, 'OK');
-    const elements = body.rows[0].elements as Json[];
+    const elements = body.rows[0]?.elements ?? [];
     assert.equal(elements.length, 3);
-    const values = elements.map((e) => e.distance.value as number);
+    const values = elements.map((e) => e.distance.value);
     assert.ok(values[0]! < values[1]! && values[1]! < values[2]!, 'farther cinemas are farther');
     for (const e of elements) {
       assert.equal(e.status, 'OK');
@@ -260,7 +308,7 @@ describe('distance service', () => {
     const { body } = await getJson(
       `${base()}?units=metric&origins=47.2184,-1.5536&destinations=${encodeURIComponent(destinations)}&key=${key}&language=fr`,
     );
-    const elements = body.rows[0].elements as Json[];
+    const elements = body.rows[0]?.elements ?? [];
     for (const e of elements) {
       assert.match(e.distance.text, /^\d+(,\d)? k?m$/);
       assert.match(e.duration.text, /^(\d+ heures? )?\d+ min$|^\d+ heures?$/);
@@ -297,8 +345,9 @@ describe('distance service', () => {
     const { body } = await getJson(
       `${base()}?units=metric&origins=47.2184,-1.5536&destinations=${encodeURIComponent('47.2,-1.6|40.7128,-74.006')}&key=${key}`,
     );
-    assert.equal(body.rows[0].elements[0].status, 'OK');
-    assert.equal(body.rows[0].elements[1].status, 'ZERO_RESULTS');
-    assert.ok(!('distance' in body.rows[0].elements[1]));
+    const [near, across] = body.rows[0]?.elements ?? [];
+    assert.equal(near?.status, 'OK');
+    assert.equal(across?.status, 'ZERO_RESULTS');
+    assert.ok(across !== undefined && !('distance' in across));
   });
 });

@@ -57,11 +57,19 @@ async function image(url: string): Promise<Decoded> {
   return decodePng(Buffer.from(await res.arrayBuffer()));
 }
 
-async function detail(path: string, append: string): Promise<Record<string, any>> {
+/** A title's or person's pictures: only those this test reads. */
+interface Pictures {
+  poster_path: string;
+  backdrop_path: string;
+  still_path: string;
+  profile_path: string;
+}
+
+async function detail(path: string, append: string): Promise<Pictures> {
   const res = await fetch(
     `${sb.url}/tmdb/3${path}?api_key=${SANDBOX_KEYS.tmdb}&append_to_response=${append}&language=fr&include_image_language=en,null`,
   );
-  return (await res.json()) as Record<string, any>;
+  return (await res.json()) as Pictures;
 }
 
 describe('generated pictures at every size the app asks for', () => {

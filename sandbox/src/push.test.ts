@@ -77,7 +77,7 @@ test('the push stand-in refuses what the service refuses, and answers the faults
   for (const body of ['{', [], many, [{ title: 'no recipient' }]])
     assert.equal((await send(body)).status, 400);
   await failNext({ status: 429, times: 2, retryAfterS: 3 });
-  for (const _ of [1, 2]) {
+  for (let i = 0; i < 2; i++) {
     const refused = await send([{ to: 'ExponentPushToken[a]' }]);
     assert.deepEqual([refused.status, refused.headers.get('retry-after')], [429, '3']);
   }
