@@ -530,7 +530,11 @@ describe('login', () => {
         status,
         `${JSON.stringify(username)} / ${JSON.stringify(password)}`,
       );
-      if (status === 200) assert.deepEqual(answer.body, { ok: true });
+      if (status === 200) {
+        const { session, ...rest } = answer.body as { session: string };
+        assert.deepEqual(rest, { ok: true });
+        assert.match(session, /^[A-Za-z0-9_-]{43}$/);
+      }
     }
     assert.equal(query(dbPath, 'SELECT * FROM users').length, 3);
     const outcomes = query<{

@@ -16,6 +16,9 @@ import type {
 import Fastify, { LogController } from 'fastify';
 import pino from 'pino';
 
+import type { AccountSettings } from './accounts.ts';
+import { DEFAULT_ACCOUNT_SETTINGS, registerAccountRoutes, Sessions } from './accounts.ts';
+import { accountStoreFor } from './accountStore.ts';
 import { registerJsonParser } from './bodies.ts';
 import { newDeviceSecret } from './deviceSecrets.ts';
 import { addressKey, WindowCounter } from './limits.ts';
@@ -98,6 +101,8 @@ export interface BuildServerOptions {
   sharePage?: Partial<SharePageSettings> & {
     catalogue?: Omit<CatalogueOptions, 'onFailure'> | undefined;
   };
+  /** Sessions' length and the accounts created per address. */
+  accounts?: Partial<AccountSettings>;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -109,6 +114,8 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers["proxy-authorization"]',
+  'req.headers["x-session"]',
+  'headers["x-session"]',
   'headers.authorization',
   'req.body.password',
   'body.password',
@@ -122,6 +129,10 @@ const HELD_BACK_ANSWER = JSON.stringify({
 });
 
 const okSchema = { type: 'object', properties: { ok: { type: 'boolean' } } } as const;
+const loginAnswer = {
+  type: 'object',
+  properties: { ok: { type: 'boolean' }, session: { type: 'string' } },
+} as const;
 
 function sha256(text: string): Buffer {
   return crypto.createHash('sha256').update(text, 'utf8').digest();
@@ -391,6 +402,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
         });
   const store: Repository = postgres ?? SqliteRepository.open(options.dbPath, options.onWriteGroup);
   const guard = new LoginGuard(store, loginLimit);
+  const accountSettings = { ...DEFAULT_ACCOUNT_SETTINGS, ...options.accounts };
+  const accounts = accountStoreFor(store);
+  const sessions = new Sessions(accounts, accountSettings);
   const prune = async () => {
     try {
       await guard.prune(now());
@@ -464,8 +478,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   // and so that refusals still carry the CORS headers the web build needs to read them.
   app.register(cors, {
     origin: options.corsOrigin ?? '*',
-    methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Session'],
     maxAge: 600,
   });
 
@@ -579,7 +593,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.post<{ Body: LoginBody }>(
     '/login',
-    { schema: { body: loginSchema, response: { 200: okSchema } } },
+    { schema: { body: loginSchema, response: { 200: loginAnswer } } },
     async (request, reply) => {
       const { password, device_id, created_at } = request.body;
       // Stored composed (NFC) by add-user: the same name however its accents were typed.
@@ -616,7 +630,14 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       if (needsRehash(hash, scrypt)) {
         await store.replaceHash(username, hash, await hashPassword(password, scrypt), now());
       }
-      return { ok: true };
+      const session = await sessions.open(username, device_id, now());
+      // The account was deleted while its password was checked.
+      if (session === undefined) {
+        return reply
+          .code(401)
+          .send({ error: 'Unauthorized', message: 'Wrong user name or password' });
+      }
+      return { ok: true, session };
     },
   );
 
@@ -631,6 +652,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       return reply.code(201).send({ ok: true });
     },
   );
+
+  registerAccountRoutes(app, { store: accounts, sessions, settings: accountSettings, scrypt, now });
 
   return app;
 }

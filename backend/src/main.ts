@@ -47,6 +47,7 @@ const app: FastifyInstance = startOrExit(() =>
     maxConnections: settings.maxConnections,
     maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     loginLimit: { addressFailures: settings.loginFailuresPerAddress },
+    accounts: { creationsPerHour: settings.accountsPerHour },
     quotas: {
       errorReportsPerMinute: settings.errorReportsPerMinute,
       registrationsPerMinute: settings.registrationsPerMinute,

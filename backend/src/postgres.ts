@@ -209,7 +209,7 @@ export class PgRepository implements Repository {
     }
   }
 
-  private async query<R extends pg.QueryResultRow>(
+  async query<R extends pg.QueryResultRow>(
     sql: string,
     values: unknown[] = [],
     pool: pg.Pool = this.pool,
@@ -243,7 +243,7 @@ export class PgRepository implements Repository {
   }
 
   /** Runs `work` as one transaction on one connection: all of it is committed, or none. */
-  private async transaction<T>(
+  async transaction<T>(
     work: (client: pg.PoolClient) => Promise<T>,
     pool: pg.Pool = this.pool,
   ): Promise<T> {
