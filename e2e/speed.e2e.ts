@@ -323,6 +323,45 @@ test('Home with the processor slowed 4 × against the blank app slowed alike', a
   assert.ok(ratio < 8, `slow processor: ${ratio.toFixed(2)} × the blank app`);
 });
 
+// A rest as the user has it: Home shown, its requests and idle-time fetches over.
+const REST_MS = 3000;
+
+/** DevTools' count of the main thread's work over a rest of REST_MS: its time, and the layouts. */
+async function atRest(v: Visit): Promise<{ taskMs: number; layouts: number }> {
+  const cdp = await v.context.newCDPSession(v.page);
+  await cdp.send('Performance.enable');
+  const read = async () =>
+    new Map((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await read();
+  await new Promise((resolve) => setTimeout(resolve, REST_MS));
+  const after = await read();
+  const delta = (name: string) => (after.get(name) ?? 0) - (before.get(name) ?? 0);
+  return { taskMs: delta('TaskDuration') * 1000, layouts: delta('LayoutCount') };
+}
+
+test("Home's main thread at rest, against the blank app at rest", async () => {
+  assert.ok(blank);
+  const ours: { taskMs: number; layouts: number }[] = [];
+  const theirs: number[] = [];
+  for (let i = 0; i < Math.min(RUNS, 3); i += 1) {
+    const b = await visit(app.browser, blank.server.url, BLANK_SHOWN);
+    await nextFrames(b.page, 10);
+    theirs.push((await atRest(b)).taskMs);
+    await done(b);
+    const a = await visit(app.browser, app.sandbox.url, HOME_SHOWN);
+    await settled(app.sandbox, 500);
+    await nextFrames(a.page, 10);
+    ours.push(await atRest(a));
+    await done(a);
+  }
+  figure(
+    `main-thread time on Home at rest, per ${REST_MS / 1000} s`,
+    `${median(ours.map((r) => r.taskMs)).toFixed(1)} ms (blank Expo app ${median(theirs).toFixed(1)} ms)`,
+  );
+  // Nothing on Home moves at rest: no spinner out of sight turns, no layout is made again.
+  assert.equal(median(ours.map((r) => r.layouts)), 0);
+});
+
 test('Home under 600 ms on every catalogue request: from navigation start and from its first request', async () => {
   app.sandbox.reset();
   app.sandbox.setFault({ match: '/tmdb/3/', latencyMs: LATENCY });
