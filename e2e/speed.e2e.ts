@@ -557,6 +557,20 @@ test('the first tap on a strip: the viewer shows at once, its code fetched then 
   assert.ok(median(delays.atTap) < 1000, `${median(delays.atTap).toFixed(0)} ms`);
 });
 
+// From the click in the page to the frame that shows the first cinema, in the page's own clock:
+// the harness's click and its wait for the card are not the app's time.
+const FIRST_CINEMA_WATCH = `new Promise((resolve) => {
+  window.__tap = { start: 0, shown: 0 };
+  addEventListener('click', () => { window.__tap.start = performance.now(); }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (!window.__tap.start || !document.querySelector('[data-testid="film-cinema"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__tap.shown = performance.now(); });
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  resolve();
+})`;
+
 // 300 ms on every request the cinemas' pages make: the showtimes, distance and catalogue
 // services (the pictures excepted).
 const REQUEST_LATENCY = 300;
@@ -566,6 +580,7 @@ const NANTES = { latitude: 47.2184, longitude: -1.5536 };
 test("the film's nearby showtimes and a cinema's programme, 300 ms on every request", async () => {
   assert.ok(film);
   const section: number[] = [];
+  const sectionSeen: number[] = [];
   const programme: number[] = [];
   const inNantes = async (context: BrowserContext) => {
     await context.grantPermissions(['geolocation']);
@@ -577,10 +592,15 @@ test("the film's nearby showtimes and a cinema's programme, 300 ms on every requ
       for (const match of SLOWED) app.sandbox.setFault({ match, latencyMs: REQUEST_LATENCY });
       const showtimes = `document.querySelector('[aria-label="Séances près de chez vous"]')`;
       const f = await visit(app.browser, `${app.sandbox.url}/film/${film.id}`, showtimes, inNantes);
+      await f.page.evaluate(FIRST_CINEMA_WATCH);
       const tapped = Date.now();
       await visible(f.page.getByRole('button', { name: 'Séances près de chez vous' })).click();
       await visible(f.page.getByTestId('film-cinema')).first().waitFor({ timeout: 20_000 });
-      section.push((Date.now() - tapped) / REQUEST_LATENCY);
+      sectionSeen.push((Date.now() - tapped) / REQUEST_LATENCY);
+      await f.page.waitForFunction('window.__tap.shown > 0', null, { timeout: 15_000 });
+      section.push(
+        Number(await f.page.evaluate('window.__tap.shown - window.__tap.start')) / REQUEST_LATENCY,
+      );
       await done(f);
 
       // The cinema shows with its programme's answer; its films follow once matched.
@@ -600,7 +620,8 @@ test("the film's nearby showtimes and a cinema's programme, 300 ms on every requ
   }
   figure(
     "the film's Séances près de chez vous, tap to the first cinema, 300 ms per request",
-    `${median(section).toFixed(2)} × the latency`,
+    `${median(section).toFixed(2)} × the latency in the page's clock ` +
+      `(${median(sectionSeen).toFixed(2)} × seen by the harness, its click and wait included)`,
   );
   figure(
     "a cinema's programme, films matched after the cinema shows, 300 ms per request",
