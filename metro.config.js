@@ -38,10 +38,13 @@ config.cacheVersion = createHash('sha256')
 // The app's own imports of the cache's core go to the parts it uses (metro/queryCore.js); the
 // core's files among themselves resolve as usual.
 const queryCore = path.join(__dirname, 'metro', 'queryCore.js');
+const color = path.join(__dirname, 'metro', 'color.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@tanstack/query-core' && !context.originModulePath.includes('node_modules'))
     return { type: 'sourceFile', filePath: queryCore };
+  // React Navigation's few colour calls, without the package's conversion tables (metro/color.js).
+  if (moduleName === 'color' && platform === 'web') return { type: 'sourceFile', filePath: color };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

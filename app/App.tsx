@@ -11,13 +11,13 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { PageCacheProvider } from '../components/status/PageCache';
 import { settingsError } from '../lib/config';
 import { theme } from '../lib/theme';
-import { ActionSheetHost } from '../platform/ActionSheetHost';
-import { DialogHost } from '../platform/DialogHost';
+import { RootHosts } from '../platform/RootHosts';
 import { ToastHost } from '../platform/ToastHost';
 import { ClientsProvider } from '../services/ClientsContext';
 import { SavingNotice } from '../state/SavingNotice';
 import { type AppServices, startedServices } from './appServices';
 import { documentTitle } from './documentTitle';
+import { laterScreens } from './LaterScreen';
 import { linking } from './linking';
 import { PageBoundary } from './PageBoundary';
 import { fontsOnce } from './startUp';
@@ -65,8 +65,7 @@ export function Root({ services }: RootProps) {
                 </PageBoundary>
                 <ToastHost />
                 <SavingNotice />
-                <DialogHost />
-                <ActionSheetHost />
+                <RootHosts later={laterScreens} />
               </View>
             </PageCacheProvider>
           </ClientsProvider>

@@ -14,6 +14,7 @@ import type { LaterRoute } from './laterScreens';
 
 export type LaterScreens = typeof import('./laterScreens');
 
+/** The later pages' code, fetched once; the web's dialog hosts come with it too (App.tsx). */
 export const laterScreens = onDemand(importLaterScreens, 'the other pages');
 
 /**

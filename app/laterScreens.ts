@@ -22,6 +22,12 @@ import { SerieScreen } from '../screens/titles/SerieScreen';
 
 export type LaterRoute = Exclude<RouteName, 'Home'>;
 
+// The web's dialogs and action sheets are drawn with these pages, the only ones that ask for them.
+export { WebHosts } from '../platform/WebHosts';
+// The cinemas' clients are made with these pages, their only callers (services/clients.ts).
+export { createDistanceClient } from '../services/distance';
+export { createShowtimesClient } from '../services/showtimes';
+
 export const LATER_SCREENS: { readonly [R in LaterRoute]: ScreenOf<R> } = {
   Movie: MovieScreen,
   Serie: SerieScreen,

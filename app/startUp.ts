@@ -3,7 +3,9 @@ import { config, hosts, settingsError } from '../lib/config';
 import { messageOf } from '../lib/errors';
 import { loadTextFonts, TEXT_FONTS_WAIT_MS } from '../platform/fonts';
 import { startHome } from '../screens/home/homeStart';
-import { type Clients, createClients } from '../services/clients';
+import { createAppClients } from '../services/appClients';
+import type { Clients } from '../services/clients';
+import { importLaterScreens } from './importLaterScreens';
 
 async function loadFonts(): Promise<void> {
   try {
@@ -49,7 +51,7 @@ let clients: Clients | null = null;
 /** The clients, made once; making them starts Home's requests (a cold start only). */
 export function startedClients(): Clients {
   if (!clients) {
-    clients = createClients(config, hosts);
+    clients = createAppClients(config, hosts, importLaterScreens);
     startHome(clients.tmdb, clients.backend);
   }
   return clients;

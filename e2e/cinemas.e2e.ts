@@ -231,15 +231,25 @@ test("the map's code that failed to arrive comes with the next search; its contr
     return route.abort();
   };
   await page.route('**/leaflet-src*', refuse);
+  // Nor its style sheet, which comes with it rather than in the page's head.
+  await page.route('**/leaflet-*.css', refuse);
   await page.getByLabel('Cinémas', { exact: true }).first().click();
   await button(page, 'Trouver les cinémas les plus proches').waitFor();
   await until(page, () => refused > 0, "the map's code asked for");
   await page.unroute('**/leaflet-src*', refuse);
+  await page.unroute('**/leaflet-*.css', refuse);
 
   // Back online, a search brings the map with its markers.
   await searchNearby(page);
   await visible(page.getByRole('button', { name: 'Zoom avant', exact: true })).waitFor();
   await visible(page.getByRole('button', { name: 'Zoom arrière', exact: true })).waitFor();
+  // Laid out by Leaflet's own sheet: its controls sit over the map, not below it.
+  assert.equal(
+    await page.evaluate(
+      `getComputedStyle(document.querySelector('.leaflet-control-zoom').parentElement).position`,
+    ),
+    'absolute',
+  );
   await callout(page).getByText(nearby[0]!.name, { exact: true }).waitFor();
   await visible(page.getByRole('button', { name: 'Fermer', exact: true })).click();
   await callout(page).waitFor({ state: 'detached' });

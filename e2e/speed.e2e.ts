@@ -323,6 +323,45 @@ test('Home with the processor slowed 4 × against the blank app slowed alike', a
   assert.ok(ratio < 8, `slow processor: ${ratio.toFixed(2)} × the blank app`);
 });
 
+// A rest as the user has it: Home shown, its requests and idle-time fetches over.
+const REST_MS = 3000;
+
+/** DevTools' count of the main thread's work over a rest of REST_MS: its time, and the layouts. */
+async function atRest(v: Visit): Promise<{ taskMs: number; layouts: number }> {
+  const cdp = await v.context.newCDPSession(v.page);
+  await cdp.send('Performance.enable');
+  const read = async () =>
+    new Map((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await read();
+  await new Promise((resolve) => setTimeout(resolve, REST_MS));
+  const after = await read();
+  const delta = (name: string) => (after.get(name) ?? 0) - (before.get(name) ?? 0);
+  return { taskMs: delta('TaskDuration') * 1000, layouts: delta('LayoutCount') };
+}
+
+test("Home's main thread at rest, against the blank app at rest", async () => {
+  assert.ok(blank);
+  const ours: { taskMs: number; layouts: number }[] = [];
+  const theirs: number[] = [];
+  for (let i = 0; i < Math.min(RUNS, 3); i += 1) {
+    const b = await visit(app.browser, blank.server.url, BLANK_SHOWN);
+    await nextFrames(b.page, 10);
+    theirs.push((await atRest(b)).taskMs);
+    await done(b);
+    const a = await visit(app.browser, app.sandbox.url, HOME_SHOWN);
+    await settled(app.sandbox, 500);
+    await nextFrames(a.page, 10);
+    ours.push(await atRest(a));
+    await done(a);
+  }
+  figure(
+    `main-thread time on Home at rest, per ${REST_MS / 1000} s`,
+    `${median(ours.map((r) => r.taskMs)).toFixed(1)} ms (blank Expo app ${median(theirs).toFixed(1)} ms)`,
+  );
+  // Nothing on Home moves at rest: no spinner out of sight turns, no layout is made again.
+  assert.equal(median(ours.map((r) => r.layouts)), 0);
+});
+
 test('Home under 600 ms on every catalogue request: from navigation start and from its first request', async () => {
   app.sandbox.reset();
   app.sandbox.setFault({ match: '/tmdb/3/', latencyMs: LATENCY });
@@ -518,6 +557,20 @@ test('the first tap on a strip: the viewer shows at once, its code fetched then 
   assert.ok(median(delays.atTap) < 1000, `${median(delays.atTap).toFixed(0)} ms`);
 });
 
+// From the click in the page to the frame that shows the first cinema, in the page's own clock:
+// the harness's click and its wait for the card are not the app's time.
+const FIRST_CINEMA_WATCH = `new Promise((resolve) => {
+  window.__tap = { start: 0, shown: 0 };
+  addEventListener('click', () => { window.__tap.start = performance.now(); }, { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (!window.__tap.start || !document.querySelector('[data-testid="film-cinema"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__tap.shown = performance.now(); });
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  resolve();
+})`;
+
 // 300 ms on every request the cinemas' pages make: the showtimes, distance and catalogue
 // services (the pictures excepted).
 const REQUEST_LATENCY = 300;
@@ -527,6 +580,7 @@ const NANTES = { latitude: 47.2184, longitude: -1.5536 };
 test("the film's nearby showtimes and a cinema's programme, 300 ms on every request", async () => {
   assert.ok(film);
   const section: number[] = [];
+  const sectionSeen: number[] = [];
   const programme: number[] = [];
   const inNantes = async (context: BrowserContext) => {
     await context.grantPermissions(['geolocation']);
@@ -538,10 +592,15 @@ test("the film's nearby showtimes and a cinema's programme, 300 ms on every requ
       for (const match of SLOWED) app.sandbox.setFault({ match, latencyMs: REQUEST_LATENCY });
       const showtimes = `document.querySelector('[aria-label="Séances près de chez vous"]')`;
       const f = await visit(app.browser, `${app.sandbox.url}/film/${film.id}`, showtimes, inNantes);
+      await f.page.evaluate(FIRST_CINEMA_WATCH);
       const tapped = Date.now();
       await visible(f.page.getByRole('button', { name: 'Séances près de chez vous' })).click();
       await visible(f.page.getByTestId('film-cinema')).first().waitFor({ timeout: 20_000 });
-      section.push((Date.now() - tapped) / REQUEST_LATENCY);
+      sectionSeen.push((Date.now() - tapped) / REQUEST_LATENCY);
+      await f.page.waitForFunction('window.__tap.shown > 0', null, { timeout: 15_000 });
+      section.push(
+        Number(await f.page.evaluate('window.__tap.shown - window.__tap.start')) / REQUEST_LATENCY,
+      );
       await done(f);
 
       // The cinema shows with its programme's answer; its films follow once matched.
@@ -561,7 +620,8 @@ test("the film's nearby showtimes and a cinema's programme, 300 ms on every requ
   }
   figure(
     "the film's Séances près de chez vous, tap to the first cinema, 300 ms per request",
-    `${median(section).toFixed(2)} × the latency`,
+    `${median(section).toFixed(2)} × the latency in the page's clock ` +
+      `(${median(sectionSeen).toFixed(2)} × seen by the harness, its click and wait included)`,
   );
   figure(
     "a cinema's programme, films matched after the cinema shows, 300 ms per request",

@@ -38,4 +38,19 @@ describe('a piece fetched on demand', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(warn).toHaveBeenCalledWith('Preloading an early piece failed:', 'offline');
   });
+
+  it('tells those waiting for it when it arrives, whoever fetched it, and at once once it is in', async () => {
+    const piece = onDemand(async () => 'code', 'a watched piece');
+    const told: string[] = [];
+    const stopped = jest.fn();
+    piece.onLoaded((p) => told.push(`first ${p}`));
+    const stop = piece.onLoaded(stopped);
+    stop();
+    expect(told).toEqual([]);
+
+    await piece.load();
+    piece.onLoaded((p) => told.push(`later ${p}`));
+    expect(told).toEqual(['first code', 'later code']);
+    expect(stopped).not.toHaveBeenCalled();
+  });
 });

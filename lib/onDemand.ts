@@ -8,6 +8,8 @@ export interface OnDemand<T> {
   load(): Promise<T>;
   /** Fetches it ahead of need; a failure waits for the need. */
   preload(): void;
+  /** Calls `listener` once the piece arrives, whoever fetched it; gives the call that stops it. */
+  onLoaded(listener: (piece: T) => void): () => void;
 }
 
 const pieces: OnDemand<unknown>[] = [];
@@ -18,11 +20,14 @@ let preloading = false;
 export function onDemand<T>(importer: () => Promise<T>, what: string): OnDemand<T> {
   let loaded: T | null = null;
   let loading: Promise<T> | null = null;
+  const listeners = new Set<(piece: T) => void>();
   const load = (): Promise<T> => {
     if (loaded) return Promise.resolve(loaded);
     loading ??= importer().then(
       (piece) => {
         loaded = piece;
+        listeners.forEach((listener) => listener(piece));
+        listeners.clear();
         return piece;
       },
       (e: unknown) => {
@@ -37,6 +42,16 @@ export function onDemand<T>(importer: () => Promise<T>, what: string): OnDemand<
     load,
     preload: () => {
       load().catch((e: unknown) => console.warn(`Preloading ${what} failed:`, messageOf(e)));
+    },
+    onLoaded: (listener) => {
+      if (loaded) {
+        listener(loaded);
+        return () => {};
+      }
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
   };
   pieces.push(piece);

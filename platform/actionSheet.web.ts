@@ -4,7 +4,7 @@ import { createChannel } from './notice';
 export type { ActionSheetRequest } from './actionSheetTypes';
 
 // The web has no system action sheet: ActionSheetHost draws one of our own at the root.
-export const actionSheetChannel = createChannel<ShownActionSheet>();
+export const actionSheetChannel = createChannel<ShownActionSheet>({ hold: true });
 
 export function setActionSheetHost(_ref: unknown): void {}
 

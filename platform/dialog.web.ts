@@ -4,7 +4,7 @@ import { createChannel } from './notice';
 export type { DialogButton, DialogOptions } from './dialogTypes';
 
 // react-native-web's Alert does nothing: the web draws its own dialog through DialogHost.
-export const dialogChannel = createChannel<ShownDialog>();
+export const dialogChannel = createChannel<ShownDialog>({ hold: true });
 
 export function showDialog(
   title: string,

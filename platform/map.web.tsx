@@ -1,8 +1,6 @@
 // The web map: Leaflet behind the same component as the phones' Google map. Leaflet is
 // imported here only, so the phone bundles never carry it, and only when a map is first
 // shown, so the rest of the app does not wait for it.
-import 'leaflet/dist/leaflet.css';
-
 import type * as L from 'leaflet';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
@@ -38,12 +36,40 @@ type Leaflet = typeof L;
 
 let loading: Promise<Leaflet> | null = null;
 
-function loadLeaflet(): Promise<Leaflet> {
-  loading ??= import('leaflet').catch((e: unknown) => {
-    // A later map tries again (the page may have been offline).
-    loading = null;
-    throw e;
+/**
+ * Leaflet's style sheet: the package's own, copied into the site (a test holds the copy to it).
+ * Imported here, the bundler would link it from the page's head, where every start would wait
+ * for it before drawing Home.
+ */
+export const LEAFLET_STYLES = '/leaflet-1.9.4.css';
+
+let styleSheet: Promise<void> | null = null;
+
+function loadStyles(): Promise<void> {
+  styleSheet ??= new Promise<void>((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = LEAFLET_STYLES;
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      styleSheet = null;
+      reject(new Error("Leaflet's style sheet could not be loaded"));
+    };
+    document.head.appendChild(link);
   });
+  return styleSheet;
+}
+
+function loadLeaflet(): Promise<Leaflet> {
+  loading ??= Promise.all([import('leaflet'), loadStyles()]).then(
+    ([module]) => module,
+    (e: unknown) => {
+      // A later map tries again (the page may have been offline).
+      loading = null;
+      throw e;
+    },
+  );
   return loading;
 }
 

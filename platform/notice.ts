@@ -1,14 +1,21 @@
 import { useEffect, useState } from 'react';
 
-// A tiny listener list shared by the root hosts (short notices, dialogs).
-export function createChannel<T>() {
+// A tiny listener list shared by the root hosts (short notices, dialogs). With `hold`, what is
+// asked while no host listens waits for the first one: the web's dialogs and action sheets come
+// with the later pages, and a short notice nobody heard is better lost than shown late.
+export function createChannel<T>({ hold = false }: { readonly hold?: boolean } = {}) {
   const listeners = new Set<(value: T) => void>();
+  let waiting: T[] = [];
   return {
     emit(value: T) {
-      listeners.forEach((l) => l(value));
+      if (hold && listeners.size === 0) waiting.push(value);
+      else listeners.forEach((l) => l(value));
     },
     subscribe(listener: (value: T) => void): () => void {
       listeners.add(listener);
+      const held = waiting;
+      waiting = [];
+      held.forEach((value) => listener(value));
       return () => {
         listeners.delete(listener);
       };

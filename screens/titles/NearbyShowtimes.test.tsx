@@ -423,6 +423,45 @@ describe('Séances près de chez vous: the requests', () => {
     expect(listed()).toEqual([['Cinéma 9', '9,2 km - 11 min', "Aujourd'hui", ['20:30']]]);
   });
 
+  it('lists the nearest cinemas showing the film while farther programmes are still read', async () => {
+    const showing = new Set(['W1', 'W3', 'W9']);
+    const fakes = answering();
+    const distances = deferred<DistanceMatrix>();
+    fakes.distance.getNearsCinemasInformation.mockReturnValue(distances.promise);
+    const pending = new Map<string, Deferred<CinemaProgramme>>();
+    fakes.showtimes.getCinemaFilms.mockImplementation((code) => {
+      const answer = deferred<CinemaProgramme>();
+      pending.set(code, answer);
+      return answer.promise;
+    });
+    const answer = (...codes: string[]) =>
+      act(async () => {
+        for (const code of codes)
+          pending.get(code)!.resolve(programmeOf(code, showing.has(code) ? [tonight()] : []));
+      });
+    const stillSearching = () => screen.getByRole('button', { name: 'Chargement ...' });
+    await showFilm(fakes);
+    await pressSearch();
+    await waitFor(() => expect(pending.size).toBe(6));
+
+    // A farther cinema that answers first waits for the nearer ones; so do all for distances.
+    await answer('W3', 'W1');
+    expect(namesListed()).toEqual([]);
+    await act(async () => distances.resolve(matrixOf(14)));
+    expect(namesListed()).toEqual(['Cinéma 1']);
+    expect(stillSearching()).toBeTruthy();
+    await answer('W2');
+    expect(namesListed()).toEqual(['Cinéma 1', 'Cinéma 3']);
+    await answer('W4', 'W5', 'W6');
+    await waitFor(() => expect(pending.size).toBe(12));
+    expect(stillSearching()).toBeTruthy();
+    await answer('W7', 'W8', 'W9', 'W10', 'W11', 'W12');
+    await waitFor(() => expect(pending.size).toBe(14));
+    await answer('W13', 'W14');
+    await searchEnded();
+    expect(namesListed()).toEqual(['Cinéma 1', 'Cinéma 3', 'Cinéma 9']);
+  });
+
   it('runs at most six searches at once, past six titles, and ends', async () => {
     // Seven spellings of the title: seven searches.
     const spellings = [

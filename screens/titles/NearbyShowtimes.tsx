@@ -53,7 +53,8 @@ function useInCinemas(tmdb: TmdbClient, movie: Pick<MovieDetail, 'id' | 'release
 type Look =
   | { readonly kind: 'idle' | 'busy' }
   | { readonly kind: 'none'; readonly read: number }
-  | { readonly kind: 'found'; readonly cinemas: readonly FilmAtCinema[] };
+  /** `listing`: the nearest found so far, farther programmes still being read. */
+  | { readonly kind: 'found' | 'listing'; readonly cinemas: readonly FilmAtCinema[] };
 
 interface Props {
   readonly movie: FilmToFind & Pick<MovieDetail, 'release_date'>;
@@ -87,7 +88,13 @@ export function NearbyShowtimes({ movie }: Props) {
       const outcome = await findFilmShowtimes(
         film,
         { ...clients, search: (title, adult) => clients.tmdb.searchMovieByName(title, adult) },
-        { now, stillWanted: () => mine === run.current },
+        {
+          now,
+          stillWanted: () => mine === run.current,
+          onListed: (cinemas) => {
+            if (mine === run.current) setLook({ kind: 'listing', cinemas });
+          },
+        },
       );
       if (mine !== run.current) return;
       if (outcome.kind === 'found') setLook({ kind: 'found', cinemas: outcome.cinemas });
@@ -106,7 +113,7 @@ export function NearbyShowtimes({ movie }: Props) {
   );
 
   if (!inCinemas) return null;
-  const busy = look.kind === 'busy';
+  const busy = look.kind === 'busy' || look.kind === 'listing';
 
   return (
     <View style={styles.section}>
@@ -117,7 +124,7 @@ export function NearbyShowtimes({ movie }: Props) {
         style={styles.search}
       />
       {look.kind === 'none' ? <Text style={styles.none}>{noShowtimeText(look.read)}</Text> : null}
-      {look.kind === 'found'
+      {look.kind === 'found' || look.kind === 'listing'
         ? look.cinemas.map((item) => (
             <CinemaShowtimes
               key={item.cinema.code}

@@ -54,6 +54,11 @@ interface Options {
   readonly memory?: TitleMatches;
   /** False once the page is gone: no further search is sent for it. */
   readonly stillWanted?: () => boolean;
+  /**
+   * Told the cinemas known to be listed each time that list grows, while farther programmes
+   * are still read: the nearest cinemas showing the film need not wait for the farthest.
+   */
+  readonly onListed?: (cinemas: readonly FilmAtCinema[]) => void;
 }
 
 /**
@@ -97,7 +102,7 @@ type CinemaRead =
 export async function findFilmShowtimes(
   film: FilmToFind,
   clients: FilmShowtimesClients,
-  { now, memory = titleMatches, stillWanted = () => true }: Options,
+  { now, memory = titleMatches, stillWanted = () => true, onListed }: Options,
 ): Promise<FilmShowtimesOutcome> {
   const search = sharedSearch(clients.search);
   const adult = readAdultFlag();
@@ -116,6 +121,8 @@ export async function findFilmShowtimes(
   if (located.kind === 'none') return { kind: 'none', read: 0 };
   if (located.kind !== 'located') return located;
 
+  let measured:
+    { readonly ok: true; readonly found: FoundCinema[] } | { readonly ok: false } | undefined;
   const distances = measureCinemas(clients, located.origin, located.cinemas).then(
     (found) => ({ ok: true as const, found }),
     (e: unknown) => {
@@ -151,26 +158,50 @@ export async function findFilmShowtimes(
     }
   };
 
-  const reads: { readonly index: number; readonly result: CinemaRead }[] = [];
   const { cinemas } = located;
+  // Each cinema's read, by its place in the service's order (nearest first).
+  const reads: (CinemaRead | undefined)[] = [];
+  const showingIn = (found: readonly FoundCinema[], upTo: number): FilmAtCinema[] =>
+    reads
+      .slice(0, upTo)
+      .flatMap((result, index) => {
+        const cinema = found[index];
+        return result?.kind === 'shows' && cinema ? [{ ...result.shown, cinema }] : [];
+      })
+      .slice(0, CINEMAS_LISTED);
+  let told = 0;
+  // Only the cinemas before the first still unread are certain of their place in the list.
+  const tell = () => {
+    if (!onListed || !measured?.ok) return;
+    let known = 0;
+    while (known < cinemas.length && reads[known] !== undefined) known += 1;
+    const listed = showingIn(measured.found, known);
+    if (listed.length <= told) return;
+    told = listed.length;
+    onListed(listed);
+  };
+  void distances.then((m) => {
+    measured = m;
+    tell();
+  });
+
   for (let start = 0; start < cinemas.length; start += PROGRAMMES_AT_ONCE) {
     if (start > 0 && !stillWanted()) break;
     const batch = cinemas.slice(start, start + PROGRAMMES_AT_ONCE);
-    const results = await Promise.all(batch.map(read));
-    results.forEach((result, i) => reads.push({ index: start + i, result }));
-    if (reads.filter((r) => r.result.kind === 'shows').length >= CINEMAS_LISTED) break;
+    await Promise.all(
+      batch.map(async (cinema, i) => {
+        reads[start + i] = await read(cinema);
+        tell();
+      }),
+    );
+    if (reads.filter((r) => r?.kind === 'shows').length >= CINEMAS_LISTED) break;
   }
 
-  const measured = await distances;
-  if (!measured.ok) return { kind: 'failed' };
-  const showing = reads
-    .flatMap(({ index, result }) => {
-      const cinema = measured.found[index];
-      return result.kind === 'shows' && cinema ? [{ ...result.shown, cinema }] : [];
-    })
-    .slice(0, CINEMAS_LISTED);
+  const final = await distances;
+  if (!final.ok) return { kind: 'failed' };
+  const showing = showingIn(final.found, reads.length);
   if (showing.length > 0) return { kind: 'found', cinemas: showing };
   // Nothing found because a request failed is a failure, not an empty answer.
-  if (reads.some((r) => r.result.kind === 'failed')) return { kind: 'failed' };
+  if (reads.some((r) => r?.kind === 'failed')) return { kind: 'failed' };
   return { kind: 'none', read: reads.length };
 }
