@@ -7,10 +7,12 @@ import { showToast } from '../platform/toast';
 import { type FavoriteItem, favoritesReducer, trimFavorite } from './favorites';
 import { type RecentEntry, recentReducer } from './recent';
 import { savingPaused, savingReducer, savingResumed } from './saving';
+import { sanitizeSeen, seenIsEmpty, seenReducer, seenSliceFits } from './seen';
 
 const slicesReducer = combineReducers({
   toggleFavorite: favoritesReducer,
   recent: recentReducer,
+  seen: seenReducer,
   // This run's alone: never saved.
   saving: savingReducer,
 });
@@ -30,7 +32,7 @@ const READ_ATTEMPTS = 3;
 const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000, 30000];
 export const SAVE_FAILED_TEXT = "Vos favoris n'ont pas pu être enregistrés";
 
-const SLICES = ['toggleFavorite', 'recent'] as const;
+const SLICES = ['toggleFavorite', 'recent', 'seen'] as const;
 
 function isFavoriteItem(v: unknown): v is FavoriteItem {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
@@ -59,12 +61,13 @@ function sanitizeRestored(state: unknown): Partial<RootState> | undefined {
         .filter(isRecentEntry)
         .map((e) => ({ id: e.id, name: e.name, history: true as const }))
     : [];
-  return { toggleFavorite: { favorites }, recent };
+  return { toggleFavorite: { favorites }, recent, seen: sanitizeSeen(s.seen) };
 }
 
 /** Whether a parsed slice has the form its reducer keeps (entries are checked later). */
 function sliceFits(name: (typeof SLICES)[number], value: unknown): boolean {
   if (name === 'recent') return Array.isArray(value);
+  if (name === 'seen') return seenSliceFits(value);
   return (
     !!value &&
     typeof value === 'object' &&
@@ -141,7 +144,7 @@ function stateOf(text: string | null): Partial<RootState> {
 }
 
 const isEmpty = (state: Partial<RootState>) =>
-  !state.toggleFavorite?.favorites.length && !state.recent?.length;
+  !state.toggleFavorite?.favorites.length && !state.recent?.length && seenIsEmpty(state.seen);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -333,7 +336,8 @@ export function makeStore(
   // Filled once the store exists: the guard needs it only after the first read.
   let made: { getState(): RootState; dispatch(action: { type: string }): unknown } | undefined;
   let atStart = '';
-  const kept = (state: RootState) => JSON.stringify([state.toggleFavorite, state.recent]);
+  const kept = (state: RootState) =>
+    JSON.stringify([state.toggleFavorite, state.recent, state.seen]);
   const guard: GuardedStore = {
     paused: () => made?.dispatch(savingPaused()),
     untouched: () => !made || kept(made.getState()) === atStart,
@@ -352,7 +356,7 @@ export function makeStore(
         retryDelaysMs: options.retryDelays,
         store: guard,
       }),
-      whitelist: ['toggleFavorite', 'recent'],
+      whitelist: ['toggleFavorite', 'recent', 'seen'],
       // The limit is the storage's own, which also pauses saving; redux-persist's would let
       // an empty store be written over the saved one.
       timeout: 0,

@@ -1,0 +1,43 @@
+// Air dates and seen marks are read on Paris's calendar, whatever the phone's zone.
+const PARIS_DAY = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Europe/Paris',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+] as const;
+
+function parisParts(at: Date): { year: string; month: string; day: string } | null {
+  if (Number.isNaN(at.getTime())) return null;
+  const parts: Record<string, string> = {};
+  for (const part of PARIS_DAY.formatToParts(at)) parts[part.type] = part.value;
+  const { year, month, day } = parts;
+  return year && month && day ? { year, month, day } : null;
+}
+
+/** "2027-01-02": the day it is (or was) in Paris at that instant. */
+export function parisDay(at: Date | number | string): string | null {
+  const parts = parisParts(new Date(at));
+  return parts ? `${parts.year}-${parts.month}-${parts.day}` : null;
+}
+
+/** "02 janvier": the day in Paris at that instant, in French; null for no instant. */
+export function parisDayText(at: Date | number | string): string | null {
+  const parts = parisParts(new Date(at));
+  if (!parts) return null;
+  return `${parts.day} ${MONTHS[Number(parts.month) - 1] ?? ''}`;
+}
