@@ -1,10 +1,13 @@
-import { addDays, dayLabel, parisDay, parisTimeOn } from './parisTime';
-
-// The phone's zone must not matter: these run far from Paris.
-process.env.TZ = 'Pacific/Auckland';
+/**
+ * @jest-environment ./testing/otherZoneEnvironment.js
+ * @jest-environment-options {"zone": "Pacific/Auckland"}
+ */
+import { parisDay } from './parisDate';
+import { addDays, dayLabel, parisTimeOn } from './parisTime';
 
 const at = (iso: string) => Date.parse(iso);
 
+// The phone's zone must not matter: these run far from Paris.
 it('runs in a zone other than Paris', () => {
   expect(new Date(at('2027-01-06T12:00:00Z')).getHours()).toBe(1);
 });

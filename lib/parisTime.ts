@@ -1,5 +1,7 @@
 // Airing days are the service's French days: Paris time, whatever zone the phone is in.
 
+import { parisDay } from './parisDate';
+
 const PARIS = 'Europe/Paris';
 
 const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
@@ -60,12 +62,6 @@ function parisClock(time: number): WallClock {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The Paris day of an instant, "YYYY-MM-DD". */
-export function parisDay(time: number): string {
-  const c = parisClock(time);
-  return `${c.year}-${pad(c.month)}-${pad(c.day)}`;
-}
-
 /** The parts of a "YYYY-MM-DD" day that exists; null otherwise. */
 function dayParts(day: string): { year: number; month: number; day: number } | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
@@ -111,7 +107,7 @@ export function parisTimeOn(day: string, hour: number, minute = 0): number | nul
 
 /** "Aujourd'hui", "Demain", then "jeudi 7 janvier", told from the Paris day of `now`. */
 export function dayLabel(day: string, now: number): string {
-  const today = parisDay(now);
+  const today = parisDay(now) ?? '';
   if (day === today) return "Aujourd'hui";
   if (day === addDays(today, 1)) return 'Demain';
   const p = dayParts(day);

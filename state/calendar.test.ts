@@ -1,7 +1,9 @@
+/**
+ * @jest-environment ./testing/otherZoneEnvironment.js
+ * @jest-environment-options {"zone": "America/Los_Angeles"}
+ */
 import { parseSeasonDetail, parseSerieDetail } from '../services/tmdbRecords';
 import { calendarDays, comingEpisodes, reminderPlan, type SerieWithSeason } from './calendar';
-
-process.env.TZ = 'America/Los_Angeles';
 
 // Sunday 31 January 2027, 23:30 in Paris: Monday is tomorrow and in another month.
 const NOW = Date.parse('2027-01-31T22:30:00Z');

@@ -1,7 +1,8 @@
 // What the calendar lists and what the reminders announce, from the series' records: the next
 // episode the service names, and the dates of its season's episodes.
 
-import { dayLabel, isDay, parisDay, parisTimeOn } from '../lib/parisTime';
+import { parisDay as parisDayOrNull } from '../lib/parisDate';
+import { dayLabel, isDay, parisTimeOn } from '../lib/parisTime';
 import type { EpisodeSummary, SeasonDetail, SerieDetail } from '../services/tmdbRecords';
 
 export interface ComingEpisode {
@@ -50,7 +51,7 @@ function comingOf({ serie, season }: SerieWithSeason, today: string): ComingEpis
 
 /** Every coming episode of the series given, by airing day, then series name, then number. */
 export function comingEpisodes(series: readonly SerieWithSeason[], now: number): ComingEpisode[] {
-  const today = parisDay(now);
+  const today = parisDayOrNull(now) ?? '';
   const seen = new Set<number>();
   const all: ComingEpisode[] = [];
   for (const entry of series) {
@@ -77,7 +78,7 @@ export interface CalendarDay {
 
 /** The episodes by Paris day, as the calendar shows them; days already past are left out. */
 export function calendarDays(episodes: readonly ComingEpisode[], now: number): CalendarDay[] {
-  const today = parisDay(now);
+  const today = parisDayOrNull(now) ?? '';
   const days: CalendarDay[] = [];
   for (const e of episodes) {
     if (e.airDate < today) continue;
