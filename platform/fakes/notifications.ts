@@ -1,6 +1,6 @@
-import type { NotificationChannelSpec, NotificationData } from '../notifications';
+import type { LocalReminder, NotificationChannelSpec, NotificationData } from '../notifications';
 
-export type { NotificationChannelSpec, NotificationData } from '../notifications';
+export type { LocalReminder, NotificationChannelSpec, NotificationData } from '../notifications';
 
 const state = {
   granted: false,
@@ -12,6 +12,10 @@ const state = {
   /** Holds the launch query's answer back until released. */
   launchGate: null as Promise<void> | null,
   taps: 0,
+  canRemind: true,
+  reminders: [] as readonly LocalReminder[],
+  /** A failure the next scheduling meets. */
+  scheduleFailure: null as Error | null,
 };
 
 // As the platform does, each notification is handed on once, whichever asks first.
@@ -44,12 +48,31 @@ export const getLaunchNotification = jest.fn(async () => {
   return state.launch ? deliver(LAUNCH_KEY, state.launch) : null;
 });
 
+export const canRemind = jest.fn(() => state.canRemind);
+export const setReminders = jest.fn(async (reminders: readonly LocalReminder[]) => {
+  const failure = state.scheduleFailure;
+  state.scheduleFailure = null;
+  if (failure) throw failure;
+  state.reminders = [...reminders];
+});
+
 export const fakeNotifications = {
-  set(values: Partial<Pick<typeof state, 'granted' | 'grantOnRequest' | 'token' | 'launch'>>) {
+  set(
+    values: Partial<
+      Pick<
+        typeof state,
+        'granted' | 'grantOnRequest' | 'token' | 'launch' | 'canRemind' | 'scheduleFailure'
+      >
+    >,
+  ) {
     Object.assign(state, values);
   },
   get channels(): readonly NotificationChannelSpec[] {
     return state.channels;
+  },
+  /** The reminders the phone holds now. */
+  get reminders(): readonly LocalReminder[] {
+    return state.reminders;
   },
   /** A tap on a notification; each call is another notification. */
   tap(data: NotificationData, key = `tap-${++state.taps}`) {
@@ -73,6 +96,9 @@ export const fakeNotifications = {
       token: null,
       launch: null,
       launchGate: null,
+      canRemind: true,
+      reminders: [],
+      scheduleFailure: null,
     });
     delivered.clear();
     state.channels = [];
