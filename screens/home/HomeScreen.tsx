@@ -116,8 +116,9 @@ export function HomeScreen({ navigation }: Props) {
       }
       // A tap while another tab is shown brings the Home tab forward first.
       navigation.getParent()?.navigate(TAB_KEYS.Home);
-      // A notification carries only `id`: the route gets what it holds, as it came.
-      navigation.dispatch(StackActions.push(action.route, { id: action.id }));
+      // A notification carries `id`, an episode its three numbers: the route gets them as
+      // they came.
+      navigation.dispatch(StackActions.push(action.route, action.params ?? { id: action.id }));
     };
     // The platform layer hands each notification on once, the launching one included, whether
     // the listener or the launch query hears it first.
