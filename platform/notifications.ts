@@ -148,3 +148,9 @@ export async function setReminders(reminders: readonly LocalReminder[]): Promise
     });
   }
 }
+
+/** Where a user who refused notifications allows them again. */
+export type RefusalLiftedIn = 'app settings' | 'browser';
+
+/** Phones: the app's page of the system settings, which the app can open. */
+export const refusalLiftedIn: RefusalLiftedIn = 'app settings';

@@ -119,3 +119,8 @@ export async function setReminders(reminders: readonly LocalReminder[]): Promise
     armed.set(reminder.key, { reminder, timer: setTimeout(() => show(reminder), wait) });
   }
 }
+
+export type RefusalLiftedIn = 'app settings' | 'browser';
+
+/** A page cannot open the browser's settings, nor ask again once refused: the user must. */
+export const refusalLiftedIn: RefusalLiftedIn = 'browser';

@@ -1,4 +1,9 @@
-import type { LocalReminder, NotificationChannelSpec, NotificationData } from '../notifications';
+import type {
+  LocalReminder,
+  NotificationChannelSpec,
+  NotificationData,
+  RefusalLiftedIn,
+} from '../notifications';
 
 export type { LocalReminder, NotificationChannelSpec, NotificationData } from '../notifications';
 
@@ -49,6 +54,7 @@ export const getLaunchNotification = jest.fn(async () => {
 });
 
 export const canRemind = jest.fn(() => state.canRemind);
+export let refusalLiftedIn: RefusalLiftedIn = 'app settings';
 export const setReminders = jest.fn(async (reminders: readonly LocalReminder[]) => {
   const failure = state.scheduleFailure;
   state.scheduleFailure = null;
@@ -89,7 +95,12 @@ export const fakeNotifications = {
     state.launchGate = new Promise((resolve) => (release = resolve));
     return () => release();
   },
+  /** The browser's way: a refusal is lifted in its own settings. */
+  liftRefusalIn(where: RefusalLiftedIn) {
+    refusalLiftedIn = where;
+  },
   reset() {
+    refusalLiftedIn = 'app settings';
     Object.assign(state, {
       granted: false,
       grantOnRequest: false,
