@@ -41,3 +41,6 @@ export function parisDayText(at: Date | number | string): string | null {
   if (!parts) return null;
   return `${parts.day} ${MONTHS[Number(parts.month) - 1] ?? ''}`;
 }
+
+/** Today in Paris, "YYYY-MM-DD". */
+export const parisToday = (): string => parisDay(Date.now()) ?? '';

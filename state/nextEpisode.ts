@@ -73,3 +73,7 @@ export function episodeTotal(serie: SerieProgressRecord): number {
 
 /** The seen episodes counted in the progress. */
 export const seenInStory = (seen: readonly EpisodeNumber[]) => seen.filter(inStory).length;
+
+/** Whether an air date ("YYYY-MM-DD") has come by `today`; an episode without one has not. */
+export const airedBy = (airDate: string, today: string): boolean =>
+  /^\d{4}-\d{2}-\d{2}$/.test(airDate) && airDate <= today;

@@ -38,6 +38,7 @@ import {
 import { openStorePage } from '../../platform/opener';
 import { useClients } from '../../services/ClientsContext';
 import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
+import { FollowRow, type NextEpisodeTarget } from './FollowRow';
 import { isNewerVersion, notificationAction } from './homeRules';
 import {
   HOME_QUERY,
@@ -103,6 +104,16 @@ export function HomeScreen({ navigation }: Props) {
     (id: number, name: string, image: string) => navigation.push('Network', { id, name, image }),
     [navigation],
   );
+  const _displayEpisode = useCallback(
+    (next: NextEpisodeTarget) =>
+      navigation.push('Episode', {
+        idSerie: next.serieId,
+        idSeason: next.seasonNumber,
+        idEpisode: next.episodeNumber,
+        serieName: next.serieName,
+      }),
+    [navigation],
+  );
   const _openStore = useCallback(() => void openStorePage(), []);
 
   // Listens for the whole life of the app: Home is the root of its tab and never closes.
@@ -156,6 +167,7 @@ export function HomeScreen({ navigation }: Props) {
               displayDetail={_displayDetail}
               displayList={_displayList}
               displayNetwork={_displayNetwork}
+              displayEpisode={_displayEpisode}
             />
           ) : null
         }
@@ -255,6 +267,7 @@ interface ContentProps {
   readonly displayDetail: (id: number, type: DetailKind) => void;
   readonly displayList: (id: number, name: string, image: string) => void;
   readonly displayNetwork: (id: number, name: string, image: string) => void;
+  readonly displayEpisode: (next: NextEpisodeTarget) => void;
 }
 
 /**
@@ -269,6 +282,7 @@ function HomeContent({
   displayDetail,
   displayList,
   displayNetwork,
+  displayEpisode,
 }: ContentProps) {
   const { width } = useWindowDimensions();
   const { near, onScroll, onViewLayout, onRowLayout } = useNearRows();
@@ -361,6 +375,9 @@ function HomeContent({
           />
         )}
       />
+
+      {/* After the first frame: the page shows without waiting for the series it reads. */}
+      {whole ? <FollowRow displayEpisode={displayEpisode} /> : null}
 
       {later('upcoming', 'Prochainement au cinéma', () =>
         posterRow(data.upcomingMovies, 'movie', movieName),

@@ -17,6 +17,7 @@ import type { EpisodeDetail } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
 import { episodeQuery } from '../../state/queries';
 import { OverviewText } from './OverviewText';
+import { SeenToggle, useEpisodeMarks, useSerieRef } from './SeenControls';
 import { airDateText, episodeShareTexts, episodeVotesText } from './serieTexts';
 
 const episodeDialogs = { done: 'Épisode partagé', failed: 'Épisode non partagé' } as const;
@@ -68,6 +69,8 @@ export function EpisodeScreen({ navigation, route }: ScreenProps<'Episode'>) {
         <EpisodeBody
           episode={episode}
           still={tmdb.getImageFromApi(episode.still_path, heroSize)}
+          idSerie={idSerie}
+          serieName={serieName}
           {...tools}
           displayDetail={_displayDetail}
         />
@@ -79,12 +82,16 @@ export function EpisodeScreen({ navigation, route }: ScreenProps<'Episode'>) {
 interface BodyProps extends DetailTools {
   readonly episode: EpisodeDetail;
   readonly still: string | null;
+  readonly idSerie: number;
+  readonly serieName: string | undefined;
   readonly displayDetail: (id: number) => void;
 }
 
 function EpisodeBody({
   episode,
   still,
+  idSerie,
+  serieName,
   expandOverview,
   toggleOverview,
   toggleModal,
@@ -100,6 +107,7 @@ function EpisodeBody({
         address={airDateText(episode.air_date)}
         hero_button={trailer ? <TrailerButton videoKey={trailer.key} /> : undefined}
       />
+      <EpisodeSeenToggle episode={episode} idSerie={idSerie} serieName={serieName} />
       {episode.overview !== '' ? (
         <OverviewText text={episode.overview} expanded={expandOverview} onToggle={toggleOverview} />
       ) : null}
@@ -128,3 +136,31 @@ function EpisodeBody({
 const styles = StyleSheet.create({
   strip: { height: 200, flexDirection: 'row', marginBottom: 10 },
 });
+
+function EpisodeSeenToggle({
+  episode,
+  idSerie,
+  serieName,
+}: {
+  readonly episode: EpisodeDetail;
+  readonly idSerie: number;
+  readonly serieName: string | undefined;
+}) {
+  const serie = useSerieRef(idSerie, serieName);
+  const { seenAtOf, toggle } = useEpisodeMarks(serie);
+  const seenAt = seenAtOf(episode.season_number, episode.episode_number);
+  return (
+    <SeenToggle
+      seenAt={seenAt}
+      onPress={() =>
+        toggle({
+          seasonNumber: episode.season_number,
+          episodeNumber: episode.episode_number,
+          name: episode.name,
+          stillPath: episode.still_path,
+          airDate: episode.air_date,
+        })
+      }
+    />
+  );
+}

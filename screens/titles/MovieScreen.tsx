@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { SectionArea, SectionHeading } from '../../components/detail/blocks';
 import { StreamingButton } from '../../components/detail/GenresOverview';
@@ -17,8 +18,11 @@ import { useClients } from '../../services/ClientsContext';
 import type { MovieDetail, MovieSummary } from '../../services/tmdbRecords';
 import { favoriteOf } from '../../state/favorites';
 import { movieQuery, offersQuery } from '../../state/queries';
+import { markMovieSeen, movieSeenAt, unmarkMovieSeen } from '../../state/seen';
+import type { AppDispatch, RootState } from '../../state/store';
 import { formatRuntime, isNetflixPage, movieShareTexts } from './movieTexts';
 import { NearbyShowtimes } from './NearbyShowtimes';
+import { SeenToggle } from './SeenControls';
 import { WhereToWatch } from './WhereToWatch';
 
 /** How many cast members and similar films the page shows. */
@@ -85,6 +89,7 @@ function MovieBody({ movie, toggleModal, displayDetail, ...top }: BodyProps) {
           ) : undefined
         }
       />
+      <MovieSeenToggle movie={movie} />
       <RatingBand vote_average={movie.vote_average} vote_count={movie.vote_count} />
       <WhereToWatch kind="movie" id={movie.id} />
       <NearbyShowtimes movie={movie} />
@@ -126,6 +131,18 @@ function MovieBody({ movie, toggleModal, displayDetail, ...top }: BodyProps) {
       </SectionArea>
     </>
   );
+}
+
+function MovieSeenToggle({ movie }: { readonly movie: MovieDetail }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const seenAt = useSelector((state: RootState) => movieSeenAt(state, movie.id));
+  const _toggleSeen = () =>
+    dispatch(
+      seenAt
+        ? unmarkMovieSeen(movie.id)
+        : markMovieSeen({ id: movie.id, name: movie.title, posterPath: movie.poster_path }),
+    );
+  return <SeenToggle seenAt={seenAt} onPress={_toggleSeen} />;
 }
 
 const movieName = (item: MovieSummary) => item.title;

@@ -11,13 +11,24 @@ import { EPISODE_CARD_STEP, EpisodeCard } from '../../components/tiles/EpisodeCa
 import { TileRow } from '../../components/tiles/TileRow';
 import { pictureSource } from '../../components/tiles/useTileSource';
 import { yearOf } from '../../lib/dates';
+import { parisToday } from '../../lib/parisDate';
 import type { ScreenProps } from '../../navigation/navigate';
 import { goTo } from '../../navigation/navigate';
+import { showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
 import type { EpisodeSummary, SeasonDetail } from '../../services/tmdbRecords';
 import type { FavoriteItem } from '../../state/favorites';
+import { airedBy } from '../../state/nextEpisode';
 import { seasonQuery } from '../../state/queries';
+import { markEpisodesSeen, unmarkEpisodesSeen } from '../../state/seen';
 import { OverviewText } from './OverviewText';
+import {
+  EpisodeMark,
+  SEASON_NOT_AIRED_TEXT,
+  TrackButton,
+  useEpisodeMarks,
+  useSerieRef,
+} from './SeenControls';
 import { seasonEpisodesText, seasonShareTexts } from './serieTexts';
 
 const seasonDialogs = { done: 'Saison partagée', failed: 'Saison non partagée' } as const;
@@ -115,21 +126,65 @@ function SeasonBody({
   const trailer = season.videos.results[0];
   const { episodes } = season;
   const cast = season.credits.cast;
+  const serie = useSerieRef(idSerie, serieName);
+  const { seenAtOf, toggle, dispatch } = useEpisodeMarks(serie);
+  const markOf = useCallback(
+    (episode: EpisodeSummary) => ({
+      seasonNumber: episode.season_number,
+      episodeNumber: episode.episode_number,
+      name: episode.name,
+      stillPath: episode.still_path,
+      airDate: episode.air_date,
+    }),
+    [],
+  );
   const renderEpisode = useCallback(
     (episode: EpisodeSummary) => (
-      <EpisodeCard
-        id={episode.episode_number}
-        name={episode.name}
-        image={episode.still_path}
-        info={episode.air_date}
-        serieId={idSerie}
-        seasonId={episode.season_number}
-        serieName={serieName}
-        displayEpisode={displayEpisode}
-      />
+      <View>
+        <EpisodeCard
+          id={episode.episode_number}
+          name={episode.name}
+          image={episode.still_path}
+          info={episode.air_date}
+          serieId={idSerie}
+          seasonId={episode.season_number}
+          serieName={serieName}
+          displayEpisode={displayEpisode}
+        />
+        <View style={styles.mark}>
+          <EpisodeMark
+            name={episode.name}
+            seen={seenAtOf(episode.season_number, episode.episode_number) !== null}
+            onPress={() => toggle(markOf(episode))}
+          />
+        </View>
+      </View>
     ),
-    [idSerie, serieName, displayEpisode],
+    [idSerie, serieName, displayEpisode, seenAtOf, toggle, markOf],
   );
+  const aired = episodes.filter((e) => airedBy(e.air_date, parisToday()));
+  const allSeen =
+    aired.length > 0 && aired.every((e) => seenAtOf(e.season_number, e.episode_number) !== null);
+  const _markAll = () => {
+    if (allSeen) {
+      dispatch(unmarkEpisodesSeen(serie.id, episodes.map(markOf)));
+      return;
+    }
+    if (aired.length === 0) {
+      showToast({ text: SEASON_NOT_AIRED_TEXT, type: 'warning' });
+      return;
+    }
+    // What has not aired yet stays unmarked.
+    dispatch(
+      markEpisodesSeen(
+        serie,
+        aired.map((e) => {
+          const { airDate: _airDate, ...mark } = markOf(e);
+          return mark;
+        }),
+      ),
+    );
+  };
 
   return (
     <>
@@ -147,6 +202,14 @@ function SeasonBody({
       ) : null}
       <SectionArea>
         <SectionHeading>{`Épisodes • ${episodes.length}`}</SectionHeading>
+        {episodes.length > 0 ? (
+          <View style={styles.markAll}>
+            <TrackButton
+              label={allSeen ? 'Tout marquer comme non vu' : 'Tout marquer comme vu'}
+              onPress={_markAll}
+            />
+          </View>
+        ) : null}
         {episodes.length > 0 ? (
           <TileRow
             testID="season-episodes"
@@ -173,4 +236,7 @@ const episodeKey = (item: EpisodeSummary, index: number) =>
 
 const styles = StyleSheet.create({
   strip: { height: 200, flexDirection: 'row', marginBottom: 10 },
+  // Beside the card, not inside it: the card is a link of its own.
+  mark: { position: 'absolute', top: 8, right: 14 },
+  markAll: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -6, marginBottom: 4 },
 });

@@ -34,6 +34,7 @@ import {
   serieShareTexts,
   streamingServiceOf,
 } from './serieTexts';
+import { SerieTracking } from './SerieTracking';
 import { WhereToWatch } from './WhereToWatch';
 
 /** How many cast members the page shows; similar series are all shown. */
@@ -129,6 +130,7 @@ function SerieBody({
         button={<StreamingLink homepage={serie.homepage} />}
       />
       <RatingBand vote_average={serie.vote_average} vote_count={serie.vote_count} />
+      <SerieTracking serie={serie} />
       <WhereToWatch kind="serie" id={serie.id} />
       <SectionArea>
         {next ? (
