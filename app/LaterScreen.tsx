@@ -14,7 +14,7 @@ import type { LaterRoute } from './laterScreens';
 
 export type LaterScreens = typeof import('./laterScreens');
 
-const laterScreens = onDemand(importLaterScreens, 'the other pages');
+export const laterScreens = onDemand(importLaterScreens, 'the other pages');
 
 /**
  * The stack's slot for a page whose code comes on demand: the page itself once its code is in;

@@ -7,6 +7,7 @@ import { TheatherScreen } from '../screens/cinemas/TheatherScreen';
 import { CollectionScreen } from '../screens/lists/CollectionScreen';
 import { ListScreen } from '../screens/lists/ListScreen';
 import { NetworkScreen } from '../screens/lists/NetworkScreen';
+import { CalendarScreen } from '../screens/personal/CalendarScreen';
 import { ConnexionScreen } from '../screens/personal/ConnexionScreen';
 import { FavoritesScreen } from '../screens/personal/FavoritesScreen';
 import { PlatformsScreen } from '../screens/personal/PlatformsScreen';
@@ -18,6 +19,7 @@ import { MovieScreen } from '../screens/titles/MovieScreen';
 import { PersonScreen } from '../screens/titles/PersonScreen';
 import { SeasonScreen } from '../screens/titles/SeasonScreen';
 import { SerieScreen } from '../screens/titles/SerieScreen';
+export { RemindersKeeper } from '../components/reminders/RemindersKeeper';
 
 export type LaterRoute = Exclude<RouteName, 'Home'>;
 
@@ -38,4 +40,5 @@ export const LATER_SCREENS: { readonly [R in LaterRoute]: ScreenOf<R> } = {
   Connexion: ConnexionScreen,
   Platforms: PlatformsScreen,
   Favorites: FavoritesScreen,
+  Calendar: CalendarScreen,
 };

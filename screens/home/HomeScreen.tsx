@@ -38,6 +38,7 @@ import {
 import { openStorePage } from '../../platform/opener';
 import { useClients } from '../../services/ClientsContext';
 import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
+import { CalendarLink } from './CalendarLink';
 import { FollowRow, type NextEpisodeTarget } from './FollowRow';
 import { isNewerVersion, notificationAction } from './homeRules';
 import {
@@ -114,6 +115,7 @@ export function HomeScreen({ navigation }: Props) {
       }),
     [navigation],
   );
+  const _displayCalendar = useCallback(() => navigation.push('Calendar'), [navigation]);
   const _openStore = useCallback(() => void openStorePage(), []);
 
   // Listens for the whole life of the app: Home is the root of its tab and never closes.
@@ -168,6 +170,7 @@ export function HomeScreen({ navigation }: Props) {
               displayList={_displayList}
               displayNetwork={_displayNetwork}
               displayEpisode={_displayEpisode}
+              displayCalendar={_displayCalendar}
             />
           ) : null
         }
@@ -268,6 +271,7 @@ interface ContentProps {
   readonly displayList: (id: number, name: string, image: string) => void;
   readonly displayNetwork: (id: number, name: string, image: string) => void;
   readonly displayEpisode: (next: NextEpisodeTarget) => void;
+  readonly displayCalendar: () => void;
 }
 
 /**
@@ -283,6 +287,7 @@ function HomeContent({
   displayList,
   displayNetwork,
   displayEpisode,
+  displayCalendar,
 }: ContentProps) {
   const { width } = useWindowDimensions();
   const { near, onScroll, onViewLayout, onRowLayout } = useNearRows();
@@ -377,7 +382,12 @@ function HomeContent({
       />
 
       {/* After the first frame: the page shows without waiting for the series it reads. */}
-      {whole ? <FollowRow displayEpisode={displayEpisode} /> : null}
+      {whole ? (
+        <FollowRow
+          displayEpisode={displayEpisode}
+          aside={<CalendarLink onPress={displayCalendar} />}
+        />
+      ) : null}
 
       {later('upcoming', 'Prochainement au cinéma', () =>
         posterRow(data.upcomingMovies, 'movie', movieName),
