@@ -4,6 +4,7 @@ import type { ScreenOf } from '../navigation/navigate';
 import type { RouteName } from '../navigation/routes';
 import { TheatersScreen } from '../screens/cinemas/TheatersScreen';
 import { TheatherScreen } from '../screens/cinemas/TheatherScreen';
+import { FollowRowContent } from '../screens/home/FollowRowContent';
 import { CollectionScreen } from '../screens/lists/CollectionScreen';
 import { ListScreen } from '../screens/lists/ListScreen';
 import { NetworkScreen } from '../screens/lists/NetworkScreen';
@@ -42,3 +43,6 @@ export const LATER_SCREENS: { readonly [R in LaterRoute]: ScreenOf<R> } = {
   Favorites: FavoritesScreen,
   Calendar: CalendarScreen,
 };
+
+/** Home's "À suivre" row: drawn only for a user who follows a series. */
+export { FollowRowContent };

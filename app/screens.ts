@@ -1,11 +1,14 @@
 import type { RegisteredScreen, ScreenOf } from '../navigation/navigate';
 import type { RouteName, TabName } from '../navigation/routes';
+import { provideFollowRow } from '../screens/home/followSlot';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { laterScreen } from './LaterScreen';
+import { laterScreen, laterScreens } from './LaterScreen';
 import type { LaterRoute } from './laterScreens';
 
 // Home's code is in the first bundle: the app opens on it.
 const FIRST: { readonly [R in RouteName]?: ScreenOf<R> } = { Home: HomeScreen };
+// Its "À suivre" row comes with the later pages.
+provideFollowRow(() => laterScreens.load().then((piece) => piece.FollowRowContent));
 
 // Every route but Home has its page in the later piece; this list names them without loading it.
 const LATER: Readonly<Record<LaterRoute, true>> = {

@@ -13,7 +13,7 @@ import {
   sanitizeReminders,
 } from './reminders';
 import { savingPaused, savingReducer, savingResumed } from './saving';
-import { sanitizeSeen, seenIsEmpty, seenReducer, seenSliceFits } from './seen';
+import { sanitizeSeen, seenIsEmpty, seenReducer, seenSliceFits } from './seenSlice';
 
 const slicesReducer = combineReducers({
   toggleFavorite: favoritesReducer,

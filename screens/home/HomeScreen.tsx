@@ -39,7 +39,8 @@ import { openStorePage } from '../../platform/opener';
 import { useClients } from '../../services/ClientsContext';
 import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
 import { CalendarLink } from './CalendarLink';
-import { FollowRow, type NextEpisodeTarget } from './FollowRow';
+import { FollowRow } from './FollowRow';
+import type { NextEpisodeTarget } from './followSlot';
 import { isNewerVersion, notificationAction } from './homeRules';
 import {
   HOME_QUERY,
