@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
 import { messageOf } from '../../lib/errors';
-import { setReminders } from '../../platform/notifications';
+import { setReminders } from '../../platform/reminders';
 import { useClients } from '../../services/ClientsContext';
 import { comingEpisodes, reminderPlan } from '../../state/calendar';
 import { calendarQuery } from '../../state/calendarQuery';
