@@ -30,7 +30,7 @@ export const remindersOff = (serieId: number): RemindersAction => ({
   serieId,
 });
 
-export const initialReminders: RemindersState = { version: REMINDERS_VERSION, series: [] };
+const initialReminders: RemindersState = { version: REMINDERS_VERSION, series: [] };
 
 const without = (state: RemindersState, serieId: number): RemindersState =>
   state.series.includes(serieId)

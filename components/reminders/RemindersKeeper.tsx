@@ -13,7 +13,7 @@ import { useSection } from '../status/usePage';
 const NEVER = new AbortController().signal;
 
 /** Gives the phone its reminders; a failure leaves the ones it had. */
-export function applyReminders(plan: Parameters<typeof setReminders>[0]): Promise<void> {
+function applyReminders(plan: Parameters<typeof setReminders>[0]): Promise<void> {
   return setReminders(plan).catch((e: unknown) => {
     console.warn('Scheduling the reminders failed:', messageOf(e));
   });
