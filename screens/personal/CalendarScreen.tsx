@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -7,7 +7,8 @@ import { HeaderBar } from '../../components/layout/HeaderBar';
 import { useQueryClient } from '../../components/status/PageCache';
 import { StatusStack } from '../../components/status/StatusStack';
 import { usePage } from '../../components/status/usePage';
-import { parisDayText } from '../../lib/parisDate';
+import { parisDay, parisDayText } from '../../lib/parisDate';
+import { addDays, parisTimeOn } from '../../lib/parisTime';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
 import type { ScreenProps } from '../../navigation/navigate';
 import { headingProps } from '../../platform/accessibility';
@@ -90,8 +91,14 @@ export function CalendarScreen({ navigation }: ScreenProps<'Calendar'>) {
     [navigation],
   );
 
-  // The day the page opened on: "Aujourd'hui" is that day's.
-  const [now] = useState(Date.now);
+  // "Aujourd'hui" is the day the page shows; at Paris midnight the days move on.
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const midnight = parisTimeOn(addDays(parisDay(now) ?? '', 1), 0);
+    if (midnight === null) return;
+    const timer = setTimeout(() => setNow(Date.now()), Math.max(midnight - now, 0) + 1000);
+    return () => clearTimeout(timer);
+  }, [now]);
   const days = useMemo(
     () => (data ? calendarDays(comingEpisodes(data, now), now) : []),
     [data, now],
