@@ -20,6 +20,7 @@ import { documentTitle } from './documentTitle';
 import { laterScreens } from './LaterScreen';
 import { linking } from './linking';
 import { PageBoundary } from './PageBoundary';
+import { RemindersHost } from './RemindersHost';
 import { fontsOnce } from './startUp';
 import { Tabs } from './Tabs';
 
@@ -63,6 +64,7 @@ export function Root({ services }: RootProps) {
                     <Tabs />
                   </NavigationContainer>
                 </PageBoundary>
+                <RemindersHost />
                 <ToastHost />
                 <SavingNotice />
                 <RootHosts later={laterScreens} />

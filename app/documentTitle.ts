@@ -20,6 +20,7 @@ const PAGE_TITLES: Readonly<Record<RouteName, string>> = {
   Favorites: 'Favoris',
   Connexion: 'Connexion',
   Platforms: 'Mes plateformes',
+  Calendar: 'Calendrier',
 };
 
 // A tab opened for the first time is the current route until its stack has drawn: it is

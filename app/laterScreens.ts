@@ -8,6 +8,7 @@ import { FollowRowContent } from '../screens/home/FollowRowContent';
 import { CollectionScreen } from '../screens/lists/CollectionScreen';
 import { ListScreen } from '../screens/lists/ListScreen';
 import { NetworkScreen } from '../screens/lists/NetworkScreen';
+import { CalendarScreen } from '../screens/personal/CalendarScreen';
 import { ConnexionScreen } from '../screens/personal/ConnexionScreen';
 import { FavoritesScreen } from '../screens/personal/FavoritesScreen';
 import { PlatformsScreen } from '../screens/personal/PlatformsScreen';
@@ -19,6 +20,7 @@ import { MovieScreen } from '../screens/titles/MovieScreen';
 import { PersonScreen } from '../screens/titles/PersonScreen';
 import { SeasonScreen } from '../screens/titles/SeasonScreen';
 import { SerieScreen } from '../screens/titles/SerieScreen';
+export { RemindersKeeper } from '../components/reminders/RemindersKeeper';
 
 export type LaterRoute = Exclude<RouteName, 'Home'>;
 
@@ -45,6 +47,7 @@ export const LATER_SCREENS: { readonly [R in LaterRoute]: ScreenOf<R> } = {
   Connexion: ConnexionScreen,
   Platforms: PlatformsScreen,
   Favorites: FavoritesScreen,
+  Calendar: CalendarScreen,
 };
 
 /** Home's "À suivre" row: drawn only for a user who follows a series. */

@@ -61,6 +61,7 @@ describe('web addresses', () => {
     ['/favoris', ['SettingsTab', ['Settings', {}], ['Favorites', {}]]],
     ['/connexion', ['SettingsTab', ['Settings', {}], ['Connexion', {}]]],
     ['/parametres/plateformes', ['SettingsTab', ['Settings', {}], ['Platforms', {}]]],
+    ['/calendrier', ['HomeTab', ['Home', {}], ['Calendar', {}]]],
   ])('%s opens its page', (path, routes) => {
     expect(opened(path)).toEqual(routes);
   });

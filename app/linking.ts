@@ -5,7 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { ADDRESSES, LIST, NETWORK, THEATHER, TITLES } from '../navigation/addresses';
+import { ADDRESSES, CALENDAR, LIST, NETWORK, THEATHER, TITLES } from '../navigation/addresses';
 import { TAB_KEYS, type TabParams } from '../navigation/routes';
 import { notificationAction } from '../screens/home/homeRules';
 
@@ -14,7 +14,7 @@ import { notificationAction } from '../screens/home/homeRules';
 const screens: PathConfigMap<TabParams> = {
   [TAB_KEYS.Home]: {
     initialRouteName: 'Home',
-    screens: { Home: '', ...TITLES, List: LIST, Network: NETWORK },
+    screens: { Home: '', ...TITLES, List: LIST, Network: NETWORK, Calendar: CALENDAR },
   },
   [TAB_KEYS.Search]: {
     initialRouteName: 'Search',

@@ -28,6 +28,7 @@ const LATER: Readonly<Record<LaterRoute, true>> = {
   Connexion: true,
   Platforms: true,
   Favorites: true,
+  Calendar: true,
 };
 
 const isLater = (route: RouteName): route is LaterRoute => route in LATER;

@@ -54,3 +54,4 @@ describe('a piece fetched on demand', () => {
     expect(stopped).not.toHaveBeenCalled();
   });
 });
+

@@ -30,7 +30,7 @@ function parisParts(at: Date): { year: string; month: string; day: string } | nu
 }
 
 /** "2027-01-02": the day it is (or was) in Paris at that instant. */
-function parisDay(at: Date | number | string): string | null {
+export function parisDay(at: Date | number | string): string | null {
   const parts = parisParts(new Date(at));
   return parts ? `${parts.year}-${parts.month}-${parts.day}` : null;
 }

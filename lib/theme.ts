@@ -126,6 +126,7 @@ export const theme = {
   squareAbout: '#4CDA64',
   squareContact: '#007AFF',
   squarePlatforms: '#673AB7',
+  squareCalendar: '#E67E22',
   settingsLine: palette.fog,
   /** The login page: its band and wave, the form's frame, its button and the account link. */
   loginBand: '#0099ff',

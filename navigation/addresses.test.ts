@@ -5,6 +5,7 @@ describe('page addresses', () => {
     [pageAddress('Movie', { id: 550 }), '/film/550'],
     [pageAddress('Person', { id: 3001 }), '/personne/3001'],
     [pageAddress('Collection', { id: 4001 }), '/collection/4001'],
+    [pageAddress('Calendar', undefined), '/calendrier'],
     [
       pageAddress('Season', { idSerie: 1399, idSeason: 2, serieName: 'Le Trône' }),
       '/serie/1399/saison/2?serieName=Le%20Tr%C3%B4ne',

@@ -23,6 +23,7 @@ const COLLECTION = { path: 'collection/:id', parse: { id: whole } };
 export const THEATHER = 'cinema/:id';
 export const LIST = { path: 'liste/:id', parse: { id: listId } };
 export const NETWORK = { path: 'reseau/:id', parse: { id: whole } };
+export const CALENDAR = 'calendrier';
 export const TITLES = {
   Movie: MOVIE,
   Serie: SERIE,
@@ -45,6 +46,7 @@ export const ADDRESSES: PathConfigMap<TabParams> = {
       List: LIST,
       Network: NETWORK,
       Theather: THEATHER,
+      Calendar: CALENDAR,
     },
   },
   [TAB_KEYS.Search]: {
@@ -69,6 +71,7 @@ export const ADDRESSES: PathConfigMap<TabParams> = {
       Platforms: 'parametres/plateformes',
       Theaters: 'parametres/cinemas',
       Theather: THEATHER,
+      Calendar: CALENDAR,
       ...TITLES,
     },
   },

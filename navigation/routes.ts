@@ -27,6 +27,8 @@ export type RouteParams = {
   Connexion: undefined;
   /** The user's streaming platforms. */
   Platforms: undefined;
+  /** The coming episodes of the series followed or favourite, and what the user has seen. */
+  Calendar: undefined;
 };
 
 export type RouteName = keyof RouteParams;
@@ -45,6 +47,7 @@ export const TAB_STACKS = {
     'Collection',
     'Network',
     'Theather',
+    'Calendar',
   ],
   Search: [
     'Search',
@@ -71,6 +74,7 @@ export const TAB_STACKS = {
     'Person',
     'Collection',
     'Platforms',
+    'Calendar',
   ],
 } as const satisfies Record<string, readonly RouteName[]>;
 

@@ -103,3 +103,6 @@ export async function getLaunchNotification(): Promise<NotificationData | null> 
   const response = await Notifications.getLastNotificationResponseAsync();
   return response ? firstDelivery(response) : null;
 }
+
+/** Taps on the app's own notifications reach the listener through the system on phones. */
+export function handTap(_data: NotificationData): void {}

@@ -40,10 +40,21 @@ export async function getPushToken(): Promise<string | null> {
 
 export async function createChannel(_channel: NotificationChannelSpec): Promise<void> {}
 
-export function onNotificationTap(_listener: (data: NotificationData) => void): () => void {
-  return () => {};
+// The only notifications a page shows are its own (reminders); a click on one is a tap.
+const tapListeners = new Set<(data: NotificationData) => void>();
+
+export function onNotificationTap(listener: (data: NotificationData) => void): () => void {
+  tapListeners.add(listener);
+  return () => {
+    tapListeners.delete(listener);
+  };
 }
 
 export async function getLaunchNotification(): Promise<NotificationData | null> {
   return null;
+}
+
+/** A click on one of the page's own notifications: handed to the listeners as a tap. */
+export function handTap(data: NotificationData): void {
+  tapListeners.forEach((l) => l(data));
 }

@@ -6,6 +6,12 @@ import { storage as deviceStorage } from '../platform/storage';
 import { showToast } from '../platform/toast';
 import { type FavoriteItem, favoritesReducer, trimFavorite } from './favorites';
 import { type RecentEntry, recentReducer } from './recent';
+import {
+  remindersAreEmpty,
+  remindersReducer,
+  remindersSliceFits,
+  sanitizeReminders,
+} from './remindersSlice';
 import { savingPaused, savingReducer, savingResumed } from './saving';
 import { sanitizeSeen, seenIsEmpty, seenReducer, seenSliceFits } from './seenSlice';
 
@@ -13,6 +19,7 @@ const slicesReducer = combineReducers({
   toggleFavorite: favoritesReducer,
   recent: recentReducer,
   seen: seenReducer,
+  reminders: remindersReducer,
   // This run's alone: never saved.
   saving: savingReducer,
 });
@@ -32,7 +39,7 @@ const READ_ATTEMPTS = 3;
 const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000, 30000];
 export const SAVE_FAILED_TEXT = "Vos favoris n'ont pas pu être enregistrés";
 
-const SLICES = ['toggleFavorite', 'recent', 'seen'] as const;
+const SLICES = ['toggleFavorite', 'recent', 'seen', 'reminders'] as const;
 
 function isFavoriteItem(v: unknown): v is FavoriteItem {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
@@ -61,13 +68,19 @@ function sanitizeRestored(state: unknown): Partial<RootState> | undefined {
         .filter(isRecentEntry)
         .map((e) => ({ id: e.id, name: e.name, history: true as const }))
     : [];
-  return { toggleFavorite: { favorites }, recent, seen: sanitizeSeen(s.seen) };
+  return {
+    toggleFavorite: { favorites },
+    recent,
+    seen: sanitizeSeen(s.seen),
+    reminders: sanitizeReminders(s.reminders),
+  };
 }
 
 /** Whether a parsed slice has the form its reducer keeps (entries are checked later). */
 function sliceFits(name: (typeof SLICES)[number], value: unknown): boolean {
   if (name === 'recent') return Array.isArray(value);
   if (name === 'seen') return seenSliceFits(value);
+  if (name === 'reminders') return remindersSliceFits(value);
   return (
     !!value &&
     typeof value === 'object' &&
@@ -144,7 +157,10 @@ function stateOf(text: string | null): Partial<RootState> {
 }
 
 const isEmpty = (state: Partial<RootState>) =>
-  !state.toggleFavorite?.favorites.length && !state.recent?.length && seenIsEmpty(state.seen);
+  !state.toggleFavorite?.favorites.length &&
+  !state.recent?.length &&
+  seenIsEmpty(state.seen) &&
+  remindersAreEmpty(state.reminders);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -337,7 +353,7 @@ export function makeStore(
   let made: { getState(): RootState; dispatch(action: { type: string }): unknown } | undefined;
   let atStart = '';
   const kept = (state: RootState) =>
-    JSON.stringify([state.toggleFavorite, state.recent, state.seen]);
+    JSON.stringify([state.toggleFavorite, state.recent, state.seen, state.reminders]);
   const guard: GuardedStore = {
     paused: () => made?.dispatch(savingPaused()),
     untouched: () => !made || kept(made.getState()) === atStart,
@@ -356,7 +372,7 @@ export function makeStore(
         retryDelaysMs: options.retryDelays,
         store: guard,
       }),
-      whitelist: ['toggleFavorite', 'recent', 'seen'],
+      whitelist: ['toggleFavorite', 'recent', 'seen', 'reminders'],
       // The limit is the storage's own, which also pauses saving; redux-persist's would let
       // an empty store be written over the saved one.
       timeout: 0,

@@ -44,6 +44,10 @@ export const getLaunchNotification = jest.fn(async () => {
   return state.launch ? deliver(LAUNCH_KEY, state.launch) : null;
 });
 
+export const handTap = jest.fn((data: NotificationData) => {
+  state.tapListeners.forEach((l) => l(data));
+});
+
 export const fakeNotifications = {
   set(values: Partial<Pick<typeof state, 'granted' | 'grantOnRequest' | 'token' | 'launch'>>) {
     Object.assign(state, values);

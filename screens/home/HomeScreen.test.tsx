@@ -219,6 +219,11 @@ describe('Home routes tapped notifications', () => {
     ['"movie" 550 opens the film', { type: 'movie', id: 550 }, 'Route Movie {"id":550}'],
     ['"serie" opens the series', { type: 'serie', id: 2001 }, 'Route Serie {"id":2001}'],
     ['without id opens its route with no id', { type: 'person' }, 'Route Person {}'],
+    [
+      'an episode reminder opens the episode',
+      { type: 'episode', idSerie: 2001, idSeason: 3, idEpisode: 5 },
+      'Route Episode {"idSerie":2001,"idSeason":3,"idEpisode":5}',
+    ],
   ])('%s', async (_name, data, probe) => {
     await showHome();
     await act(async () => fakeNotifications.tap(data));

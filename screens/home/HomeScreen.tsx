@@ -38,6 +38,7 @@ import {
 import { openStorePage } from '../../platform/opener';
 import { useClients } from '../../services/ClientsContext';
 import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
+import { CalendarLink } from './CalendarLink';
 import { FollowRow } from './FollowRow';
 import type { NextEpisodeTarget } from './followSlot';
 import { isNewerVersion, notificationAction } from './homeRules';
@@ -115,6 +116,7 @@ export function HomeScreen({ navigation }: Props) {
       }),
     [navigation],
   );
+  const _displayCalendar = useCallback(() => navigation.push('Calendar'), [navigation]);
   const _openStore = useCallback(() => void openStorePage(), []);
 
   // Listens for the whole life of the app: Home is the root of its tab and never closes.
@@ -128,8 +130,9 @@ export function HomeScreen({ navigation }: Props) {
       }
       // A tap while another tab is shown brings the Home tab forward first.
       navigation.getParent()?.navigate(TAB_KEYS.Home);
-      // A notification carries only `id`: the route gets what it holds, as it came.
-      navigation.dispatch(StackActions.push(action.route, { id: action.id }));
+      // A notification carries `id`, an episode its three numbers: the route gets them as
+      // they came.
+      navigation.dispatch(StackActions.push(action.route, action.params ?? { id: action.id }));
     };
     // The platform layer hands each notification on once, the launching one included, whether
     // the listener or the launch query hears it first.
@@ -168,6 +171,7 @@ export function HomeScreen({ navigation }: Props) {
               displayList={_displayList}
               displayNetwork={_displayNetwork}
               displayEpisode={_displayEpisode}
+              displayCalendar={_displayCalendar}
             />
           ) : null
         }
@@ -268,6 +272,7 @@ interface ContentProps {
   readonly displayList: (id: number, name: string, image: string) => void;
   readonly displayNetwork: (id: number, name: string, image: string) => void;
   readonly displayEpisode: (next: NextEpisodeTarget) => void;
+  readonly displayCalendar: () => void;
 }
 
 /**
@@ -283,6 +288,7 @@ function HomeContent({
   displayList,
   displayNetwork,
   displayEpisode,
+  displayCalendar,
 }: ContentProps) {
   const { width } = useWindowDimensions();
   const { near, onScroll, onViewLayout, onRowLayout } = useNearRows();
@@ -377,7 +383,12 @@ function HomeContent({
       />
 
       {/* After the first frame: the page shows without waiting for the series it reads. */}
-      {whole ? <FollowRow displayEpisode={displayEpisode} /> : null}
+      {whole ? (
+        <FollowRow
+          displayEpisode={displayEpisode}
+          aside={<CalendarLink onPress={displayCalendar} />}
+        />
+      ) : null}
 
       {later('upcoming', 'Prochainement au cinéma', () =>
         posterRow(data.upcomingMovies, 'movie', movieName),

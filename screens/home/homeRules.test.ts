@@ -37,6 +37,19 @@ describe('notification taps', () => {
       { open: 'route', route: 'Serie', id: 2001 },
     ],
     [{ type: 'person' }, { open: 'route', route: 'Person', id: undefined }],
+    [
+      { type: 'episode', idSerie: 2001, idSeason: '3', idEpisode: 5, serieName: 'Le Phare' },
+      {
+        open: 'route',
+        route: 'Episode',
+        id: undefined,
+        params: { idSerie: 2001, idSeason: 3, idEpisode: 5, serieName: 'Le Phare' },
+      },
+    ],
+    [
+      { type: 'episode', id: 7, idSerie: 2001, idEpisode: 5 },
+      { open: 'route', route: 'Episode', id: 7 },
+    ],
     [{ type: 'theater', id: 'W4401' }, null],
     [{ type: 'home' }, null],
     [{ type: 'settings' }, null],

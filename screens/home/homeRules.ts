@@ -1,4 +1,4 @@
-import { routeOfKind, TAB_STACKS } from '../../navigation/routes';
+import { routeOfKind, type RouteParams, TAB_STACKS } from '../../navigation/routes';
 import type { NotificationData } from '../../platform/notifications';
 
 /**
@@ -24,6 +24,8 @@ export type NotificationAction =
       readonly open: 'route';
       readonly route: NotificationRoute;
       readonly id: number | string | undefined;
+      /** An episode names its series, season and number: the page's own parameters. */
+      readonly params?: RouteParams['Episode'];
     };
 
 function notificationId(value: unknown): number | string | undefined {
@@ -45,5 +47,20 @@ export function notificationAction(data: NotificationData): NotificationAction |
   if (type === 'update') return { open: 'store' };
   const route = routeOfKind(type);
   if (!isNotificationRoute(route)) return null;
-  return { open: 'route', route, id: notificationId(data.id) };
+  const id = notificationId(data.id);
+  if (route === 'Episode') {
+    const [idSerie, idSeason, idEpisode] = [data.idSerie, data.idSeason, data.idEpisode].map(
+      notificationId,
+    );
+    if (
+      typeof idSerie === 'number' &&
+      typeof idSeason === 'number' &&
+      typeof idEpisode === 'number'
+    ) {
+      const serieName = typeof data.serieName === 'string' ? data.serieName : undefined;
+      const params = { idSerie, idSeason, idEpisode, ...(serieName ? { serieName } : {}) };
+      return { open: 'route', route, id, params };
+    }
+  }
+  return { open: 'route', route, id };
 }

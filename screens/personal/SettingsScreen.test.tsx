@@ -316,6 +316,7 @@ describe('Settings screen: the application', () => {
   it.each<[string, string]>([
     ['Mes favoris', 'Route Favorites {}'],
     ['Mes plateformes', 'Route Platforms {}'],
+    ['Calendrier', 'Route Calendar {}'],
     ['Connexion', 'Route Connexion {}'],
   ])('"%s" opens its page', async (label, route) => {
     await showSettings();

@@ -15,6 +15,7 @@ import { showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
 import { emptyRecent } from '../../state/recent';
 import type { AppDispatch } from '../../state/store';
+import { CALENDAR_ROW } from './CalendarScreen';
 import { PLATFORMS_ROW } from './PlatformsScreen';
 import { arrowRow, plainRow, SettingsRow, type SettingsRowSpec } from './SettingsRow';
 import {
@@ -83,6 +84,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       square: theme.squareFavorites,
       label: 'Mes favoris',
       control: arrowRow(() => navigation.push('Favorites')),
+    },
+    {
+      icon: CALENDAR_ROW.icon,
+      square: CALENDAR_ROW.square,
+      label: CALENDAR_ROW.label,
+      control: arrowRow(() => navigation.push(CALENDAR_ROW.route)),
     },
     {
       icon: PLATFORMS_ROW.icon,

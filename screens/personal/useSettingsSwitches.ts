@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { askForNotificationSettings } from '../../components/reminders/notificationSettingsDialog';
 import { messageOf } from '../../lib/errors';
-import { showDialog } from '../../platform/dialog';
-import { hasPermission, openNotificationSettings } from '../../platform/notifications';
+import { hasPermission } from '../../platform/notifications';
 import { isConnected } from '../../platform/reachability';
 import { FAILURE_TEXT, OFFLINE_TEXT, showToast } from '../../platform/toast';
 import type { BackendClient } from '../../services/backend';
@@ -26,8 +26,6 @@ export interface SettingsSwitches {
   readonly toggleAdult: () => void;
 }
 
-const BUTTONS_ONLY = { cancelable: false };
-
 async function storedDevice() {
   try {
     return await readStoredDevice();
@@ -35,18 +33,6 @@ async function storedDevice() {
     console.warn('Reading the stored device failed:', messageOf(e));
     return null;
   }
-}
-
-function askForPermission() {
-  showDialog(
-    "Merci d'autoriser les notifications",
-    "Pour pouvoir recevoir les notifications nous avons besoin que vous autorisiez la permission depuis les réglages de l'application",
-    [
-      { text: 'Annuler', style: 'cancel' },
-      { text: 'Accédez aux Réglages', onPress: () => void openNotificationSettings() },
-    ],
-    BUTTONS_ONLY,
-  );
 }
 
 /** The settings' two switches: notifications through the device registration, adult content. */
@@ -110,7 +96,7 @@ export function useSettingsSwitches(backend: Backend): SettingsSwitches {
         return;
       }
       if (!(await hasPermission())) {
-        askForPermission();
+        askForNotificationSettings();
         return;
       }
       if (id === null) await subscribe(backend, changeNotificationState, updateDeviceId);

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { ReminderSwitch } from '../../components/reminders/ReminderSwitch';
 import { theme } from '../../lib/theme';
 import type { SerieDetail } from '../../services/tmdbRecords';
 import { episodeTotal, seenInStory } from '../../state/nextEpisode';
@@ -21,15 +22,18 @@ export function SerieTracking({ serie }: { readonly serie: SerieDetail }) {
   if (seen.length === 0) return null;
   const total = Math.max(episodeTotal(serie), serie.number_of_episodes);
   return (
-    <View style={styles.block}>
-      <View style={styles.line}>
-        <Text style={styles.progress}>{progressText(seenInStory(seen), total)}</Text>
-        {followed ? <Text style={styles.badge}>suivie</Text> : null}
+    <>
+      <View style={styles.block}>
+        <View style={styles.line}>
+          <Text style={styles.progress}>{progressText(seenInStory(seen), total)}</Text>
+          {followed ? <Text style={styles.badge}>suivie</Text> : null}
+        </View>
+        {followed ? (
+          <TrackButton label="Ne plus suivre" onPress={() => dispatch(stopFollowing(serie.id))} />
+        ) : null}
       </View>
-      {followed ? (
-        <TrackButton label="Ne plus suivre" onPress={() => dispatch(stopFollowing(serie.id))} />
-      ) : null}
-    </View>
+      {followed ? <ReminderSwitch serieId={serie.id} /> : null}
+    </>
   );
 }
 

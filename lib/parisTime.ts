@@ -1,0 +1,117 @@
+// Airing days are the service's French days: Paris time, whatever zone the phone is in.
+
+import { parisDay } from './parisDate';
+
+const PARIS = 'Europe/Paris';
+
+const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+let parts: Intl.DateTimeFormat | undefined;
+function partsFormat(): Intl.DateTimeFormat {
+  parts ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: PARIS,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+  return parts;
+}
+
+interface WallClock {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
+
+function parisClock(time: number): WallClock {
+  const got: Record<string, number> = {};
+  for (const p of partsFormat().formatToParts(new Date(time))) {
+    if (p.type !== 'literal') got[p.type] = Number(p.value);
+  }
+  return {
+    year: got.year ?? 1970,
+    month: got.month ?? 1,
+    day: got.day ?? 1,
+    // Some engines write midnight as 24.
+    hour: (got.hour ?? 0) % 24,
+    minute: got.minute ?? 0,
+    second: got.second ?? 0,
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The parts of a "YYYY-MM-DD" day that exists; null otherwise. */
+function dayParts(day: string): { year: number; month: number; day: number } | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return null;
+  const [year, month, date] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const check = new Date(Date.UTC(year, month - 1, date));
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== date) return null;
+  return { year, month, day: date };
+}
+
+/** Whether a text is a day that exists, "YYYY-MM-DD". */
+export function isDay(text: unknown): text is string {
+  return typeof text === 'string' && dayParts(text) !== null;
+}
+
+/** The day `count` days after a "YYYY-MM-DD" day (calendar days, not 24-hour spans). */
+export function addDays(day: string, count: number): string {
+  const p = dayParts(day);
+  if (!p) return day;
+  const d = new Date(Date.UTC(p.year, p.month - 1, p.day + count));
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/**
+ * The instant Paris clocks show `hour`:`minute` on `day`; null for a day that does not exist.
+ * Found from the offset at a first guess, then checked again: the offset at the answer may
+ * differ from the guess's on a day the clocks change.
+ */
+export function parisTimeOn(day: string, hour: number, minute = 0): number | null {
+  const p = dayParts(day);
+  if (!p) return null;
+  const wall = Date.UTC(p.year, p.month - 1, p.day, hour, minute);
+  let guess = wall;
+  for (let i = 0; i < 3; i++) {
+    const c = parisClock(guess);
+    const shown = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
+    const next = guess + (wall - shown);
+    if (next === guess) break;
+    guess = next;
+  }
+  return guess;
+}
+
+/** "Aujourd'hui", "Demain", then "jeudi 7 janvier", told from the Paris day of `now`. */
+export function dayLabel(day: string, now: number): string {
+  const today = parisDay(now) ?? '';
+  if (day === today) return "Aujourd'hui";
+  if (day === addDays(today, 1)) return 'Demain';
+  const p = dayParts(day);
+  if (!p) return day;
+  const weekday = new Date(Date.UTC(p.year, p.month - 1, p.day)).getUTCDay();
+  return `${WEEKDAYS[weekday]} ${p.day} ${MONTHS[p.month - 1]}`;
+}
