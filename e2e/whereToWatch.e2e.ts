@@ -64,6 +64,13 @@ const offersOf = (page: Page, kind: 'flatrate' | 'free' | 'ads' | 'rent' | 'buy'
     .locator('[aria-label]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
 
+/** Waits until the user sees the service named so among the offers of one kind. */
+const offerShown = (page: Page, kind: 'flatrate', name: string) =>
+  visible(page.getByTestId(`offers-${kind}`))
+    .getByLabel(name, { exact: true })
+    .first()
+    .waitFor();
+
 async function popupOf(context: BrowserContext, open: () => Promise<void>): Promise<string> {
   const [popup] = await Promise.all([context.waitForEvent('page'), open()]);
   await popup.waitForLoadState('domcontentloaded');
@@ -93,6 +100,7 @@ test('offers with a chosen platform first, showtimes nearby, and a cinema opened
 
   await openFilm(page);
   const names = (list: readonly { provider_name: string }[]) => list.map((p) => p.provider_name);
+  await offerShown(page, 'flatrate', names(offers.flatrate).at(-1)!);
   assert.deepEqual(await offersOf(page, 'flatrate'), names(offers.flatrate));
   assert.deepEqual(await offersOf(page, 'rent'), names(offers.rent));
   assert.deepEqual(await offersOf(page, 'buy'), names(offers.buy));
@@ -115,6 +123,8 @@ test('offers with a chosen platform first, showtimes nearby, and a cinema opened
   // Shown switched on: waited for from here, not by a script polling on the page's frames.
   await visible(page.getByRole('switch', { name: chosen, exact: true, checked: true })).waitFor();
   await openFilm(page);
+  // The page reads the choice as it opens: the offers show in their own order until then.
+  await offerShown(page, 'flatrate', `${chosen}, Inclus dans vos plateformes`);
   assert.deepEqual(await offersOf(page, 'flatrate'), [
     `${chosen}, Inclus dans vos plateformes`,
     ...names(offers.flatrate.slice(0, -1)),
