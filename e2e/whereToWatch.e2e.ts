@@ -135,7 +135,7 @@ test('offers with a chosen platform first, showtimes nearby, and a cinema opened
   const baseline = await findShowtimes(page);
   const cards = visible(page.getByTestId('film-cinema'));
   const listed = await cards.evaluateAll((els) =>
-    els.map((el) => el.querySelector('[role="button"]')?.getAttribute('aria-label')),
+    els.map((el) => el.querySelector('a[href]')?.getAttribute('aria-label')),
   );
   assert.deepEqual(listed, showing);
   await visible(page.getByText(/^(Aujourd'hui|Demain)$/))
@@ -168,13 +168,16 @@ test('offers with a chosen platform first, showtimes nearby, and a cinema opened
     `showtimes: ${baseline} ms, ${slowed} ms with ${PROGRAMME_LATENCY} ms per programme: ${ratio.toFixed(2)} programme latencies; ${together} programmes asked together`,
   );
 
-  // A cinema opens on the film's stack; back returns to the film and its showtimes.
-  await button(page, showing[0]!).click();
+  // A cinema, a link to its page, opens on the film's stack; back returns to the film and its
+  // showtimes.
+  const cinema = link(page, showing[0]!);
+  assert.match((await cinema.getAttribute('href')) ?? '', /^\/cinema\/[A-Za-z0-9]+\?title=/);
+  await cinema.click();
   await visible(page.getByText(/films? à l'affiche/))
     .first()
     .waitFor();
   await button(page, 'Retour').click();
-  await button(page, showing[0]!).waitFor();
+  await link(page, showing[0]!).waitFor();
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
