@@ -86,7 +86,24 @@ describe('share links', () => {
     ['/?type=movie&id=7100', ['HomeTab', ['Home', {}], ['Movie', { id: 7100 }]]],
     ['/?type=serie&id=1399', ['HomeTab', ['Home', {}], ['Serie', { id: 1399 }]]],
     ['/?type=network&id=213', ['HomeTab', ['Home', {}], ['Network', { id: 213 }]]],
-  ])('%s opens as a tapped notification would', (path, routes) => {
+    [
+      '/?type=season&id=3624&idSerie=1399&idSeason=2',
+      ['HomeTab', ['Home', {}], ['Season', { idSerie: 1399, idSeason: 2 }]],
+    ],
+    [
+      '/?type=season&id=3572&idSerie=1399&idSeason=0',
+      ['HomeTab', ['Home', {}], ['Season', { idSerie: 1399, idSeason: 0 }]],
+    ],
+    [
+      '/?type=episode&id=63056&idSerie=1399&idSeason=1&idEpisode=3',
+      ['HomeTab', ['Home', {}], ['Episode', { idSerie: 1399, idSeason: 1, idEpisode: 3 }]],
+    ],
+    // As first shared, or cut short: nothing to find the page by.
+    ['/?type=season&id=3624', ['HomeTab', ['Home', {}]]],
+    ['/?type=episode&id=63056&idSerie=1399&idSeason=1', ['HomeTab', ['Home', {}]]],
+    ['/?type=season&id=3624&idSerie=abc&idSeason=2', ['HomeTab', ['Home', {}]]],
+    ['/?type=episode&id=63056&idSerie=1399&idSeason=-1&idEpisode=3', ['HomeTab', ['Home', {}]]],
+  ])('%s opens its page, or Home when it names none', (path, routes) => {
     expect(opened(path)).toEqual(routes);
   });
 

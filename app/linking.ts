@@ -8,6 +8,7 @@ import {
 import { ADDRESSES, CALENDAR, LIST, NETWORK, THEATHER, TITLES } from '../navigation/addresses';
 import { TAB_KEYS, type TabParams } from '../navigation/routes';
 import { notificationAction } from '../screens/home/homeRules';
+import { intId } from '../services/guards';
 
 // This one reads them: a pattern may name one screen only, so an address opens its page in the
 // first tab that holds it.
@@ -38,6 +39,33 @@ const screens: PathConfigMap<TabParams> = {
 
 type NavState = ReturnType<typeof stateFromPath>;
 
+/** A page opened from outside: Home beneath it, on the Home tab, as a tapped notification would. */
+function overHome(page: { name: string; params: object }): NavState {
+  return {
+    routes: [{ name: TAB_KEYS.Home, state: { routes: [{ name: 'Home' }, page] } }],
+  };
+}
+
+// A new state each time: the navigation keeps and fills in the one it is given.
+const homeAlone = (): NavState => ({
+  routes: [{ name: TAB_KEYS.Home, state: { routes: [{ name: 'Home', path: '' }] } }],
+});
+
+/**
+ * A season or an episode is found by its series and numbers, which its link carries beside its
+ * own id. A link without them (as they were first shared) names no page the app can open: Home.
+ */
+function placeState(type: 'season' | 'episode', params: URLSearchParams): NavState {
+  const number = (name: string) => intId(params.get(name));
+  const idSerie = number('idSerie');
+  const idSeason = number('idSeason');
+  const idEpisode = number('idEpisode');
+  if (idSerie === null || idSeason === null) return homeAlone();
+  if (type === 'season') return overHome({ name: 'Season', params: { idSerie, idSeason } });
+  if (idEpisode === null) return homeAlone();
+  return overHome({ name: 'Episode', params: { idSerie, idSeason, idEpisode } });
+}
+
 /**
  * A share link (the base address with "?type=movie&id=7100") opens what a tapped notification
  * of that kind would: the page on the Home tab, Home beneath it.
@@ -49,16 +77,10 @@ export function sharedLinkState(path: string): NavState | undefined {
   const type = params.get('type');
   const id = params.get('id');
   if (type === null || id === null) return undefined;
+  if (type === 'season' || type === 'episode') return placeState(type, params);
   const action = notificationAction({ type, id });
   if (!action || action.open !== 'route') return undefined;
-  return {
-    routes: [
-      {
-        name: TAB_KEYS.Home,
-        state: { routes: [{ name: 'Home' }, { name: action.route, params: { id: action.id } }] },
-      },
-    ],
-  };
+  return overHome({ name: action.route, params: { id: action.id } });
 }
 
 /**
@@ -66,8 +88,7 @@ export function sharedLinkState(path: string): NavState | undefined {
  * it, without matching the address against every page's pattern on the way to the first frame.
  */
 function rootState(path: string): NavState | undefined {
-  if (path !== '' && path !== '/') return undefined;
-  return { routes: [{ name: TAB_KEYS.Home, state: { routes: [{ name: 'Home', path: '' }] } }] };
+  return path === '' || path === '/' ? homeAlone() : undefined;
 }
 
 type PathState = Parameters<typeof pathFromState>[0];

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import dayjs from 'dayjs';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { buildConfig, type Hosts } from '../lib/config';
 import { readSettings } from '../lib/settings';
@@ -15,7 +15,7 @@ import { createClients } from '../services/clients';
 import type { DistanceElement } from '../services/distance';
 import type { CinemaProgramme, NearbyCinema } from '../services/showtimes';
 import type { MovieSummary } from '../services/tmdbRecords';
-import { button, journeys, openApp, text, until, visible } from './support';
+import { button, journeys, link, openApp, text, until, visible } from './support';
 
 const NANTES = { latitude: 47.2184, longitude: -1.5536 };
 const ORIGIN = { latitude: '47.2184', longitude: '-1.5536' };
@@ -69,11 +69,29 @@ async function searchNearby(page: Page) {
 async function openCinema(page: Page) {
   const index = indexOf(CODE);
   await marker(page, nearby[index]!.name).dispatchEvent('click');
-  await visible(page.getByRole('button', { name: 'Séances', exact: true }))
-    .nth(index)
-    .click();
+  await link(page, 'Séances').nth(index).click();
   await text(page, 'Accés a mobilité réduite').waitFor();
 }
+
+/** A Ctrl+click on a page's link opens its address in a new browser tab, and this one stays. */
+async function opensInNewTab(context: BrowserContext, page: Page, target: Locator, path: string) {
+  const before = page.url();
+  const [other] = await Promise.all([
+    context.waitForEvent('page'),
+    target.click({ modifiers: ['Control'] }),
+  ]);
+  await other.waitForLoadState('domcontentloaded');
+  const opened = new URL(other.url());
+  assert.equal(decodeURIComponent(`${opened.pathname}${opened.search}`), path);
+  await other.close();
+  assert.equal(page.url(), before);
+}
+
+/** Marks the document, so that a click shown to stay in the app can be told from a reload. */
+const markDocument = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+const sameDocument = async (page: Page) =>
+  page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed === true);
 
 async function popupOf(context: BrowserContext, open: () => Promise<void>): Promise<string> {
   const [popup] = await Promise.all([context.waitForEvent('page'), open()]);
@@ -114,13 +132,22 @@ test('the nearby cinemas: markers and cards in the service order, in step, with 
     [...lefts].sort((a, b) => a - b),
     'the cards keep the service order',
   );
-  // Each card's two buttons: "Séances", then its distance and time.
-  const labels = await row
+  // Each card's "Séances", a link to the cinema's page, then its distance and time.
+  const shows = await row
+    .getByRole('link')
+    .evaluateAll((els) =>
+      els.map((el) => [el.getAttribute('aria-label'), el.getAttribute('href')]),
+    );
+  assert.deepEqual(
+    shows.map(([label, href]) => [label, decodeURIComponent(href ?? '')]),
+    nearby.map((c) => ['Séances', `/cinema/${c.code}?title=${c.name}`]),
+  );
+  const ways = await row
     .getByRole('button')
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
   assert.deepEqual(
-    labels,
-    nearby.flatMap((_, i) => ['Séances', distanceLabel(i)]),
+    ways,
+    nearby.map((_, i) => distanceLabel(i)),
   );
   // The distance service's texts, asked in French.
   assert.match(distanceLabel(0), /^\d+(,\d)? k?m - \d+ min$/);
@@ -140,12 +167,7 @@ test('the nearby cinemas: markers and cards in the service order, in step, with 
   );
 
   const to = nearby[5]!.geoloc;
-  const opened = await popupOf(context, () =>
-    row
-      .getByRole('button')
-      .nth(2 * 5 + 1)
-      .click(),
-  );
+  const opened = await popupOf(context, () => row.getByRole('button').nth(5).click());
   assert.equal(
     opened,
     `${hosts.mapsWeb}/maps/dir/?api=1&origin=${ORIGIN.latitude},${ORIGIN.longitude}&destination=${to.lat},${to.long}&travelmode=driving`,
@@ -161,7 +183,13 @@ test('a cinema: its showtimes by day, a booking, a film, and its heart kept afte
   });
   await searchNearby(page);
   app.sandbox.reset();
+  const index = indexOf(CODE);
+  const cinemaPage = `/cinema/${CODE}?title=${nearby[index]!.name}`;
+  await marker(page, nearby[index]!.name).dispatchEvent('click');
+  await opensInNewTab(context, page, link(page, 'Séances').nth(index), cinemaPage);
+  await markDocument(page);
   await openCinema(page);
+  assert.ok(await sameDocument(page), 'the cinema opened in the app');
 
   const theater = programme.theater!;
   await text(page, theater.name).first().waitFor();
@@ -199,10 +227,14 @@ test('a cinema: its showtimes by day, a booking, a film, and its heart kept afte
   const booking = await popupOf(context, () => button(page, firstTime).first().click());
   assert.equal(booking, days[0]!.t[0]!.tk);
 
-  // A film opens its page; back shows the programme again.
+  // A film links to its page, and opens it in the app; back shows the programme again.
   const film = matches.get(programme.movieShowtimes[0]!.title)!;
-  await button(page, film.title).first().click();
+  const entry = link(page, film.title).first();
+  await opensInNewTab(context, page, entry, `/film/${film.id}`);
+  await entry.click();
   await text(page, 'Casting').waitFor();
+  assert.equal(new URL(page.url()).pathname, `/film/${film.id}`);
+  assert.ok(await sameDocument(page), 'the film opened in the app');
   await button(page, 'Retour').click();
   await text(page, `${matched.length} films à l'affiche `).waitFor();
 

@@ -210,12 +210,15 @@ test('with a mouse a row moves by its arrows, hidden at each end, and by the whe
       await nextFrames(page, 5);
     }
   };
+  // The row tells its arrows where it stands a moment after it stops (its last scroll event
+  // comes 100 ms later): the arrow may still show while the row is already at its end.
+  const atEnd = () => row.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
   await settled();
-  for (let i = 0; i < 30 && (await next.count()) > 0; i++) {
+  for (let i = 0; i < 30 && !(await atEnd()); i++) {
     await next.click();
     await settled();
   }
-  assert.equal(await next.count(), 0, 'no way on at the end');
+  await next.waitFor({ state: 'detached' });
   const last = await visible(
     page.getByRole('link', { name: 'Oscars 2018', exact: true }),
   ).boundingBox();

@@ -72,7 +72,8 @@ async function heartAndShare(page: Page, share: { title: string; text: string },
   await page.getByText(done, { exact: true }).waitFor({ state: 'detached' });
 }
 
-const shareLinkOf = (kind: string, id: number) => `${config.base_url}?type=${kind}&id=${id}`;
+const shareLinkOf = (kind: string, id: number, place = '') =>
+  `${config.base_url}?type=${kind}&id=${id}${place}`;
 
 /** Asks of the movie database since the log was cleared (pictures aside). */
 function catalogueAsks(): string[] {
@@ -132,7 +133,7 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: `Viens vite découvrir la Saison ${season.season_number} de "${serie.name}" sur l'application Vistelo !!`,
-      text: `Viens vite découvrir la Saison ${season.season_number} de "${serie.name}" sur l'application Vistelo : ${shareLinkOf('season', season.id)} !!`,
+      text: `Viens vite découvrir la Saison ${season.season_number} de "${serie.name}" sur l'application Vistelo : ${shareLinkOf('season', season.id, `&idSerie=${serie.id}&idSeason=${season.season_number}`)} !!`,
     },
     'Saison partagée',
   );
@@ -156,7 +157,7 @@ test('from Home down to a film through a series, and back with nothing asked aga
     page,
     {
       title: `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number} de "${serie.name}" sur l'application Vistelo !!`,
-      text: `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number} de "${serie.name}" sur l'application Vistelo : ${shareLinkOf('episode', episode.id)} !!`,
+      text: `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number} de "${serie.name}" sur l'application Vistelo : ${shareLinkOf('episode', episode.id, `&idSerie=${serie.id}&idSeason=${episode.season_number}&idEpisode=${episode.episode_number}`)} !!`,
     },
     'Épisode partagé',
   );

@@ -134,7 +134,20 @@ export type ShareKind =
   | 'network'
   | 'theather';
 
+/**
+ * Where a season or an episode sits in its series. The catalogue reads them by these numbers
+ * alone (their own ids open nothing), so their links carry them after `type` and `id`.
+ */
+export interface SharedPlace {
+  readonly idSerie: number;
+  readonly idSeason: number;
+  readonly idEpisode?: number;
+}
+
 /** The link every share message ends with; nothing is escaped. */
-export function shareLink(kind: ShareKind, id: string | number): string {
-  return `${config.base_url}?type=${kind}&id=${id}`;
+export function shareLink(kind: ShareKind, id: string | number, place?: SharedPlace): string {
+  const link = `${config.base_url}?type=${kind}&id=${id}`;
+  if (place === undefined) return link;
+  const episode = place.idEpisode === undefined ? '' : `&idEpisode=${place.idEpisode}`;
+  return `${link}&idSerie=${place.idSerie}&idSeason=${place.idSeason}${episode}`;
 }

@@ -170,9 +170,16 @@ describe('the page a shared link opens', () => {
       ['?type=movie&type=serie&id=550', `${WEB_APP}/`],
       ['?type=movie', `${WEB_APP}/`],
       ['?type=list&id=a%22b', `${WEB_APP}/`],
-      // Known types the catalogue cannot read by the shared id.
+      // Known types the catalogue cannot read by the shared id alone, or by a place unsound.
       ['?type=season&id=3624', `${WEB_APP}/?type=season&id=3624`],
       ['?type=episode&id=63056', `${WEB_APP}/?type=episode&id=63056`],
+      ['?type=season&id=3624&idSerie=2001&idSeason=..', `${WEB_APP}/?type=season&id=3624`],
+      ['?type=season&id=3624&idSerie=0&idSeason=2', `${WEB_APP}/?type=season&id=3624`],
+      [
+        '?type=episode&id=63056&idSerie=2001&idSeason=2&idEpisode=5&idEpisode=6',
+        `${WEB_APP}/?type=episode&id=63056`,
+      ],
+      ['?type=episode&id=63056&idSerie=2001&idSeason=2', `${WEB_APP}/?type=episode&id=63056`],
       ['?type=theather&id=W4401', `${WEB_APP}/cinema/W4401`],
       // Known and well formed, but unknown to the catalogue.
       ['?type=movie&id=999999', `${WEB_APP}/film/999999`],
@@ -198,6 +205,75 @@ describe('the page a shared link opens', () => {
       tmdb.asked.map((asked) => asked.path),
       ['/3/movie/999999'],
     );
+  });
+
+  test('a season and an episode are read by their series and numbers, named after the series', async (t) => {
+    const { open, tmdb } = await sharePageServer(t, {
+      '/3/tv/2001': json({ name: 'Les Veilleurs', overview: 'Une série.', poster_path: '/s.jpg' }),
+      '/3/tv/2001/season/2': json({ id: 3624, name: 'Saison 2', overview: '', poster_path: null }),
+      '/3/tv/2001/season/0': json({ id: 3572, name: 'Épisodes spéciaux', poster_path: '/0.jpg' }),
+      '/3/tv/2001/season/2/episode/5': json({
+        id: 63056,
+        name: 'Le Cormoran',
+        overview: 'La tempête.',
+        still_path: '/e.jpg',
+      }),
+    });
+    const cases: [string, string, string, string, string, string][] = [
+      // Its own picture and text first, its series' where it has none.
+      [
+        '?type=season&id=3624&idSerie=2001&idSeason=2',
+        'Les Veilleurs · Saison 2',
+        'Une série.',
+        '/t/p/w500/s.jpg',
+        'Saison',
+        '/serie/2001/saison/2',
+      ],
+      [
+        '?type=season&id=3572&idSerie=2001&idSeason=0',
+        'Les Veilleurs · Épisodes spéciaux',
+        'Une série.',
+        '/t/p/w500/0.jpg',
+        'Saison',
+        '/serie/2001/saison/0',
+      ],
+      [
+        '?type=episode&id=63056&idSerie=2001&idSeason=2&idEpisode=5',
+        'Les Veilleurs · Le Cormoran',
+        'La tempête.',
+        '/t/p/w500/e.jpg',
+        'Épisode 5 · Saison 2',
+        '/serie/2001/saison/2/episode/5',
+      ],
+    ];
+    for (const [query, title, description, image, kind, page] of cases) {
+      const html = await open(query);
+      assert.equal(HEADING(html), title, query);
+      assert.equal(meta(html, 'og:title'), title, query);
+      assert.equal(meta(html, 'og:description'), description, query);
+      assert.equal(meta(html, 'og:image'), `https://images.example${image}`, query);
+      assert.match(html, new RegExp(`<p class="kind">${kind}</p>`), query);
+      assert.equal(links(html)["Ouvrir dans l'application"], `${WEB_APP}${page}`, query);
+    }
+    // The series was read once for all three.
+    assert.deepEqual(tmdb.asked.map((asked) => asked.path).sort(), [
+      '/3/tv/2001',
+      '/3/tv/2001/season/0',
+      '/3/tv/2001/season/2',
+      '/3/tv/2001/season/2/episode/5',
+    ]);
+  });
+
+  test('a season its series cannot be read for is named alone; one the catalogue lacks is not', async (t) => {
+    const { open } = await sharePageServer(t, {
+      '/3/tv/2001': { status: 500 },
+      '/3/tv/2001/season/2': json({ name: 'Saison 2', poster_path: '/2.jpg' }),
+      '/3/tv/2002': json({ name: 'Les Veilleurs' }),
+    });
+    assert.equal(HEADING(await open('?type=season&id=1&idSerie=2001&idSeason=2')), 'Saison 2');
+    const lacking = await open('?type=season&id=1&idSerie=2002&idSeason=9');
+    assert.equal(HEADING(lacking), 'Vistelo');
+    assert.equal(links(lacking)["Ouvrir dans l'application"], `${WEB_APP}/serie/2002/saison/9`);
   });
 
   test('a catalogue down, slow or answering nonsense gives the page without a title, in time', async (t) => {
@@ -287,6 +363,10 @@ describe('the page a shared link opens', () => {
     const cases: [string, string][] = [
       ['?type=movie&id=550', 'vistelo://film/550'],
       ['?type=person&id=7', 'vistelo://personne/7'],
+      [
+        '?type=episode&id=63056&idSerie=2001&idSeason=2&idEpisode=5',
+        'vistelo://serie/2001/saison/2/episode/5',
+      ],
       ['?type=nothing', 'vistelo://'],
     ];
     for (const [query, opens] of cases) {

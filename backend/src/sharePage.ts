@@ -18,24 +18,53 @@ export type ShareKind = (typeof SHARE_KINDS)[number];
 export interface SharedLink {
   kind: ShareKind;
   id: string;
+  /** Where a shared season or episode sits: the catalogue reads it so, not by its own id. */
+  place?: SharedPlace | undefined;
+}
+
+export interface SharedPlace {
+  serie: string;
+  season: string;
+  episode?: string | undefined;
 }
 
 // Catalogue ids are plain positive integers; a curated list may also have a text id and a cinema
-// has a code ("W4401").
+// has a code ("W4401"). Season and episode numbers start at 0 (a series' specials).
 const WHOLE = /^[1-9]\d{0,9}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
+const NUMBER = /^(?:0|[1-9]\d{0,3})$/;
 
 function isShareKind(value: string): value is ShareKind {
   return (SHARE_KINDS as readonly string[]).includes(value);
 }
 
+const matching = (value: unknown, form: RegExp): value is string =>
+  typeof value === 'string' && form.test(value);
+
+/**
+ * A season's or an episode's series and numbers, given beside its id; undefined when the link
+ * lacks one (as such links were first shared) or one is not well formed.
+ */
+function placeOf(kind: ShareKind, fields: Record<string, unknown>): SharedPlace | undefined {
+  const { idSerie, idSeason, idEpisode } = fields;
+  if (!matching(idSerie, WHOLE) || !matching(idSeason, NUMBER)) return undefined;
+  if (kind === 'season') return { serie: idSerie, season: idSeason };
+  return matching(idEpisode, NUMBER)
+    ? { serie: idSerie, season: idSeason, episode: idEpisode }
+    : undefined;
+}
+
 /** The link's kind and id, or undefined for anything the app does not share. */
 export function parseSharedLink(query: unknown): SharedLink | undefined {
   if (typeof query !== 'object' || query === null) return undefined;
-  const { type, id } = query as Record<string, unknown>;
+  const fields = query as Record<string, unknown>;
+  const { type, id } = fields;
   if (typeof type !== 'string' || typeof id !== 'string' || !isShareKind(type)) return undefined;
   const wellFormed = type === 'list' || type === 'theather' ? CODE.test(id) : WHOLE.test(id);
-  return wellFormed ? { kind: type, id } : undefined;
+  if (!wellFormed) return undefined;
+  if (type !== 'season' && type !== 'episode') return { kind: type, id };
+  const place = placeOf(type, fields);
+  return place === undefined ? { kind: type, id } : { kind: type, id, place };
 }
 
 /** What the catalogue tells about a shared page. */
@@ -47,15 +76,17 @@ export interface SharedTitle {
 }
 
 interface CatalogueRead {
+  /** The record's path under "/3", its ids in it ("movie/550"). */
   path: string;
   title: string;
   description: string;
   image: readonly string[];
 }
 
-// Seasons and episodes are shared by the catalogue's own ids, which no request reads; cinemas come
-// from the showtimes service. Their pages have no title.
-const READS: Partial<Record<ShareKind, CatalogueRead>> = {
+type Fields = Omit<CatalogueRead, 'path'>;
+
+// Cinemas come from the showtimes service: their pages have no title.
+const BY_ID: Partial<Record<ShareKind, { path: string } & Fields>> = {
   movie: { path: 'movie', title: 'title', description: 'overview', image: ['poster_path'] },
   serie: { path: 'tv', title: 'name', description: 'overview', image: ['poster_path'] },
   person: { path: 'person', title: 'name', description: 'biography', image: ['profile_path'] },
@@ -69,9 +100,28 @@ const READS: Partial<Record<ShareKind, CatalogueRead>> = {
   network: { path: 'network', title: 'name', description: '', image: ['logo_path'] },
 };
 
-/** Whether the catalogue is asked about this kind at all. */
-export function isReadable(kind: ShareKind): boolean {
-  return READS[kind] !== undefined;
+const SEASON: Fields = { title: 'name', description: 'overview', image: ['poster_path'] };
+const EPISODE: Fields = { title: 'name', description: 'overview', image: ['still_path'] };
+
+/**
+ * Where the catalogue keeps the shared record, or undefined when it is not asked. Seasons and
+ * episodes are read by their series and numbers; their own ids open no record.
+ */
+function readOf(link: SharedLink): CatalogueRead | undefined {
+  const byId = BY_ID[link.kind];
+  if (byId !== undefined) return { ...byId, path: `${byId.path}/${encodeURIComponent(link.id)}` };
+  const place = link.place;
+  if (place === undefined) return undefined;
+  const season = `tv/${place.serie}/season/${place.season}`;
+  if (link.kind === 'season') return { ...SEASON, path: season };
+  if (link.kind === 'episode' && place.episode !== undefined)
+    return { ...EPISODE, path: `${season}/episode/${place.episode}` };
+  return undefined;
+}
+
+/** Whether the catalogue is asked about this link at all. */
+export function isReadable(link: SharedLink): boolean {
+  return readOf(link) !== undefined;
 }
 
 export interface CatalogueOptions {
@@ -133,17 +183,35 @@ export class CatalogueTitles {
     this.now = options.now ?? (() => Date.now());
   }
 
-  /** The page's title, or null when it cannot be read (unknown, catalogue down, too slow). */
+  /**
+   * The page's title, or null when it cannot be read (unknown, catalogue down, too slow). A
+   * season or an episode is named after its series too, read (and kept) as the series' own page.
+   */
   async read(link: SharedLink): Promise<SharedTitle | null> {
-    const read = READS[link.kind];
+    const read = readOf(link);
     if (read === undefined) return null;
-    const key = `${link.kind}:${link.id}`;
+    const serie = link.place?.serie;
+    if (serie === undefined) return this.readOne(link.kind, read);
+    const [own, series] = await Promise.all([
+      this.readOne(link.kind, read),
+      this.read({ kind: 'serie', id: serie }),
+    ]);
+    if (own === null) return null;
+    return {
+      title: series === null ? own.title : `${series.title} · ${own.title}`,
+      description: own.description ?? series?.description,
+      imagePath: own.imagePath ?? series?.imagePath,
+    };
+  }
+
+  private async readOne(kind: ShareKind, read: CatalogueRead): Promise<SharedTitle | null> {
+    const key = read.path;
     const held = this.held.get(key);
     if (held !== undefined && this.now() - held.at < held.ttl) return held.value;
     const under = this.pending.get(key);
     if (under !== undefined) return under;
     if (this.pending.size >= (this.options.maxPending ?? 16)) return null;
-    const request = this.fetch(link, read).finally(() => this.pending.delete(key));
+    const request = this.fetch(kind, read).finally(() => this.pending.delete(key));
     this.pending.set(key, request);
     return request;
   }
@@ -159,13 +227,11 @@ export class CatalogueTitles {
     this.held.set(key, { at: this.now(), ttl, value });
   }
 
-  private async fetch(link: SharedLink, read: CatalogueRead): Promise<SharedTitle | null> {
-    const key = `${link.kind}:${link.id}`;
+  private async fetch(kind: ShareKind, read: CatalogueRead): Promise<SharedTitle | null> {
+    const key = read.path;
     const keepMs = this.options.cacheMs ?? 60 * 60 * 1000;
     const failureMs = this.options.failureCacheMs ?? 60 * 1000;
-    const url = new URL(
-      `${this.options.host.replace(/\/+$/, '')}/3/${read.path}/${encodeURIComponent(link.id)}`,
-    );
+    const url = new URL(`${this.options.host.replace(/\/+$/, '')}/3/${read.path}`);
     url.searchParams.set('api_key', this.options.apiKey);
     url.searchParams.set('language', 'fr-FR');
     const signal = AbortSignal.timeout(this.options.timeoutMs ?? DEFAULT_CATALOGUE_TIMEOUT_MS);
@@ -179,14 +245,14 @@ export class CatalogueTitles {
       }
       if (!answer.ok) {
         await answer.body?.cancel();
-        this.options.onFailure?.(link.kind, `status ${answer.status}`);
+        this.options.onFailure?.(kind, `status ${answer.status}`);
         this.keep(key, null, failureMs);
         return null;
       }
       body = JSON.parse(await boundedText(answer, MAX_ANSWER_BYTES));
     } catch (error) {
       const name = error instanceof Error ? error.name : 'Error';
-      this.options.onFailure?.(link.kind, name === 'TimeoutError' ? 'timed out' : name);
+      this.options.onFailure?.(kind, name === 'TimeoutError' ? 'timed out' : name);
       this.keep(key, null, failureMs);
       return null;
     }
@@ -232,8 +298,8 @@ const KIND_WORDS: Record<ShareKind, string> = {
 };
 
 /**
- * The app's own address of the shared page ("film/550"), without the leading slash. Seasons and
- * episodes are shared by an id no page address is made of: the app reads the link's own form.
+ * The app's own address of the shared page ("film/550"), without the leading slash. A season or
+ * an episode shared by its id alone has no address: the app reads the link's own form.
  */
 export function appPath(link: SharedLink | undefined): string {
   if (link === undefined) return '';
@@ -254,8 +320,15 @@ export function appPath(link: SharedLink | undefined): string {
     case 'theather':
       return `cinema/${id}`;
     case 'season':
-    case 'episode':
-      return `?type=${link.kind}&id=${id}`;
+    case 'episode': {
+      const place = link.place;
+      if (place === undefined) return `?type=${link.kind}&id=${id}`;
+      const season = `serie/${place.serie}/saison/${place.season}`;
+      if (link.kind === 'season') return season;
+      return place.episode === undefined
+        ? `?type=${link.kind}&id=${id}`
+        : `${season}/episode/${place.episode}`;
+    }
   }
 }
 
@@ -288,6 +361,14 @@ function shorten(value: string, max: number): string {
 
 export function imageAddress(imageHost: string, path: string): string {
   return `${imageHost.replace(/\/+$/, '')}/t/p/w500${path}`;
+}
+
+/** The line under the title: the kind, and for an episode where it sits ("Épisode 5 · Saison 2"). */
+function kindLine(link: SharedLink): string {
+  const place = link.place;
+  if (link.kind === 'episode' && place?.episode !== undefined)
+    return `Épisode ${place.episode} · Saison ${place.season}`;
+  return KIND_WORDS[link.kind];
 }
 
 export function renderSharePage(
@@ -346,7 +427,7 @@ a{display:block;margin:.75rem auto;padding:.8rem 1rem;border-radius:8px;text-dec
 <body>
 <main>
 ${image === undefined ? '' : `<img src="${e(image)}" alt="${e(heading)}">\n`}<h1>${e(heading)}</h1>
-${title !== null && kindWord !== undefined ? `<p class="kind">${e(kindWord)}</p>\n` : ''}<a class="open" href="${e(open)}">Ouvrir dans l'application</a>
+${title !== null && link !== undefined ? `<p class="kind">${e(kindLine(link))}</p>\n` : ''}<a class="open" href="${e(open)}">Ouvrir dans l'application</a>
 ${stores.join('\n')}
 </main>
 </body>

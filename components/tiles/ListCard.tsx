@@ -39,17 +39,25 @@ export function NamedCard<Id extends number | string>({
   );
 }
 
+const CARD_MARGIN = 10;
+
+// A card narrower than the page lets the next one show at the edge.
+const cardWidthOf = (contentWidth: number) => contentWidth - 60;
+
+/** A list card's width and margin, in a page `contentWidth` wide (the column, on a desktop). */
+export const listCardStep = (contentWidth: number): number =>
+  cardWidthOf(contentWidth) + CARD_MARGIN;
+
 /** A curated list: its picture under a dark veil with its title in the middle. */
 export function ListCard(props: ListCardProps) {
-  const { width } = useContentWidth();
+  const width = cardWidthOf(useContentWidth().width);
   const { id, name, image } = props;
   return (
     <NamedCard
       {...props}
       address={() => pageAddress('List', { id, name, image: image ?? '' })}
-      boxWidth={width - 60}
-      // A card narrower than the window lets the next one show at the edge.
-      style={[styles.card, { width: width - 60 }]}
+      boxWidth={width}
+      style={[styles.card, { width }]}
     >
       <View style={styles.veil}>
         <Text numberOfLines={2} style={styles.name}>
@@ -61,7 +69,7 @@ export function ListCard(props: ListCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: 150, marginRight: 10 },
+  card: { height: 150, marginRight: CARD_MARGIN },
   veil: {
     ...StyleSheet.absoluteFill,
     borderRadius: TILE_RADIUS,

@@ -6,6 +6,8 @@ import type { MatchedFilm } from '../../components/cinemas/titleMatches';
 import { DEFAULT_PICTURE } from '../../components/tiles/useTileSource';
 import { releaseDateText } from '../../lib/dates';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
+import { pageAddress } from '../../navigation/addresses';
+import { pageLinkProps } from '../../platform/link';
 import { useClients } from '../../services/ClientsContext';
 import type { ShowtimeDay } from '../../services/showtimes';
 import { CoverPicture } from './CoverPicture';
@@ -23,9 +25,11 @@ export function ShowtimeItem({ film, displayDetail }: Props) {
   return (
     <View style={styles.card}>
       <Pressable
-        accessibilityRole="button"
+        {...pageLinkProps(
+          () => pageAddress('Movie', { id: movie.id }),
+          () => displayDetail(movie.id),
+        )}
         accessibilityLabel={movie.title}
-        onPress={() => displayDetail(movie.id)}
         style={({ pressed }) => [styles.film, pressed && styles.pressed]}
       >
         <CoverPicture

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FoundCinema } from '../../components/cinemas/nearbySearch';
 import FontAwesome from '../../components/icons/FontAwesome';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
+import { pageAddress } from '../../navigation/addresses';
 import { openInBrowser } from '../../platform/browser';
+import { pageLinkProps } from '../../platform/link';
 import { CoverPicture } from './CoverPicture';
 import { DEFAULT_THEATER } from './pictures';
 import { addressLine, directionsAddress, serverAddress } from './theaterRules';
@@ -37,7 +39,12 @@ export function TheaterItem({ item, displayDetail }: Props) {
         </Text>
       </View>
       <View style={styles.buttons}>
-        <CardButton icon="ticket" label="Séances" onPress={open} />
+        <CardButton
+          icon="ticket"
+          label="Séances"
+          onPress={open}
+          address={() => pageAddress('Theather', { id: item.code, title: item.name })}
+        />
         <CardButton
           icon="location-arrow"
           label={` ${item.distance} - ${item.duration}`}
@@ -52,14 +59,17 @@ interface ButtonProps {
   readonly icon: ComponentProps<typeof FontAwesome>['name'];
   readonly label: string;
   readonly onPress: () => void;
+  /** The address of the page it opens: on the web, it is then a link there. */
+  readonly address?: () => string;
 }
 
-function CardButton({ icon, label, onPress }: ButtonProps) {
+function CardButton({ icon, label, onPress, address }: ButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
+      {...(address === undefined
+        ? { accessibilityRole: 'button', onPress }
+        : pageLinkProps(address, onPress))}
       accessibilityLabel={label.trim()}
-      onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <FontAwesome aria-hidden name={icon} size={14} color={theme.white} />

@@ -385,30 +385,41 @@ describe('Home and the version', () => {
 });
 
 describe('Home curated lists', () => {
-  it('ask for the pictures of the cards in sight, and of the others as the row moves to them', async () => {
-    const phone = { width: 320, height: 568, scale: 2, fontScale: 1 };
-    jest.spyOn(Dimensions, 'get').mockReturnValue(phone);
-    const fakes = homeClients();
-    await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
-    await screen.findByText('Séries populaires');
-    // Every card is listed, as a screen reader reads them all; which draw their picture.
-    const withPicture = () =>
-      list.map(
-        (entry) => within(screen.getByLabelText(entry.name)).queryByTestId('tile-image') !== null,
-      );
-    // A card is 260 wide with a 10 margin: two are in sight on a 320-wide phone.
-    expect(withPicture()).toEqual(list.map((_, i) => i < 2));
+  // A card is its page's width less 60, with a 10 margin: on a desktop, the page is the centred
+  // column of 1200, not the window.
+  it.each<[string, number, number]>([
+    ['a 320-wide phone', 320, 270],
+    ['a 1920-wide desktop', 1920, 1150],
+  ])(
+    'on %s ask for the pictures of the cards in sight, and of the others as the row moves to them',
+    async (_case, width, step) => {
+      const view = Math.min(width, 1200);
+      jest
+        .spyOn(Dimensions, 'get')
+        .mockReturnValue({ width, height: width > 1000 ? 1080 : 568, scale: 2, fontScale: 1 });
+      const fakes = homeClients();
+      await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients });
+      await screen.findByText('Séries populaires');
+      // Every card is listed, as a screen reader reads them all; which draw their picture.
+      const withPicture = () =>
+        list.map(
+          (entry) => within(screen.getByLabelText(entry.name)).queryByTestId('tile-image') !== null,
+        );
+      expect(screen.getByLabelText(list[0]!.name)).toHaveStyle({ width: step - 10 });
+      // Two cards in sight, the second one in part.
+      expect(withPicture()).toEqual(list.map((_, i) => i < 2));
 
-    await fireEvent.scroll(screen.getByTestId('home-lists'), {
-      nativeEvent: {
-        contentOffset: { x: 270 * 5, y: 0 },
-        contentSize: { width: 270 * list.length, height: 150 },
-        layoutMeasurement: { width: 320, height: 150 },
-      },
-    });
-    // Seen up to the seventh card; the eighth comes ahead.
-    expect(withPicture()).toEqual(list.map((_, i) => i < 8));
-  });
+      await fireEvent.scroll(screen.getByTestId('home-lists'), {
+        nativeEvent: {
+          contentOffset: { x: step * 5, y: 0 },
+          contentSize: { width: step * list.length, height: 150 },
+          layoutMeasurement: { width: view, height: 150 },
+        },
+      });
+      // Seen up to the seventh card; the eighth comes ahead.
+      expect(withPicture()).toEqual(list.map((_, i) => i < 8));
+    },
+  );
 });
 
 describe('Home rows below the first screen', () => {

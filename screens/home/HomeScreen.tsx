@@ -9,17 +9,17 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { SLIDE_HEIGHT } from '../../components/carousel/carouselMath';
 import { PosterCarousel } from '../../components/carousel/PosterCarousel';
 import { HeaderBar } from '../../components/layout/HeaderBar';
+import { useContentWidth } from '../../components/layout/useContentWidth';
 import { SavedPageNotice } from '../../components/status/SavedPageNotice';
 import { StatusStack } from '../../components/status/StatusStack';
 import { usePage } from '../../components/status/usePage';
-import { ListCard } from '../../components/tiles/ListCard';
+import { ListCard, listCardStep } from '../../components/tiles/ListCard';
 import { NetworkCard } from '../../components/tiles/NetworkCard';
 import { POSTER_TILE_STEP, PosterTile } from '../../components/tiles/PosterTile';
 import { TileRow } from '../../components/tiles/TileRow';
@@ -290,12 +290,12 @@ function HomeContent({
   displayEpisode,
   displayCalendar,
 }: ContentProps) {
-  const { width } = useWindowDimensions();
+  // The page's own width: the window on phones, the centred column on a desktop.
+  const { width } = useContentWidth();
   const { near, onScroll, onViewLayout, onRowLayout } = useNearRows();
   const whole = useAfterFirstFrame();
-  // A list card and its margin. The cards in sight have their pictures; once the row moves,
-  // the next one's comes ahead of it.
-  const cardStep = width - 50;
+  // The cards in sight have their pictures; once the row moves, the next one's comes ahead.
+  const cardStep = listCardStep(width);
   const [listReach, setListReach] = useState(() => Math.ceil(width / cardStep));
   const onListScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -162,7 +162,7 @@ describe('Episode screen: actions', () => {
     expect(sharedMessages).toEqual([
       {
         title: `Viens vite découvrir l'Épisode 3 - Saison 1${ofSerie} sur l'application Vistelo !!`,
-        message: `Viens vite découvrir l'Épisode 3 - Saison 1${ofSerie} sur l'application Vistelo : ${config.base_url}?type=episode&id=63056 !!`,
+        message: `Viens vite découvrir l'Épisode 3 - Saison 1${ofSerie} sur l'application Vistelo : ${config.base_url}?type=episode&id=63056&idSerie=2001&idSeason=1&idEpisode=3 !!`,
       },
     ]);
     await waitFor(() => expect(shownDialogs).toHaveLength(1));

@@ -47,10 +47,10 @@ export function EpisodeScreen({ navigation, route }: ScreenProps<'Episode'>) {
   );
   const episodeShare = useCallback(
     (episode: EpisodeDetail) => ({
-      texts: episodeShareTexts(episode, serieName),
+      texts: episodeShareTexts(episode, { id: idSerie, name: serieName }),
       dialogs: episodeDialogs,
     }),
-    [serieName],
+    [idSerie, serieName],
   );
   const _displayDetail = useCallback(
     (id: number) => goTo(navigation, { route: 'Person', params: { id } }),

@@ -10,7 +10,9 @@ import FontAwesome from '../../components/icons/FontAwesome';
 import { useQueryClient } from '../../components/status/PageCache';
 import { useSection } from '../../components/status/usePage';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
+import { pageAddress } from '../../navigation/addresses';
 import type { StackNavigation } from '../../navigation/navigate';
+import { pageLinkProps } from '../../platform/link';
 import { useClients } from '../../services/ClientsContext';
 import { SEARCH_RADIUS_KM } from '../../services/showtimes';
 import type { TmdbClient } from '../../services/tmdb';
@@ -151,9 +153,11 @@ function CinemaShowtimes({ item, searchedAt, displayTheater }: CinemaProps) {
   return (
     <View testID="film-cinema" style={styles.card}>
       <Pressable
-        accessibilityRole="button"
+        {...pageLinkProps(
+          () => pageAddress('Theather', { id: cinema.code, title: cinema.name }),
+          () => displayTheater(cinema.code, cinema.name),
+        )}
         accessibilityLabel={cinema.name}
-        onPress={() => displayTheater(cinema.code, cinema.name)}
         style={({ pressed }) => [styles.cinema, pressed && styles.pressed]}
       >
         <View style={styles.cinemaTexts}>

@@ -186,7 +186,7 @@ describe('Season screen: actions', () => {
     expect(sharedMessages).toEqual([
       {
         title: `Viens vite découvrir la Saison 1${ofSerie} sur l'application Vistelo !!`,
-        message: `Viens vite découvrir la Saison 1${ofSerie} sur l'application Vistelo : ${config.base_url}?type=season&id=88012 !!`,
+        message: `Viens vite découvrir la Saison 1${ofSerie} sur l'application Vistelo : ${config.base_url}?type=season&id=88012&idSerie=2001&idSeason=1 !!`,
       },
     ]);
     await waitFor(() => expect(shownDialogs).toHaveLength(1));

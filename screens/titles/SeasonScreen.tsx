@@ -52,10 +52,10 @@ export function SeasonScreen({ navigation, route }: ScreenProps<'Season'>) {
   );
   const seasonShare = useCallback(
     (season: SeasonDetail) => ({
-      texts: seasonShareTexts(season, serieName),
+      texts: seasonShareTexts(season, { id: idSerie, name: serieName }),
       dialogs: seasonDialogs,
     }),
-    [serieName],
+    [idSerie, serieName],
   );
   const _displayDetail = useCallback(
     (id: number) => goTo(navigation, { route: 'Person', params: { id } }),

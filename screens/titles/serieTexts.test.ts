@@ -88,7 +88,7 @@ describe('share texts of a season and an episode', () => {
       'Les Gardiens du Phare',
       {
         title: `Viens vite découvrir la Saison 2 de "Les Gardiens du Phare" sur l'application Vistelo !!`,
-        message: `Viens vite découvrir la Saison 2 de "Les Gardiens du Phare" sur l'application Vistelo : ${base}?type=season&id=88012 !!`,
+        message: `Viens vite découvrir la Saison 2 de "Les Gardiens du Phare" sur l'application Vistelo : ${base}?type=season&id=88012&idSerie=2001&idSeason=2 !!`,
       },
     ],
     [
@@ -96,11 +96,13 @@ describe('share texts of a season and an episode', () => {
       undefined,
       {
         title: "Viens vite découvrir la Saison 2 sur l'application Vistelo !!",
-        message: `Viens vite découvrir la Saison 2 sur l'application Vistelo : ${base}?type=season&id=88012 !!`,
+        message: `Viens vite découvrir la Saison 2 sur l'application Vistelo : ${base}?type=season&id=88012&idSerie=2001&idSeason=2 !!`,
       },
     ],
   ])('a season %s links its own id and names its number', (_case, serieName, texts) => {
-    expect(seasonShareTexts({ id: 88012, season_number: 2 }, serieName)).toEqual(texts);
+    expect(
+      seasonShareTexts({ id: 88012, season_number: 2 }, { id: 2001, name: serieName }),
+    ).toEqual(texts);
   });
 
   it.each<[string, string | undefined, { title: string; message: string }]>([
@@ -109,7 +111,7 @@ describe('share texts of a season and an episode', () => {
       'Lune rousse',
       {
         title: `Viens vite découvrir l'Épisode 5 - Saison 2 de "Lune rousse" sur l'application Vistelo !!`,
-        message: `Viens vite découvrir l'Épisode 5 - Saison 2 de "Lune rousse" sur l'application Vistelo : ${base}?type=episode&id=63056 !!`,
+        message: `Viens vite découvrir l'Épisode 5 - Saison 2 de "Lune rousse" sur l'application Vistelo : ${base}?type=episode&id=63056&idSerie=2001&idSeason=2&idEpisode=5 !!`,
       },
     ],
     [
@@ -117,12 +119,15 @@ describe('share texts of a season and an episode', () => {
       '',
       {
         title: "Viens vite découvrir l'Épisode 5 - Saison 2 sur l'application Vistelo !!",
-        message: `Viens vite découvrir l'Épisode 5 - Saison 2 sur l'application Vistelo : ${base}?type=episode&id=63056 !!`,
+        message: `Viens vite découvrir l'Épisode 5 - Saison 2 sur l'application Vistelo : ${base}?type=episode&id=63056&idSerie=2001&idSeason=2&idEpisode=5 !!`,
       },
     ],
   ])('an episode %s', (_case, serieName, texts) => {
     expect(
-      episodeShareTexts({ id: 63056, episode_number: 5, season_number: 2 }, serieName),
+      episodeShareTexts(
+        { id: 63056, episode_number: 5, season_number: 2 },
+        { id: 2001, name: serieName },
+      ),
     ).toEqual(texts);
   });
 });

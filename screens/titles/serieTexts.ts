@@ -89,12 +89,16 @@ function ofSerie(serieName: string | undefined): string {
 
 export function seasonShareTexts(
   season: { readonly id: number; readonly season_number: number },
-  serieName: string | undefined,
+  serie: { readonly id: number; readonly name: string | undefined },
 ): ShareTexts {
-  const what = `Viens vite découvrir la Saison ${season.season_number}${ofSerie(serieName)}`;
+  const what = `Viens vite découvrir la Saison ${season.season_number}${ofSerie(serie.name)}`;
+  const link = shareLink('season', season.id, {
+    idSerie: serie.id,
+    idSeason: season.season_number,
+  });
   return {
     title: `${what} sur l'application Vistelo !!`,
-    message: `${what} sur l'application Vistelo : ${shareLink('season', season.id)} !!`,
+    message: `${what} sur l'application Vistelo : ${link} !!`,
   };
 }
 
@@ -104,12 +108,17 @@ export function episodeShareTexts(
     readonly episode_number: number;
     readonly season_number: number;
   },
-  serieName: string | undefined,
+  serie: { readonly id: number; readonly name: string | undefined },
 ): ShareTexts {
-  const what = `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number}${ofSerie(serieName)}`;
+  const what = `Viens vite découvrir l'Épisode ${episode.episode_number} - Saison ${episode.season_number}${ofSerie(serie.name)}`;
+  const link = shareLink('episode', episode.id, {
+    idSerie: serie.id,
+    idSeason: episode.season_number,
+    idEpisode: episode.episode_number,
+  });
   return {
     title: `${what} sur l'application Vistelo !!`,
-    message: `${what} sur l'application Vistelo : ${shareLink('episode', episode.id)} !!`,
+    message: `${what} sur l'application Vistelo : ${link} !!`,
   };
 }
 
