@@ -54,4 +54,3 @@ describe('a piece fetched on demand', () => {
     expect(stopped).not.toHaveBeenCalled();
   });
 });
-
