@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const typescriptEslint = require('@typescript-eslint/eslint-plugin');
 
 // Imports point down: app -> screens -> components -> state, navigation -> services, platform
 // -> lib. Each folder names the folders above it that it may not reach; tests and test support
@@ -58,7 +59,14 @@ const layerRules = Object.entries(ABOVE).flatMap(([folder, above]) => {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'backend/**', 'sandbox/**', 'coverage/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'coverage/*',
+      '.expo/*',
+      '**/node_modules/**',
+      'backend/data/**',
+    ],
   },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
@@ -93,4 +101,35 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   ...layerRules,
+  // The backend and the sandbox are Node packages of their own: checked against their own
+  // tsconfig, with the rules that need types, tests included.
+  ...['backend', 'sandbox'].map((pkg) => ({
+    files: [`${pkg}/**/*.ts`],
+    languageOptions: {
+      parserOptions: { project: `./${pkg}/tsconfig.json`, tsconfigRootDir: __dirname },
+      globals: { process: 'readonly', console: 'readonly' },
+    },
+    rules: {
+      ...typescriptEslint.configs['recommended-type-checked-only'].rules,
+      'no-console': 'off',
+      // Node reads its environment when it runs; only the app's bundler inlines it.
+      'expo/no-dynamic-env-var': 'off',
+      // A caught error is rethrown as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // node:test's test() and describe() return promises the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    // A fake stands for an asynchronous API: async, so that a throw in it is a rejection.
+    files: ['backend/**/*.test.ts', 'backend/src/test-helpers.ts', 'sandbox/**/*.test.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
 ]);

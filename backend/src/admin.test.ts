@@ -5,10 +5,10 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import {
-  PACKAGE_DIR,
   call,
   cleanEnv,
   loginBody,
+  PACKAGE_DIR,
   query,
   runScript,
   startServer,

@@ -1,8 +1,10 @@
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
+import { accountStoreFor } from './accountStore.ts';
 import { resolveDatabase, resolveDbPath, resolvePushUrl } from './config.ts';
 import { openDatabase } from './db.ts';
+import type { Notification, NotificationKind } from './notify.ts';
 import {
   MAX_PAYLOAD_BYTES,
   NOTIFICATION_KINDS,
@@ -10,10 +12,9 @@ import {
   readReceipts,
   sendNotification,
 } from './notify.ts';
-import type { Notification, NotificationKind } from './notify.ts';
 import { hashPassword } from './passwords.ts';
-import { PromptCancelled, readAll, readHidden } from './prompt.ts';
 import { PgRepository } from './postgres.ts';
+import { PromptCancelled, readAll, readHidden } from './prompt.ts';
 import type { Repository } from './repository.ts';
 import { LIMITS } from './schemas.ts';
 import { SqliteRepository } from './sqlite.ts';
@@ -262,7 +263,12 @@ async function run(args: string[]): Promise<void> {
     case 'add-user': {
       const username = checkUsername(argument);
       const hash = await hashPassword(await readPassword());
-      const result = await withDatabase((store) => store.setUser(username, hash, new Date()));
+      const result = await withDatabase(async (store) => {
+        const outcome = await store.setUser(username, hash, new Date());
+        // A new password is often given because the old one leaked: its sessions end with it.
+        if (outcome === 'updated') await accountStoreFor(store).endSessions(username);
+        return outcome;
+      });
       process.stdout.write(
         result === 'added' ? `User ${username} added\n` : `User ${username} has a new password\n`,
       );

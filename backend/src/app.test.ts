@@ -2,23 +2,24 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { LoginLimit } from './logins.ts';
 import { CAPS } from './schemas.ts';
 import {
-  API_KEY,
-  LogCapture,
-  STAMP,
   addUser,
+  API_KEY,
   call,
   deviceRecord,
   deviceRefresh,
+  LogCapture,
   loginBody,
   notificationChange,
   query,
+  STAMP,
   startServer,
   tempDir,
 } from './test-helpers.ts';
@@ -529,7 +530,11 @@ describe('login', () => {
         status,
         `${JSON.stringify(username)} / ${JSON.stringify(password)}`,
       );
-      if (status === 200) assert.deepEqual(answer.body, { ok: true });
+      if (status === 200) {
+        const { session, ...rest } = answer.body as { session: string };
+        assert.deepEqual(rest, { ok: true });
+        assert.match(session, /^[A-Za-z0-9_-]{43}$/);
+      }
     }
     assert.equal(query(dbPath, 'SELECT * FROM users').length, 3);
     const outcomes = query<{
@@ -625,11 +630,22 @@ describe('login rate limit', () => {
   }
 
   test('per user name: failures from many addresses hold the name back, not the others', async (t) => {
-    const { login, time } = await limitedServer(t);
+    const { login, attempt, time } = await limitedServer(t);
     for (const from of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
       assert.equal(await login('alice', 'guess', from), 401);
     }
-    assert.equal(await login('alice', 'correct horse battery', '198.51.100.7'), 429);
+    // Held back as the database counted, then from memory: the same answer.
+    for (const from of ['198.51.100.7', '198.51.100.8']) {
+      const answer = await attempt('alice', 'correct horse battery', from);
+      assert.deepEqual(
+        [answer.status, answer.headers.get('content-type'), answer.headers.get('retry-after')],
+        [429, 'application/json; charset=utf-8', '1'],
+      );
+      assert.deepEqual(answer.body, {
+        error: 'Too Many Requests',
+        message: 'Too many failed login attempts, try again later',
+      });
+    }
     assert.equal(await login('bob', "bob's password", '198.51.100.7'), 200);
     time.advance(limit.firstDelayMs);
     assert.equal(await login('alice', 'correct horse battery', '198.51.100.7'), 200);
@@ -787,7 +803,7 @@ describe('login rate limit', () => {
     const statuses = [];
     for (let i = 0; i < limit.addressFailures + 2; i++)
       statuses.push(await login('alice', `guess ${i}`, '203.0.113.7', phone.id, phone.secret));
-    assert.deepEqual(statuses, [...Array(limit.addressFailures).fill(401), 429, 429]);
+    assert.deepEqual(statuses, [...Array<number>(limit.addressFailures).fill(401), 429, 429]);
   });
 
   test('guesses sent all at once are counted before they are checked', async (t) => {
@@ -1036,6 +1052,56 @@ describe('durability and secrecy', () => {
       );
       for (const password of [right, wrong])
         assert.ok(!bytes.includes(password), `${moment}: ${password}`);
+    }
+  });
+
+  test('each answered request writes one JSON line at info, none at warn', async (t) => {
+    // Sent as raw bytes: quotes, a backslash and the like in the address must come out as JSON
+    // text that reads back as the same address.
+    const target = '/version?q="a\\b"&r=%22%5C&s={\'<`|^>}';
+    for (const { level, lines } of [
+      { level: 'info', lines: 1 },
+      { level: 'warn', lines: 0 },
+    ]) {
+      const logs = new LogCapture();
+      const { url, close } = await startServer(t, {
+        dbPath: path.join(tempDir(t), 'db.sqlite'),
+        logger: { level, stream: logs },
+      });
+      const socket = net.connect(Number(new URL(url).port), '127.0.0.1');
+      const answer: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => answer.push(chunk));
+      socket.end(
+        Buffer.from(
+          `GET ${target} HTTP/1.1\r\nHost: x\r\nAuthorization: Plain ${API_KEY}\r\nConnection: close\r\n\r\n`,
+        ),
+      );
+      await once(socket, 'close');
+      assert.match(Buffer.concat(answer).toString(), /^HTTP\/1\.1 200 /, level);
+      await close();
+      const entries = logs.lines
+        .join('')
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .filter((entry) => entry.msg === 'request');
+      assert.equal(entries.length, lines, level);
+      for (const entry of entries) {
+        const { time, ms, reqId, ...rest } = entry;
+        assert.equal(typeof time, 'number');
+        assert.equal(typeof ms, 'number');
+        assert.equal(typeof reqId, 'string');
+        assert.deepEqual(rest, {
+          level: 30,
+          pid: process.pid,
+          hostname: os.hostname(),
+          method: 'GET',
+          url: target,
+          status: 200,
+          address: '127.0.0.1',
+          msg: 'request',
+        });
+      }
     }
   });
 

@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
-import { STATUS_CODES } from 'node:http';
 import type { Server } from 'node:http';
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import os from 'node:os';
 
 import cors from '@fastify/cors';
-import Fastify, { LogController } from 'fastify';
-import pino from 'pino';
 import type {
   ConnectionError,
   FastifyBaseLogger,
@@ -14,21 +13,36 @@ import type {
   FastifyReply,
   FastifyRequest,
 } from 'fastify';
+import Fastify, { LogController } from 'fastify';
+import pino from 'pino';
 
+import type { AccountSettings } from './accounts.ts';
+import { DEFAULT_ACCOUNT_SETTINGS, registerAccountRoutes, Sessions } from './accounts.ts';
+import { accountStoreFor } from './accountStore.ts';
 import { registerJsonParser } from './bodies.ts';
 import { newDeviceSecret } from './deviceSecrets.ts';
-import { REFUSED_STATUSES, RefusalCounts } from './refusals.ts';
-import { WindowCounter, addressKey } from './limits.ts';
-import { DEFAULT_LOGIN_LIMIT, LoginGuard } from './logins.ts';
+import { addressKey, WindowCounter } from './limits.ts';
 import type { LoginLimit } from './logins.ts';
+import { DEFAULT_LOGIN_LIMIT, LoginGuard } from './logins.ts';
+import type { ScryptParams } from './passwords.ts';
 import {
-  OWASP_SCRYPT,
   hashPassword,
   needsRehash,
+  OWASP_SCRYPT,
   verifyAgainstNobody,
   verifyPassword,
 } from './passwords.ts';
-import type { ScryptParams } from './passwords.ts';
+import { PgRepository } from './postgres.ts';
+import { RefusalCounts, REFUSED_STATUSES } from './refusals.ts';
+import type { Repository } from './repository.ts';
+import { DatabaseUnavailable } from './repository.ts';
+import type {
+  DeviceRecord,
+  DeviceRefresh,
+  ErrorReport,
+  LoginBody,
+  NotificationChange,
+} from './schemas.ts';
 import {
   deviceRecordSchema,
   deviceRefreshSchema,
@@ -37,19 +51,9 @@ import {
   loginSchema,
   notificationChangeSchema,
 } from './schemas.ts';
-import type {
-  DeviceRecord,
-  DeviceRefresh,
-  ErrorReport,
-  LoginBody,
-  NotificationChange,
-} from './schemas.ts';
-import { PgRepository } from './postgres.ts';
-import { DatabaseUnavailable } from './repository.ts';
-import type { Repository } from './repository.ts';
-import { SqliteRepository } from './sqlite.ts';
-import { CatalogueTitles, parseSharedLink, renderSharePage } from './sharePage.ts';
 import type { CatalogueOptions, SharePageSettings } from './sharePage.ts';
+import { CatalogueTitles, parseSharedLink, renderSharePage } from './sharePage.ts';
+import { SqliteRepository } from './sqlite.ts';
 
 export interface Quotas {
   /** Error reports, registrations and device updates accepted per address and per minute. */
@@ -97,6 +101,8 @@ export interface BuildServerOptions {
   sharePage?: Partial<SharePageSettings> & {
     catalogue?: Omit<CatalogueOptions, 'onFailure'> | undefined;
   };
+  /** Sessions' length and the accounts created per address. */
+  accounts?: Partial<AccountSettings>;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -108,6 +114,8 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers["proxy-authorization"]',
+  'req.headers["x-session"]',
+  'headers["x-session"]',
   'headers.authorization',
   'req.body.password',
   'body.password',
@@ -115,7 +123,16 @@ const REDACTED_PATHS = [
   '*.password',
 ];
 
+const HELD_BACK_ANSWER = JSON.stringify({
+  error: 'Too Many Requests',
+  message: 'Too many failed login attempts, try again later',
+});
+
 const okSchema = { type: 'object', properties: { ok: { type: 'boolean' } } } as const;
+const loginAnswer = {
+  type: 'object',
+  properties: { ok: { type: 'boolean' }, session: { type: 'string' } },
+} as const;
 
 function sha256(text: string): Buffer {
   return crypto.createHash('sha256').update(text, 'utf8').digest();
@@ -192,14 +209,88 @@ function limitConnections(server: Server, total: number, perAddress: number): vo
 }
 
 /**
+ * The line each answered request writes, built here rather than by the logger: it is the one
+ * line written on every request, and pino's general path (merging the fields, checking each
+ * for a serialiser and for redaction) cost more than the route itself. The same JSON as the
+ * logger's own lines; none of these fields holds a secret (the query string is not a place the
+ * app puts one).
+ */
+function requestLine(stream: { write(line: string): void }): (fields: RequestFields) => void {
+  const base = `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())},"reqId":`;
+  return ({ id, method, url, status, ms, address }) =>
+    stream.write(
+      `{"level":30,"time":${Date.now()}${base}${JSON.stringify(id)},"method":${JSON.stringify(method)},"url":${JSON.stringify(url)},"status":${status},"ms":${ms},"address":${JSON.stringify(address)},"msg":"request"}\n`,
+    );
+}
+
+/**
+ * A request's logger, made only once something logs on it: most requests log nothing but their
+ * line, and making a child logger for each (its bindings serialised) was a cost of its own.
+ */
+class DeferredLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: pino.Bindings,
+    private readonly options: pino.ChildLoggerOptions,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.fatal(...(args as [object]));
+  }
+  error(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.error(...(args as [object]));
+  }
+  warn(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.warn(...(args as [object]));
+  }
+  info(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.info(...(args as [object]));
+  }
+  debug(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.debug(...(args as [object]));
+  }
+  trace(...args: [unknown, string?, ...unknown[]]): void {
+    this.logger.trace(...(args as [object]));
+  }
+  silent(): void {}
+
+  child(bindings: pino.Bindings, options?: pino.ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+interface RequestFields {
+  id: string;
+  method: string;
+  url: string;
+  status: number;
+  ms: number;
+  address: string;
+}
+
+/**
  * One line per request, once it is answered, instead of Fastify's two; refusals are only
  * counted, so that a flood of them cannot fill the disk.
  */
 class RequestLines extends LogController {
   constructor(
     private readonly refusals: RefusalCounts,
-    /** Without redaction, which would cost on every line: these fields hold no secret. */
-    private readonly lines: pino.Logger,
+    /** Undefined when the level leaves out `info`. */
+    private readonly line: ((fields: RequestFields) => void) | undefined,
   ) {
     super();
   }
@@ -216,15 +307,19 @@ class RequestLines extends LogController {
       this.refusals.count(status, addressKey(request.ip));
       return;
     }
-    const line = {
+    if (error) {
+      const fields = { method: request.method, url: request.url, status, address: request.ip };
+      request.log.error({ ...fields, err: error }, 'request errored');
+      return;
+    }
+    this.line?.({
+      id: request.id,
       method: request.method,
       url: request.url,
       status,
       ms: Math.round(reply.elapsedTime * 100) / 100,
       address: request.ip,
-    };
-    if (error) request.log.error({ ...line, err: error }, 'request errored');
-    else this.lines.info({ reqId: request.id, ...line }, 'request');
+    });
   }
 }
 
@@ -241,12 +336,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       : (() => {
           const level = options.logger?.level ?? 'info';
           const stream = options.logger?.stream ?? pino.destination(1);
-          const logger: FastifyBaseLogger = pino(
+          const logger = pino(
             { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } },
             stream,
           );
           const refusals = new RefusalCounts((fields, message) => logger.warn(fields, message));
-          return { logger, refusals, lines: pino({ level }, stream) };
+          const line = logger.isLevelEnabled('info') ? requestLine(stream) : undefined;
+          return { logger: logger as FastifyBaseLogger, refusals, line };
         })();
   const refusals = logging?.refusals;
 
@@ -255,7 +351,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       ? { logger: false }
       : {
           loggerInstance: logging.logger,
-          logController: new RequestLines(logging.refusals, logging.lines),
+          logController: new RequestLines(logging.refusals, logging.line),
+          childLoggerFactory: (logger, bindings, options) =>
+            new DeferredLogger(logger, bindings, options) as unknown as FastifyBaseLogger,
         }),
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     // A client that sends its request slowly must not hold a connection for ever. Node checks the
@@ -275,7 +373,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   if (refusals !== undefined) {
     const counts = refusals;
-    app.addHook('onClose', async () => counts.flush());
+    app.addHook('onClose', (_instance, done) => {
+      counts.flush();
+      done();
+    });
   }
 
   limitConnections(
@@ -301,6 +402,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
         });
   const store: Repository = postgres ?? SqliteRepository.open(options.dbPath, options.onWriteGroup);
   const guard = new LoginGuard(store, loginLimit);
+  const accountSettings = { ...DEFAULT_ACCOUNT_SETTINGS, ...options.accounts };
+  const accounts = accountStoreFor(store);
+  const sessions = new Sessions(accounts, accountSettings);
   const prune = async () => {
     try {
       await guard.prune(now());
@@ -317,7 +421,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     // At start, then hourly: old login attempts go, and reports beyond a lowered cap.
     await store.dropOldErrorReports(quotas.storedErrorReports);
     pruning = prune();
-    pruner = setInterval(() => (pruning = pruning.then(prune)), 60 * 60 * 1000).unref();
+    pruner = setInterval(
+      () => {
+        pruning = pruning.then(prune);
+      },
+      60 * 60 * 1000,
+    ).unref();
   });
   app.addHook('onClose', async () => {
     clearInterval(pruner);
@@ -369,8 +478,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   // and so that refusals still carry the CORS headers the web build needs to read them.
   app.register(cors, {
     origin: options.corsOrigin ?? '*',
-    methods: ['GET', 'POST', 'PUT'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Session'],
     maxAge: 600,
   });
 
@@ -484,7 +593,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.post<{ Body: LoginBody }>(
     '/login',
-    { schema: { body: loginSchema, response: { 200: okSchema } } },
+    { schema: { body: loginSchema, response: { 200: loginAnswer } } },
     async (request, reply) => {
       const { password, device_id, created_at } = request.body;
       // Stored composed (NFC) by add-user: the same name however its accents were typed.
@@ -492,13 +601,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       const attempt = { username, address: request.ip, deviceId: device_id, createdAt: created_at };
       const admission = await guard.admit(attempt, request.body.device_secret ?? null, now());
       if ('waitMs' in admission) {
+        // Written once: a flood of held-back attempts is answered with these very bytes.
         return reply
           .code(429)
           .header('Retry-After', String(Math.max(1, Math.ceil(admission.waitMs / 1000))))
-          .send({
-            error: 'Too Many Requests',
-            message: 'Too many failed login attempts, try again later',
-          });
+          .type('application/json; charset=utf-8')
+          .send(HELD_BACK_ANSWER);
       }
 
       let valid = false;
@@ -522,7 +630,14 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       if (needsRehash(hash, scrypt)) {
         await store.replaceHash(username, hash, await hashPassword(password, scrypt), now());
       }
-      return { ok: true };
+      const session = await sessions.open(username, device_id, now());
+      // The account was deleted while its password was checked.
+      if (session === undefined) {
+        return reply
+          .code(401)
+          .send({ error: 'Unauthorized', message: 'Wrong user name or password' });
+      }
+      return { ok: true, session };
     },
   );
 
@@ -537,6 +652,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       return reply.code(201).send({ ok: true });
     },
   );
+
+  registerAccountRoutes(app, { store: accounts, sessions, settings: accountSettings, scrypt, now });
 
   return app;
 }

@@ -1,8 +1,8 @@
 // Overlap and abuse figures, each against the real server process (src/main.ts) with its default
 // settings: writes from three connections at once on SQLite, the log a flood of wrong keys
 // writes, GET /version beside a flood of held-back logins on PostgreSQL, and idle sockets.
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -206,21 +206,31 @@ async function heldBackFlood(): Promise<string> {
     for (let i = 0; i < 12; i++) await post(server.url, '/login', body);
     const idle = await probe(server.url, 5);
     const lines: string[] = [`idle: ${idle}`];
+    // The control: the same requests with a wrong key, which the server refuses at once, before
+    // reading the body, so the least a request can cost it.
+    const floods = [
+      { name: 'wrong key', authorization: `${AUTH}-wrong` },
+      { name: 'held back', authorization: AUTH },
+    ];
     for (const connections of [50, 400]) {
-      const flood = autocannon({
-        url: `${server.url}/login`,
-        method: 'POST',
-        connections,
-        duration: 8,
-        headers: { authorization: AUTH, 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      const during = await probe(server.url, 5);
-      const result = await flood;
-      lines.push(
-        `${connections} connections (${Math.round(result.requests.average)} req/s): ${during}`,
-      );
+      for (const { name, authorization } of floods) {
+        const flood = autocannon({
+          url: `${server.url}/login`,
+          method: 'POST',
+          connections,
+          // In worker threads: on this thread, the flood would hold up the probe's own answers.
+          workers: 2,
+          duration: 8,
+          headers: { authorization, 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        const during = await probe(server.url, 5);
+        const result = await flood;
+        lines.push(
+          `${connections} connections, ${name} (${Math.round(result.requests.average)} req/s): ${during}`,
+        );
+      }
     }
     await server.stop();
     return lines.join('; ');

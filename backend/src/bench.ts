@@ -3,20 +3,20 @@
 // The servers run in a child process so that autocannon does not share their event loop.
 // The backend runs twice: on its SQLite file, and on PostgreSQL (BENCH_DATABASE_URL, or a
 // throwaway cluster with the server's default settings when Debian's postgresql is installed).
-import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 
 import { buildServer } from './app.ts';
 import { logDestination } from './logDestination.ts';
-import { findPgBin, startCluster } from './pgCluster.ts';
 import type { Cluster } from './pgCluster.ts';
+import { findPgBin, startCluster } from './pgCluster.ts';
 
 const API_KEY = 'bench-key-not-secret';
 const DURATION_S = Number(process.env.BENCH_DURATION ?? '5');
@@ -77,7 +77,7 @@ async function serve(): Promise<void> {
           quotas: { registrationsPerMinute: 1e9 },
         });
   const bare = Fastify({ logger: false });
-  bare.get('/bare', async () => ({}));
+  bare.get('/bare', () => Promise.resolve({}));
   bare.post('/bare', async (_request, reply) => reply.code(201).send({ id: 1 }));
   await backend.listen({ port: 0, host: '127.0.0.1' });
   await logged.listen({ port: 0, host: '127.0.0.1' });

@@ -74,7 +74,7 @@ export function registerJsonParser(app: FastifyInstance): void {
       done(clientError(400, 'BODY_NOT_UTF8', 'The body is not valid UTF-8'), undefined);
       return;
     }
-    parseJson(request, bytes.toString('utf8'), (error, value: unknown) => {
+    void parseJson(request, bytes.toString('utf8'), (error, value: unknown) => {
       if (error !== null) done(error, undefined);
       else if (hasBadText(value)) {
         done(

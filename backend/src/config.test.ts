@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { SettingError, loadSettings, openFileLimit, resolveDbPath } from './config.ts';
+import { loadSettings, openFileLimit, resolveDbPath, SettingError } from './config.ts';
 
 const KEY = 'not-a-real-key-123';
 
@@ -23,6 +23,7 @@ test('defaults', () => {
     errorReportsPerMinute: 30,
     registrationsPerMinute: 10,
     deviceUpdatesPerMinute: 60,
+    accountsPerHour: 10,
     storedErrorReports: 5000,
     sharePage: {
       tmdbApiKey: undefined,
@@ -78,6 +79,7 @@ test('settings as given', () => {
         BACKEND_ERROR_REPORTS_PER_MINUTE: '5',
         BACKEND_REGISTRATIONS_PER_MINUTE: '1',
         BACKEND_DEVICE_UPDATES_PER_MINUTE: '120',
+        BACKEND_ACCOUNTS_PER_HOUR: '3',
         BACKEND_STORED_ERROR_REPORTS: '100000',
       },
       {
@@ -85,6 +87,7 @@ test('settings as given', () => {
         errorReportsPerMinute: 5,
         registrationsPerMinute: 1,
         deviceUpdatesPerMinute: 120,
+        accountsPerHour: 3,
         storedErrorReports: 100_000,
       },
     ],

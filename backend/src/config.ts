@@ -31,6 +31,8 @@ export interface Settings {
   errorReportsPerMinute: number;
   registrationsPerMinute: number;
   deviceUpdatesPerMinute: number;
+  /** Accounts created from one address in an hour. */
+  accountsPerHour: number;
   storedErrorReports: number;
   sharePage: SharePageConfig;
 }
@@ -305,6 +307,7 @@ export function loadSettings(env: Env): Settings {
     errorReportsPerMinute: parseCount(env, 'BACKEND_ERROR_REPORTS_PER_MINUTE', 30),
     registrationsPerMinute: parseCount(env, 'BACKEND_REGISTRATIONS_PER_MINUTE', 10),
     deviceUpdatesPerMinute: parseCount(env, 'BACKEND_DEVICE_UPDATES_PER_MINUTE', 60),
+    accountsPerHour: parseCount(env, 'BACKEND_ACCOUNTS_PER_HOUR', 10),
     storedErrorReports: parseCount(env, 'BACKEND_STORED_ERROR_REPORTS', 5000),
     sharePage: resolveSharePage(env),
   };

@@ -9,11 +9,10 @@ import { PgRepository } from './postgres.ts';
 import { CAPS } from './schemas.ts';
 import { SqliteRepository } from './sqlite.ts';
 import {
-  ENGINES,
-  addUserTo,
   call,
   deviceRecord,
   deviceRefresh,
+  ENGINES,
   loginBody,
   notificationChange,
   runScript,
@@ -220,7 +219,7 @@ for (const engine of ENGINES) {
         let body = '';
         request.setEncoding('utf8').on('data', (chunk: string) => (body += chunk));
         request.on('end', () => {
-          const messages = JSON.parse(body) as Array<{ to: string }>;
+          const messages = JSON.parse(body) as { to: string }[];
           sent.push(...messages.map((message) => message.to));
           response.setHeader('content-type', 'application/json');
           response.end(

@@ -2,8 +2,8 @@
 // server, and how much a flood of error reports makes the database grow, from one address and
 // from many. The server runs in a child process; the flood runs in worker threads so that the
 // latency probe on this thread is not held up by the load generator.
-import { fork } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -11,8 +11,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 
 import { buildServer } from './app.ts';
 import { openDatabase } from './db.ts';

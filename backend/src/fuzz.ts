@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from './db.ts';
-import { PgRepository } from './postgres.ts';
 import { hashPassword } from './passwords.ts';
+import { PgRepository } from './postgres.ts';
 import { Store } from './store.ts';
 
 const API_KEY = 'fuzz-key-9d8c7b6a5f4e';

@@ -5,6 +5,8 @@ import net from 'node:net';
  * as one; an IPv4 address written in IPv6 form is the IPv4 address.
  */
 export function addressKey(ip: string): string {
+  // Every IPv6 address holds a colon, no IPv4 address does.
+  if (!ip.includes(':')) return ip;
   const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
   if (mapped !== null) return mapped[1] as string;
   if (!net.isIPv6(ip)) return ip;

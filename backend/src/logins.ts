@@ -2,8 +2,8 @@
 // place: a refused login reads a row or two and writes nothing.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import { addressKey } from './limits.ts';
 import { hashDeviceSecret } from './deviceSecrets.ts';
+import { addressKey } from './limits.ts';
 import type { DeviceStanding, FailureCounter, LoginAttempt, Repository } from './repository.ts';
 
 export interface LoginLimit {
@@ -133,14 +133,15 @@ export class LoginGuard {
     standing: DeviceStanding,
     address: string,
   ): CounterKey[] {
+    // The keys are the JSON of ['address', key], ['device', name, id] and ['username', name].
     const byAddress: CounterKey = {
       by: 'address',
-      key: JSON.stringify(['address', addressKey(address)]),
+      key: `["address",${JSON.stringify(addressKey(address))}]`,
     };
     if (standing === 'known') {
       return [{ by: 'device', key: JSON.stringify(['device', username, deviceId]) }, byAddress];
     }
-    return [{ by: 'username', key: JSON.stringify(['username', username]) }, byAddress];
+    return [{ by: 'username', key: `["username",${JSON.stringify(username)}]` }, byAddress];
   }
 
   /**

@@ -3,8 +3,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { test } from 'node:test';
 
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
@@ -12,11 +12,11 @@ import Database from 'better-sqlite3';
 import { openDatabase } from './db.ts';
 import {
   API_KEY,
-  PACKAGE_DIR,
   call,
   cleanEnv,
   deviceRecord,
   notificationChange,
+  PACKAGE_DIR,
   runScript,
   tempDir,
   waitFor,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from './app.ts';
-import { SettingError, loadSettings } from './config.ts';
+import { loadSettings, SettingError } from './config.ts';
 import { logDestination } from './logDestination.ts';
 
 /** A bad setting or an unusable database stops the start with one line, never half-working. */
@@ -47,6 +47,7 @@ const app: FastifyInstance = startOrExit(() =>
     maxConnections: settings.maxConnections,
     maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     loginLimit: { addressFailures: settings.loginFailuresPerAddress },
+    accounts: { creationsPerHour: settings.accountsPerHour },
     quotas: {
       errorReportsPerMinute: settings.errorReportsPerMinute,
       registrationsPerMinute: settings.registrationsPerMinute,

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { test } from 'node:test';
 
 import { openDatabase } from './db.ts';
-import { readReceipts, sendNotification } from './notify.ts';
 import type { Notification, PushOptions } from './notify.ts';
+import { readReceipts, sendNotification } from './notify.ts';
 import { SqliteRepository } from './sqlite.ts';
 import { deviceRecord, query, runScript, tempDir } from './test-helpers.ts';
 
@@ -19,7 +19,7 @@ const movie: Notification = {
 
 interface Sent {
   url: string;
-  messages: Array<{ to: string; data: unknown; title: string; body: string }>;
+  messages: { to: string; data: unknown; title: string; body: string }[];
 }
 
 type Answer = Response | Error | 'tickets';
@@ -29,7 +29,7 @@ function fakePush(script: Answer[] = []) {
   const sent: Sent[] = [];
   const sleeps: number[] = [];
   const fetch = (async (url: URL, init: RequestInit) => {
-    const messages = JSON.parse(String(init.body)) as Sent['messages'];
+    const messages = JSON.parse(init.body as string) as Sent['messages'];
     sent.push({ url: url.href, messages });
     const next = script.shift() ?? 'tickets';
     if (next instanceof Error) throw next;
@@ -159,13 +159,13 @@ const unreachable = () =>
   Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } });
 const timedOut = () => new DOMException('The operation timed out', 'TimeoutError');
 
-const retryCases: Array<{
+const retryCases: {
   name: string;
   script: () => Answer[];
   sleeps: number[];
   sent: number;
   stopped?: RegExp;
-}> = [
+}[] = [
   { name: '429 then tickets', script: () => [status(429)], sleeps: [1000], sent: 5 },
   {
     name: '500, 503 then tickets: the wait doubles',
@@ -238,7 +238,7 @@ for (const { name, script, sleeps, sent, stopped } of retryCases) {
 
 test('notify refuses what the app could not open, before touching the database', async (t) => {
   const dbPath = path.join(tempDir(t), 'db.sqlite');
-  const cases: Array<[string[], RegExp]> = [
+  const cases: [string[], RegExp][] = [
     [['--type', 'movie', '--title', 'T', '--body', 'B'], /--type movie needs an --id/],
     [
       ['--type', 'update', '--id', '3', '--title', 'T', '--body', 'B'],
@@ -287,7 +287,7 @@ test('a send cut short goes on where it stopped when run again, notifying nobody
   const posted: string[] = [];
   const hanging = (async (url: URL, init: RequestInit) => {
     if (posted.length === 1) return new Promise<Response>(() => undefined);
-    posted.push(String(init.body));
+    posted.push(init.body as string);
     return (first.options.fetch as typeof fetch)(url, init);
   }) as typeof fetch;
   void sendNotification(store, movie, { ...first.options, fetch: hanging });
@@ -328,7 +328,7 @@ test('receipts, read a quarter of an hour on, clear the tokens they report gone 
   const asked: string[][] = [];
   const receipts = (async (url: URL, init: RequestInit) => {
     assert.equal(url.href, 'http://push.test/getReceipts');
-    asked.push((JSON.parse(String(init.body)) as { ids: string[] }).ids);
+    asked.push((JSON.parse(init.body as string) as { ids: string[] }).ids);
     // c's receipt is not there yet.
     return Response.json({
       data: {

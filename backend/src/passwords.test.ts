@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { test } from 'node:test';
 
+import type { ScryptParams } from './passwords.ts';
 import {
-  OWASP_SCRYPT,
   hashPassword,
   needsRehash,
+  OWASP_SCRYPT,
   verifyAgainstNobody,
   verifyPassword,
 } from './passwords.ts';
-import type { ScryptParams } from './passwords.ts';
 import { FAST_SCRYPT } from './test-helpers.ts';
 
 test('the default hash uses the OWASP parameters and verifies', async () => {

@@ -2,33 +2,33 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 
 import pg from 'pg';
 
-import { buildServer } from './app.ts';
 import type { BuildServerOptions } from './app.ts';
-import { freePort, startCluster } from './pgCluster.ts';
+import { buildServer } from './app.ts';
 import { readMigrations } from './db.ts';
+import { freePort, startCluster } from './pgCluster.ts';
 import { PG_MIGRATIONS_DIR, PgRepository } from './postgres.ts';
-
-const LATEST = readMigrations(PG_MIGRATIONS_DIR).length;
 import {
-  API_KEY,
-  FAST_SCRYPT,
-  LogCapture,
   addUserTo,
+  API_KEY,
   call,
   deviceRecord,
   deviceRefresh,
+  FAST_SCRYPT,
   freshDatabase,
+  LogCapture,
   loginBody,
   pgQuery,
   runScript,
   startServer,
   tempDir,
 } from './test-helpers.ts';
+
+const LATEST = readMigrations(PG_MIGRATIONS_DIR).length;
 
 async function twoInstances(t: TestContext, extra: Partial<BuildServerOptions> = {}) {
   const url = await freshDatabase(t);
@@ -216,7 +216,7 @@ describe('migrations', () => {
     const old = new PgRepository({ url, poolSize: 1 });
     await old.migrate(dir);
     await old.close();
-    const rows: Array<[string, string | null, string, string]> = [
+    const rows: [string, string | null, string, string][] = [
       ['alice', '17', 'success', '2026-01-01T00:00:00.000Z'],
       ['alice', '17', 'success', '2026-02-01T00:00:00.000Z'],
       ['alice', '18', 'failure', '2026-02-01T00:00:00.000Z'],
@@ -279,7 +279,7 @@ describe('migrations', () => {
     // sslmode=require as verify-full.)
     const tls = new URL(url);
     tls.searchParams.set('sslmode', 'require');
-    const cases: Array<[URL, RegExp]> = [
+    const cases: [URL, RegExp][] = [
       [
         tls,
         /^Cannot start the backend: BACKEND_DATABASE_URL asks for TLS \(sslmode\), which the server does not offer\n$/m,
@@ -323,7 +323,7 @@ describe('a database that goes away', () => {
     };
 
     await cluster.stop('immediate');
-    const requests: Array<[string, string, unknown]> = [
+    const requests: [string, string, unknown][] = [
       ['GET', '/version', undefined],
       ['POST', '/devices', deviceRecord],
       ['PUT', `/devices/${id}`, deviceRefresh],

@@ -6,11 +6,11 @@ import pg from 'pg';
 
 import { SettingError } from './config.ts';
 import { MIGRATIONS_DIR, readMigrations } from './db.ts';
-import { DatabaseUnavailable } from './repository.ts';
+import { receiptTotals } from './notify.ts';
 import type {
-  DeviceStanding,
   CountAdjustment,
   CountDecision,
+  DeviceStanding,
   FailureCounter,
   LoginAttempt,
   NotificationSend,
@@ -19,13 +19,13 @@ import type {
   Receipt,
   Repository,
   RunningSend,
-  StoredTicket,
   SendCounts,
+  StoredTicket,
 } from './repository.ts';
-import { CAPS, cap } from './schemas.ts';
+import { DatabaseUnavailable } from './repository.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
+import { cap, CAPS } from './schemas.ts';
 import { deviceFields, registrationRow } from './store.ts';
-import { receiptTotals } from './notify.ts';
 
 export const PG_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'postgres');
 
@@ -209,7 +209,7 @@ export class PgRepository implements Repository {
     }
   }
 
-  private async query<R extends pg.QueryResultRow>(
+  async query<R extends pg.QueryResultRow>(
     sql: string,
     values: unknown[] = [],
     pool: pg.Pool = this.pool,
@@ -243,7 +243,7 @@ export class PgRepository implements Repository {
   }
 
   /** Runs `work` as one transaction on one connection: all of it is committed, or none. */
-  private async transaction<T>(
+  async transaction<T>(
     work: (client: pg.PoolClient) => Promise<T>,
     pool: pg.Pool = this.pool,
   ): Promise<T> {
@@ -310,7 +310,7 @@ export class PgRepository implements Repository {
     now: Date,
   ): Promise<boolean> {
     const at = now.toISOString();
-    const steps: Array<[string, unknown[]]> = [];
+    const steps: [string, unknown[]][] = [];
     if (refresh !== undefined) {
       const f = deviceFields(refresh);
       steps.push([
@@ -441,7 +441,7 @@ export class PgRepository implements Repository {
   private async lockCounters(
     client: pg.PoolClient,
     keys: string[],
-  ): Promise<Array<FailureCounter | undefined>> {
+  ): Promise<(FailureCounter | undefined)[]> {
     await client.query(
       `SELECT pg_advisory_xact_lock($1, lock) FROM (
         SELECT DISTINCT hashtext(key) AS lock FROM unnest($2::text[]) AS key ORDER BY lock) AS locks`,

@@ -26,13 +26,13 @@ export type {
  * save in their place, or undefined to let the attempt through no further (nothing is written).
  */
 export type CountDecision = (
-  counters: Array<FailureCounter | undefined>,
+  counters: (FailureCounter | undefined)[],
 ) => FailureCounter[] | undefined;
 
 /** For each key: the counter to save, null to delete it, undefined to leave it. */
 export type CountAdjustment = (
-  counters: Array<FailureCounter | undefined>,
-) => Array<FailureCounter | null | undefined>;
+  counters: (FailureCounter | undefined)[],
+) => (FailureCounter | null | undefined)[];
 
 /** A message the push service took, to read the receipt of later. */
 export interface PushTicket {

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { API_KEY, LogCapture, call, startServer, tempDir } from './test-helpers.ts';
+import { API_KEY, call, LogCapture, startServer, tempDir } from './test-helpers.ts';
 
 const TMDB_KEY = 'tmdb-key-for-tests-77aa';
 const WEB_APP = 'https://vistelo.example';

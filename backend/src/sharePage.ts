@@ -106,7 +106,7 @@ async function boundedText(answer: Response, limit: number): Promise<string> {
   if (answer.body === null) return '';
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for await (const chunk of answer.body) {
+  for await (const chunk of answer.body as AsyncIterable<Uint8Array>) {
     size += chunk.byteLength;
     if (size > limit) {
       await answer.body.cancel().catch(() => undefined);

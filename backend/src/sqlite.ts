@@ -1,11 +1,12 @@
 // The embedded engine: better-sqlite3's statements are synchronous, so each method does its work
 // at once and answers a settled promise; device writes go through the grouped writer.
-import { openDatabase } from './db.ts';
 import type { Db } from './db.ts';
+import { openDatabase } from './db.ts';
+import { receiptTotals } from './notify.ts';
 import type {
-  DeviceStanding,
   CountAdjustment,
   CountDecision,
+  DeviceStanding,
   LoginAttempt,
   NotificationSend,
   PushTarget,
@@ -13,15 +14,14 @@ import type {
   Receipt,
   Repository,
   RunningSend,
-  StoredTicket,
   SendCounts,
+  StoredTicket,
 } from './repository.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 import { Store } from './store.ts';
+import type { DeviceWrites } from './writer.ts';
 import { DeviceWriter, InThreadWriter } from './writer.ts';
 import { sqliteUnavailable } from './writes.ts';
-import { receiptTotals } from './notify.ts';
-import type { DeviceWrites } from './writer.ts';
 
 /** Runs a synchronous step, its failure turned into what the server answers. */
 function guarded<T>(work: () => T): Promise<T> {

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import type { Db } from './db.ts';
-import { CAPS, cap } from './schemas.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
+import { cap, CAPS } from './schemas.ts';
 
 export type LoginOutcome = 'pending' | 'success' | 'failure';
 
@@ -359,7 +359,7 @@ export class Store {
 
   addTickets(
     sendId: number,
-    tickets: ReadonlyArray<{ ticketId: string; token: string }>,
+    tickets: readonly { ticketId: string; token: string }[],
     now: Date,
   ): void {
     for (const ticket of tickets) {
@@ -367,15 +367,12 @@ export class Store {
     }
   }
 
-  dueTickets(
-    before: Date,
-    limit: number,
-  ): Array<{ ticketId: string; sendId: number; token: string }> {
-    return this.statements.dueTickets.all(before.toISOString(), limit) as Array<{
+  dueTickets(before: Date, limit: number): { ticketId: string; sendId: number; token: string }[] {
+    return this.statements.dueTickets.all(before.toISOString(), limit) as {
       ticketId: string;
       sendId: number;
       token: string;
-    }>;
+    }[];
   }
 
   dropTicket(ticketId: string): void {

@@ -8,12 +8,12 @@ import type { TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { buildServer } from './app.ts';
 import type { BuildServerOptions } from './app.ts';
+import { buildServer } from './app.ts';
 import { openDatabase } from './db.ts';
+import type { ScryptParams } from './passwords.ts';
 import { hashPassword } from './passwords.ts';
 import { PgRepository } from './postgres.ts';
-import type { ScryptParams } from './passwords.ts';
 import { Store } from './store.ts';
 
 export const API_KEY = 'k3y-for-tests-0f9a8b7c6d5e';
@@ -76,7 +76,7 @@ export class LogCapture {
 
 export interface Running {
   url: string;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 }
 
 export async function startServer(
@@ -300,10 +300,10 @@ export interface EngineSetup {
   rows<T>(sql: string): Promise<T[]>;
 }
 
-export const ENGINES: Array<{
+export const ENGINES: {
   name: 'sqlite' | 'postgres';
   setup(t: TestContext): Promise<EngineSetup | undefined>;
-}> = [
+}[] = [
   {
     name: 'sqlite',
     setup: async (t) => {

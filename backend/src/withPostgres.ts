@@ -2,8 +2,8 @@
 // it finds in BACKEND_TEST_DATABASE_URL. An address already set there is used as it is.
 import { spawn } from 'node:child_process';
 
-import { startCluster } from './pgCluster.ts';
 import type { Cluster } from './pgCluster.ts';
+import { startCluster } from './pgCluster.ts';
 
 const [command, ...args] = process.argv.slice(2);
 if (command === undefined) {

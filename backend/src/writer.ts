@@ -4,7 +4,7 @@ import type { Db } from './db.ts';
 import type { Repository } from './repository.ts';
 import type { DeviceRecord, DeviceRefresh, NotificationChange } from './schemas.ts';
 import type { Store } from './store.ts';
-import { WriteGroups, sqliteUnavailable } from './writes.ts';
+import { sqliteUnavailable, WriteGroups } from './writes.ts';
 
 /** The device writes of the repository, made by a writer that must be closed. */
 export interface DeviceWrites extends Pick<Repository, 'addDevice' | 'updateDevice'> {
@@ -44,8 +44,9 @@ export class InThreadWriter implements DeviceWrites {
       });
   }
 
-  async close(): Promise<void> {
+  close(): Promise<void> {
     this.writes.flush();
+    return Promise.resolve();
   }
 }
 
@@ -62,9 +63,9 @@ export type WriteJob =
 export interface GroupOutcome {
   /** Whether the group's transaction was committed (some of its writes may still have failed). */
   committed: boolean;
-  results: Array<
+  results: (
     { ok: true; value: number | boolean } | { ok: false; message: string; code?: string }
-  >;
+  )[];
 }
 
 interface Pending {

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { openDatabase } from './db.ts';
+import type { DeviceRecord } from './schemas.ts';
+import { SqliteRepository } from './sqlite.ts';
 import {
   call,
   deviceRecord,
@@ -11,8 +13,6 @@ import {
   startServer,
   tempDir,
 } from './test-helpers.ts';
-import type { DeviceRecord } from './schemas.ts';
-import { SqliteRepository } from './sqlite.ts';
 import { DeviceWriter } from './writer.ts';
 import { WriteGroups } from './writes.ts';
 
@@ -182,7 +182,7 @@ test('a full disk answers "unavailable", on the server connection and in a group
   for (const result of writes) {
     if (result.status === 'rejected') {
       assert.deepEqual(
-        [result.reason.name, result.reason.code],
+        [(result.reason as Error).name, (result.reason as { code?: string }).code],
         ['DatabaseUnavailable', 'SQLITE_FULL'],
       );
     }

@@ -41,7 +41,7 @@ export class WriteGroups {
   private queue: Job[] = [];
   private scheduled: NodeJS.Immediate | undefined;
   private readonly runGroup: Database.Transaction<
-    (works: ReadonlyArray<() => unknown>) => WorkOutcome[]
+    (works: readonly (() => unknown)[]) => WorkOutcome[]
   >;
 
   constructor(
@@ -51,7 +51,7 @@ export class WriteGroups {
   ) {
     // Built once: better-sqlite3 turns a nested call into a savepoint.
     const runOne = db.transaction((work: () => unknown) => work());
-    this.runGroup = db.transaction((works: ReadonlyArray<() => unknown>) =>
+    this.runGroup = db.transaction((works: readonly (() => unknown)[]) =>
       works.map((work): WorkOutcome => {
         try {
           return { ok: true, value: runOne(work) };
@@ -96,7 +96,7 @@ export class WriteGroups {
    * Runs `works` as one group now and gives each one's outcome, in order. Throws when the commit
    * failed or the transaction was lost: none of the group is durable then.
    */
-  commit(works: ReadonlyArray<() => unknown>): WorkOutcome[] {
+  commit(works: readonly (() => unknown)[]): WorkOutcome[] {
     if (works.length === 0) return [];
     let outcomes;
     try {

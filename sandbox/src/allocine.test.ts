@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { startSandbox, type RunningSandbox } from './harness.ts';
+
+import { type RunningSandbox, startSandbox } from './harness.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
@@ -12,7 +13,51 @@ after(async () => {
   await sb.close();
 });
 
-type Json = Record<string, any>;
+interface Theater {
+  code: string;
+  distance: number;
+  geoloc: { lat: number; long: number };
+  picture?: { href: string };
+  screenCount?: number;
+  hasPRMAccess: number;
+  hasEvent: number;
+  openToExternalSales: number;
+}
+
+interface Show {
+  $: string;
+  tk?: string;
+}
+
+interface Showing {
+  onShow: { movie: { title: string } };
+  version: { original: string };
+  preview: string;
+  scr?: { d: string; t: Show[] }[];
+}
+
+interface Element {
+  status: string;
+  distance: { value: number; text: string };
+  duration: { text: string };
+}
+
+/**
+ * The fields these tests read from the showtimes and distance services' answers; each answer
+ * holds only its own.
+ */
+interface Answer {
+  feed: {
+    theater: Theater[];
+    theaterShowtimes: { place: { theater: Theater }; movieShowtimes?: Showing[] }[];
+  };
+  error: { $: string };
+  status: string;
+  rows: { elements: Element[] }[];
+  destination_addresses: string[];
+  total_results: number;
+  results: { title: string }[];
+}
 
 const PARTNER: string = SANDBOX_KEYS.allocinePartner;
 const SECRET: string = SANDBOX_KEYS.allocineSecret;
@@ -23,7 +68,7 @@ function yyyymmdd(d: Date): string {
 
 // Written apart from the sandbox's own check: plain concatenation, since every value is made of
 // characters that the form serialisation leaves as they are.
-function signedUrl(method: string, params: Array<[string, string]>, secret = SECRET): string {
+function signedUrl(method: string, params: [string, string][], secret = SECRET): string {
   const q = params.map(([k, v]) => `${k}=${v}`).join('&');
   const sig = createHash('sha1').update(`${method}${q}${secret}`, 'utf8').digest('base64');
   const query = [...params, ['sig', sig] as [string, string]]
@@ -37,7 +82,7 @@ function nearParams(
   long: string,
   sed = yyyymmdd(new Date()),
   partner = PARTNER,
-): Array<[string, string]> {
+): [string, string][] {
   return [
     ['partner', partner],
     ['count', '25'],
@@ -50,7 +95,7 @@ function nearParams(
   ];
 }
 
-function programmeParams(code: string): Array<[string, string]> {
+function programmeParams(code: string): [string, string][] {
   return [
     ['partner', PARTNER],
     ['theaters', code],
@@ -59,9 +104,9 @@ function programmeParams(code: string): Array<[string, string]> {
   ];
 }
 
-async function getJson(url: string): Promise<{ status: number; body: Json }> {
+async function getJson(url: string): Promise<{ status: number; body: Answer }> {
   const res = await fetch(url);
-  return { status: res.status, body: (await res.json()) as Json };
+  return { status: res.status, body: (await res.json()) as Answer };
 }
 
 describe('showtimes: signed requests', () => {
@@ -70,9 +115,9 @@ describe('showtimes: signed requests', () => {
       signedUrl('theaterlist', nearParams('47.2184', '-1.5536')),
     );
     assert.equal(status, 200);
-    const theaters = body.feed.theater as Json[];
+    const theaters = body.feed.theater;
     assert.ok(theaters.length >= 12 && theaters.length <= 25);
-    const distances = theaters.map((t) => t.distance as number);
+    const distances = theaters.map((t) => t.distance);
     assert.deepEqual(
       distances,
       [...distances].sort((a, b) => a - b),
@@ -99,7 +144,7 @@ describe('showtimes: signed requests', () => {
   test('a programme: cinema record, dated days from today, booking on some shows', async () => {
     const { status, body } = await getJson(signedUrl('showtimelist', programmeParams('W4401')));
     assert.equal(status, 200);
-    const first = body.feed.theaterShowtimes[0] as Json;
+    const first = body.feed.theaterShowtimes[0]!;
     for (const f of [
       'code',
       'name',
@@ -109,15 +154,18 @@ describe('showtimes: signed requests', () => {
       'openToExternalSales',
     ])
       assert.ok(f in first.place.theater, f);
-    assert.match(first.place.theater.picture.href, /^http:\/\/127\.0\.0\.1:\d+\/allocine-images\//);
-    const films = first.movieShowtimes as Json[];
+    assert.match(
+      first.place.theater.picture?.href ?? '',
+      /^http:\/\/127\.0\.0\.1:\d+\/allocine-images\//,
+    );
+    const films = first.movieShowtimes ?? [];
     const today = new Date();
     const iso = (d: Date): string =>
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    assert.equal(films[0]!.scr[0].d, iso(today));
-    const days = films[0]!.scr.map((s: Json) => s.d as string);
+    assert.equal(films[0]!.scr?.[0]?.d, iso(today));
+    const days = (films[0]!.scr ?? []).map((s) => s.d);
     assert.equal(days.length, 7);
-    const shows = films.flatMap((f) => (f.scr ?? []).flatMap((s: Json) => s.t as Json[]));
+    const shows = films.flatMap((f) => (f.scr ?? []).flatMap((s) => s.t));
     assert.ok(shows.every((t) => /^\d\d:\d\d$/.test(t.$)));
     assert.ok(shows.some((t) => typeof t.tk === 'string') && shows.some((t) => !('tk' in t)));
     assert.ok(
@@ -136,20 +184,21 @@ describe('showtimes: signed requests', () => {
         ['true', 'false'],
       ],
     );
-    assert.match(oslo[1]!.scr[0].t[0].tk, /\/VOST$/);
+    assert.match(oslo[1]!.scr?.[0]?.t[0]?.tk ?? '', /\/VOST$/);
   });
 
   test('a cinema without films, a cinema without booking, an unknown cinema', async () => {
     const empty = await getJson(signedUrl('showtimelist', programmeParams('W4406')));
-    assert.ok(empty.body.feed.theaterShowtimes[0].place.theater);
+    assert.ok(empty.body.feed.theaterShowtimes[0]?.place.theater);
     assert.ok(!('movieShowtimes' in empty.body.feed.theaterShowtimes[0]));
 
     const noBooking = await getJson(signedUrl('showtimelist', programmeParams('W4402')));
-    const shows = (noBooking.body.feed.theaterShowtimes[0].movieShowtimes as Json[]).flatMap((f) =>
-      f.scr.flatMap((s: Json) => s.t as Json[]),
+    const programme = noBooking.body.feed.theaterShowtimes[0]!;
+    const shows = (programme.movieShowtimes ?? []).flatMap((f) =>
+      (f.scr ?? []).flatMap((s) => s.t),
     );
     assert.ok(shows.length > 0 && shows.every((t) => !('tk' in t)));
-    assert.equal(noBooking.body.feed.theaterShowtimes[0].place.theater.openToExternalSales, 0);
+    assert.equal(programme.place.theater.openToExternalSales, 0);
 
     const unknown = await getJson(signedUrl('showtimelist', programmeParams('X0000')));
     assert.equal(unknown.status, 200);
@@ -175,17 +224,17 @@ describe('showtimes: signed requests', () => {
     const titles = new Set<string>();
     for (const code of codes) {
       const { body } = await getJson(signedUrl('showtimelist', programmeParams(code)));
-      for (const f of body.feed.theaterShowtimes[0].movieShowtimes ?? [])
-        titles.add(f.onShow.movie.title as string);
+      for (const f of body.feed.theaterShowtimes[0]?.movieShowtimes ?? [])
+        titles.add(f.onShow.movie.title);
     }
     const missing: string[] = [];
     for (const title of titles) {
       const res = await fetch(
         `${sb.url}/tmdb-alt/3/search/movie?api_key=${SANDBOX_KEYS.tmdb}&language=fr&page=1&include_adult=false&query=${encodeURIComponent(title)}`,
       );
-      const body = (await res.json()) as Json;
+      const body = (await res.json()) as Answer;
       if (body.total_results === 0) missing.push(title);
-      else assert.equal(body.results[0].title, title);
+      else assert.equal(body.results[0]?.title, title);
     }
     assert.deepEqual(missing, ['Rendez-vous à Tokyo']);
   });
@@ -194,7 +243,7 @@ describe('showtimes: signed requests', () => {
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
     const good = signedUrl('theaterlist', nearParams('47.2184', '-1.5536'));
-    const cases: Array<{ name: string; url: string }> = [
+    const cases: { name: string; url: string }[] = [
       {
         name: 'signed with another secret',
         url: signedUrl('theaterlist', nearParams('47.2184', '-1.5536'), '0'.repeat(32)),
@@ -242,9 +291,9 @@ describe('distance service', () => {
     );
     assert.equal(status, 200);
     assert.equal(body.status, 'OK');
-    const elements = body.rows[0].elements as Json[];
+    const elements = body.rows[0]?.elements ?? [];
     assert.equal(elements.length, 3);
-    const values = elements.map((e) => e.distance.value as number);
+    const values = elements.map((e) => e.distance.value);
     assert.ok(values[0]! < values[1]! && values[1]! < values[2]!, 'farther cinemas are farther');
     for (const e of elements) {
       assert.equal(e.status, 'OK');
@@ -259,7 +308,7 @@ describe('distance service', () => {
     const { body } = await getJson(
       `${base()}?units=metric&origins=47.2184,-1.5536&destinations=${encodeURIComponent(destinations)}&key=${key}&language=fr`,
     );
-    const elements = body.rows[0].elements as Json[];
+    const elements = body.rows[0]?.elements ?? [];
     for (const e of elements) {
       assert.match(e.distance.text, /^\d+(,\d)? k?m$/);
       assert.match(e.duration.text, /^(\d+ heures? )?\d+ min$|^\d+ heures?$/);
@@ -268,7 +317,7 @@ describe('distance service', () => {
   });
 
   test('refused or unreadable requests', async () => {
-    const cases: Array<{ query: string; status: number; state: string }> = [
+    const cases: { query: string; status: number; state: string }[] = [
       {
         query: `units=metric&origins=47.2,-1.5&destinations=47.3,-1.6&key=wrong`,
         status: 401,
@@ -296,8 +345,9 @@ describe('distance service', () => {
     const { body } = await getJson(
       `${base()}?units=metric&origins=47.2184,-1.5536&destinations=${encodeURIComponent('47.2,-1.6|40.7128,-74.006')}&key=${key}`,
     );
-    assert.equal(body.rows[0].elements[0].status, 'OK');
-    assert.equal(body.rows[0].elements[1].status, 'ZERO_RESULTS');
-    assert.ok(!('distance' in body.rows[0].elements[1]));
+    const [near, across] = body.rows[0]?.elements ?? [];
+    assert.equal(near?.status, 'OK');
+    assert.equal(across?.status, 'ZERO_RESULTS');
+    assert.ok(across !== undefined && !('distance' in across));
   });
 });

@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+
 import { CINEMAS, type CinemaSeed } from './catalogue/cinemas.ts';
 import { catalogueFor } from './catalogue/index.ts';
 import { allocineError, json, type Reply, type SandboxRequest } from './http.ts';
@@ -36,7 +37,7 @@ const SIG_FORM = /^[A-Za-z0-9+/]{27}=$/;
  */
 export function verifySignature(
   method: string,
-  query: Array<[string, string]>,
+  query: [string, string][],
   secret: string,
 ): boolean {
   const sigs = query.filter(([k]) => k === 'sig');
@@ -80,7 +81,7 @@ function showtimes(
   c: CinemaSeed,
   origin: string,
   now: Date,
-): Array<Record<string, unknown>> | undefined {
+): Record<string, unknown>[] | undefined {
   if (c.programme === null) return undefined;
   const today = localDay(now);
   const catalogue = catalogueFor(now);

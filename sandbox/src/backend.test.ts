@@ -4,6 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+
 import { backendAvailable } from './backend.ts';
 import { REPO_ROOT, startSandbox } from './harness.ts';
 import { SANDBOX_DEMO_PASSWORD, SANDBOX_DEMO_USER, SANDBOX_KEYS } from './settings.ts';
@@ -42,8 +43,43 @@ test(
           }),
         });
       const good = await login(SANDBOX_DEMO_PASSWORD);
-      await good.arrayBuffer();
       assert.equal(good.status, 200);
+      const { session } = (await good.json()) as { session: string };
+      // The web build's requests with the session: preflight, then a write read back.
+      const preflight = await fetch(`${url}/sync`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,content-type,x-session',
+        },
+      });
+      await preflight.arrayBuffer();
+      assert.equal(preflight.status, 204);
+      assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /X-Session/i);
+      const item = {
+        kind: 'adult',
+        key: 'adult',
+        value: true,
+        changed_at: '2027-01-02T14:05:00.000Z',
+      };
+      const sync = { ...auth, 'X-Session': session };
+      const pushed = await fetch(`${url}/sync`, {
+        method: 'POST',
+        headers: { ...sync, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ items: [item] }),
+      });
+      await pushed.arrayBuffer();
+      assert.equal(pushed.status, 200);
+      const pulled = await fetch(`${url}/sync`, { headers: sync });
+      assert.deepEqual(((await pulled.json()) as { items: unknown[] }).items, [item]);
+      const created = await fetch(`${url}/account`, {
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'nouveau', password: 'une phrase de passe' }),
+      });
+      await created.arrayBuffer();
+      assert.equal(created.status, 201);
       const bad = await login('not-the-password');
       await bad.arrayBuffer();
       assert.equal(bad.status, 401);

@@ -126,6 +126,8 @@ export async function startBackend(opts: BackendOptions): Promise<BackendHandle>
     BACKEND_DB: path.join(dir, 'backend.db'),
     BACKEND_API_KEY: opts.apiKey,
     ...opts.sharePage,
+    // Journeys make accounts from one address many times an hour.
+    BACKEND_ACCOUNTS_PER_HOUR: process.env.BACKEND_ACCOUNTS_PER_HOUR || '1000',
     // A line per request floods the terminal of `npm start`: warnings and worse unless asked.
     BACKEND_LOG_LEVEL: process.env.BACKEND_LOG_LEVEL || 'warn',
   };

@@ -64,8 +64,8 @@ export function handleDistance(req: SandboxRequest, rest: string, apiKey: string
   }
   const imperial = req.params.get('units') === 'imperial';
   const language: Language = req.params.get('language') === 'fr' ? 'fr' : 'en';
-  const rows = (origins as Array<[number, number]>).map(([olat, olng]) => ({
-    elements: (destinations as Array<[number, number]>).map(([dlat, dlng]) => {
+  const rows = (origins as [number, number][]).map(([olat, olng]) => ({
+    elements: (destinations as [number, number][]).map(([dlat, dlng]) => {
       const straight = haversineKm(olat, olng, dlat, dlng);
       if (straight > NO_ROUTE_KM) return { status: 'ZERO_RESULTS' };
       const metres = Math.round(straight * ROAD_FACTOR * 1000);
@@ -82,10 +82,8 @@ export function handleDistance(req: SandboxRequest, rest: string, apiKey: string
     }),
   }));
   return json(200, {
-    destination_addresses: (destinations as Array<[number, number]>).map(([a, b]) =>
-      addressAt(a, b),
-    ),
-    origin_addresses: (origins as Array<[number, number]>).map(([a, b]) => addressAt(a, b)),
+    destination_addresses: (destinations as [number, number][]).map(([a, b]) => addressAt(a, b)),
+    origin_addresses: (origins as [number, number][]).map(([a, b]) => addressAt(a, b)),
     rows,
     status: 'OK',
   });

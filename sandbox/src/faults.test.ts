@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { removeFields } from './faults.ts';
-import { startSandbox, type RunningSandbox } from './harness.ts';
+import { type RunningSandbox, startSandbox } from './harness.ts';
+import type { RecordedRequest } from './server.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
@@ -13,7 +15,14 @@ after(async () => {
 });
 beforeEach(() => sb.reset());
 
-type Json = Record<string, any>;
+/** The fields these tests read: the service's error body, a list of films, a fault's echo. */
+interface Answer {
+  success: boolean;
+  status_code: number;
+  results: Record<string, unknown>[];
+  match: string;
+  error: string;
+}
 
 const NOW_PLAYING = '/tmdb/3/movie/now_playing';
 const nowPlaying = (): Promise<Response> =>
@@ -40,7 +49,7 @@ describe('each fault kind is seen by a plain fetch, then reset', () => {
     sb.setFault({ match: NOW_PLAYING, status: 500 });
     const res = await nowPlaying();
     assert.equal(res.status, 500);
-    const body = (await res.json()) as Json;
+    const body = (await res.json()) as Answer;
     assert.equal(body.success, false);
     assert.equal(typeof body.status_code, 'number');
   });
@@ -60,11 +69,10 @@ describe('each fault kind is seen by a plain fetch, then reset', () => {
 
   test('removed fields, top level and dotted through a list', async () => {
     sb.setFault({ match: NOW_PLAYING, removeFields: ['dates', 'results.poster_path'] });
-    const body = (await (await nowPlaying()).json()) as Json;
+    const body = (await (await nowPlaying()).json()) as Answer;
     assert.ok(!('dates' in body));
     assert.ok(
-      body.results.length > 0 &&
-        body.results.every((m: Json) => !('poster_path' in m) && 'title' in m),
+      body.results.length > 0 && body.results.every((m) => !('poster_path' in m) && 'title' in m),
     );
   });
 
@@ -101,7 +109,7 @@ describe('admin endpoints', () => {
   test('set a fault over HTTP, see it act, clear it', async () => {
     const created = await admin('POST', 'faults', { match: '/allocine/', status: 502 });
     assert.equal(created.status, 201);
-    assert.equal(((await created.json()) as Json).match, '/allocine/');
+    assert.equal(((await created.json()) as Answer).match, '/allocine/');
     assert.equal((await fetch(`${sb.url}/allocine/rest/v3/theaterlist`)).status, 502);
     assert.equal((await admin('DELETE', 'faults')).status, 204);
     assert.deepEqual(await (await admin('GET', 'faults')).json(), []);
@@ -118,7 +126,7 @@ describe('admin endpoints', () => {
     for (const input of cases) {
       const res = await admin('POST', 'faults', input);
       assert.equal(res.status, 400, JSON.stringify(input));
-      assert.equal(typeof ((await res.json()) as Json).error, 'string');
+      assert.equal(typeof ((await res.json()) as Answer).error, 'string');
     }
     const broken = await fetch(`${sb.url}/__admin/faults`, { method: 'POST', body: '{' });
     assert.equal(broken.status, 400);
@@ -129,12 +137,12 @@ describe('admin endpoints', () => {
       `${sb.url}/tmdb/3/search/multi/?api_key=${SANDBOX_KEYS.tmdb}&language=fr&page=1&include_adult=false&query=${encodeURIComponent('Amélie')}`,
     );
     await fetch(`${sb.url}/tmdb/3/tv/popular?api_key=x`, { headers: { Authorization: 'Plain y' } });
-    const list = (await (await admin('GET', 'requests')).json()) as Json[];
+    const list = (await (await admin('GET', 'requests')).json()) as RecordedRequest[];
     assert.equal(list.length, 2);
     assert.equal(list[0]!.method, 'GET');
     assert.equal(list[0]!.path, '/tmdb/3/search/multi/');
     assert.deepEqual(
-      list[0]!.query.map((p: string[]) => p[0]),
+      list[0]!.query.map((p) => p[0]),
       ['api_key', 'language', 'page', 'include_adult', 'query'],
     );
     assert.deepEqual(list[0]!.query[4], ['query', 'Amélie']);
@@ -161,7 +169,7 @@ test('removeFields leaves the original body untouched and reaches into lists by 
     },
     page: 1,
   };
-  const cases: Array<{ paths: string[]; expected: unknown }> = [
+  const cases: { paths: string[]; expected: unknown }[] = [
     { paths: ['feed.theater'], expected: { feed: {}, page: 1 } },
     {
       paths: ['feed.theater.picture'],

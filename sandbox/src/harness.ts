@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { type BackendHandle, freePort, startBackend } from './backend.ts';
 import { type Fault, parseFault, type StoredFault } from './faults.ts';
 import { createSandboxServer, type RecordedRequest } from './server.ts';

@@ -8,7 +8,7 @@ export interface SandboxRequest {
   /** Path as received, without the query. */
   path: string;
   /** Query pairs, decoded, in the order they arrived. */
-  query: Array<[string, string]>;
+  query: [string, string][];
   params: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: Buffer;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { crc32, inflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { startSandbox, type RunningSandbox } from './harness.ts';
+import { crc32, inflateSync } from 'node:zlib';
+
+import { type RunningSandbox, startSandbox } from './harness.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
@@ -56,15 +57,23 @@ async function image(url: string): Promise<Decoded> {
   return decodePng(Buffer.from(await res.arrayBuffer()));
 }
 
-async function detail(path: string, append: string): Promise<Record<string, any>> {
+/** A title's or person's pictures: only those this test reads. */
+interface Pictures {
+  poster_path: string;
+  backdrop_path: string;
+  still_path: string;
+  profile_path: string;
+}
+
+async function detail(path: string, append: string): Promise<Pictures> {
   const res = await fetch(
     `${sb.url}/tmdb/3${path}?api_key=${SANDBOX_KEYS.tmdb}&append_to_response=${append}&language=fr&include_image_language=en,null`,
   );
-  return (await res.json()) as Record<string, any>;
+  return (await res.json()) as Pictures;
 }
 
 describe('generated pictures at every size the app asks for', () => {
-  const sizes: Array<[string, number]> = [
+  const sizes: [string, number][] = [
     ['w185', 185],
     ['w300', 300],
     ['w342', 342],
@@ -77,7 +86,7 @@ describe('generated pictures at every size the app asks for', () => {
     const movie = await detail('/movie/550', 'images');
     const episode = await detail('/tv/2001/season/1/episode/1', 'images');
     const person = await detail('/person/3001', 'images');
-    const kinds: Array<{ name: string; path: string; ratio: number }> = [
+    const kinds: { name: string; path: string; ratio: number }[] = [
       { name: 'poster', path: movie.poster_path, ratio: 3 / 2 },
       { name: 'backdrop', path: movie.backdrop_path, ratio: 9 / 16 },
       { name: 'still', path: episode.still_path, ratio: 9 / 16 },

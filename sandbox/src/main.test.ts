@@ -3,10 +3,11 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
 import { freePort } from './backend.ts';
-import { parseEnvFile, sandboxSettings, SANDBOX_KEYS } from './settings.ts';
+import { parseEnvFile, SANDBOX_KEYS, sandboxSettings } from './settings.ts';
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
 

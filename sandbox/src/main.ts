@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+
 import { backendAvailable } from './backend.ts';
 import { FaultError, parseFault } from './faults.ts';
 import { REPO_ROOT, startSandbox } from './harness.ts';

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import { startSandbox, type RunningSandbox } from './harness.ts';
+
+import { type RunningSandbox, startSandbox } from './harness.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
@@ -57,7 +58,7 @@ after(async () => {
 
 describe('the web export served at /', () => {
   test('files, index fallback for app routes, 404 for missing assets and escapes', async () => {
-    const cases: Array<{ url: string; status: number; type?: RegExp; body?: RegExp }> = [
+    const cases: { url: string; status: number; type?: RegExp; body?: RegExp }[] = [
       { url: '/', status: 200, type: /text\/html/, body: /<title>Vistelo/ },
       { url: '/index.html', status: 200, type: /text\/html/ },
       { url: '/_expo/static/js/app.js', status: 200, type: /javascript/, body: /app/ },
@@ -93,7 +94,7 @@ describe('the web export served at /', () => {
   });
 
   test('hashed files are kept a year; the others are checked again at each use', async () => {
-    const cases: Array<[string, RegExp]> = [
+    const cases: [string, RegExp][] = [
       [`/_expo/static/js/index-${HASH}.js`, /immutable/],
       [`/assets/fonts/Roboto.${HASH}.ttf`, /immutable/],
       [`/assets/icon.${HASH}@2x.png`, /immutable/],
@@ -144,7 +145,7 @@ describe('the web export served at /', () => {
 });
 
 test('stand-in pages for opened addresses, with what they were given escaped', async () => {
-  const cases: Array<{ url: string; body: RegExp }> = [
+  const cases: { url: string; body: RegExp }[] = [
     { url: '/video/watch?v=dQw4w9WgXcQ', body: /dQw4w9WgXcQ/ },
     { url: '/video?v=%3Cscript%3E', body: /&lt;script&gt;/ },
     {

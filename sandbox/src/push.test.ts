@@ -4,14 +4,15 @@ import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
+
 import { backendAvailable, freePort } from './backend.ts';
-import { REPO_ROOT, startSandbox, type RunningSandbox } from './harness.ts';
+import { REPO_ROOT, type RunningSandbox, startSandbox } from './harness.ts';
 import {
   PUSH_FAIL_PATH,
   PUSH_SEND_PATH,
   PUSH_SENT_PATH,
-  UNREGISTERED_TOKEN,
   type PushMessage,
+  UNREGISTERED_TOKEN,
 } from './push.ts';
 
 let sb: RunningSandbox;
@@ -53,7 +54,7 @@ test('the push stand-in answers one ticket per message, in order, and keeps what
   ]);
   assert.equal(res.status, 200);
   const { data } = (await res.json()) as {
-    data: Array<{ status: string; details?: { error: string } }>;
+    data: { status: string; details?: { error: string } }[];
   };
   assert.deepEqual(
     data.map((ticket) => [ticket.status, ticket.details?.error]),
@@ -76,7 +77,7 @@ test('the push stand-in refuses what the service refuses, and answers the faults
   for (const body of ['{', [], many, [{ title: 'no recipient' }]])
     assert.equal((await send(body)).status, 400);
   await failNext({ status: 429, times: 2, retryAfterS: 3 });
-  for (const _ of [1, 2]) {
+  for (let i = 0; i < 2; i++) {
     const refused = await send([{ to: 'ExponentPushToken[a]' }]);
     assert.deepEqual([refused.status, refused.headers.get('retry-after')], [429, '3']);
   }

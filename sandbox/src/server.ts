@@ -1,17 +1,18 @@
 import { createReadStream, promises as fs, type Stats } from 'node:fs';
-import { pipeline } from 'node:stream';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
+
 import { handleAllocine } from './allocine.ts';
 import { CINEMAS } from './catalogue/cinemas.ts';
 import { catalogueFor } from './catalogue/index.ts';
 import { handleDistance } from './distance.ts';
 import {
+  type Fault,
   FaultError,
   FaultTable,
   parseFault,
   removeFields,
-  type Fault,
   type StoredFault,
 } from './faults.ts';
 import {
@@ -35,7 +36,7 @@ export interface RecordedRequest {
   method: string;
   path: string;
   /** Query pairs in the order received. Kept in memory for tests; never printed. */
-  query: Array<[string, string]>;
+  query: [string, string][];
   authorization: boolean;
   at: string;
 }
@@ -205,6 +206,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     return json(404, { error: 'Not found' });
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- a handler like the others
   async function admin(sreq: SandboxRequest, rest: string): Promise<Reply> {
     // Faults and recorded requests are for this machine only, even when the sandbox serves the LAN.
     if (!sreq.loopback)

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
+
 import { defaultSettings, parseEnvFile, sandboxSettings, toEnvFile } from './settings.ts';
 import { ENV_FILE } from './write-env.ts';
 
@@ -11,7 +12,7 @@ test('the committed sandbox.env is what the defaults give, key for key and in or
 
 test('credentials have the forms the app checks at start-up', () => {
   const s = defaultSettings();
-  const forms: Array<[string, RegExp]> = [
+  const forms: [string, RegExp][] = [
     ['EXPO_PUBLIC_API_KEY_TMDB', /^[0-9a-f]{32}$/],
     ['EXPO_PUBLIC_API_KEY_GOOGLE_DISTANCE_MATRIX', /^[A-Za-z0-9-]{39}$/],
     [

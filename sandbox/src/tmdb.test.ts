@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startSandbox, type RunningSandbox } from './harness.ts';
+
+import { type RunningSandbox, startSandbox } from './harness.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
@@ -11,7 +12,65 @@ after(async () => {
   await sb.close();
 });
 
-type Json = Record<string, any>;
+/** A title, a season or a person in a list, with the fields these tests read. */
+interface Item {
+  id: number;
+  title?: string;
+  name?: string;
+  original_name?: string;
+  media_type?: string;
+  poster_path?: string | null;
+  backdrop_path?: string | null;
+  release_date?: string;
+}
+
+interface Episode {
+  season_number: number;
+  episode_number: number;
+  still_path: string | null;
+  air_date: string;
+  name: string;
+}
+
+type Fields = Record<string, unknown>;
+
+/**
+ * The fields these tests read from the service's answers; each answer holds only its own, and a
+ * test reads only those of the answer it asked for.
+ */
+interface Answer {
+  results: Item[];
+  total_results: number;
+  runtime: number;
+  videos: { results: { site: string; key: string }[] };
+  homepage: string;
+  credits: { cast: Fields[] };
+  similar: { results: Item[] };
+  belongs_to_collection: Fields;
+  images: { posters: { iso_639_1: string | null }[]; backdrops: Fields[]; stills: Fields[] };
+  next_episode_to_air: Episode | null;
+  last_episode_to_air: Episode | null;
+  seasons: { season_number: number; episode_count: number }[];
+  status: string;
+  overview: string;
+  number_of_episodes: number;
+  first_air_date: string;
+  episodes: Fields[];
+  vote_count: number;
+  deathday: string | null;
+  birthday: string | null;
+  external_ids: Record<string, string | null>;
+  combined_credits: { cast: Item[] };
+  item_count: number;
+  created_by: string;
+  items: Item[];
+  parts: Item[];
+  headquarters: string;
+  origin_country: string;
+  status_code: number;
+  success: boolean;
+  status_message: string;
+}
 
 const DETAIL =
   'append_to_response=videos,images,credits,similar&language=fr&include_image_language=en,null';
@@ -20,20 +79,20 @@ async function get(
   path: string,
   query = '',
   host = 'tmdb',
-): Promise<{ status: number; body: Json }> {
+): Promise<{ status: number; body: Answer }> {
   const sep = query ? '&' : '';
   const res = await fetch(`${sb.url}/${host}/3${path}?api_key=${SANDBOX_KEYS.tmdb}${sep}${query}`);
-  return { status: res.status, body: (await res.json()) as Json };
+  return { status: res.status, body: (await res.json()) as Answer };
 }
 
 describe("movie database answers the app's requests", () => {
-  const cases: Array<{
+  const cases: {
     name: string;
     path: string;
     query: string;
     host?: string;
-    check: (b: Json) => void;
-  }> = [
+    check: (b: Answer) => void;
+  }[] = [
     {
       name: "now playing: a page of 20 films with the carousel's fields",
       path: '/movie/now_playing',
@@ -45,11 +104,11 @@ describe("movie database answers the app's requests", () => {
           for (const f of ['id', 'title', 'release_date', 'poster_path', 'backdrop_path'])
             assert.ok(f in m, f);
         assert.ok(
-          b.results.slice(0, 15).some((m: Json) => m.poster_path === null),
+          b.results.slice(0, 15).some((m) => m.poster_path === null),
           'a film without poster among the first 15',
         );
         assert.ok(
-          b.results.slice(0, 15).some((m: Json) => m.backdrop_path === null),
+          b.results.slice(0, 15).some((m) => m.backdrop_path === null),
           'a film without backdrop among the first 15',
         );
       },
@@ -61,7 +120,7 @@ describe("movie database answers the app's requests", () => {
       check: (b) => {
         const today = new Date().toISOString().slice(0, 10);
         assert.ok(b.results.length >= 10);
-        assert.ok(b.results.every((m: Json) => m.release_date > today));
+        assert.ok(b.results.every((m) => (m.release_date ?? '') > today));
       },
     },
     {
@@ -71,7 +130,7 @@ describe("movie database answers the app's requests", () => {
       check: (b) => {
         assert.equal(b.results.length, 20);
         assert.ok(
-          b.results.some((s: Json) => s.original_name !== s.name),
+          b.results.some((s) => s.original_name !== s.name),
           'an original name that differs',
         );
       },
@@ -82,8 +141,8 @@ describe("movie database answers the app's requests", () => {
       query: DETAIL,
       check: (b) => {
         assert.equal(b.runtime, 125);
-        assert.equal(b.videos.results[0].site, 'YouTube');
-        assert.equal(b.videos.results[0].key.length, 11);
+        assert.equal(b.videos.results[0]?.site, 'YouTube');
+        assert.equal(b.videos.results[0]?.key.length, 11);
         assert.match(b.homepage, /netflix/);
         assert.equal(b.credits.cast.length, 40);
         assert.equal(b.similar.results.length, 30);
@@ -94,9 +153,9 @@ describe("movie database answers the app's requests", () => {
           'backdrop_path',
         ]);
         for (const f of ['id', 'name', 'profile_path', 'character', 'gender', 'credit_id'])
-          assert.ok(f in b.credits.cast[0], f);
+          assert.ok(f in (b.credits.cast[0] ?? {}), f);
         // The German picture is left out by include_image_language=en,null with language fr.
-        assert.ok(b.images.posters.every((i: Json) => ['fr', 'en', null].includes(i.iso_639_1)));
+        assert.ok(b.images.posters.every((i) => ['fr', 'en', null].includes(i.iso_639_1)));
       },
     },
     {
@@ -123,13 +182,13 @@ describe("movie database answers the app's requests", () => {
       path: '/tv/2001',
       query: DETAIL,
       check: (b) => {
-        assert.equal(b.next_episode_to_air.season_number, 3);
-        assert.equal(b.next_episode_to_air.episode_number, 5);
-        assert.equal(b.next_episode_to_air.still_path, null);
-        assert.ok(b.next_episode_to_air.air_date > new Date().toISOString().slice(0, 10));
+        assert.equal(b.next_episode_to_air?.season_number, 3);
+        assert.equal(b.next_episode_to_air?.episode_number, 5);
+        assert.equal(b.next_episode_to_air?.still_path, null);
+        assert.ok(b.next_episode_to_air?.air_date > new Date().toISOString().slice(0, 10));
         assert.ok(b.last_episode_to_air);
         assert.deepEqual(
-          b.seasons.map((s: Json) => [s.season_number, s.episode_count]),
+          b.seasons.map((s) => [s.season_number, s.episode_count]),
           [
             [0, 2],
             [1, 10],
@@ -147,7 +206,7 @@ describe("movie database answers the app's requests", () => {
       check: (b) => {
         assert.equal(b.status, 'Ended');
         assert.equal(b.next_episode_to_air, null);
-        assert.equal(b.last_episode_to_air.name, 'Le Dernier Matin');
+        assert.equal(b.last_episode_to_air?.name, 'Le Dernier Matin');
       },
     },
     {
@@ -170,7 +229,7 @@ describe("movie database answers the app's requests", () => {
       check: (b) => {
         assert.equal(b.episodes.length, 1);
         for (const f of ['id', 'episode_number', 'season_number', 'name', 'still_path', 'air_date'])
-          assert.ok(f in b.episodes[0], f);
+          assert.ok(f in (b.episodes[0] ?? {}), f);
         assert.ok(Array.isArray(b.images.posters));
         assert.ok(!('similar' in b), 'seasons have no similar titles');
       },
@@ -209,7 +268,7 @@ describe("movie database answers the app's requests", () => {
       path: '/person/3001',
       query: 'append_to_response=images,combined_credits,external_ids&language=fr',
       check: (b) => {
-        const cast = b.combined_credits.cast as Json[];
+        const cast = b.combined_credits.cast;
         assert.ok(cast.length > 50);
         assert.ok(
           cast.some((c) => c.media_type === 'movie' && c.title) &&
@@ -228,18 +287,14 @@ describe("movie database answers the app's requests", () => {
       path: '/search/multi/',
       query: 'language=fr&page=1&include_adult=false&query=lune',
       check: (b) =>
-        assert.deepEqual(b.results.map((r: Json) => r.media_type).sort(), [
-          'movie',
-          'person',
-          'tv',
-        ]),
+        assert.deepEqual(b.results.map((r) => r.media_type).sort(), ['movie', 'person', 'tv']),
     },
     {
       name: 'multi search ignores case and accents',
       path: '/search/multi/',
       query:
         'language=fr&page=1&include_adult=false&query=' + encodeURIComponent('ETE DES LUCIOLES'),
-      check: (b) => assert.equal(b.results[0].id, 1001),
+      check: (b) => assert.equal(b.results[0]?.id, 1001),
     },
     {
       name: 'a search that finds nothing',
@@ -258,7 +313,7 @@ describe("movie database answers the app's requests", () => {
       check: (b) => {
         assert.equal(b.total_results, 2);
         assert.deepEqual(
-          b.results.map((r: Json) => r.id),
+          b.results.map((r) => r.id),
           [1006, 1043],
         );
       },
@@ -270,7 +325,7 @@ describe("movie database answers the app's requests", () => {
       check: (b) => {
         assert.equal(b.item_count, 7);
         assert.equal(typeof b.created_by, 'string');
-        assert.deepEqual(new Set(b.items.map((i: Json) => i.media_type)), new Set(['movie', 'tv']));
+        assert.deepEqual(new Set(b.items.map((i) => i.media_type)), new Set(['movie', 'tv']));
       },
     },
     {
@@ -279,7 +334,7 @@ describe("movie database answers the app's requests", () => {
       query: 'language=fr&append_to_response=images&include_image_language=en,null',
       check: (b) => {
         assert.deepEqual(
-          b.parts.map((p: Json) => p.id),
+          b.parts.map((p) => p.id),
           [1045, 1046, 550],
         );
         assert.ok(b.overview.length > 200);
@@ -327,7 +382,7 @@ test('the adult film shows only when adult content is asked for', async () => {
         host,
       );
       assert.equal(
-        body.results.some((r: Json) => r.id === 1099),
+        body.results.some((r) => r.id === 1099),
         expected,
         `${host} ${flag}`,
       );
@@ -343,7 +398,7 @@ test('network pages 1 to 5: full, partial and empty pages, and a series listed t
           '/discover/tv',
           `language=fr&sort_by=popularity.desc&page=${p}&with_networks=${network}`,
         );
-        return body.results.map((s: Json) => s.id as number);
+        return body.results.map((s) => s.id);
       }),
     );
   const netflix = await pages(213);
@@ -370,7 +425,7 @@ test("Home's fixed lists and networks are all served", async () => {
     1, 3, 10, 338, 82949, 82960, 83082, 83081, 932, 3700, 3321, 43372, 3945, 82976, 63978,
   ];
   const counts = await Promise.all(
-    lists.map(async (id) => (await get(`/list/${id}`, 'language=fr')).body.item_count as number),
+    lists.map(async (id) => (await get(`/list/${id}`, 'language=fr')).body.item_count),
   );
   assert.ok(
     counts.includes(0) && counts.includes(1) && counts.includes(7),
@@ -380,7 +435,7 @@ test("Home's fixed lists and networks are all served", async () => {
 });
 
 test('refusals and unknown resources answer like the service', async () => {
-  const cases: Array<{ url: string; status: number; code: number }> = [
+  const cases: { url: string; status: number; code: number }[] = [
     { url: `/tmdb/3/movie/550?api_key=wrong`, status: 401, code: 7 },
     { url: `/tmdb/3/movie/550`, status: 401, code: 7 },
     {
@@ -405,7 +460,7 @@ test('refusals and unknown resources answer like the service', async () => {
   ];
   for (const c of cases) {
     const res = await fetch(`${sb.url}${c.url}`);
-    const body = (await res.json()) as Json;
+    const body = (await res.json()) as Answer;
     assert.equal(res.status, c.status, c.url);
     assert.equal(body.status_code, c.code, c.url);
     assert.equal(body.success, false);

@@ -8,7 +8,7 @@ import type {
   Season,
   Serie,
 } from './catalogue/index.ts';
-import { OFFERS, PROVIDERS, type ProviderSeed, providerLogo } from './catalogue/providers.ts';
+import { OFFERS, providerLogo, PROVIDERS, type ProviderSeed } from './catalogue/providers.ts';
 import { json, type Reply, type SandboxRequest, TMDB_NOT_FOUND, tmdbError } from './http.ts';
 import { type ImageKind, type ImageSize, isImageSize } from './images.ts';
 import { addDays, fold, hexId, isoDate, sameSecret } from './util.ts';
@@ -406,7 +406,7 @@ function personDetail(c: Catalogue, p: Person, req: SandboxRequest): Record<stri
 }
 
 /** Higher is better: the whole title, then its start, then anywhere in it. */
-function score(query: string, ...names: Array<string | undefined>): number {
+function score(query: string, ...names: (string | undefined)[]): number {
   let best = 0;
   for (const name of names) {
     if (!name) continue;
@@ -420,7 +420,7 @@ function score(query: string, ...names: Array<string | undefined>): number {
 
 type Hit = { score: number; popularity: number; record: Record<string, unknown> };
 
-function ranked(hits: Hit[]): Array<Record<string, unknown>> {
+function ranked(hits: Hit[]): Record<string, unknown>[] {
   return hits.sort((a, b) => b.score - a.score || b.popularity - a.popularity).map((h) => h.record);
 }
 
@@ -515,7 +515,7 @@ function providerRecord(p: ProviderSeed): Record<string, unknown> {
   };
 }
 
-function offered(ids: number[] | undefined): Array<Record<string, unknown>> | undefined {
+function offered(ids: number[] | undefined): Record<string, unknown>[] | undefined {
   const known = (ids ?? [])
     .map((id) => PROVIDER_BY_ID.get(id))
     .filter((p): p is ProviderSeed => p !== undefined)
@@ -657,7 +657,7 @@ export function handleTmdbApi(
     const id = intSegment(b);
     const list = id === null ? undefined : c.lists.get(id);
     if (!list) return TMDB_NOT_FOUND();
-    const items = list.items.flatMap((ref): Array<Record<string, unknown>> => {
+    const items = list.items.flatMap((ref): Record<string, unknown>[] => {
       const [kind, raw] = ref.split(':');
       const n = Number(raw);
       if (kind === 'movie') {

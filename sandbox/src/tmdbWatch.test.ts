@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { startSandbox, type RunningSandbox } from './harness.ts';
+
+import { type RunningSandbox, startSandbox } from './harness.ts';
 import { SANDBOX_KEYS } from './settings.ts';
 
 let sb: RunningSandbox;
@@ -11,14 +12,31 @@ after(async () => {
   await sb.close();
 });
 
-type Json = Record<string, any>;
+interface Offer {
+  display_priority: number;
+  logo_path: string;
+  provider_id: number;
+  provider_name: string;
+}
+
+type Kind = 'flatrate' | 'rent' | 'buy' | 'free' | 'ads';
+
+/** A country's offers: its page, and the services of each kind it has. */
+type Offers = { link: string } & Record<Kind, Offer[]>;
+
+/** The fields these tests read, from a title's offers or from the list of services. */
+interface Answer {
+  id: number;
+  results: { FR: Offers; BE: Offers } & (Offer & { display_priorities: { FR: number } })[];
+  status_code: number;
+}
 
 async function get(path: string, query: string, key: string = SANDBOX_KEYS.tmdb) {
   const res = await fetch(`${sb.url}/tmdb/3${path}?api_key=${key}&${query}`);
-  return { status: res.status, body: (await res.json()) as Json };
+  return { status: res.status, body: (await res.json()) as Answer };
 }
 
-const names = (list: Json[] | undefined) => (list ?? []).map((p) => p.provider_name as string);
+const names = (list: Offer[] | undefined) => (list ?? []).map((p) => p.provider_name);
 
 test("a film's offers by country and kind, each kind ranked, with its offers page", async () => {
   const { status, body } = await get('/movie/550/watch/providers', 'language=fr');
@@ -59,9 +77,9 @@ test('the services of France, with their rank there, and their logos as square p
 
   // Every service a title offers is one of the list, its logo served at width 92.
   const film = (await get('/movie/550/watch/providers', 'language=fr')).body.results.FR;
-  const ids = new Set(body.results.map((p: Json) => p.provider_id));
+  const ids = new Set(body.results.map((p) => p.provider_id));
   for (const p of [...film.flatrate, ...film.rent, ...film.buy]) assert.ok(ids.has(p.provider_id));
-  const logo = await fetch(`${sb.url}/tmdb-images/t/p/w92${film.flatrate[0].logo_path}`);
+  const logo = await fetch(`${sb.url}/tmdb-images/t/p/w92${film.flatrate[0]?.logo_path}`);
   assert.equal(logo.status, 200);
   const png = Buffer.from(await logo.arrayBuffer());
   assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [92, 92]);

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { defaultSettings, toEnvFile } from './settings.ts';
 
 // Regenerates sandbox.env from the defaults, so the committed file never drifts from the code.

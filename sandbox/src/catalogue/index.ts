@@ -13,7 +13,7 @@ import {
 import { COLLECTIONS, HOME_LIST_IMAGES, LISTS, NETWORKS } from './lists.ts';
 import { MOVIE_GENRES, MOVIES } from './movies.ts';
 import { CHARACTERS, PEOPLE } from './people.ts';
-import { PROVIDERS, providerLogo } from './providers.ts';
+import { providerLogo, PROVIDERS } from './providers.ts';
 import { SERIES, TV_GENRES } from './series.ts';
 import type {
   CollectionSeed,
@@ -171,7 +171,7 @@ function images(
 ): ImageRecord[] {
   const [w, h] = kind === 'poster' || kind === 'profile' ? [2000, 3000] : [3840, 2160];
   const out: ImageRecord[] = [];
-  const langs: Array<string | null> =
+  const langs: (string | null)[] =
     kind === 'backdrop' || kind === 'still' ? [null, null, 'en'] : ['fr', null, 'en'];
   for (let i = 0; i < count; i++) {
     const path = i === 0 && first ? first : imagePath(`${kind}:${seedKey}:${i}`);

@@ -385,7 +385,7 @@ const GENRE_SETS = [
 
 /** Series that fill the network pages; each network gets enough to span several pages. */
 function generatedSeries(): SerieSeed[] {
-  const plan: Array<[number, number]> = [
+  const plan: [number, number][] = [
     [NETFLIX, 120],
     [DISNEY, 40],
     [APPLE, 20],
