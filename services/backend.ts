@@ -246,7 +246,11 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
 
     async logout(session) {
-      await http.post('/logout', { op: 'logout', expect: 'none', headers: { 'X-Session': session } });
+      await http.post('/logout', {
+        op: 'logout',
+        expect: 'none',
+        headers: { 'X-Session': session },
+      });
     },
 
     async pullSync(session, since) {

@@ -7,7 +7,7 @@ import { useSyncExternalStore } from 'react';
 
 import { messageOf } from '../lib/errors';
 import { onConnectionBack } from '../platform/reachability';
-import { storage } from '../platform/storage';
+import { type KeyValueStorage, storage as deviceStorage } from '../platform/storage';
 import type { BackendClient, SyncItem } from '../services/backend';
 import { HttpError } from '../services/http';
 import { followAdultFlag, readAdultFlag, writeAdultFlag } from './adultSetting';
@@ -175,6 +175,8 @@ export function useLastSync(): string | null {
 
 export interface SyncOptions {
   readonly now?: () => string;
+  /** Where the sync's own state is kept (the device's storage). */
+  readonly storage?: KeyValueStorage;
   /** Called when the server no longer knows the session. */
   readonly onSessionEnded?: () => void;
 }
@@ -198,6 +200,7 @@ export function startSync(
   options: SyncOptions = {},
 ): SyncEngine {
   const now = options.now ?? (() => new Date().toISOString());
+  const storage = options.storage ?? deviceStorage;
   let meta: Meta | null = null;
   let stopped = false;
   let platforms: readonly number[] = [];
@@ -289,9 +292,10 @@ export function startSync(
         const ids = Array.isArray(value)
           ? value.filter((v): v is number => Number.isSafeInteger(v))
           : [];
-        if (fresh) ids.push(...platforms.filter((p) => !ids.includes(p)));
-        nextPlatforms = [...ids].sort((a, b) => a - b);
-        value = nextPlatforms;
+        value = [...ids].sort((a, b) => a - b);
+        // Joined at a first sync: the join is then this device's change, sent with the rest.
+        const joined = fresh ? [...ids, ...platforms.filter((p) => !ids.includes(p))] : ids;
+        nextPlatforms = joined.sort((a, b) => a - b);
       } else if (item.kind === 'adult' && item.key === 'adult') {
         nextAdult = value === true;
         value = nextAdult;
@@ -329,6 +333,25 @@ export function startSync(
     }
   };
 
+  const refused = (e: unknown) => e instanceof HttpError && (e.status === 400 || e.status === 413);
+
+  /** One refused item would hold the others back for ever: each is then sent alone. */
+  const pushRefusing = async (items: readonly SyncItem[]) => {
+    try {
+      await backend.pushSync(session, items);
+    } catch (e) {
+      if (!refused(e)) throw e;
+      for (const item of items) {
+        try {
+          await backend.pushSync(session, [item]);
+        } catch (alone) {
+          if (!refused(alone)) throw alone;
+          console.warn(`A ${item.kind} item was refused by the server: kept on this device only`);
+        }
+      }
+    }
+  };
+
   const push = async () => {
     if (!meta) return;
     const waiting = Object.entries(meta.pending);
@@ -338,11 +361,7 @@ export function startSync(
         console.warn(`A ${item.kind} item is too large to sync: kept on this device only`);
         return false;
       });
-      if (batch.length > 0)
-        await backend.pushSync(
-          session,
-          batch.map(([, item]) => item),
-        );
+      if (batch.length > 0) await pushRefusing(batch.map(([, item]) => item));
       // What changed again while the request was out stays waiting.
       for (const [id, item] of waiting.slice(i, i + BATCH))
         if (meta.pending[id] === item) delete meta.pending[id];
@@ -454,7 +473,7 @@ export function startSync(
 }
 
 /** After a logout or a deleted account: the next login merges afresh. */
-export async function forgetSyncState(): Promise<void> {
+export async function forgetSyncState(storage: KeyValueStorage = deviceStorage): Promise<void> {
   setLastSuccess(null);
   await lastSaving;
   try {

@@ -15,7 +15,7 @@ export function SyncKeeper({ session }: { readonly session: string }) {
     const engine = startSync(store, backend, session, {
       // Revoked or deleted elsewhere: this device is logged out, its items stay.
       onSessionEnded: () => {
-        void forgetSession().then(forgetSyncState);
+        void forgetSession().then(() => forgetSyncState());
       },
     });
     return () => engine.stop();
