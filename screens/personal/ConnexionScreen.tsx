@@ -158,7 +158,7 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
             duration: 4000,
           });
           // Logged in: back to the page that opened this one, which shows the account.
-          if (session) navigation.goBack();
+          if (session && navigation.canGoBack()) navigation.goBack();
         }
       } catch (e) {
         // The message only: the request's body carries the password.
