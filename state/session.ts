@@ -23,7 +23,7 @@ function set(account: Account | null): void {
 }
 
 /** The stored session, read once; null when there is none or it cannot be read. */
-export function loadAccount(): Promise<Account | null> {
+function loadAccount(): Promise<Account | null> {
   reading ??= readSecret(SESSION_KEY).then(
     (session) => {
       // A login during the read is newer than what it read.
@@ -37,8 +37,6 @@ export function loadAccount(): Promise<Account | null> {
   );
   return reading;
 }
-
-export const currentAccount = (): Account | null => current;
 
 /** Keeps a new session; the account is used in this run even when storing it fails. */
 export async function keepSession(session: string, username: string): Promise<void> {

@@ -18,11 +18,11 @@ import type { RootState } from './store';
 
 export const SYNC_META_KEY = 'vistelo.sync.v1';
 /** Changes made within this long go in one request. */
-export const GROUP_MS = 1000;
+const GROUP_MS = 1000;
 /** A pull while the app is open. */
-export const PULL_EVERY_MS = 3 * 60 * 1000;
+const PULL_EVERY_MS = 3 * 60 * 1000;
 /** Waits before each try again after a failed sync, the last one repeated. */
-export const RETRY_MS = [2000, 5000, 15000, 60000, 300000];
+const RETRY_MS = [2000, 5000, 15000, 60000, 300000];
 const BATCH = 500;
 /** The server refuses a larger value. */
 const VALUE_LIMIT = 8 * 1024;

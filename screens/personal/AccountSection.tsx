@@ -12,7 +12,7 @@ import { type Account, forgetSession } from '../../state/session';
 import { forgetSyncState, useLastSync } from '../../state/sync';
 import { SettingsRow } from './SettingsRow';
 
-export const EXPORT_NAME = 'vistelo-export.json';
+const EXPORT_NAME = 'vistelo-export.json';
 
 const PARIS_TIME = new Intl.DateTimeFormat('fr-FR', {
   timeZone: 'Europe/Paris',
