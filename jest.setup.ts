@@ -16,6 +16,7 @@ jest.mock('./platform/dialog', () => require('./platform/fakes/dialog'));
 jest.mock('./platform/opener', () => require('./platform/fakes/opener'));
 jest.mock('./platform/browser', () => require('./platform/fakes/browser'));
 jest.mock('./platform/notifications', () => require('./platform/fakes/notifications'));
+jest.mock('./platform/reminders', () => require('./platform/fakes/reminders'));
 jest.mock('./platform/device', () => require('./platform/fakes/device'));
 jest.mock('./platform/photoLibrary', () => require('./platform/fakes/photoLibrary'));
 jest.mock('./platform/files', () => require('./platform/fakes/files'));
@@ -56,6 +57,7 @@ beforeEach(async () => {
   require('./platform/fakes/opener').resetOpener();
   require('./platform/fakes/browser').resetBrowser();
   require('./platform/fakes/notifications').fakeNotifications.reset();
+  require('./platform/fakes/reminders').fakeReminders.reset();
   require('./platform/fakes/device').setDeviceFacts({});
   require('./platform/fakes/photoLibrary').fakePhotoLibrary.reset();
   require('./platform/fakes/files').resetFiles();

@@ -24,6 +24,7 @@ function flakyPiece() {
       return next.promise.then((p) => (got = p));
     }),
     preload: () => undefined,
+    whenLoaded: () => () => undefined,
   };
   return { piece, fetches };
 }

@@ -64,33 +64,38 @@ test('the calendar lists a followed series’ next episode; its reminder comes, 
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   // The browser's notifications, allowed, recorded rather than drawn by the system; and a
   // clock that can jump to the airing evening.
-  await context.addInitScript(() => {
-    const shown: unknown[] = [];
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      onclick: (() => void) | null = null;
-      constructor(
-        readonly title: string,
-        options?: { body?: string },
-      ) {
-        shown.push(Object.assign(this, { body: options?.body ?? '' }));
+  // A text, not a function: the test's compiler would give a function helpers the page lacks.
+  await context.addInitScript({
+    content: `
+      const shown = [];
+      class RecordedNotification {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        constructor(title, options) {
+          this.title = title;
+          this.body = (options && options.body) || '';
+          this.onclick = null;
+          shown.push(this);
+        }
+        close() {}
       }
-      close() {}
-    }
-    Object.assign(window, { Notification: RecordedNotification, shownReminders: shown });
+      window.Notification = RecordedNotification;
+      window.shownReminders = shown;
+    `,
   });
   await page.clock.install();
   await page.goto(app.sandbox.url);
 
-  // An aired episode seen: the series is followed.
+  // An aired episode seen, on the way down from the series' page: the series is followed.
   const aired = season.episodes.find((e) => e.episode_number < next.episode_number);
   assert.ok(aired, 'an episode of the season is out');
-  await page.goto(`${app.sandbox.url}/serie/${SERIE}/saison/${season.season_number}`);
+  await page.goto(`${app.sandbox.url}/serie/${SERIE}`);
+  const seasonCard = link(page, season.name);
+  await seasonCard.scrollIntoViewIfNeeded();
+  await seasonCard.click();
   await button(page, `Marquer « ${aired.name} » comme vu`).click();
   await button(page, `Marquer « ${aired.name} » comme non vu`).waitFor();
-
-  await page.goto(`${app.sandbox.url}/serie/${SERIE}`);
+  await button(page, 'Retour').click();
   await text(page, 'suivie').waitFor();
   const reminders = visible(
     page.getByRole('switch', { name: 'Me prévenir des nouveaux épisodes' }),

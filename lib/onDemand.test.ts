@@ -39,3 +39,21 @@ describe('a piece fetched on demand', () => {
     expect(warn).toHaveBeenCalledWith('Preloading an early piece failed:', 'offline');
   });
 });
+
+describe('waiting for a piece', () => {
+  it('hears it arrive whoever fetched it, once, and at once when it is in', async () => {
+    const arrived = deferred<string>();
+    const piece = onDemand(() => arrived.promise, 'a piece');
+    const heard: string[] = [];
+    const stopped: string[] = [];
+    piece.whenLoaded((p) => heard.push(`first ${p}`));
+    piece.whenLoaded((p) => stopped.push(p))();
+    const loading = piece.load();
+    arrived.resolve('code');
+    await loading;
+    piece.whenLoaded((p) => heard.push(`later ${p}`));
+    await piece.load();
+    expect(heard).toEqual(['first code', 'later code']);
+    expect(stopped).toEqual([]);
+  });
+});

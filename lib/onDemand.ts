@@ -8,6 +8,8 @@ export interface OnDemand<T> {
   load(): Promise<T>;
   /** Fetches it ahead of need; a failure waits for the need. */
   preload(): void;
+  /** Calls back once the piece has arrived, whoever fetched it; the returned function stops. */
+  whenLoaded(listener: (piece: T) => void): () => void;
 }
 
 const pieces: OnDemand<unknown>[] = [];
@@ -18,11 +20,14 @@ let preloading = false;
 export function onDemand<T>(importer: () => Promise<T>, what: string): OnDemand<T> {
   let loaded: T | null = null;
   let loading: Promise<T> | null = null;
+  const waiting = new Set<(piece: T) => void>();
   const load = (): Promise<T> => {
     if (loaded) return Promise.resolve(loaded);
     loading ??= importer().then(
       (piece) => {
         loaded = piece;
+        for (const listener of waiting) listener(piece);
+        waiting.clear();
         return piece;
       },
       (e: unknown) => {
@@ -37,6 +42,16 @@ export function onDemand<T>(importer: () => Promise<T>, what: string): OnDemand<
     load,
     preload: () => {
       load().catch((e: unknown) => console.warn(`Preloading ${what} failed:`, messageOf(e)));
+    },
+    whenLoaded: (listener) => {
+      if (loaded) {
+        listener(loaded);
+        return () => {};
+      }
+      waiting.add(listener);
+      return () => {
+        waiting.delete(listener);
+      };
     },
   };
   pieces.push(piece);

@@ -104,53 +104,5 @@ export async function getLaunchNotification(): Promise<NotificationData | null> 
   return response ? firstDelivery(response) : null;
 }
 
-/** A notification the phone shows by itself at a given time. */
-export interface LocalReminder {
-  /** Names what it announces: a reminder given again under the same key replaces the first. */
-  readonly key: string;
-  readonly at: number;
-  readonly title: string;
-  readonly body: string;
-  /** Handed to the tap listener as a pushed notification's data is. */
-  readonly data: NotificationData;
-}
-
-/** Whether this platform can show reminders at all (permission aside). */
-export function canRemind(): boolean {
-  return true;
-}
-
-// Our reminders among whatever else the phone has scheduled for the app.
-const REMINDER_PREFIX = 'reminder:';
-const AT = 'remindAt';
-
-/**
- * Makes the app's scheduled reminders exactly these: a new one is added, one whose time or
- * text changed is scheduled again, one no longer given is cancelled.
- */
-export async function setReminders(reminders: readonly LocalReminder[]): Promise<void> {
-  const wanted = new Map(reminders.map((r) => [REMINDER_PREFIX + r.key, r]));
-  const kept = new Set<string>();
-  for (const request of await Notifications.getAllScheduledNotificationsAsync()) {
-    const id = request.identifier;
-    if (!id.startsWith(REMINDER_PREFIX)) continue;
-    const want = wanted.get(id);
-    const content = request.content;
-    if (want && content.data?.[AT] === want.at && content.title === want.title) kept.add(id);
-    else await Notifications.cancelScheduledNotificationAsync(id);
-  }
-  for (const [identifier, r] of wanted) {
-    if (kept.has(identifier) || r.at <= Date.now()) continue;
-    await Notifications.scheduleNotificationAsync({
-      identifier,
-      content: { title: r.title, body: r.body, data: { ...r.data, [AT]: r.at } },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: r.at },
-    });
-  }
-}
-
-/** Where a user who refused notifications allows them again. */
-export type RefusalLiftedIn = 'app settings' | 'browser';
-
-/** Phones: the app's page of the system settings, which the app can open. */
-export const refusalLiftedIn: RefusalLiftedIn = 'app settings';
+/** Taps on the app's own notifications reach the listener through the system on phones. */
+export function handTap(_data: NotificationData): void {}

@@ -48,7 +48,7 @@ export function nextToWatch(
 }
 
 /** Whether an episode has aired by `today` ("YYYY-MM-DD", Paris), as the series record says. */
-export function hasAired(serie: SerieProgressRecord, episode: EpisodeNumber, today: string) {
+function hasAired(serie: SerieProgressRecord, episode: EpisodeNumber, today: string) {
   const coming = serie.next_episode_to_air;
   if (
     coming &&

@@ -1,5 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { deferred } from '../testing/async';
 import { type FavoriteItem, toggleFavoriteAction } from './favorites';
 import {
   markEpisodesSeen,
@@ -149,3 +150,70 @@ describe('seen marks', () => {
     expect(store.getState().toggleFavorite.favorites).toEqual([]);
   });
 });
+
+describe('marks and a saved store read late', () => {
+  const SAVED = JSON.stringify({
+    toggleFavorite: JSON.stringify({ favorites: [film] }),
+    recent: '[]',
+    seen: JSON.stringify({
+      version: 1,
+      movies: [],
+      episodes: [
+        {
+          kind: 'episode',
+          serieId: 1399,
+          serieName: 'GoT',
+          seasonNumber: 1,
+          episodeNumber: 1,
+          name: '',
+          stillPath: '',
+          seenAt: '2027-01-01T20:00:00.000Z',
+        },
+      ],
+      followed: [
+        { id: 1399, name: 'GoT', posterPath: '', lastMarkedAt: '2027-01-01T20:00:00.000Z' },
+      ],
+    }),
+    _persist: JSON.stringify({ version: 2, rehydrated: true }),
+  });
+
+  async function lateStore() {
+    const files = new Map([[PERSIST_KEY, SAVED]]);
+    const answer = deferred<string | null>();
+    const storage = {
+      getItem: () => answer.promise,
+      setItem: async (key: string, value: string) => void files.set(key, value),
+      removeItem: async (key: string) => void files.delete(key),
+    };
+    const made = makeStore(storage, undefined, { restoreTimeout: 20, retryDelays: [] });
+    await until(() => made.store.getState().saving.paused);
+    return { ...made, files, answer };
+  }
+
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a mark made before the late read keeps the stored marks as they were', async () => {
+    const { store, persistor, files, answer } = await lateStore();
+    store.dispatch(markEpisodesSeen(other, [ep(1, 1)], '2027-01-02T10:00:00.000Z'));
+    await persistor.flush();
+    answer.resolve(SAVED);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(store.getState().seen.episodes.map((e) => e.serieId)).toEqual([other.id]);
+    expect(store.getState().saving.paused).toBe(true);
+    expect(files.get(PERSIST_KEY)).toBe(SAVED);
+  });
+
+  it('with nothing changed, the late read restores the marks', async () => {
+    const { store, answer } = await lateStore();
+    answer.resolve(SAVED);
+    await until(() => !store.getState().saving.paused);
+    expect(selectFollowedSeries(store.getState()).map((f) => f.id)).toEqual([1399]);
+    expect(store.getState().toggleFavorite.favorites).toEqual([film]);
+  });
+});
+
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}

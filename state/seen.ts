@@ -7,7 +7,6 @@ import {
   type EpisodeRef,
   MARK_EPISODES_SEEN,
   MARK_MOVIE_SEEN,
-  sameEpisode,
   type SeenAction,
   type SeenEntry,
   type SeenEpisode,
@@ -25,7 +24,6 @@ export type {
   FollowedSerie,
   SeenEntry,
   SeenEpisode,
-  SeenMovie,
   SerieRef,
 } from './seenSlice';
 
@@ -79,14 +77,6 @@ export const selectSeenHistory = memoOnSlice((seen): SeenEntry[] =>
 /** When the film was marked seen, or null. */
 export const movieSeenAt = (state: RootState, id: number): string | null =>
   state.seen.movies.find((m) => m.id === id)?.seenAt ?? null;
-
-/** When the episode was marked seen, or null. */
-export const episodeSeenAt = (
-  state: RootState,
-  serieId: number,
-  episode: EpisodeNumber,
-): string | null =>
-  state.seen.episodes.find((e) => e.serieId === serieId && sameEpisode(e, episode))?.seenAt ?? null;
 
 const episodesBySerie = memoOnSlice((seen) => {
   const bySerie = new Map<number, SeenEpisode[]>();

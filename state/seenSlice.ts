@@ -1,7 +1,7 @@
 // The marks' slice as the store keeps and restores it: the first file's part. What screens use
 // to read and change it is in seen.ts.
 
-export interface SeenMovie {
+interface SeenMovie {
   readonly kind: 'movie';
   readonly id: number;
   readonly name: string;
@@ -32,7 +32,7 @@ export interface FollowedSerie {
 }
 
 /** The slice's own format: a saved slice of another version is not read. */
-export const SEEN_VERSION = 1;
+const SEEN_VERSION = 1;
 
 export interface SeenState {
   readonly version: typeof SEEN_VERSION;
@@ -106,14 +106,14 @@ function followedAfterSync(state: SeenState, episodes: readonly SeenEpisode[]): 
   return followed;
 }
 
-export const initialSeen: SeenState = {
+const initialSeen: SeenState = {
   version: SEEN_VERSION,
   movies: [],
   episodes: [],
   followed: [],
 };
 
-export const sameEpisode = (a: EpisodeNumber, b: EpisodeNumber) =>
+const sameEpisode = (a: EpisodeNumber, b: EpisodeNumber) =>
   a.seasonNumber === b.seasonNumber && a.episodeNumber === b.episodeNumber;
 
 export function seenReducer(state: SeenState = initialSeen, action: { type: string }): SeenState {

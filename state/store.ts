@@ -11,7 +11,7 @@ import {
   remindersReducer,
   remindersSliceFits,
   sanitizeReminders,
-} from './reminders';
+} from './remindersSlice';
 import { savingPaused, savingReducer, savingResumed } from './saving';
 import { sanitizeSeen, seenIsEmpty, seenReducer, seenSliceFits } from './seenSlice';
 

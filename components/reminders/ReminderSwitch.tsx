@@ -4,12 +4,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { messageOf } from '../../lib/errors';
 import { fontSize, spacing, theme } from '../../lib/theme';
-import {
-  canRemind,
-  hasPermission,
-  refusalLiftedIn,
-  requestPermission,
-} from '../../platform/notifications';
+import { hasPermission, requestPermission } from '../../platform/notifications';
+import { canRemind, refusalLiftedIn } from '../../platform/reminders';
 import { remindersOff, remindersOn } from '../../state/reminders';
 import type { AppDispatch, RootState } from '../../state/store';
 import { askForNotificationSettings } from './notificationSettingsDialog';

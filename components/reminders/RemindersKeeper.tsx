@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
 import { messageOf } from '../../lib/errors';
-import { setReminders } from '../../platform/notifications';
+import { setReminders } from '../../platform/reminders';
 import { useClients } from '../../services/ClientsContext';
 import { comingEpisodes, reminderPlan } from '../../state/calendar';
 import { calendarQuery } from '../../state/calendarQuery';
@@ -13,7 +13,7 @@ import { useSection } from '../status/usePage';
 const NEVER = new AbortController().signal;
 
 /** Gives the phone its reminders; a failure leaves the ones it had. */
-export function applyReminders(plan: Parameters<typeof setReminders>[0]): Promise<void> {
+function applyReminders(plan: Parameters<typeof setReminders>[0]): Promise<void> {
   return setReminders(plan).catch((e: unknown) => {
     console.warn('Scheduling the reminders failed:', messageOf(e));
   });

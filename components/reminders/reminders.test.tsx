@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { shownDialogs } from '../../platform/fakes/dialog';
 import { fakeNotifications } from '../../platform/fakes/notifications';
+import { fakeReminders } from '../../platform/fakes/reminders';
 import { parseSeasonDetail, parseSerieDetail } from '../../services/tmdbRecords';
 import { markEpisodesSeen, stopFollowing } from '../../state/seen';
 import { makeStore } from '../../state/store';
@@ -59,7 +60,7 @@ async function showSwitch() {
   return { fakes, store, cache, flip };
 }
 
-const held = () => fakeNotifications.reminders.map((r) => [new Date(r.at).toISOString(), r.title]);
+const held = () => fakeReminders.reminders.map((r) => [new Date(r.at).toISOString(), r.title]);
 
 beforeEach(() => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
@@ -77,7 +78,7 @@ describe('reminders of a followed series', () => {
       ['2027-01-07T18:00:00.000Z', 'Nouvel épisode ce soir : Le Phare S3E5'],
       ['2027-03-28T17:00:00.000Z', 'Nouvel épisode ce soir : Le Phare S3E6'],
     ]);
-    expect(fakeNotifications.reminders[0]?.data).toMatchObject({ type: 'episode', idSerie: 2001 });
+    expect(fakeReminders.reminders[0]?.data).toMatchObject({ type: 'episode', idSerie: 2001 });
   });
 
   it('are cancelled when the user stops following, and by the switch', async () => {
@@ -114,13 +115,13 @@ describe('reminders of a followed series', () => {
     ['a phone that refused offers its settings', () => {}, null, true],
     [
       'a browser that refused says why',
-      () => fakeNotifications.liftRefusalIn('browser'),
+      () => fakeReminders.liftRefusalIn('browser'),
       BLOCKED_TEXT,
       false,
     ],
     [
       'a browser without notifications says why',
-      () => fakeNotifications.set({ canRemind: false }),
+      () => fakeReminders.set({ canRemind: false }),
       NO_NOTIFICATIONS_TEXT,
       false,
     ],

@@ -1,11 +1,6 @@
-import type {
-  LocalReminder,
-  NotificationChannelSpec,
-  NotificationData,
-  RefusalLiftedIn,
-} from '../notifications';
+import type { NotificationChannelSpec, NotificationData } from '../notifications';
 
-export type { LocalReminder, NotificationChannelSpec, NotificationData } from '../notifications';
+export type { NotificationChannelSpec, NotificationData } from '../notifications';
 
 const state = {
   granted: false,
@@ -17,10 +12,6 @@ const state = {
   /** Holds the launch query's answer back until released. */
   launchGate: null as Promise<void> | null,
   taps: 0,
-  canRemind: true,
-  reminders: [] as readonly LocalReminder[],
-  /** A failure the next scheduling meets. */
-  scheduleFailure: null as Error | null,
 };
 
 // As the platform does, each notification is handed on once, whichever asks first.
@@ -53,32 +44,16 @@ export const getLaunchNotification = jest.fn(async () => {
   return state.launch ? deliver(LAUNCH_KEY, state.launch) : null;
 });
 
-export const canRemind = jest.fn(() => state.canRemind);
-export let refusalLiftedIn: RefusalLiftedIn = 'app settings';
-export const setReminders = jest.fn(async (reminders: readonly LocalReminder[]) => {
-  const failure = state.scheduleFailure;
-  state.scheduleFailure = null;
-  if (failure) throw failure;
-  state.reminders = [...reminders];
+export const handTap = jest.fn((data: NotificationData) => {
+  state.tapListeners.forEach((l) => l(data));
 });
 
 export const fakeNotifications = {
-  set(
-    values: Partial<
-      Pick<
-        typeof state,
-        'granted' | 'grantOnRequest' | 'token' | 'launch' | 'canRemind' | 'scheduleFailure'
-      >
-    >,
-  ) {
+  set(values: Partial<Pick<typeof state, 'granted' | 'grantOnRequest' | 'token' | 'launch'>>) {
     Object.assign(state, values);
   },
   get channels(): readonly NotificationChannelSpec[] {
     return state.channels;
-  },
-  /** The reminders the phone holds now. */
-  get reminders(): readonly LocalReminder[] {
-    return state.reminders;
   },
   /** A tap on a notification; each call is another notification. */
   tap(data: NotificationData, key = `tap-${++state.taps}`) {
@@ -95,21 +70,13 @@ export const fakeNotifications = {
     state.launchGate = new Promise((resolve) => (release = resolve));
     return () => release();
   },
-  /** The browser's way: a refusal is lifted in its own settings. */
-  liftRefusalIn(where: RefusalLiftedIn) {
-    refusalLiftedIn = where;
-  },
   reset() {
-    refusalLiftedIn = 'app settings';
     Object.assign(state, {
       granted: false,
       grantOnRequest: false,
       token: null,
       launch: null,
       launchGate: null,
-      canRemind: true,
-      reminders: [],
-      scheduleFailure: null,
     });
     delivered.clear();
     state.channels = [];

@@ -1,5 +1,6 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { HttpError } from '../../services/http';
 import { parseSeasonDetail, parseSerieDetail, type SerieDetail } from '../../services/tmdbRecords';
 import { markEpisodesSeen, stopFollowing } from '../../state/seen';
 import { makeStore } from '../../state/store';
@@ -134,16 +135,18 @@ describe('À suivre on Home', () => {
     ).toBeTruthy();
   });
 
-  it('leaves out series with nothing aired to watch, and goes when none is followed', async () => {
+  it('leaves out series with nothing aired to watch or no record, and goes when none is followed', async () => {
     const fakes = homeClients();
-    fakes.tmdb.getSerieDetail.mockImplementation(async (id) =>
-      Number(id) === 1
+    fakes.tmdb.getSerieDetail.mockImplementation(async (id) => {
+      if (Number(id) === 3) throw new HttpError('status', 500);
+      return Number(id) === 1
         ? serie(1, 'Le Phare', [1, 2], [1, 3]) // the next one is not out
-        : serie(2, 'Iroise', [2, 3]),
-    );
+        : serie(2, 'Iroise', [2, 3]);
+    });
     const store = storeWith(
       [phare, [mark(1, 2)], '2027-01-01T10:00:00.000Z'],
       [iroise, [mark(2, 2)], '2027-01-01T11:00:00.000Z'],
+      [{ id: 3, name: 'Absente', posterPath: '' }, [mark(1, 1)], '2027-01-01T12:00:00.000Z'],
     );
     await renderRoute('Home', HomeScreen, undefined, { clients: fakes.clients, store });
     expect(await screen.findByText('À suivre')).toBeTruthy();
@@ -154,6 +157,7 @@ describe('À suivre on Home', () => {
 
     await act(async () => {
       store.dispatch(stopFollowing(2));
+      store.dispatch(stopFollowing(3));
     });
     expect(screen.queryByText('À suivre')).toBeNull();
     expect(screen.getByText('Découvrir')).toBeTruthy();

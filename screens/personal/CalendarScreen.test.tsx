@@ -12,6 +12,7 @@ import { renderRoute } from '../../testing/render';
 import {
   CalendarScreen,
   HISTORY_TITLE,
+  NO_EPISODE_TEXT,
   NO_HISTORY_TEXT,
   NO_SERIES_TEXT,
   REMINDER_TEXT,
@@ -107,6 +108,7 @@ describe('the calendar', () => {
     fakes.tmdb.getSerieDetail.mockImplementation(async (id) => answerOf(Number(id), 'X', null));
     await renderRoute('Calendar', CalendarScreen, undefined, { clients: fakes.clients, store });
     expect(await screen.findByText(HISTORY_TITLE)).toBeTruthy();
+    expect(screen.getByText(NO_EPISODE_TEXT)).toBeTruthy();
     const seen = screen.getAllByText(/^Vu le /).map((t) => t.props.children as string);
     expect(seen).toEqual(['Vu le 30 janvier', 'Vu le 02 janvier']);
     await act(async () => fireEvent.press(screen.getByText('Fight Club')));

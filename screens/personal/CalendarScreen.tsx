@@ -25,7 +25,7 @@ import { type SeenEntry, selectFollowedSeries, selectSeenHistory } from '../../s
 import type { RootState } from '../../state/store';
 
 const CALENDAR_TITLE = 'Calendrier';
-export const COMING_TITLE = 'Prochains épisodes';
+const COMING_TITLE = 'Prochains épisodes';
 export const HISTORY_TITLE = 'Vus récemment';
 export const NO_SERIES_TEXT =
   "Suivez une série ou ajoutez-la à vos favoris : ses prochains épisodes s'afficheront ici.";

@@ -17,11 +17,11 @@ import {
 } from '../../state/seen';
 import type { AppDispatch, RootState } from '../../state/store';
 
-export const NOT_AIRED_TEXT = "Cet épisode n'a pas encore été diffusé";
+const NOT_AIRED_TEXT = "Cet épisode n'a pas encore été diffusé";
 export const SEASON_NOT_AIRED_TEXT = "Cette saison n'a pas encore été diffusée";
 
 /** "Vu le 02 janvier" (Paris's day), or "Marquer comme vu". */
-export function seenToggleText(seenAt: string | null): string {
+function seenToggleText(seenAt: string | null): string {
   const day = seenAt ? parisDayText(seenAt) : null;
   return day ? `Vu le ${day}` : 'Marquer comme vu';
 }
@@ -39,7 +39,6 @@ export function SeenToggle({
     <View style={styles.toggleRow}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ checked: seen }}
         onPress={onPress}
         style={({ pressed }) => [styles.toggle, seen && styles.toggleOn, pressed && styles.pressed]}
       >
@@ -65,12 +64,12 @@ export function EpisodeMark({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Marquer « ${name} » comme ${seen ? 'non vu' : 'vu'}`}
-      accessibilityState={{ checked: seen }}
       onPress={onPress}
       hitSlop={8}
       style={({ pressed }) => [styles.mark, seen && styles.markOn, pressed && styles.pressed]}
     >
-      <Text style={[styles.markText, seen && styles.markTextOn]}>✓</Text>
+      {/* A tick drawn, not a letter: the app's fonts hold the French texts alone. */}
+      <View style={[styles.tick, seen && styles.tickOn]} />
     </Pressable>
   );
 }
@@ -101,7 +100,8 @@ export function TrackButton({
 export function useSerieRef(idSerie: number, serieName: string | undefined): SerieRef {
   const { tmdb } = useClients();
   const query = useMemo(() => serieQuery(tmdb, idSerie), [tmdb, idSerie]);
-  const serie = useSection(query);
+  // Asked only when the address lacks the name; otherwise the record is read if in memory.
+  const serie = useSection(query, serieName === undefined);
   return useMemo(
     () => ({
       // An address gives its numbers as texts.
@@ -170,8 +170,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   markOn: { backgroundColor: theme.primary, borderColor: theme.primary },
-  markText: { color: theme.white, fontSize: 16, fontWeight: 'bold', opacity: 0.5 },
-  markTextOn: { opacity: 1 },
+  tick: {
+    width: 8,
+    height: 14,
+    marginTop: -3,
+    borderColor: theme.white,
+    borderRightWidth: 2.5,
+    borderBottomWidth: 2.5,
+    transform: [{ rotate: '45deg' }],
+    opacity: 0.5,
+  },
+  tickOn: { opacity: 1 },
   textButton: { paddingVertical: 6, paddingHorizontal: 10 },
   textButtonText: { color: theme.link, fontWeight: 'bold', fontSize: 15 },
 });

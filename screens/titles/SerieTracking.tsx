@@ -10,7 +10,7 @@ import type { AppDispatch, RootState } from '../../state/store';
 import { TrackButton } from './SeenControls';
 
 /** "12 / 24 épisodes vus": the series' own episodes, specials left out. */
-export function progressText(seen: number, total: number): string {
+function progressText(seen: number, total: number): string {
   return `${seen} / ${total} épisodes vus`;
 }
 

@@ -1,5 +1,8 @@
 // The browser's reminders: timers of the open page that show a Notification when allowed.
-const web = jest.requireActual<typeof import('./notifications.web')>('./notifications.web.ts');
+// The browser's own pair: the reminders hand their clicks to the web's tap listeners.
+jest.mock('./notifications', () => jest.requireActual('./notifications.web.ts'));
+const web = jest.requireActual<typeof import('./reminders.web')>('./reminders.web.ts');
+const taps = jest.requireActual<typeof import('./notifications.web')>('./notifications.web.ts');
 
 const shown: { title: string; body: string | undefined; onclick: (() => void) | null }[] = [];
 
@@ -53,7 +56,7 @@ describe('reminders in a browser', () => {
 
   it('a click opens what the reminder names, through the tap listeners', async () => {
     const heard: unknown[] = [];
-    const stop = web.onNotificationTap((data) => heard.push(data));
+    const stop = taps.onNotificationTap((data) => heard.push(data));
     await web.setReminders([reminder('a', NOW + HOUR)]);
     jest.advanceTimersByTime(HOUR);
     shown[0]?.onclick?.();
