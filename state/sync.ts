@@ -13,7 +13,7 @@ import { HttpError } from '../services/http';
 import { followAdultFlag, readAdultFlag, writeAdultFlag } from './adultSetting';
 import { type FavoriteItem, syncedFavorites, trimFavorite } from './favorites';
 import { followMyPlatforms, readMyPlatforms, writeMyPlatforms } from './myPlatforms';
-import { sanitizeSeen, type SeenEpisode, type SeenMovie, syncedSeen } from './seenSlice';
+import { sanitizeSeen, type SeenEntry, type SeenEpisode, syncedSeen } from './seenSlice';
 import type { RootState } from './store';
 
 export const SYNC_META_KEY = 'vistelo.sync.v1';
@@ -121,7 +121,7 @@ function readFavorite(key: string, value: unknown): FavoriteItem | null {
 }
 
 /** A mark from elsewhere, through the same checks as a restored one; null when unreadable. */
-function readSeen(key: string, value: unknown): SeenMovie | SeenEpisode | null {
+function readSeen(key: string, value: unknown): SeenEntry | null {
   const checked = sanitizeSeen({ version: 1, movies: [value], episodes: [value] });
   const movie = checked.movies[0];
   if (key.startsWith('movie:') && movie && `movie:${movie.id}` === key) return movie;
