@@ -14,7 +14,7 @@ import { startSync, SYNC_META_KEY, type SyncEngine } from './sync';
 const SESSION = 'session-token-of-demo';
 
 /** The server as the backend keeps an account: latest state per key, later change wins. */
-function fakeServer() {
+function fakeServer(session = SESSION) {
   const items = new Map<string, SyncItem & { seq: number }>();
   let seq = 0;
   const failures: Error[] = [];
@@ -23,8 +23,8 @@ function fakeServer() {
     if (e) throw e;
   };
   const api: Pick<BackendClient, 'pullSync' | 'pushSync'> = {
-    pullSync: jest.fn(async (session: string, since: string): Promise<SyncPage> => {
-      if (session !== SESSION) throw new HttpError('status', 401);
+    pullSync: jest.fn(async (asked: string, since: string): Promise<SyncPage> => {
+      if (asked !== session) throw new HttpError('status', 401);
       fail();
       const after = since === '' ? 0 : Number(since);
       const page = [...items.values()].filter((i) => i.seq > after).sort((a, b) => a.seq - b.seq);
@@ -37,8 +37,8 @@ function fakeServer() {
         more: page.length > taken.length,
       };
     }),
-    pushSync: jest.fn(async (session: string, sent: readonly SyncItem[]) => {
-      if (session !== SESSION) throw new HttpError('status', 401);
+    pushSync: jest.fn(async (asked: string, sent: readonly SyncItem[]) => {
+      if (asked !== session) throw new HttpError('status', 401);
       fail();
       for (const item of sent) {
         const id = `${item.kind}|${item.key}`;
@@ -50,7 +50,7 @@ function fakeServer() {
     }),
   };
   const value = (kind: string, key: string) => items.get(`${kind}|${key}`)?.value;
-  const put = (item: SyncItem) => void api.pushSync(SESSION, [item]);
+  const put = (item: SyncItem) => void api.pushSync(session, [item]);
   return { api, items, failures, value, put };
 }
 
@@ -280,6 +280,24 @@ describe('sync with the account', () => {
     expect(favoriteIds(d.store)).toEqual([]);
     // The rest of the page is read all the same.
     expect(await readAdultFlag()).toBe('true');
+  });
+
+  it('merges afresh into another account, whatever the last one left in storage', async () => {
+    const d = await device();
+    const first = fakeServer();
+    d.store.dispatch(toggleFavoriteAction(film(550, 'Fight Club')));
+    const engine = sync(d, first.api);
+    await engine.syncNow();
+    engine.stop();
+
+    const other = fakeServer('session-of-another-account');
+    const again = startSync(d.store, other.api, 'session-of-another-account', {
+      now,
+      storage: d.meta,
+    });
+    engines.push(again);
+    await again.syncNow();
+    expect(other.value('favorite', 'movie:550')).toMatchObject({ title: 'Fight Club' });
   });
 
   it('stops and says so when the server no longer knows the session', async () => {

@@ -43,6 +43,8 @@ interface Entry {
 
 interface Meta {
   readonly version: 1;
+  /** A hash of the session it belongs to: another login's is not read. */
+  readonly owner: string;
   cursor: string;
   entries: Record<string, Entry>;
   /** Changes not yet on the server, by item id. */
@@ -50,8 +52,9 @@ interface Meta {
   lastSuccess: string | null;
 }
 
-const emptyMeta = (): Meta => ({
+const emptyMeta = (owner: string): Meta => ({
   version: 1,
+  owner,
   cursor: '',
   entries: {},
   pending: {},
@@ -131,18 +134,20 @@ function readSeen(key: string, value: unknown): SeenEntry | null {
   return null;
 }
 
-function readMeta(text: string | null): Meta {
-  if (text === null) return emptyMeta();
+function readMeta(text: string | null, owner: string): Meta {
+  if (text === null) return emptyMeta(owner);
   let value: Partial<Meta> | null;
   try {
     value = JSON.parse(text) as Partial<Meta> | null;
   } catch {
     // Every item of the device is then sent again, as at a first login: nothing is lost.
-    return emptyMeta();
+    return emptyMeta(owner);
   }
-  if (!value || value.version !== 1) return emptyMeta();
+  // A state left by another session (written as it was logging out) is not this one's.
+  if (!value || value.version !== 1 || value.owner !== owner) return emptyMeta(owner);
   return {
     version: 1,
+    owner,
     cursor: typeof value.cursor === 'string' ? value.cursor : '',
     entries: value.entries && typeof value.entries === 'object' ? value.entries : {},
     pending: value.pending && typeof value.pending === 'object' ? value.pending : {},
@@ -371,7 +376,7 @@ export function startSync(
 
   const round = async () => {
     if (!meta) {
-      meta = readMeta(await storage.getItem(SYNC_META_KEY));
+      meta = readMeta(await storage.getItem(SYNC_META_KEY), hash(session));
       platforms = [...(await readMyPlatforms())].sort((a, b) => a - b);
       adult = (await readAdultFlag()) === 'true';
       setLastSuccess(meta.lastSuccess);
