@@ -238,6 +238,31 @@ describe('sync with the account', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it('tries a failed sync again after growing waits, until it succeeds', async () => {
+    const server = fakeServer();
+    const d = await device();
+    jest.useFakeTimers();
+    try {
+      server.failures.push(...[1, 2, 3].map(() => new HttpError('status', 503)));
+      const engine = sync(d, server.api);
+      await engine.syncNow();
+      const pulls = () => jest.mocked(server.api.pullSync).mock.calls.length;
+      const waits: number[] = [];
+      let waited = 0;
+      while (pulls() < 4 && waited < 60000) {
+        const before = pulls();
+        await jest.advanceTimersByTimeAsync(500);
+        waited += 500;
+        if (pulls() > before) waits.push(waited);
+      }
+      // Each wait longer than the one before.
+      expect(waits).toEqual([2000, 7000, 22000]);
+      expect(d.meta.data.get(SYNC_META_KEY)).toContain('"lastSuccess":"2027');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps the later change of one key, whichever device sent it last', async () => {
     const server = fakeServer();
     const d = await device();
