@@ -111,7 +111,7 @@ test('the calendar lists a followed series’ next episode; its reminder comes, 
   await text(page, 'Prochains épisodes').waitFor();
   await text(page, frenchDay(next.air_date)).waitFor();
   const code = `S${next.season_number}E${next.episode_number}`;
-  const row = visible(page.getByRole('button', { name: new RegExp(`^${serie.name}`) })).filter({
+  const row = visible(page.getByRole('link', { name: new RegExp(`^${serie.name}`) })).filter({
     hasText: `${code} · ${next.name}`,
   });
   await row.waitFor();

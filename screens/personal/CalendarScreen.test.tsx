@@ -130,4 +130,30 @@ describe('the calendar', () => {
     await renderRoute('Calendar', CalendarScreen, undefined, { clients: fakes.clients, store });
     expect(await screen.findByText('Oups, une erreur est survenue')).toBeTruthy();
   });
+
+  it('moves the days on at Paris midnight', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers({ now: NOW, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const { fakes, store } = setUp();
+      fakes.tmdb.getSerieDetail.mockImplementation(async (id) =>
+        Number(id) === 2001
+          ? answerOf(2001, 'Le Phare', episode(3, 5, '2027-02-01', 'Marée noire'))
+          : answerOf(2002, 'Brume', episode(2, 1, '2027-01-31', 'Le Brouillard')),
+      );
+      fakes.tmdb.getSeasonDetail.mockRejectedValue(new HttpError('status', 500));
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await renderRoute('Calendar', CalendarScreen, undefined, { clients: fakes.clients, store });
+      expect(await screen.findByText('Demain')).toBeTruthy();
+      expect(screen.getByText('S2E1 · Le Brouillard')).toBeTruthy();
+      // 00:00:30 in Paris, 1 February: yesterday's episode is gone, tomorrow's is today's.
+      await act(async () => jest.advanceTimersByTime(31 * 60_000));
+      expect(screen.getByText("Aujourd'hui")).toBeTruthy();
+      expect(screen.queryByText('Demain')).toBeNull();
+      expect(screen.queryByText('S2E1 · Le Brouillard')).toBeNull();
+      expect(screen.getByText('S3E5 · Marée noire')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

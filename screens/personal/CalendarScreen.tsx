@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -7,10 +7,14 @@ import { HeaderBar } from '../../components/layout/HeaderBar';
 import { useQueryClient } from '../../components/status/PageCache';
 import { StatusStack } from '../../components/status/StatusStack';
 import { usePage } from '../../components/status/usePage';
-import { parisDayText } from '../../lib/parisDate';
+import { parisDay, parisDayText } from '../../lib/parisDate';
+import { addDays, parisTimeOn } from '../../lib/parisTime';
 import { fontSize, pressedOpacity, spacing, theme } from '../../lib/theme';
+import { pageAddress } from '../../navigation/addresses';
 import type { ScreenProps } from '../../navigation/navigate';
+import type { RouteParams } from '../../navigation/routes';
 import { headingProps } from '../../platform/accessibility';
+import { pageLinkProps } from '../../platform/link';
 import { useClients } from '../../services/ClientsContext';
 import {
   calendarDays,
@@ -67,31 +71,25 @@ export function CalendarScreen({ navigation }: ScreenProps<'Calendar'>) {
   const { data, ...status } = usePage(query);
 
   const _displayEpisode = useCallback(
-    (e: ComingEpisode) =>
-      navigation.push('Episode', {
-        idSerie: e.serieId,
-        idSeason: e.seasonNumber,
-        idEpisode: e.episodeNumber,
-        serieName: e.serieName,
-      }),
+    (e: ComingEpisode) => navigation.push('Episode', episodeParams(e)),
     [navigation],
   );
   const _displaySeen = useCallback(
     (entry: SeenEntry) => {
       if (entry.kind === 'movie') navigation.push('Movie', { id: entry.id });
-      else
-        navigation.push('Episode', {
-          idSerie: entry.serieId,
-          idSeason: entry.seasonNumber,
-          idEpisode: entry.episodeNumber,
-          serieName: entry.serieName,
-        });
+      else navigation.push('Episode', episodeParams(entry));
     },
     [navigation],
   );
 
-  // The day the page opened on: "Aujourd'hui" is that day's.
-  const [now] = useState(Date.now);
+  // "Aujourd'hui" is the day the page shows; at Paris midnight the days move on.
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const midnight = parisTimeOn(addDays(parisDay(now) ?? '', 1), 0);
+    if (midnight === null) return;
+    const timer = setTimeout(() => setNow(Date.now()), Math.max(midnight - now, 0) + 1000);
+    return () => clearTimeout(timer);
+  }, [now]);
   const days = useMemo(
     () => (data ? calendarDays(comingEpisodes(data, now), now) : []),
     [data, now],
@@ -125,6 +123,7 @@ export function CalendarScreen({ navigation }: ScreenProps<'Calendar'>) {
                         line={episodeLine(e.seasonNumber, e.episodeNumber, e.name)}
                         aside={remindedSet.has(e.serieId) ? REMINDER_TEXT : null}
                         onPress={() => _displayEpisode(e)}
+                        address={() => pageAddress('Episode', episodeParams(e))}
                       />
                     ))}
                   </View>
@@ -149,6 +148,11 @@ export function CalendarScreen({ navigation }: ScreenProps<'Calendar'>) {
                       }
                       aside={seenOnText(entry.seenAt)}
                       onPress={() => _displaySeen(entry)}
+                      address={() =>
+                        entry.kind === 'movie'
+                          ? pageAddress('Movie', { id: entry.id })
+                          : pageAddress('Episode', episodeParams(entry))
+                      }
                     />
                   ))
               )}
@@ -158,6 +162,21 @@ export function CalendarScreen({ navigation }: ScreenProps<'Calendar'>) {
       </StatusStack>
     </View>
   );
+}
+
+/** An episode's page, named as the calendar and the history know it. */
+function episodeParams(e: {
+  readonly serieId: number;
+  readonly serieName: string;
+  readonly seasonNumber: number;
+  readonly episodeNumber: number;
+}): RouteParams['Episode'] {
+  return {
+    idSerie: e.serieId,
+    idSeason: e.seasonNumber,
+    idEpisode: e.episodeNumber,
+    serieName: e.serieName,
+  };
 }
 
 function sameIds(a: readonly number[], b: readonly number[]): boolean {
@@ -186,13 +205,14 @@ interface RowProps {
   /** On the right: the reminder, or when it was seen. */
   readonly aside: string | null;
   readonly onPress: () => void;
+  /** The page it opens, which a browser's link carries. */
+  readonly address: () => string;
 }
 
-function EntryRow({ title, line, aside, onPress }: RowProps) {
+function EntryRow({ title, line, aside, onPress, address }: RowProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
+      {...pageLinkProps(address, onPress)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.texts}>
