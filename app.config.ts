@@ -17,6 +17,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-web-browser',
     'expo-notifications',
+    'expo-secure-store',
     [
       'expo-location',
       {

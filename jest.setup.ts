@@ -43,6 +43,8 @@ jest.mock('./app/importLaterScreens', () => ({
 }));
 jest.mock('./platform/keyboard', () => require('./platform/fakes/keyboard'));
 jest.mock('./platform/pageStore', () => require('./platform/fakes/pageStore'));
+jest.mock('./platform/secureStore', () => require('./platform/fakes/secureStore'));
+jest.mock('./platform/textFile', () => require('./platform/fakes/textFile'));
 jest.mock('./app/importPageCopies', () => ({
   importPageCopies: jest.fn(async () => require('./app/pageCopiesChunk')),
 }));
@@ -65,4 +67,6 @@ beforeEach(async () => {
   require('./platform/fakes/map').resetMap();
   require('./platform/fakes/keyboard').fakeKeyboard.reset();
   require('./platform/fakes/pageStore').savedPages.clear();
+  require('./platform/fakes/secureStore').resetSecrets();
+  require('./platform/fakes/textFile').resetTextFiles();
 });

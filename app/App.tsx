@@ -22,6 +22,7 @@ import { linking } from './linking';
 import { PageBoundary } from './PageBoundary';
 import { RemindersHost } from './RemindersHost';
 import { fontsOnce } from './startUp';
+import { SyncHost } from './SyncHost';
 import { Tabs } from './Tabs';
 
 interface RootProps {
@@ -65,6 +66,7 @@ export function Root({ services }: RootProps) {
                   </NavigationContainer>
                 </PageBoundary>
                 <RemindersHost />
+                <SyncHost />
                 <ToastHost />
                 <SavingNotice />
                 <RootHosts later={laterScreens} />

@@ -21,6 +21,7 @@ import { PersonScreen } from '../screens/titles/PersonScreen';
 import { SeasonScreen } from '../screens/titles/SeasonScreen';
 import { SerieScreen } from '../screens/titles/SerieScreen';
 export { RemindersKeeper } from '../components/reminders/RemindersKeeper';
+export { SyncKeeper } from '../components/sync/SyncKeeper';
 
 export type LaterRoute = Exclude<RouteName, 'Home'>;
 

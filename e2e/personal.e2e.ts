@@ -1,6 +1,6 @@
 // The personal area in a real browser against the sandbox and its backend: a film, a series,
 // a person and a cinema made favourites, then found in their tabs and opened again; the
-// adult-content switch reaching the search; the history cleared; a login right and wrong.
+// adult-content switch reaching the search; the history cleared; a login wrong and right.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -162,24 +162,24 @@ test('writing to the developer opens the mail in place, with no empty tab', asyn
   await context.close();
 });
 
-test('a login is checked by the backend: right, then wrong', async () => {
+test('a login is checked by the backend: wrong, then right', async () => {
   const { page, context, pageErrors } = await openApp(app.browser, app.sandbox);
   await openSettings(page);
   await button(page, 'Connexion').click();
   const name = visible(page.getByLabel("Nom d'utlisateur", { exact: true }));
   const password = visible(page.getByLabel('Mot de passe', { exact: true }));
   await name.fill(SANDBOX_DEMO_USER);
-  await password.fill(SANDBOX_DEMO_PASSWORD);
-  await button(page, 'Se connecter').click();
-  await text(page, 'Identifiants corrects').waitFor();
-
   // The go key of the password field sends it too.
   await password.fill(`${SANDBOX_DEMO_PASSWORD}-faux`);
   await password.press('Enter');
   await text(page, 'Identifiants incorrects').waitFor();
   assert.equal(await name.inputValue(), SANDBOX_DEMO_USER, 'the fields keep their text');
 
-  await button(page, 'Retour').click();
+  await password.fill(SANDBOX_DEMO_PASSWORD);
+  await button(page, 'Se connecter').click();
+  await text(page, 'Identifiants corrects').waitFor();
+  // Logged in, the settings show the account.
+  await text(page, `Connecté en tant que ${SANDBOX_DEMO_USER}`).waitFor();
   await text(page, 'Paramétres').waitFor();
   assert.deepEqual(pageErrors, []);
   await context.close();

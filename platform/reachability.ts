@@ -14,3 +14,13 @@ export async function isConnected(): Promise<boolean> {
 export function connectedNow(): boolean | null {
   return null;
 }
+
+/** Calls back each time the phone gets a connection again; the returned function stops it. */
+export function onConnectionBack(listener: () => void): () => void {
+  let was: boolean | null = null;
+  return NetInfo.addEventListener((state) => {
+    const now = state.isConnected === true;
+    if (now && was === false) listener();
+    was = now;
+  });
+}

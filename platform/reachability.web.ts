@@ -8,3 +8,10 @@ export async function isConnected(): Promise<boolean> {
 export function connectedNow(): boolean | null {
   return typeof navigator !== 'undefined' && navigator.onLine === true;
 }
+
+/** Calls back each time the browser goes online again; the returned function stops it. */
+export function onConnectionBack(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}

@@ -1,4 +1,5 @@
-// Companion backend client: devices, version, login, error reports. Every request carries
+// Companion backend client: devices, version, login, accounts and their synced items, error
+// reports. Every request carries
 // the app's key and gives up after 2.5 s. Bodies are rebuilt field by field so they go out
 // in the documented order and carry nothing a caller happened to add.
 
@@ -56,6 +57,21 @@ export interface RegisteredDevice {
   readonly secret: string | null;
 }
 
+/** One synced item: `value` null is a deletion; `changed_at` an ISO 8601 UTC text. */
+export interface SyncItem {
+  readonly kind: string;
+  readonly key: string;
+  readonly value: unknown;
+  readonly changed_at: string;
+}
+
+export interface SyncPage {
+  readonly items: readonly SyncItem[];
+  readonly cursor: string;
+  /** More items lie after this page's cursor. */
+  readonly more: boolean;
+}
+
 export interface ErrorReport {
   readonly error: string;
 }
@@ -73,9 +89,27 @@ export interface BackendClient {
    */
   addNewDevice(device: DeviceRecord): Promise<RegisteredDevice>;
   updateDevice(id: string | number, fields: DeviceRefresh | NotificationChange): Promise<void>;
-  /** A wrong name or password fails with an HttpError of status 401. */
-  login(credentials: LoginRequest): Promise<void>;
+  /**
+   * The account's session token (null from a backend that gives none). A wrong name or password
+   * fails with an HttpError of status 401.
+   */
+  login(credentials: LoginRequest): Promise<{ readonly session: string | null }>;
+  /** 400 a rule broken, 409 the name taken, 429 too many creations: HttpErrors of that status. */
+  createAccount(fields: NewAccount): Promise<{ readonly session: string | null }>;
+  logout(session: string): Promise<void>;
+  /** The account's items changed after the cursor ('' reads from the start). */
+  pullSync(session: string, since: string): Promise<SyncPage>;
+  pushSync(session: string, items: readonly SyncItem[]): Promise<void>;
+  deleteAccount(session: string): Promise<void>;
+  /** The account's whole export, as the server wrote it. */
+  exportAccount(session: string): Promise<unknown>;
   sendError(report: ErrorReport): Promise<void>;
+}
+
+interface NewAccount {
+  readonly username: string;
+  readonly password: string;
+  readonly device_id: string | null;
 }
 
 export interface BackendClientOptions {
@@ -87,6 +121,8 @@ export interface BackendClientOptions {
 }
 
 const BACKEND_TIMEOUT_MS = 2500;
+/** A page of 500 items, or the whole export, takes longer than a small request. */
+const SYNC_TIMEOUT_MS = 15000;
 
 /** A number, or a text holding a plain decimal number; anything else is null. */
 export function readVersion(value: unknown): number | null {
@@ -121,6 +157,33 @@ function updateBody(f: DeviceRefresh | NotificationChange): DeviceRefresh | Noti
     device_os_version: f.device_os_version,
     device_year_creation: f.device_year_creation,
     last_connection_at: f.last_connection_at,
+  };
+}
+
+const sessionOf = (answer: unknown): { session: string | null } => {
+  const session = obj(answer).session;
+  return { session: typeof session === 'string' && session !== '' ? session : null };
+};
+
+const isSyncItem = (v: unknown): v is SyncItem => {
+  const f = obj(v);
+  return (
+    typeof f.kind === 'string' &&
+    typeof f.key === 'string' &&
+    typeof f.changed_at === 'string' &&
+    'value' in f
+  );
+};
+
+/** A page whose items or cursor cannot be read is refused whole: its cursor would skip them. */
+function syncPageOf(answer: unknown): SyncPage {
+  const fields = obj(answer);
+  if (!Array.isArray(fields.items) || typeof fields.cursor !== 'string')
+    throw new HttpError('unreadable');
+  return {
+    items: fields.items.filter(isSyncItem),
+    cursor: fields.cursor,
+    more: fields.more === true,
   };
 }
 
@@ -161,9 +224,8 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
     },
 
     async login(credentials) {
-      await http.post('/login', {
+      const answer = await http.post('/login', {
         op: 'login',
-        expect: 'none',
         body: {
           username: credentials.username,
           password: credentials.password,
@@ -171,6 +233,66 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
           created_at: credentials.created_at,
           device_secret: credentials.device_secret ?? null,
         },
+      });
+      return sessionOf(answer);
+    },
+
+    async createAccount(fields) {
+      const answer = await http.post('/account', {
+        op: 'createAccount',
+        body: { username: fields.username, password: fields.password, device_id: fields.device_id },
+      });
+      return sessionOf(answer);
+    },
+
+    async logout(session) {
+      await http.post('/logout', {
+        op: 'logout',
+        expect: 'none',
+        headers: { 'X-Session': session },
+      });
+    },
+
+    async pullSync(session, since) {
+      const answer = await http.get('/sync', {
+        op: 'pullSync',
+        query: since === '' ? [] : [['since', since]],
+        headers: { 'X-Session': session },
+        timeoutMs: SYNC_TIMEOUT_MS,
+      });
+      return syncPageOf(answer);
+    },
+
+    async pushSync(session, items) {
+      await http.post('/sync', {
+        op: 'pushSync',
+        expect: 'none',
+        body: {
+          items: items.map((i) => ({
+            kind: i.kind,
+            key: i.key,
+            value: i.value,
+            changed_at: i.changed_at,
+          })),
+        },
+        headers: { 'X-Session': session },
+        timeoutMs: SYNC_TIMEOUT_MS,
+      });
+    },
+
+    async deleteAccount(session) {
+      await http.delete('/account', {
+        op: 'deleteAccount',
+        expect: 'none',
+        headers: { 'X-Session': session },
+      });
+    },
+
+    async exportAccount(session) {
+      return http.get('/account/export', {
+        op: 'exportAccount',
+        headers: { 'X-Session': session },
+        timeoutMs: SYNC_TIMEOUT_MS,
       });
     },
 

@@ -93,6 +93,8 @@ interface RequestOptions {
   readonly op?: string;
   /** Gives the request up when it aborts (the page that asked was left). */
   readonly signal?: AbortSignal;
+  /** Added to the client's headers for this request alone. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** What a caller may pass down to its requests. */
@@ -104,6 +106,7 @@ export interface HttpClient {
   get(path: string, options?: RequestOptions): Promise<unknown>;
   post(path: string, options?: RequestOptions): Promise<unknown>;
   put(path: string, options?: RequestOptions): Promise<unknown>;
+  delete(path: string, options?: RequestOptions): Promise<unknown>;
 }
 
 const defaultFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
@@ -114,7 +117,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   async function request(method: string, path: string, req: RequestOptions = {}): Promise<unknown> {
     const query = req.query && req.query.length > 0 ? `?${buildQuery(req.query)}` : '';
     const url = options.baseUrl + path + query;
-    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      ...options.headers,
+      ...req.headers,
+    };
     let body: string | undefined;
     if (req.body !== undefined) {
       body = JSON.stringify(req.body);
@@ -171,6 +178,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     get: (path, req) => request('GET', path, req),
     post: (path, req) => request('POST', path, req),
     put: (path, req) => request('PUT', path, req),
+    delete: (path, req) => request('DELETE', path, req),
   };
 }
 

@@ -14,9 +14,18 @@ export async function readAdultFlag(): Promise<string | false> {
   }
 }
 
+const listeners = new Set<(on: boolean) => void>();
+
 /** Keeps the switch as the text "true" or "false"; fails when storage does. */
-export function writeAdultFlag(value: boolean): Promise<void> {
-  return storage.setItem(ADULT_KEY, value ? 'true' : 'false');
+export async function writeAdultFlag(value: boolean): Promise<void> {
+  await storage.setItem(ADULT_KEY, value ? 'true' : 'false');
+  listeners.forEach((l) => l(value));
+}
+
+/** Calls back with each value kept; the returned function stops it. */
+export function followAdultFlag(listener: (on: boolean) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** Whether the switch shows on: only the stored text "true" counts. */

@@ -81,10 +81,18 @@ export function trimFavorite(item: FavoriteItem): FavoriteItem {
 
 const initial: FavoritesState = { favorites: [] };
 
+const SYNCED_FAVORITES = 'SYNCED_FAVORITES';
+
+/** The list as the account's other devices left it, merged by the sync. */
+export const syncedFavorites = (favorites: readonly FavoriteItem[]) =>
+  ({ type: SYNCED_FAVORITES, favorites }) as const;
+
 export function favoritesReducer(
   state: FavoritesState = initial,
   action: { type: string },
 ): FavoritesState {
+  if (action.type === SYNCED_FAVORITES)
+    return { favorites: (action as ReturnType<typeof syncedFavorites>).favorites };
   if (action.type !== TOGGLE_FAVORITE) return state;
   const { value } = action as ToggleFavoriteAction;
   if (isFavorite(state.favorites, value)) {

@@ -64,3 +64,9 @@ export function useMyPlatforms(): PlatformIds {
   }, []);
   return ids;
 }
+
+/** Calls back with each choice kept; the returned function stops it. */
+export function followMyPlatforms(listener: (ids: PlatformIds) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}

@@ -63,6 +63,7 @@ export const UNMARK_MOVIE_SEEN = 'UNMARK_MOVIE_SEEN';
 export const MARK_EPISODES_SEEN = 'MARK_EPISODES_SEEN';
 export const UNMARK_EPISODES_SEEN = 'UNMARK_EPISODES_SEEN';
 export const STOP_FOLLOWING = 'STOP_FOLLOWING';
+const SYNCED_SEEN = 'SYNCED_SEEN';
 
 export type SeenAction =
   | { readonly type: typeof MARK_MOVIE_SEEN; readonly movie: SeenMovie }
@@ -78,7 +79,32 @@ export type SeenAction =
       readonly serieId: number;
       readonly episodes: readonly EpisodeNumber[];
     }
-  | { readonly type: typeof STOP_FOLLOWING; readonly serieId: number };
+  | { readonly type: typeof STOP_FOLLOWING; readonly serieId: number }
+  | {
+      readonly type: typeof SYNCED_SEEN;
+      readonly movies: readonly SeenMovie[];
+      readonly episodes: readonly SeenEpisode[];
+    };
+
+/** The marks as the account's other devices left them, merged by the sync. */
+export const syncedSeen = (
+  movies: readonly SeenMovie[],
+  episodes: readonly SeenEpisode[],
+): SeenAction => ({ type: SYNCED_SEEN, movies, episodes });
+
+/** A series gets followed with its first mark from elsewhere, and unfollowed with its last. */
+function followedAfterSync(state: SeenState, episodes: readonly SeenEpisode[]): FollowedSerie[] {
+  const followed = state.followed.filter((f) => episodes.some((e) => e.serieId === f.id));
+  for (const e of episodes) {
+    if (state.episodes.some((o) => o.serieId === e.serieId)) continue;
+    const known = followed.find((f) => f.id === e.serieId);
+    if (!known)
+      followed.push({ id: e.serieId, name: e.serieName, posterPath: '', lastMarkedAt: e.seenAt });
+    else if (known.lastMarkedAt < e.seenAt)
+      followed[followed.indexOf(known)] = { ...known, lastMarkedAt: e.seenAt };
+  }
+  return followed;
+}
 
 const initialSeen: SeenState = {
   version: SEEN_VERSION,
@@ -138,6 +164,13 @@ export function seenReducer(state: SeenState = initialSeen, action: { type: stri
         : state.followed.filter((f) => f.id !== a.serieId);
       return { ...state, episodes, followed };
     }
+    case SYNCED_SEEN:
+      return {
+        ...state,
+        movies: a.movies,
+        episodes: a.episodes,
+        followed: followedAfterSync(state, a.episodes),
+      };
     case STOP_FOLLOWING:
       if (!state.followed.some((f) => f.id === a.serieId)) return state;
       return { ...state, followed: state.followed.filter((f) => f.id !== a.serieId) };

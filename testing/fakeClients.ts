@@ -52,6 +52,12 @@ export function fakeClients(): FakeClients {
     addNewDevice: unfaked('addNewDevice'),
     updateDevice: unfaked('updateDevice'),
     login: unfaked('login'),
+    createAccount: unfaked('createAccount'),
+    logout: unfaked('logout'),
+    pullSync: unfaked('pullSync'),
+    pushSync: unfaked('pushSync'),
+    deleteAccount: unfaked('deleteAccount'),
+    exportAccount: unfaked('exportAccount'),
     sendError: jest.fn((_report: ErrorReport) => Promise.resolve()),
   };
   const showtimes: Fakes<ShowtimesClient> = {

@@ -21,6 +21,8 @@ export type FakesMatchTheirModules = [
   Covers<typeof import('./accessibility'), typeof import('../accessibility')>,
   Covers<typeof import('./focusRing'), typeof import('../focusRing')>,
   Covers<typeof import('./pageStore'), typeof import('../pageStore')>,
+  Covers<typeof import('./secureStore'), typeof import('../secureStore')>,
+  Covers<typeof import('./textFile'), typeof import('../textFile')>,
 ];
 
 export type WebVariantsMatchNative = [
@@ -50,4 +52,6 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../fitText.web'), typeof import('../fitText')>,
   Covers<typeof import('../unseen.web'), typeof import('../unseen')>,
   Covers<typeof import('../pointer.web'), typeof import('../pointer')>,
+  Covers<typeof import('../secureStore.web'), typeof import('../secureStore')>,
+  Covers<typeof import('../textFile.web'), typeof import('../textFile')>,
 ];

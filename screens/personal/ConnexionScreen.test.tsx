@@ -86,7 +86,7 @@ describe('Login screen', () => {
       JSON.stringify({ id: '42', enabled: true, secret: 'device-secret-42' }),
     );
     const fakes = fakeClients();
-    fakes.backend.login.mockResolvedValue(undefined);
+    fakes.backend.login.mockResolvedValue({ session: null });
     await showLogin(fakes);
     await fill('   ', SECRET);
     await user().press(loginButton());
@@ -116,7 +116,7 @@ describe('Login screen', () => {
 
   it('sends device_id null without a registered device, from the go key', async () => {
     const fakes = fakeClients();
-    fakes.backend.login.mockResolvedValue(undefined);
+    fakes.backend.login.mockResolvedValue({ session: null });
     await showLogin(fakes);
     await fill('demo', SECRET);
     await fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
@@ -127,7 +127,7 @@ describe('Login screen', () => {
   it('sends a device stored before secrets existed without one', async () => {
     await mockAsyncStorage.setItem(DEVICE_KEY, JSON.stringify({ id: '7', enabled: false }));
     const fakes = fakeClients();
-    fakes.backend.login.mockResolvedValue(undefined);
+    fakes.backend.login.mockResolvedValue({ session: null });
     await showLogin(fakes);
     await fill('demo', SECRET);
     await user().press(loginButton());
@@ -163,7 +163,7 @@ describe('Login screen', () => {
 
   it('ignores the button, the go key and the social buttons while the request runs', async () => {
     const fakes = fakeClients();
-    const answer = deferred<void>();
+    const answer = deferred<{ session: string | null }>();
     fakes.backend.login.mockReturnValue(answer.promise);
     await showLogin(fakes);
     await fill('demo', SECRET);
@@ -179,7 +179,7 @@ describe('Login screen', () => {
     expect(fakes.backend.login).toHaveBeenCalledTimes(1);
     expect(browsed).toEqual([]);
 
-    await act(async () => answer.resolve());
+    await act(async () => answer.resolve({ session: null }));
     expect(await screen.findByText('Identifiants corrects')).toBeTruthy();
     await user().press(screen.getByLabelText('Google'));
     expect(browsed).toEqual([config.socials.google.link]);

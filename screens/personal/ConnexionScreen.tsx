@@ -33,7 +33,17 @@ import { OFFLINE_TEXT, showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
 import { readStoredDevice } from '../../services/deviceRegistration';
 import { timestampText } from '../../services/timestamp';
-import { credentialsMissing, loginFailureText, MISSING_TEXT, RIGHT_TEXT } from './connexionRules';
+import { keepSession } from '../../state/session';
+import {
+  CREATED_TEXT,
+  creationFailureText,
+  credentialsMissing,
+  loginFailureText,
+  MISSING_TEXT,
+  PASSWORD_MIN,
+  RIGHT_TEXT,
+  SHORT_PASSWORD_TEXT,
+} from './connexionRules';
 
 // The wave's drawing library serves this page alone: it loads with the page, not the app.
 // The wave is decoration: a part that cannot be loaded leaves the page without it. Its box is
@@ -84,9 +94,13 @@ async function storedDevice(): Promise<{ id: string | null; secret: string | nul
   }
 }
 
-/** Checks a user name and password with the backend; nothing is kept of either. */
+/**
+ * Logs into an account, or creates one: the session the backend answers is kept, never the
+ * name or the password.
+ */
 export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
   const { backend } = useClients();
+  const [creating, setCreating] = useState(false);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -113,6 +127,10 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
       showToast({ text: MISSING_TEXT, type: 'warning', duration: 4000 });
       return;
     }
+    if (creating && [...password.normalize('NFC')].length < PASSWORD_MIN) {
+      showToast({ text: SHORT_PASSWORD_TEXT, type: 'warning', duration: 4000 });
+      return;
+    }
     pending.current = true;
     try {
       if (!(await isConnected())) {
@@ -123,24 +141,40 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
       setIsLoading(true);
       try {
         const device = await storedDevice();
-        await backend.login({
-          username,
-          password,
-          device_id: device.id,
-          created_at: timestampText(),
-          device_secret: device.secret,
-        });
-        if (live.current) showToast({ text: RIGHT_TEXT, type: 'success', duration: 4000 });
+        const { session } = creating
+          ? await backend.createAccount({ username, password, device_id: device.id })
+          : await backend.login({
+              username,
+              password,
+              device_id: device.id,
+              created_at: timestampText(),
+              device_secret: device.secret,
+            });
+        if (session) await keepSession(session, username);
+        if (live.current) {
+          showToast({
+            text: creating ? CREATED_TEXT : RIGHT_TEXT,
+            type: 'success',
+            duration: 4000,
+          });
+          // Logged in: back to the page that opened this one, which shows the account.
+          if (session && navigation.canGoBack()) navigation.goBack();
+        }
       } catch (e) {
         // The message only: the request's body carries the password.
-        console.warn('Login failed:', messageOf(e));
-        if (live.current) showToast({ text: loginFailureText(e), type: 'danger', duration: 4000 });
+        console.warn(creating ? 'Creating the account failed:' : 'Login failed:', messageOf(e));
+        if (live.current) {
+          const text = creating ? creationFailureText(e) : loginFailureText(e);
+          showToast({ text, type: 'danger', duration: 4000 });
+        }
       }
     } finally {
       pending.current = false;
       if (live.current) setIsLoading(false);
     }
-  }, [backend, username, password]);
+  }, [backend, username, password, creating, navigation]);
+
+  const title = creating ? 'Créer un compte' : 'Se connecter';
 
   const openSocial = useCallback((link: string) => void openInBrowser(link), []);
 
@@ -151,7 +185,7 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
         <View style={styles.top}>
           <View style={styles.band}>
             <Text {...headingProps(2)} style={styles.bandTitle}>
-              Se connecter
+              {title}
             </Text>
           </View>
           <View style={styles.wave}>
@@ -183,8 +217,8 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
                 onChangeText={setPassword}
                 autoCorrect={false}
                 autoCapitalize="none"
-                autoComplete="current-password"
-                textContentType="password"
+                autoComplete={creating ? 'new-password' : 'current-password'}
+                textContentType={creating ? 'newPassword' : 'password'}
                 secureTextEntry
                 returnKeyType="go"
                 onSubmitEditing={() => void connexion()}
@@ -192,7 +226,7 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
               />
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Se connecter"
+                accessibilityLabel={title}
                 accessibilityState={{ disabled: isLoading, busy: isLoading }}
                 disabled={isLoading}
                 onPress={() => void connexion()}
@@ -201,7 +235,7 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
                 {isLoading ? (
                   <ActivityIndicator size="small" color={theme.white} />
                 ) : (
-                  <Text style={styles.buttonText}>Se connecter</Text>
+                  <Text style={styles.buttonText}>{title}</Text>
                 )}
               </Pressable>
             </View>
@@ -237,6 +271,17 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
             Cliquer ici
           </Text>
         </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isLoading }}
+          disabled={isLoading}
+          onPress={() => setCreating((c) => !c)}
+          style={({ pressed }) => [styles.switchMode, pressed && styles.pressed]}
+        >
+          <Text style={styles.accountLink}>
+            {creating ? "J'ai déjà un compte" : 'Créer un compte'}
+          </Text>
+        </Pressable>
       </ScrollView>
     </View>
   );
@@ -302,6 +347,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 10,
   },
-  account: { textAlign: 'center', color: theme.text, marginBottom: 30 },
+  account: { textAlign: 'center', color: theme.text, marginBottom: 12 },
+  switchMode: { alignSelf: 'center', paddingVertical: 8, marginBottom: 30 },
   accountLink: { color: theme.loginLink },
 });

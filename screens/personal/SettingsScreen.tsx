@@ -14,7 +14,9 @@ import { openMail, openStorePage } from '../../platform/opener';
 import { showToast } from '../../platform/toast';
 import { useClients } from '../../services/ClientsContext';
 import { emptyRecent } from '../../state/recent';
+import { useAccount } from '../../state/session';
 import type { AppDispatch } from '../../state/store';
+import { AccountSection } from './AccountSection';
 import { CALENDAR_ROW } from './CalendarScreen';
 import { PLATFORMS_ROW } from './PlatformsScreen';
 import { arrowRow, plainRow, SettingsRow, type SettingsRowSpec } from './SettingsRow';
@@ -36,6 +38,7 @@ const BUTTONS_ONLY = { cancelable: false };
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const { backend } = useClients();
   const dispatch = useDispatch<AppDispatch>();
+  const account = useAccount();
   const { notification, adult, deviceId, ready, busy, toggleNotifications, toggleAdult } =
     useSettingsSwitches(backend);
 
@@ -67,7 +70,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
     );
   }, []);
 
-  const general: readonly SettingsRowSpec[] = [
+  const rows: readonly (SettingsRowSpec | false)[] = [
     {
       icon: 'bell',
       square: theme.squareNotifications,
@@ -108,7 +111,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         disabled: !ready,
       },
     },
-    {
+    // Logged in, the account's own section takes the login's place.
+    !account && {
       icon: 'lock',
       square: theme.squareLogin,
       label: 'Connexion',
@@ -121,6 +125,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       control: plainRow(onClickDeleteHistory),
     },
   ];
+
+  const general = rows.filter((row): row is SettingsRowSpec => row !== false);
 
   const about: readonly SettingsRowSpec[] = [
     {
@@ -165,6 +171,12 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         {general.map((row) => (
           <SettingsRow key={row.label} {...row} />
         ))}
+        {account ? (
+          <>
+            <Text style={styles.section}>COMPTE</Text>
+            <AccountSection account={account} backend={backend} />
+          </>
+        ) : null}
         <Text style={styles.section}>A PROPOS</Text>
         {about.map((row) => (
           <SettingsRow key={row.label} {...row} />
