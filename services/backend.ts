@@ -97,6 +97,8 @@ export interface BackendClient {
   /** 400 a rule broken, 409 the name taken, 429 too many creations: HttpErrors of that status. */
   createAccount(fields: NewAccount): Promise<{ readonly session: string | null }>;
   logout(session: string): Promise<void>;
+  /** The name of the session's account (null when the answer names none); 401 when it is over. */
+  accountName(session: string): Promise<string | null>;
   /** The account's items changed after the cursor ('' reads from the start). */
   pullSync(session: string, since: string): Promise<SyncPage>;
   pushSync(session: string, items: readonly SyncItem[]): Promise<void>;
@@ -251,6 +253,15 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
         expect: 'none',
         headers: { 'X-Session': session },
       });
+    },
+
+    async accountName(session) {
+      const answer = await http.get('/session', {
+        op: 'accountName',
+        headers: { 'X-Session': session },
+      });
+      const name = obj(answer).username;
+      return typeof name === 'string' && name !== '' ? name : null;
     },
 
     async pullSync(session, since) {

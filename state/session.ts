@@ -1,5 +1,5 @@
-// The account this device is logged into: its session token in secure storage, and the name it
-// was logged in with for this run alone (neither the name nor the password is ever stored).
+// The account this device is logged into: its session token in secure storage, and its name for
+// this run alone, from the login or asked of the server (neither name nor password is stored).
 import { useSyncExternalStore } from 'react';
 
 import { messageOf } from '../lib/errors';
@@ -9,7 +9,7 @@ const SESSION_KEY = 'vistelo.session';
 
 export interface Account {
   readonly session: string;
-  /** Known when logged in during this run; null after a restart. */
+  /** Known once logged in or asked of the server in this run; null until then. */
   readonly username: string | null;
 }
 
@@ -46,6 +46,11 @@ export async function keepSession(session: string, username: string): Promise<vo
   } catch (e) {
     console.warn('Storing the session failed:', messageOf(e));
   }
+}
+
+/** The account's name as the server gave it, for this run; kept only if the session is still it. */
+export function knowUsername(session: string, username: string): void {
+  if (current?.session === session && current.username === null) set({ session, username });
 }
 
 /** Forgets the session here, whatever the server said. */

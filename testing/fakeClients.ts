@@ -54,6 +54,7 @@ export function fakeClients(): FakeClients {
     login: unfaked('login'),
     createAccount: unfaked('createAccount'),
     logout: unfaked('logout'),
+    accountName: unfaked('accountName'),
     pullSync: unfaked('pullSync'),
     pushSync: unfaked('pushSync'),
     deleteAccount: unfaked('deleteAccount'),

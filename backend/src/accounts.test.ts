@@ -212,6 +212,7 @@ for (const engine of ENGINES) {
 
       const routes: [string, string, unknown?][] = [
         ['GET', '/sync'],
+        ['GET', '/session'],
         ['POST', '/sync', { items: [item('adult', 'adult', true, 5)] }],
         ['GET', '/account/export'],
         ['POST', '/logout'],
@@ -229,6 +230,16 @@ for (const engine of ENGINES) {
       await refusedEverywhere(undefined, 'no session');
       await refusedEverywhere('not-a-session', 'malformed');
       await refusedEverywhere('A'.repeat(43), 'unknown');
+
+      // Each session names its own account only.
+      for (const [session, name] of [
+        [phone, 'alice'],
+        [bob, 'bob'],
+      ] as const) {
+        const who = await call(s.url, 'GET', '/session', s.as(session));
+        assert.equal(who.status, 200);
+        assert.deepEqual(who.body, { username: name });
+      }
 
       assert.equal((await call(s.url, 'POST', '/logout', s.as(phone))).status, 204);
       await refusedEverywhere(phone, 'logged out');

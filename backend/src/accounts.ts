@@ -183,7 +183,7 @@ export interface AccountRoutesOptions {
 }
 
 /**
- * POST /account, POST /logout, GET and POST /sync, DELETE /account, GET /account/export. The
+ * POST /account, POST /logout, GET /session, GET and POST /sync, DELETE /account, GET /account/export. The
  * app's key is checked before, as on every route; these also need the session of a login.
  */
 export function registerAccountRoutes(app: FastifyInstance, options: AccountRoutesOptions): void {
@@ -248,6 +248,13 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
     if (found === undefined) return reply;
     await store.closeSession(found.sessionId);
     return reply.code(204).send();
+  });
+
+  // The name the session belongs to: the app keeps the token only, never the name.
+  app.get('/session', async (request, reply) => {
+    const found = await account(request, reply);
+    if (found === undefined) return reply;
+    return reply.header('Cache-Control', 'no-store').send({ username: found.username });
   });
 
   app.get<{ Querystring: { since?: string } }>(

@@ -2,7 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { pressDialogButton, shownDialogs } from '../../platform/fakes/dialog';
 import { setConnected } from '../../platform/fakes/reachability';
-import { readSecret } from '../../platform/fakes/secureStore';
+import { readSecret, writeSecret } from '../../platform/fakes/secureStore';
 import { offeredFiles } from '../../platform/fakes/textFile';
 import { HttpError } from '../../services/http';
 import { keepSession, resetAccountForTests } from '../../state/session';
@@ -41,6 +41,27 @@ describe('the account in the settings', () => {
     expect(await screen.findByText('Connecté en tant que demo')).toBeTruthy();
     expect(screen.queryByText('Connexion')).toBeNull();
   });
+
+  it.each<[string, () => Promise<string | null>, string]>([
+    ['the server names it', () => Promise.resolve('demo'), 'Connecté en tant que demo'],
+    [
+      'the server cannot be asked',
+      () => Promise.reject(new HttpError('timeout')),
+      'Connecté à votre compte',
+    ],
+  ])(
+    'after a restart, with the token alone, shows the account when %s',
+    async (_, answer, shown) => {
+      await writeSecret('vistelo.session', SESSION);
+      const fakes = fakeClients();
+      fakes.backend.accountName.mockImplementation(answer);
+      await showSettings(fakes);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(fakes.backend.accountName).toHaveBeenCalledWith(SESSION);
+      expect(screen.getByText('Se déconnecter')).toBeTruthy();
+      expect(warned.mock.calls.flat().join(' ')).not.toContain(SESSION);
+    },
+  );
 
   it.each<[string, () => Promise<void>]>([
     ['the server revokes it', () => Promise.resolve()],

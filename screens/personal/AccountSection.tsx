@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../../lib/errors';
@@ -8,7 +8,7 @@ import { isConnected } from '../../platform/reachability';
 import { offerTextFile } from '../../platform/textFile';
 import { FAILURE_TEXT, OFFLINE_TEXT, showToast } from '../../platform/toast';
 import type { BackendClient } from '../../services/backend';
-import { type Account, forgetSession } from '../../state/session';
+import { type Account, forgetSession, knowUsername } from '../../state/session';
 import { forgetSyncState, useLastSync } from '../../state/sync';
 import { SettingsRow } from './SettingsRow';
 
@@ -35,9 +35,28 @@ export function AccountSection({
   backend,
 }: {
   readonly account: Account;
-  readonly backend: Pick<BackendClient, 'logout' | 'deleteAccount' | 'exportAccount'>;
+  readonly backend: Pick<
+    BackendClient,
+    'logout' | 'deleteAccount' | 'exportAccount' | 'accountName'
+  >;
 }) {
   const synced = syncedText(useLastSync());
+
+  // After a restart only the token is known: the name is asked of the server, never stored.
+  const { session, username } = account;
+  useEffect(() => {
+    if (username !== null) return;
+    let gone = false;
+    backend.accountName(session).then(
+      (name) => {
+        if (!gone && name !== null) knowUsername(session, name);
+      },
+      (e: unknown) => console.warn('Reading the account name failed:', messageOf(e)),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [backend, session, username]);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
