@@ -6,7 +6,7 @@ const PARIS_DAY = new Intl.DateTimeFormat('en-US', {
   day: '2-digit',
 });
 
-const MONTHS = [
+export const FRENCH_MONTHS = [
   'janvier',
   'février',
   'mars',
@@ -39,7 +39,7 @@ export function parisDay(at: Date | number | string): string | null {
 export function parisDayText(at: Date | number | string): string | null {
   const parts = parisParts(new Date(at));
   if (!parts) return null;
-  return `${parts.day} ${MONTHS[Number(parts.month) - 1] ?? ''}`;
+  return `${parts.day} ${FRENCH_MONTHS[Number(parts.month) - 1] ?? ''}`;
 }
 
 /** Today in Paris, "YYYY-MM-DD". */

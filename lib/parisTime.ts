@@ -1,24 +1,10 @@
 // Airing days are the service's French days: Paris time, whatever zone the phone is in.
 
-import { parisDay } from './parisDate';
+import { FRENCH_MONTHS as MONTHS, parisDay } from './parisDate';
 
 const PARIS = 'Europe/Paris';
 
 const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 
 let parts: Intl.DateTimeFormat | undefined;
 function partsFormat(): Intl.DateTimeFormat {
