@@ -137,6 +137,32 @@ describe('the web export served at /', () => {
     assert.equal(png.headers['content-encoding'], undefined);
   });
 
+  test('JSON answers of some size go gzipped when asked, as the services send them', async () => {
+    const list = `${sb.url}/tmdb/3/movie/now_playing?api_key=${SANDBOX_KEYS.tmdb}&language=fr`;
+    const plain = await get(list);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.headers.vary, 'Accept-Encoding');
+    assert.ok(plain.body.length > 1024);
+    const zipped = await get(list, { 'Accept-Encoding': 'gzip, deflate, br' });
+    assert.equal(zipped.headers['content-encoding'], 'gzip');
+    assert.equal(Number(zipped.headers['content-length']), zipped.body.length);
+    assert.ok(zipped.body.length < plain.body.length / 2);
+    assert.deepEqual(
+      JSON.parse(gunzipSync(zipped.body).toString('utf8')),
+      JSON.parse(plain.body.toString('utf8')),
+    );
+    // A short error body goes as it is.
+    const refused = await get(`${sb.url}/tmdb/3/movie/550?api_key=wrong`, {
+      'Accept-Encoding': 'gzip',
+    });
+    assert.equal(refused.status, 401);
+    assert.equal(refused.headers['content-encoding'], undefined);
+    assert.equal(
+      (JSON.parse(refused.body.toString('utf8')) as { status_code: number }).status_code,
+      7,
+    );
+  });
+
   test('service paths are never shadowed by the fallback', async () => {
     const res = await fetch(`${sb.url}/tmdb/3/unknown?api_key=${SANDBOX_KEYS.tmdb}`);
     assert.equal(res.status, 404);

@@ -2,6 +2,7 @@ import { createReadStream, promises as fs, type Stats } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 
 import { handleAllocine } from './allocine.ts';
 import { CINEMAS } from './catalogue/cinemas.ts';
@@ -28,7 +29,7 @@ import {
 import { ImageCache, renderImage, renderTile } from './images.ts';
 import { PushStandIn } from './push.ts';
 import { SANDBOX_KEYS } from './settings.ts';
-import { StaticFiles } from './staticFiles.ts';
+import { acceptsGzip, StaticFiles } from './staticFiles.ts';
 import { handleTmdbApi, parseImagePath } from './tmdb.ts';
 import { escapeHtml } from './util.ts';
 
@@ -61,6 +62,9 @@ interface FileAnswer {
   type: string;
   stat: Stats;
 }
+
+/** Smaller JSON answers go as they are: gzip would not make them smaller. */
+const GZIP_FROM_BYTES = 1024;
 
 type Answer = Reply | FileAnswer;
 
@@ -394,7 +398,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     };
 
     if (service === 'admin') {
-      send(res, method, cors, await admin(sreq, rest));
+      send(res, method, cors, await admin(sreq, rest), req.headers);
       return;
     }
 
@@ -435,7 +439,7 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
         };
     }
     if (reply) {
-      send(res, method, cors, reply);
+      send(res, method, cors, reply, req.headers);
       return;
     }
     const file = result as FileAnswer;
@@ -453,19 +457,26 @@ export function createSandboxServer(options: SandboxServerOptions = {}): Sandbox
     method: string,
     cors: Record<string, string>,
     reply: Reply,
+    asked: IncomingMessage['headers'],
   ): void {
     if (res.destroyed || res.writableEnded) return;
     let payload: Buffer;
     let type = reply.contentType;
+    const headers: Record<string, string> = { ...cors, ...reply.headers };
     if (reply.json !== undefined) {
       payload = Buffer.from(JSON.stringify(reply.json), 'utf8');
       type = 'application/json;charset=utf-8';
+      // The services themselves answer gzipped JSON: a phone's network sees those bytes.
+      headers.Vary = 'Accept-Encoding';
+      if (payload.length >= GZIP_FROM_BYTES && acceptsGzip(asked)) {
+        payload = gzipSync(payload);
+        headers['Content-Encoding'] = 'gzip';
+      }
     } else if (reply.body !== undefined) {
       payload = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
     } else {
       payload = Buffer.alloc(0);
     }
-    const headers: Record<string, string> = { ...cors, ...reply.headers };
     if (type) headers['Content-Type'] = type;
     if (reply.status !== 204) headers['Content-Length'] = String(payload.length);
     res.writeHead(reply.status, headers);
