@@ -10,10 +10,11 @@ import { onConnectionBack } from '../platform/reachability';
 import { type KeyValueStorage, storage as deviceStorage } from '../platform/storage';
 import type { BackendClient, SyncItem } from '../services/backend';
 import { HttpError } from '../services/http';
-import { followAdultFlag, readAdultFlag, writeAdultFlag } from './adultSetting';
+import { followAdultFlag, isAdultOn, writeAdultFlag } from './adultSetting';
 import { type FavoriteItem, syncedFavorites, trimFavorite } from './favorites';
 import { followMyPlatforms, readMyPlatforms, writeMyPlatforms } from './myPlatforms';
 import { sanitizeSeen, type SeenEntry, type SeenEpisode, syncedSeen } from './seenSlice';
+import { forgetSession } from './session';
 import type { RootState } from './store';
 
 export const SYNC_META_KEY = 'vistelo.sync.v1';
@@ -378,7 +379,7 @@ export function startSync(
     if (!meta) {
       meta = readMeta(await storage.getItem(SYNC_META_KEY), hash(session));
       platforms = [...(await readMyPlatforms())].sort((a, b) => a - b);
-      adult = (await readAdultFlag()) === 'true';
+      adult = await isAdultOn();
       setLastSuccess(meta.lastSuccess);
     }
     const fresh = meta.cursor === '' && Object.keys(meta.entries).length === 0;
@@ -393,6 +394,9 @@ export function startSync(
     await saveMeta();
   };
 
+  /** A sync was put off because the saved store could not be read yet. */
+  let waitingForStore = false;
+
   const scheduleRetry = () => {
     clearTimeout(retryTimer);
     const wait = RETRY_MS[Math.min(failures - 1, RETRY_MS.length - 1)] ?? 0;
@@ -401,7 +405,10 @@ export function startSync(
 
   const syncNow = (): Promise<void> => {
     if (stopped) return Promise.resolve();
-    if (pausedOrSaving(store.getState())) return Promise.resolve();
+    if (pausedOrSaving(store.getState())) {
+      waitingForStore = true;
+      return Promise.resolve();
+    }
     if (running) {
       again = true;
       return running;
@@ -443,8 +450,12 @@ export function startSync(
     if (applying) return;
     const state = store.getState();
     if (!meta) {
-      // The saved store read late: the first sync waited for it.
-      if (!pausedOrSaving(state) && !running) void syncNow();
+      // The saved store read late: the first sync waited for it. A sync that failed otherwise
+      // waits for its retry.
+      if (waitingForStore && !pausedOrSaving(state) && !running) {
+        waitingForStore = false;
+        void syncNow();
+      }
       return;
     }
     if (state.toggleFavorite === lastState?.toggleFavorite && state.seen === lastState.seen) return;
@@ -475,6 +486,12 @@ export function startSync(
       clearTimeout(retryTimer);
     },
   };
+}
+
+/** Forgets the account on this device: its session, then what the sync kept of it. */
+export async function forgetAccountHere(): Promise<void> {
+  await forgetSession();
+  await forgetSyncState();
 }
 
 /** After a logout or a deleted account: the next login merges afresh. */

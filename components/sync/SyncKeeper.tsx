@@ -2,9 +2,8 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { useClients } from '../../services/ClientsContext';
-import { forgetSession } from '../../state/session';
 import type { RootState } from '../../state/store';
-import { forgetSyncState, startSync } from '../../state/sync';
+import { forgetAccountHere, startSync } from '../../state/sync';
 
 /** Keeps the account's items in step while this session is the device's. */
 export function SyncKeeper({ session }: { readonly session: string }) {
@@ -15,7 +14,7 @@ export function SyncKeeper({ session }: { readonly session: string }) {
     const engine = startSync(store, backend, session, {
       // Revoked or deleted elsewhere: this device is logged out, its items stay.
       onSessionEnded: () => {
-        void forgetSession().then(() => forgetSyncState());
+        void forgetAccountHere();
       },
     });
     return () => engine.stop();

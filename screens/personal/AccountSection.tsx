@@ -8,8 +8,8 @@ import { isConnected } from '../../platform/reachability';
 import { offerTextFile } from '../../platform/textFile';
 import { FAILURE_TEXT, OFFLINE_TEXT, showToast } from '../../platform/toast';
 import type { BackendClient } from '../../services/backend';
-import { type Account, forgetSession, knowUsername } from '../../state/session';
-import { forgetSyncState, useLastSync } from '../../state/sync';
+import { type Account, knowUsername } from '../../state/session';
+import { forgetAccountHere, useLastSync } from '../../state/sync';
 import { SettingsRow } from './SettingsRow';
 
 const EXPORT_NAME = 'vistelo-export.json';
@@ -73,11 +73,6 @@ export function AccountSection({
     }
   }, []);
 
-  const forget = async () => {
-    await forgetSession();
-    await forgetSyncState();
-  };
-
   const logout = () =>
     void run(async () => {
       try {
@@ -86,7 +81,7 @@ export function AccountSection({
         // Forgotten here all the same: the server ends it 90 days after its last use.
         console.warn('Revoking the session failed:', messageOf(e));
       }
-      await forget();
+      await forgetAccountHere();
       showToast({ text: 'Vous êtes déconnecté', type: 'success', duration: 3000 });
     });
 
@@ -118,7 +113,7 @@ export function AccountSection({
         showToast({ text: FAILURE_TEXT, type: 'danger', duration: 4000 });
         return;
       }
-      await forget();
+      await forgetAccountHere();
       showToast({ text: 'Votre compte a été supprimé', type: 'success', duration: 4000 });
     });
 
