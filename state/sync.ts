@@ -495,7 +495,7 @@ export async function forgetAccountHere(): Promise<void> {
 }
 
 /** After a logout or a deleted account: the next login merges afresh. */
-export async function forgetSyncState(storage: KeyValueStorage = deviceStorage): Promise<void> {
+async function forgetSyncState(storage: KeyValueStorage = deviceStorage): Promise<void> {
   setLastSuccess(null);
   await lastSaving;
   try {
