@@ -1,10 +1,5 @@
 // Air dates and seen marks are read on Paris's calendar, whatever the phone's zone.
-const PARIS_DAY = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'Europe/Paris',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
+import { parisWall } from './parisClock';
 
 export const FRENCH_MONTHS = [
   'janvier',
@@ -23,10 +18,13 @@ export const FRENCH_MONTHS = [
 
 function parisParts(at: Date): { year: string; month: string; day: string } | null {
   if (Number.isNaN(at.getTime())) return null;
-  const parts: Record<string, string> = {};
-  for (const part of PARIS_DAY.formatToParts(at)) parts[part.type] = part.value;
-  const { year, month, day } = parts;
-  return year && month && day ? { year, month, day } : null;
+  const wall = parisWall(at.getTime());
+  const two = (n: number) => String(n).padStart(2, '0');
+  return {
+    year: String(wall.getUTCFullYear()),
+    month: two(wall.getUTCMonth() + 1),
+    day: two(wall.getUTCDate()),
+  };
 }
 
 /** "2027-01-02": the day it is (or was) in Paris at that instant. */

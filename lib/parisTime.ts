@@ -1,25 +1,9 @@
 // Airing days are the service's French days: Paris time, whatever zone the phone is in.
 
+import { parisWall } from './parisClock';
 import { FRENCH_MONTHS as MONTHS, parisDay } from './parisDate';
 
-const PARIS = 'Europe/Paris';
-
 const WEEKDAYS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-
-let parts: Intl.DateTimeFormat | undefined;
-function partsFormat(): Intl.DateTimeFormat {
-  parts ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: PARIS,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  });
-  return parts;
-}
 
 interface WallClock {
   readonly year: number;
@@ -31,18 +15,14 @@ interface WallClock {
 }
 
 function parisClock(time: number): WallClock {
-  const got: Record<string, number> = {};
-  for (const p of partsFormat().formatToParts(new Date(time))) {
-    if (p.type !== 'literal') got[p.type] = Number(p.value);
-  }
+  const wall = parisWall(time);
   return {
-    year: got.year ?? 1970,
-    month: got.month ?? 1,
-    day: got.day ?? 1,
-    // Some engines write midnight as 24.
-    hour: (got.hour ?? 0) % 24,
-    minute: got.minute ?? 0,
-    second: got.second ?? 0,
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
   };
 }
 

@@ -2,6 +2,7 @@ import type dayjs from 'dayjs';
 
 import { dayText } from '../../components/cinemas/showtimeDays';
 import { calendarDay } from '../../lib/dates';
+import { parisOffsetHours, parisWall } from '../../lib/parisClock';
 import type { Showtime, ShowtimeDay, ShowVersion } from '../../services/showtimes';
 
 /** Released this many months ago at most, a film may still be in cinemas. */
@@ -24,37 +25,18 @@ export function aroundRelease(releaseDate: string, today: dayjs.Dayjs): boolean 
 }
 
 // Showtimes are the cinemas' own clock: Paris time, whatever the phone's zone.
-const PARIS = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'Europe/Paris',
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
-
 function parisFields(at: number): Record<string, number> {
-  const fields: Record<string, number> = {};
-  for (const part of PARIS.formatToParts(new Date(at))) {
-    if (part.type !== 'literal') fields[part.type] = Number(part.value);
-  }
-  return fields;
+  const wall = parisWall(at);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+  };
 }
 
 /** How far Paris's wall clock is ahead of UTC at that instant, in ms. */
 function parisOffset(at: number): number {
-  const f = parisFields(at);
-  const wall = Date.UTC(
-    f.year ?? 0,
-    (f.month ?? 1) - 1,
-    f.day,
-    (f.hour ?? 0) % 24,
-    f.minute,
-    f.second,
-  );
-  return wall - Math.floor(at / 1000) * 1000;
+  return parisOffsetHours(at) * 3600000;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
