@@ -39,6 +39,7 @@ const READ_ATTEMPTS = 3;
 const RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 15000, 30000];
 export const SAVE_FAILED_TEXT = "Vos favoris n'ont pas pu être enregistrés";
 
+/** The slices saved, each restored on its own; the rest are this run's alone. */
 const SLICES = ['toggleFavorite', 'recent', 'seen', 'reminders'] as const;
 
 function isFavoriteItem(v: unknown): v is FavoriteItem {
@@ -352,8 +353,7 @@ export function makeStore(
   // Filled once the store exists: the guard needs it only after the first read.
   let made: { getState(): RootState; dispatch(action: { type: string }): unknown } | undefined;
   let atStart = '';
-  const kept = (state: RootState) =>
-    JSON.stringify([state.toggleFavorite, state.recent, state.seen, state.reminders]);
+  const kept = (state: RootState) => JSON.stringify(SLICES.map((name) => state[name]));
   const guard: GuardedStore = {
     paused: () => made?.dispatch(savingPaused()),
     untouched: () => !made || kept(made.getState()) === atStart,
@@ -372,7 +372,7 @@ export function makeStore(
         retryDelaysMs: options.retryDelays,
         store: guard,
       }),
-      whitelist: ['toggleFavorite', 'recent', 'seen', 'reminders'],
+      whitelist: [...SLICES],
       // The limit is the storage's own, which also pauses saving; redux-persist's would let
       // an empty store be written over the saved one.
       timeout: 0,
