@@ -217,7 +217,7 @@ export async function sendNotification(
         counts.sent += 1;
         if (ticket.id !== undefined) taken.push({ ticketId: ticket.id, token });
       } else if (ticket.unregistered) {
-        gone.push((targets[index] as PushTarget).token);
+        gone.push(token);
         counts.cleared += 1;
       } else counts.failed += 1;
     });

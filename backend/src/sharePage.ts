@@ -119,11 +119,6 @@ function readOf(link: SharedLink): CatalogueRead | undefined {
   return undefined;
 }
 
-/** Whether the catalogue is asked about this link at all. */
-export function isReadable(link: SharedLink): boolean {
-  return readOf(link) !== undefined;
-}
-
 export interface CatalogueOptions {
   /** The movie database's host, without "/3" ("https://api.themoviedb.org"). */
   host: string;
