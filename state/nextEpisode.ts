@@ -56,7 +56,7 @@ function hasAired(serie: SerieProgressRecord, episode: EpisodeNumber, today: str
     coming.episode_number === episode.episodeNumber
   )
     // A record fetched days ago may still call it coming.
-    return /^\d{4}-\d{2}-\d{2}$/.test(coming.air_date) && coming.air_date <= today;
+    return airedBy(coming.air_date, today);
   const last = serie.last_episode_to_air;
   if (!last) return false;
   return (

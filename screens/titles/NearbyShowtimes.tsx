@@ -24,8 +24,6 @@ import { aroundRelease, dayLabel } from './showtimesRules';
 
 const SHOWTIMES_TEXT = 'Séances près de chez vous';
 const NO_SHOWTIME_TEXT = 'Aucune séance trouvée près de vous pour ce film';
-const VERSION_TEXTS = { VF: 'VF', VO: 'VO', VOST: 'VOST' } as const;
-
 /** How far the search looked, when it found nothing. */
 function noShowtimeText(read: number): string {
   if (read === 0) return NO_SHOWTIME_TEXT;
@@ -173,9 +171,7 @@ function CinemaShowtimes({ item, searchedAt, displayTheater }: CinemaProps) {
       <Text style={styles.day}>{dayLabel(item.day, searchedAt)}</Text>
       {groups.map((group) => (
         <View key={group.version} testID="film-version" style={styles.group}>
-          {groups.length > 1 ? (
-            <Text style={styles.version}>{VERSION_TEXTS[group.version]}</Text>
-          ) : null}
+          {groups.length > 1 ? <Text style={styles.version}>{group.version}</Text> : null}
           <View style={styles.times}>
             {group.showtimes.map((showtime, i) => (
               <ShowtimeButton

@@ -162,7 +162,8 @@ function SeasonBody({
     ),
     [idSerie, serieName, displayEpisode, seenAtOf, toggle, markOf],
   );
-  const aired = episodes.filter((e) => airedBy(e.air_date, parisToday()));
+  const today = parisToday();
+  const aired = episodes.filter((e) => airedBy(e.air_date, today));
   const allSeen =
     aired.length > 0 && aired.every((e) => seenAtOf(e.season_number, e.episode_number) !== null);
   const _markAll = () => {
