@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 import { setDeviceFacts } from './fakes/device';
 
 // Only the settings are looked at here; the push service itself refuses to load under test.
-jest.mock('expo-notifications', () => ({}));
+jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 
 const real = jest.requireActual<typeof import('./notifications')>('./notifications');
 
@@ -36,5 +36,23 @@ describe('notification settings', () => {
     openURL.mockRejectedValue(new Error('no handler'));
     openSettings.mockRejectedValue(new Error('no handler'));
     await expect(real.openNotificationSettings()).resolves.toBe(false);
+  });
+});
+
+describe('a notification arriving while the app is open', () => {
+  it('is shown in the banner and the list, with its sound, as with the app closed', async () => {
+    const Notifications = jest.requireMock<{ setNotificationHandler: jest.Mock }>(
+      'expo-notifications',
+    );
+    real.showWhileOpen();
+    const [[handler]] = Notifications.setNotificationHandler.mock.calls as [
+      [{ handleNotification: () => Promise<Record<string, boolean>> }],
+    ];
+    await expect(handler.handleNotification()).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
   });
 });

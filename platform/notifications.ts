@@ -63,6 +63,22 @@ export async function getPushToken(): Promise<string | null> {
   return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
 }
 
+/**
+ * A notification that arrives while the app is open is shown as it would be with the app closed:
+ * iOS and Android otherwise keep it silent, and a reminder due at 19:00 would never be seen.
+ */
+export function showWhileOpen(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: () =>
+      Promise.resolve({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+  });
+}
+
 /** Makes the notification channel; only Android has channels. */
 export async function createChannel(channel: NotificationChannelSpec): Promise<void> {
   if (Platform.OS !== 'android') return;

@@ -38,6 +38,9 @@ export async function getPushToken(): Promise<string | null> {
   return null;
 }
 
+/** A browser shows the page's notifications whether or not the page is in front. */
+export function showWhileOpen(): void {}
+
 export async function createChannel(_channel: NotificationChannelSpec): Promise<void> {}
 
 // The only notifications a page shows are its own (reminders); a click on one is a tap.

@@ -62,6 +62,16 @@ describe('reminders', () => {
     });
   });
 
+  it("goes through the app's own channel, made first, not the platform's unnamed one", async () => {
+    const { fakeNotifications } =
+      jest.requireMock<typeof import('./fakes/notifications')>('./notifications');
+    await real.setReminders([reminder('a', NOW + 1000)]);
+    expect(fakeNotifications.channels).toContainEqual(
+      expect.objectContaining({ id: 'default', name: 'Nouveautés et actualités' }),
+    );
+    expect(mockScheduled.get('reminder:a')?.trigger).toMatchObject({ channelId: 'default' });
+  });
+
   it('leaves a reminder that did not change as it is, and schedules none already past', async () => {
     const Notifications = jest.requireMock<{ scheduleNotificationAsync: jest.Mock }>(
       'expo-notifications',

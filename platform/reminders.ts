@@ -2,7 +2,8 @@
 // reminders' keeper and switch use them, which come with the later pages.
 import * as Notifications from 'expo-notifications';
 
-import type { NotificationData } from './notifications';
+import { APP_CHANNEL } from '../lib/notificationChannel';
+import { createChannel, type NotificationData } from './notifications';
 
 /** A notification the phone shows by itself at a given time. */
 export interface LocalReminder {
@@ -30,6 +31,9 @@ const AT = 'remindAt';
  */
 export async function setReminders(reminders: readonly LocalReminder[]): Promise<void> {
   const wanted = new Map(reminders.map((r) => [REMINDER_PREFIX + r.key, r]));
+  // Android drops a notification whose channel does not exist, and the app's is otherwise made
+  // only when the phone registers for pushed ones.
+  if (wanted.size > 0) await createChannel(APP_CHANNEL);
   const kept = new Set<string>();
   for (const request of await Notifications.getAllScheduledNotificationsAsync()) {
     const id = request.identifier;
@@ -44,7 +48,11 @@ export async function setReminders(reminders: readonly LocalReminder[]): Promise
     await Notifications.scheduleNotificationAsync({
       identifier,
       content: { title: r.title, body: r.body, data: { ...r.data, [AT]: r.at } },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: r.at },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: r.at,
+        channelId: APP_CHANNEL.id,
+      },
     });
   }
 }

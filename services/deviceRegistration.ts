@@ -1,11 +1,13 @@
 import { config } from '../lib/config';
 import { messageOf } from '../lib/errors';
+import { APP_CHANNEL } from '../lib/notificationChannel';
 import { deviceFacts } from '../platform/device';
 import {
   createChannel,
   getPushToken,
   hasPermission,
   requestPermission,
+  showWhileOpen,
 } from '../platform/notifications';
 import { storage } from '../platform/storage';
 import { FAILURE_TEXT, showToast } from '../platform/toast';
@@ -22,14 +24,6 @@ export interface StoredDevice {
   /** Given at registration, sent with a login; absent for a device registered before. */
   readonly secret?: string;
 }
-
-const NOTIFICATION_CHANNEL = {
-  id: 'default',
-  name: 'Nouveautés et actualités',
-  description: "Comprends les sorties des nouveaux films et les mises à jour de l'application.",
-  vibrationPattern: [0, 250, 250, 250],
-  lightColor: '#FF231F7C',
-} as const;
 
 type Backend = Pick<BackendClient, 'addNewDevice' | 'updateDevice' | 'sendError'>;
 export type OnStateChange = (enabled: boolean, message: string) => void;
@@ -100,7 +94,7 @@ export async function subscribe(
       ...fields,
     });
     await storeDevice(secret === null ? { id, enabled: true } : { id, enabled: true, secret });
-    await createChannel(NOTIFICATION_CHANNEL);
+    await createChannel(APP_CHANNEL);
     if (onStateChange && onDeviceId) {
       onDeviceId(id);
       onStateChange(true, 'Vous recevrez maintenant les notifications');
@@ -144,6 +138,7 @@ export async function update(
 
 /** At each start: register a new installation, or refresh a registered one. */
 export async function runDeviceBootstrap(backend: Backend): Promise<void> {
+  showWhileOpen();
   try {
     const device = await readStoredDevice();
     if (device) {

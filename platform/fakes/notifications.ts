@@ -30,6 +30,7 @@ export const requestPermission = jest.fn(async () => {
 });
 export const openNotificationSettings = jest.fn(async () => true);
 export const getPushToken = jest.fn(async () => state.token);
+export const showWhileOpen = jest.fn();
 export const createChannel = jest.fn(async (channel: NotificationChannelSpec) => {
   state.channels.push(channel);
 });
