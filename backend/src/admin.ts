@@ -31,7 +31,9 @@ const USAGE = `Usage: npm run admin -- <command>
                      it first too): tokens no longer registered are cleared
   notify --type KIND --id ID --title TEXT --body TEXT
                      send a notification to every device that has them on;
-                     KIND is ${NOTIFICATION_KINDS.join(', ')}, or update (without --id)
+                     KIND is ${NOTIFICATION_KINDS.join(', ')}, or update (without --id);
+                     a season also needs --serie ID --season N, an episode
+                     --serie ID --season N --episode N
 
 The database is BACKEND_DATABASE_URL (PostgreSQL) when set, else BACKEND_DB (default
 backend/data/backend.sqlite); notifications go through BACKEND_PUSH_URL (default the Expo push
@@ -139,6 +141,9 @@ function readNotification(args: string[]): Notification {
       options: {
         type: { type: 'string' },
         id: { type: 'string' },
+        serie: { type: 'string' },
+        season: { type: 'string' },
+        episode: { type: 'string' },
         title: { type: 'string' },
         body: { type: 'string' },
       },
@@ -158,7 +163,8 @@ function readNotification(args: string[]): Notification {
     if (kind === undefined) {
       throw new UsageError(`--type must be update or one of ${NOTIFICATION_KINDS.join(', ')}`);
     }
-    notification = { data: { type: kind, id: readTargetId(kind, values.id) }, title, body };
+    const id = readTargetId(kind, values.id);
+    notification = { data: { type: kind, id, ...readEpisodePlace(kind, values) }, title, body };
   }
   if (payloadBytes(notification) > MAX_PAYLOAD_BYTES) {
     throw new UsageError(
@@ -166,6 +172,44 @@ function readNotification(args: string[]): Notification {
     );
   }
   return notification;
+}
+
+type PlaceOption = 'serie' | 'season' | 'episode';
+
+/** The options a kind's screen is opened with, beside its id; the others are refused. */
+const PLACE_OPTIONS: Partial<Record<NotificationKind, readonly PlaceOption[]>> = {
+  season: ['serie', 'season'],
+  episode: ['serie', 'season', 'episode'],
+};
+
+/**
+ * A season's or episode's screen is opened by its series and numbers, not by its own id: a
+ * notification without them would open a page that cannot be found.
+ */
+function readEpisodePlace(
+  kind: NotificationKind,
+  values: Partial<Record<PlaceOption, string>>,
+): { idSerie?: number; idSeason?: number; idEpisode?: number } {
+  const needed = PLACE_OPTIONS[kind] ?? [];
+  for (const option of ['serie', 'season', 'episode'] as const) {
+    if (values[option] !== undefined && !needed.includes(option)) {
+      throw new UsageError(`--type ${kind} takes no --${option}`);
+    }
+  }
+  if (needed.length === 0) return {};
+  const read = (option: PlaceOption, least: number): number => {
+    const text = values[option];
+    if (text === undefined) {
+      throw new UsageError(`--type ${kind} needs ${needed.map((o) => `--${o}`).join(', ')}`);
+    }
+    if (!/^\d{1,15}$/.test(text) || Number(text) < least || (text.length > 1 && text[0] === '0')) {
+      throw new UsageError(`--${option} must be a whole number from ${least}`);
+    }
+    return Number(text);
+  };
+  // Season 0 holds a series' specials.
+  const place = { idSerie: read('serie', 1), idSeason: read('season', 0) };
+  return kind === 'episode' ? { ...place, idEpisode: read('episode', 1) } : place;
 }
 
 /** The app opens ids as numbers; only a list may have an id in letters and digits. */

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { test } from 'node:test';
@@ -252,6 +254,45 @@ test('notify refuses what the app could not open, before touching the database',
       ['--type', 'movie', '--id', '01', '--title', 'T', '--body', 'B'],
       /--id must be a positive whole number/,
     ],
+    [['--type', 'season', '--id', '9', '--title', 'T', '--body', 'B'], /needs --serie, --season/],
+    [
+      [
+        '--type',
+        'episode',
+        '--id',
+        '9',
+        '--serie',
+        '1',
+        '--season',
+        '2',
+        '--title',
+        'T',
+        '--body',
+        'B',
+      ],
+      /needs --serie, --season, --episode/,
+    ],
+    [
+      [
+        '--type',
+        'season',
+        '--id',
+        '9',
+        '--serie',
+        '1',
+        '--season',
+        '1.5',
+        '--title',
+        'T',
+        '--body',
+        'B',
+      ],
+      /--season must be a whole number from 0/,
+    ],
+    [
+      ['--type', 'movie', '--id', '5', '--serie', '1', '--title', 'T', '--body', 'B'],
+      /--type movie takes no --serie/,
+    ],
     [['--type', 'movie', '--id', '5', '--body', 'B'], /--title is required/],
     [['--type', 'movie', '--id', '5', '--title', 'T', '--body', 'x'.repeat(5000)], /too long/],
     [['--type', 'movie', '--id', '5', '--title', 'T\u0007', '--body', 'B'], /control characters/],
@@ -277,6 +318,47 @@ test('notify refuses what the app could not open, before touching the database',
   assert.match(badUrl.stderr, /BACKEND_PUSH_URL must be an http or https address/);
   assert.ok(!badUrl.stderr.includes('secret-host'));
   assert.equal(fs.existsSync(dbPath), false);
+});
+
+test("a season's or episode's notification carries what the app opens its page by", async (t) => {
+  const { dbPath, add } = newStore(t);
+  add('ExponentPushToken[a]');
+  const data: unknown[] = [];
+  const push = http.createServer((request, response) => {
+    let text = '';
+    request.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    request.on('end', () => {
+      const messages = JSON.parse(text) as Sent['messages'];
+      data.push(...messages.map((m) => m.data));
+      response.setHeader('content-type', 'application/json');
+      response.end(JSON.stringify({ data: messages.map(() => ({ status: 'ok' })) }));
+    });
+  });
+  await new Promise<void>((resolve) => push.listen(0, '127.0.0.1', resolve));
+  t.after(() => push.close());
+  const env = {
+    BACKEND_DB: dbPath,
+    BACKEND_PUSH_URL: `http://127.0.0.1:${(push.address() as AddressInfo).port}/send`,
+  };
+  const sends: [string[], unknown][] = [
+    [
+      ['--type', 'season', '--id', '3624', '--serie', '1399', '--season', '0'],
+      { type: 'season', id: 3624, idSerie: 1399, idSeason: 0 },
+    ],
+    [
+      ['--type', 'episode', '--id', '63056', '--serie', '1399', '--season', '2', '--episode', '3'],
+      { type: 'episode', id: 63056, idSerie: 1399, idSeason: 2, idEpisode: 3 },
+    ],
+  ];
+  for (const [args, expected] of sends) {
+    const run = await runScript(
+      'src/admin.ts',
+      ['notify', ...args, '--title', 'T', '--body', 'B'],
+      env,
+    );
+    assert.equal(run.code, 0, run.stderr);
+    assert.deepEqual(data.at(-1), expected);
+  }
 });
 
 test('a send cut short goes on where it stopped when run again, notifying nobody twice', async (t) => {

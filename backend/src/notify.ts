@@ -22,8 +22,19 @@ export const NOTIFICATION_KINDS = [
 
 export type NotificationKind = (typeof NOTIFICATION_KINDS)[number];
 
-/** "update" opens the store page; a kind opens its screen with `id`. */
-export type NotificationData = { type: 'update' } | { type: NotificationKind; id: number | string };
+/**
+ * "update" opens the store page; a kind opens its screen with `id`. A season's or episode's
+ * screen is found by its series and numbers, which its data carries beside the id.
+ */
+export type NotificationData =
+  | { type: 'update' }
+  | {
+      type: NotificationKind;
+      id: number | string;
+      idSerie?: number;
+      idSeason?: number;
+      idEpisode?: number;
+    };
 
 export interface Notification {
   data: NotificationData;

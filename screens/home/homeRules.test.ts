@@ -50,6 +50,14 @@ describe('notification taps', () => {
       { type: 'episode', id: 7, idSerie: 2001, idEpisode: 5 },
       { open: 'route', route: 'Episode', id: 7 },
     ],
+    [
+      { type: 'season', id: 3624, idSerie: '2001', idSeason: 2 },
+      { open: 'route', route: 'Season', id: 3624, params: { idSerie: 2001, idSeason: 2 } },
+    ],
+    [
+      { type: 'season', id: 3624, idSerie: 2001 },
+      { open: 'route', route: 'Season', id: 3624 },
+    ],
     [{ type: 'theater', id: 'W4401' }, null],
     [{ type: 'home' }, null],
     [{ type: 'settings' }, null],

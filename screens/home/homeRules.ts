@@ -24,8 +24,8 @@ export type NotificationAction =
       readonly open: 'route';
       readonly route: NotificationRoute;
       readonly id: number | string | undefined;
-      /** An episode names its series, season and number: the page's own parameters. */
-      readonly params?: RouteParams['Episode'];
+      /** A season or episode names its series and numbers: the page's own parameters. */
+      readonly params?: RouteParams['Season'] | RouteParams['Episode'];
     };
 
 function notificationId(value: unknown): number | string | undefined {
@@ -48,18 +48,20 @@ export function notificationAction(data: NotificationData): NotificationAction |
   const route = routeOfKind(type);
   if (!isNotificationRoute(route)) return null;
   const id = notificationId(data.id);
-  if (route === 'Episode') {
+  if (route === 'Season' || route === 'Episode') {
     const [idSerie, idSeason, idEpisode] = [data.idSerie, data.idSeason, data.idEpisode].map(
       notificationId,
     );
-    if (
-      typeof idSerie === 'number' &&
-      typeof idSeason === 'number' &&
-      typeof idEpisode === 'number'
-    ) {
-      const serieName = typeof data.serieName === 'string' ? data.serieName : undefined;
-      const params = { idSerie, idSeason, idEpisode, ...(serieName ? { serieName } : {}) };
-      return { open: 'route', route, id, params };
+    const name = data.serieName;
+    const serieName = typeof name === 'string' && name !== '' ? { serieName: name } : {};
+    if (typeof idSerie === 'number' && typeof idSeason === 'number') {
+      if (route === 'Season') {
+        return { open: 'route', route, id, params: { idSerie, idSeason, ...serieName } };
+      }
+      if (typeof idEpisode === 'number') {
+        const params = { idSerie, idSeason, idEpisode, ...serieName };
+        return { open: 'route', route, id, params };
+      }
     }
   }
   return { open: 'route', route, id };
