@@ -147,18 +147,31 @@ export async function until(
   const end = Date.now() + timeout;
   while (!(await check())) {
     if (Date.now() > end) throw new Error(`Timed out: ${message}`);
-    await nextFrames(page, 1);
+    await nextFrames(page, 1, Math.max(1000, end - Date.now()));
   }
 }
 
 /** Lets the page draw `count` frames: whatever was going to move has had its chance. */
-export async function nextFrames(page: Page, count: number): Promise<void> {
+export async function nextFrames(page: Page, count: number, timeout = 10000): Promise<void> {
   // Given as text: the compiler's helpers (`__name`) do not exist in the page.
-  await page.evaluate(`new Promise((resolve) => {
+  const frames = page.evaluate(`new Promise((resolve) => {
     let left = ${Math.max(1, Math.floor(count))};
     const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
     requestAnimationFrame(step);
   })`);
+  // A page that draws nothing (stalled, or hidden) fails the journey instead of holding it.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`Timed out: the page drew no ${count} frames in ${timeout} ms`)),
+      timeout,
+    );
+  });
+  try {
+    await Promise.race([frames, stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
