@@ -71,6 +71,12 @@ export function parisTimeOn(day: string, hour: number, minute = 0): number | nul
   return guess;
 }
 
+/** "14:05": Paris's wall clock at that instant. */
+export function parisHourText(time: number): string {
+  const c = parisClock(time);
+  return `${pad(c.hour)}:${pad(c.minute)}`;
+}
+
 /** "Aujourd'hui", "Demain", then "jeudi 7 janvier", told from the Paris day of `now`. */
 export function dayLabel(day: string, now: number): string {
   const today = parisDay(now) ?? '';

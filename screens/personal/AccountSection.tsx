@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../../lib/errors';
+import { parisHourText } from '../../lib/parisTime';
 import { theme } from '../../lib/theme';
 import { showDialog } from '../../platform/dialog';
 import { isConnected } from '../../platform/reachability';
@@ -14,19 +15,12 @@ import { SettingsRow } from './SettingsRow';
 
 const EXPORT_NAME = 'vistelo-export.json';
 
-const PARIS_TIME = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: 'Europe/Paris',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-});
-
 /** "Synchronisé à 14:05", Paris time; null before any success or for no instant. */
 export function syncedText(at: string | null): string | null {
   if (at === null) return null;
   const when = new Date(at);
   if (Number.isNaN(when.getTime())) return null;
-  return `Synchronisé à ${PARIS_TIME.format(when)}`;
+  return `Synchronisé à ${parisHourText(when.getTime())}`;
 }
 
 /** Who is logged in, the last sync, and the account's life: logout, export, deletion. */

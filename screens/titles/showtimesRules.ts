@@ -2,7 +2,9 @@ import type dayjs from 'dayjs';
 
 import { dayText } from '../../components/cinemas/showtimeDays';
 import { calendarDay } from '../../lib/dates';
-import { parisOffsetHours, parisWall } from '../../lib/parisClock';
+import { parisOffsetHours } from '../../lib/parisClock';
+import { parisDay } from '../../lib/parisDate';
+import { addDays } from '../../lib/parisTime';
 import type { Showtime, ShowtimeDay, ShowVersion } from '../../services/showtimes';
 
 /** Released this many months ago at most, a film may still be in cinemas. */
@@ -25,33 +27,10 @@ export function aroundRelease(releaseDate: string, today: dayjs.Dayjs): boolean 
 }
 
 // Showtimes are the cinemas' own clock: Paris time, whatever the phone's zone.
-function parisFields(at: number): Record<string, number> {
-  const wall = parisWall(at);
-  return {
-    year: wall.getUTCFullYear(),
-    month: wall.getUTCMonth() + 1,
-    day: wall.getUTCDate(),
-  };
-}
 
 /** How far Paris's wall clock is ahead of UTC at that instant, in ms. */
 function parisOffset(at: number): number {
   return parisOffsetHours(at) * 3600000;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The day in Paris at that instant, "YYYY-MM-DD". */
-function parisDay(at: number): string {
-  const f = parisFields(at);
-  return `${f.year}-${pad(f.month ?? 0)}-${pad(f.day ?? 0)}`;
-}
-
-/** The day after a "YYYY-MM-DD" day. */
-function nextDay(day: string): string {
-  const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
-  const next = new Date(Date.UTC(y, m - 1, d + 1));
-  return `${next.getUTCFullYear()}-${pad(next.getUTCMonth() + 1)}-${pad(next.getUTCDate())}`;
 }
 
 /** The minutes of a time written "20:15" or "20h15"; null for any other text. */
@@ -115,7 +94,7 @@ const VERSION_ORDER: readonly ShowVersion[] = ['VF', 'VOST', 'VO'];
  * is kept on a later day only.
  */
 export function showtimesToShow(entries: readonly FilmEntry[], now: number): DayShowtimes | null {
-  const today = parisDay(now);
+  const today = parisDay(now) ?? '';
   const byDay = new Map<string, Map<ShowVersion, Showtime[]>>();
   for (const { version, days } of entries) {
     for (const { d, t } of days) {
@@ -153,8 +132,8 @@ export function showtimesToShow(entries: readonly FilmEntry[], now: number): Day
 
 /** "Aujourd'hui", "Demain", or the day as "DD MMMM"; today is Paris's. */
 export function dayLabel(day: string, now: number): string {
-  const today = parisDay(now);
+  const today = parisDay(now) ?? '';
   if (day === today) return "Aujourd'hui";
-  if (day === nextDay(today)) return 'Demain';
+  if (day === addDays(today, 1)) return 'Demain';
   return dayText(day);
 }
