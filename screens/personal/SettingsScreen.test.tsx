@@ -11,7 +11,7 @@ import { setConnected } from '../../platform/fakes/reachability';
 import { setShareAnswer, sharedMessages } from '../../platform/fakes/share';
 import type { RegisteredDevice } from '../../services/backend';
 import { DEVICE_KEY } from '../../services/deviceRegistration';
-import { ADULT_KEY } from '../../state/adultSetting';
+import { ADULT_KEY, writeAdultFlag } from '../../state/adultSetting';
 import { addRecent } from '../../state/recent';
 import { type AppStore, makeStore } from '../../state/store';
 import { callOf, deferred } from '../../testing/async';
@@ -242,6 +242,15 @@ describe('Settings screen: adult content and history', () => {
     expect(await screen.findByText('Le contenu pour adulte a été désactivé')).toBeTruthy();
     expect(isOn(ADULT)).toBe(false);
     expect(await mockAsyncStorage.getItem(ADULT_KEY)).toBe('false');
+  });
+
+  it('moves the switch, with no notice, when the value comes from another device', async () => {
+    await showSettings();
+    expect(isOn(ADULT)).toBe(false);
+    // As the account's sync keeps a value pulled from the server.
+    await act(() => writeAdultFlag(true));
+    expect(isOn(ADULT)).toBe(true);
+    expect(screen.queryByText('Le contenu pour adulte a été activé')).toBeNull();
   });
 
   it('leaves the switch and says so when the setting cannot be stored', async () => {

@@ -7,7 +7,7 @@ import { isConnected } from '../../platform/reachability';
 import { FAILURE_TEXT, OFFLINE_TEXT, showToast } from '../../platform/toast';
 import type { BackendClient } from '../../services/backend';
 import { readStoredDevice, subscribe, update } from '../../services/deviceRegistration';
-import { isAdultOn, writeAdultFlag } from '../../state/adultSetting';
+import { followAdultFlag, isAdultOn, writeAdultFlag } from '../../state/adultSetting';
 import { adultNotice } from './settingsRules';
 
 type Backend = Pick<BackendClient, 'addNewDevice' | 'updateDevice' | 'sendError'>;
@@ -63,6 +63,15 @@ export function useSettingsSwitches(backend: Backend): SettingsSwitches {
       live = false;
     };
   }, []);
+
+  // A value kept elsewhere (another device's, through the account's sync) moves the switch too.
+  useEffect(
+    () =>
+      followAdultFlag((on) => {
+        if (!savingAdult.current) setAdult(on);
+      }),
+    [],
+  );
 
   // A notice follows the switch it speaks of, once that switch has been redrawn.
   useEffect(() => {
