@@ -615,11 +615,11 @@ test("the film's nearby showtimes and a cinema's programme, 300 ms on every requ
       await done(f);
 
       // The cinema shows with its programme's answer; its films follow once matched.
-      const heading = `/films? à l'affiche/.test(document.body.textContent ?? '')`;
+      const heading = `/films? à l'affiche/.test(document.body?.textContent ?? '')`;
       const c = await visit(
         app.browser,
         `${app.sandbox.url}/cinema/W4401?title=Cin%C3%A9via%20Commerce`,
-        `(document.body.textContent ?? '').includes('Accés a mobilité réduite')`,
+        `(document.body?.textContent ?? '').includes('Accés a mobilité réduite')`,
       );
       const cinemaShown = Date.now();
       await c.page.waitForFunction(heading, undefined, { timeout: 20_000 });
