@@ -44,8 +44,8 @@ function entries(): unknown[] | null {
 function headerKey(headers: Readonly<Record<string, string>>): string {
   return JSON.stringify(
     Object.entries(headers)
-      .map(([name, value]) => [name.toLowerCase(), value])
-      .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0)),
+      .map(([name, value]): [string, string] => [name.toLowerCase(), value])
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
   );
 }
 
