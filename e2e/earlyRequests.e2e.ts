@@ -105,3 +105,25 @@ test('a page request that fails ends in Home’s error panel, and a retry brings
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+test('offline, the page sends nothing and Home says it is offline, as without the page’s script', async () => {
+  const { page, context, pageErrors } = await fresh();
+  // Given as text: the compiler's helpers do not exist in the page.
+  await context.addInitScript(
+    `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });`,
+  );
+  const asked: string[] = [];
+  await context.route(
+    (url) => url.pathname.startsWith('/tmdb/3/') || url.pathname === '/version',
+    async (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      await route.continue();
+    },
+  );
+  await page.goto(app.sandbox.url, { waitUntil: 'commit' });
+  await page.getByText('Connectez-vous à Internet', { exact: true }).first().waitFor();
+  assert.deepEqual(asked, []);
+  assert.equal(await page.evaluate('typeof window.__visteloEarly'), 'undefined');
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
