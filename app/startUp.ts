@@ -1,6 +1,7 @@
 import FontAwesome from '../components/icons/FontAwesome';
 import { config, hosts, settingsError } from '../lib/config';
 import { messageOf } from '../lib/errors';
+import { releaseEarlyAnswers } from '../platform/earlyAnswers';
 import { loadTextFonts, TEXT_FONTS_WAIT_MS } from '../platform/fonts';
 import { startHome } from '../screens/home/homeStart';
 import { createAppClients } from '../services/appClients';
@@ -63,8 +64,13 @@ export function startedClients(): Clients {
  * nothing starts (false): the app shows what is wrong instead.
  */
 export function startUp(): boolean {
-  if (settingsError) return false;
-  startedClients();
+  try {
+    if (settingsError) return false;
+    startedClients();
+  } finally {
+    // Home's requests have taken what the page asked ahead for them; the rest is given up.
+    releaseEarlyAnswers();
+  }
   void fontsOnce();
   loadIconFont();
   return true;

@@ -288,31 +288,42 @@ async function againstBlank(emulation: Emulation) {
   const ours: number[] = [];
   const theirs: number[] = [];
   const bytes: Record<string, number>[] = [];
+  let lastFiles: Received[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const b = await visit(app.browser, blank.server.url, BLANK_SHOWN, undefined, emulation);
     theirs.push(b.shownAt);
     await done(b);
     const a = await visit(app.browser, app.sandbox.url, HOME_SHOWN, undefined, emulation);
     ours.push(a.shownAt);
-    bytes.push(byKind(a.bytesBeforeShown()));
+    lastFiles = a.bytesBeforeShown();
+    bytes.push(byKind(lastFiles));
     await done(a);
   }
   const ratio = median(ours) / median(theirs);
   const text = `${ratio.toFixed(2)} × (${median(ours).toFixed(0)} ms against ${median(theirs).toFixed(0)} ms)`;
+  const files = lastFiles
+    .map(({ url, bytes }) => {
+      const { pathname, search } = new URL(url);
+      // The names without their digests; the catalogue's addresses without their query (the key).
+      const name = (pathname.split('/').pop() || '/').replace(/[.-][0-9a-f]{32}\./, '.');
+      return `${search ? `${name}?…` : name} ${(bytes / 1000).toFixed(1)}`;
+    })
+    .join(', ');
   const total = median(bytes.map((k) => Object.values(k).reduce((n, v) => n + v, 0)));
   const kinds = Object.keys(bytes[0] ?? {}).map(
     (kind) => `${kind} ${kb(median(bytes.map((k) => k[kind] ?? 0)))}`,
   );
-  return { ratio, text, total, kinds };
+  return { ratio, text, total, kinds, files };
 }
 
 test('Home on a phone network against the blank app, and the bytes it takes first', async () => {
-  const { ratio, text, total, kinds } = await againstBlank({ network: PHONE_NETWORK });
+  const { ratio, text, total, kinds, files } = await againstBlank({ network: PHONE_NETWORK });
   figure('Home shown on a phone network (150 ms, 1.6 Mbit/s), against a blank Expo app', text);
   figure(
     'bytes transferred before Home shows, phone network',
     `${kb(total)} (${kinds.join(', ')})`,
   );
+  figure('files received before Home shows, phone network, last run (KB)', files);
   assert.ok(ratio < 8, `phone network: ${ratio.toFixed(2)} × the blank app`);
   assert.ok(total > 0 && total < 1_500_000, `${total} bytes before Home shows`);
 });
@@ -604,11 +615,11 @@ test("the film's nearby showtimes and a cinema's programme, 300 ms on every requ
       await done(f);
 
       // The cinema shows with its programme's answer; its films follow once matched.
-      const heading = `/films? à l'affiche/.test(document.body.textContent ?? '')`;
+      const heading = `/films? à l'affiche/.test(document.body?.textContent ?? '')`;
       const c = await visit(
         app.browser,
         `${app.sandbox.url}/cinema/W4401?title=Cin%C3%A9via%20Commerce`,
-        `(document.body.textContent ?? '').includes('Accés a mobilité réduite')`,
+        `(document.body?.textContent ?? '').includes('Accés a mobilité réduite')`,
       );
       const cinemaShown = Date.now();
       await c.page.waitForFunction(heading, undefined, { timeout: 20_000 });

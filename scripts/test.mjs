@@ -122,25 +122,43 @@ if (want('e2e')) {
   const out = join(root, 'dist-e2e');
   // The journeys must never run against an export left by an earlier run.
   rmSync(out, { recursive: true, force: true });
-  const exported = await check(
-    'web export',
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out],
-    {
-      env: { ...env, CI: '1' },
-    },
-  );
+  const exported =
+    (await check(
+      'web export',
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', out],
+      {
+        env: { ...env, CI: '1' },
+      },
+    )) &&
+    // Home's requests leave with the page (scripts/earlyPage.ts), as the web build is made.
+    (await check('early requests in the page', 'npx', ['tsx', 'scripts/writeEarlyPage.ts', out], {
+      env,
+    }));
   // The ports are new at every run, so a build that kept an earlier build's settings shows here.
   if (exported) {
     console.log('\n=== the export carries its own settings');
     const bundle = readdirSafe(join(out, '_expo', 'static', 'js', 'web'))
       .map((f) => readFileSync(join(out, '_expo', 'static', 'js', 'web', f), 'utf8'))
       .join('\n');
-    const ports = new Set([...bundle.matchAll(/127\.0\.0\.1:(\d+)/g)].map((m) => m[1]));
+    const portsOf = (text) => new Set([...text.matchAll(/127\.0\.0\.1:(\d+)/g)].map((m) => m[1]));
+    const ports = portsOf(bundle);
+    // The page's early requests are this build's too: Home's three lists and the version.
+    const pagePorts = portsOf(readFileSync(join(out, 'index.html'), 'utf8'));
     const own = [String(sandboxPort), String(backendPort)];
-    if ([...ports].every((p) => own.includes(p)) && ports.has(String(sandboxPort))) passed += 1;
+    const ownOnly = (found) => [...found].every((p) => own.includes(p));
+    if (
+      ownOnly(ports) &&
+      ports.has(String(sandboxPort)) &&
+      ownOnly(pagePorts) &&
+      own.every((p) => pagePorts.has(p))
+    )
+      passed += 1;
     else {
-      console.log(`ports in the bundle: ${[...ports].join(', ')}; this build's: ${own.join(', ')}`);
+      console.log(
+        `ports in the bundle: ${[...ports].join(', ')}; in the page: ${[...pagePorts].join(', ')}; ` +
+          `this build's: ${own.join(', ')}`,
+      );
       failed += 1;
       failures.push('export settings');
     }

@@ -2,6 +2,8 @@
 // carry the backend key and bodies carry passwords: none of them ever goes into an error
 // message or a log line. A failure says what kind it is and nothing else.
 
+import { takeEarlyAnswer } from '../platform/earlyAnswers';
+
 export type HttpErrorKind = 'status' | 'timeout' | 'network' | 'unreadable';
 
 /**
@@ -109,7 +111,10 @@ export interface HttpClient {
   delete(path: string, options?: RequestOptions): Promise<unknown>;
 }
 
-const defaultFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
+// An answer the web page asked for ahead of the code (Home's requests) is taken in place of a
+// request of our own; it then meets the same time-out, checks and parsing below.
+const defaultFetch: FetchLike = (url, init) =>
+  takeEarlyAnswer(url, init) ?? globalThis.fetch(url, init);
 
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const doFetch = options.fetch ?? defaultFetch;

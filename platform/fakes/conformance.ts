@@ -38,6 +38,7 @@ export type WebVariantsMatchNative = [
   Covers<typeof import('../ScreenScope.web'), typeof import('../ScreenScope')>,
   Covers<typeof import('../keys.web'), typeof import('../keys')>,
   Covers<typeof import('../device.web'), typeof import('../device')>,
+  Covers<typeof import('../earlyAnswers.web'), typeof import('../earlyAnswers')>,
   Covers<typeof import('../dragSurface.web'), typeof import('../dragSurface')>,
   Covers<typeof import('../location.web'), typeof import('../location')>,
   Covers<typeof import('../map.web'), typeof import('../map')>,

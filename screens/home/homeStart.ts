@@ -1,51 +1,13 @@
-import { messageOf } from '../../lib/errors';
 import { connectedNow, isConnected } from '../../platform/reachability';
 import type { BackendClient } from '../../services/backend';
 import { isObject, listOf } from '../../services/guards';
 import type { TmdbClient } from '../../services/tmdb';
-import {
-  type MovieSummary,
-  parseMovieSummary,
-  parseSerieSummary,
-  type SerieSummary,
-} from '../../services/tmdbRecords';
+import { parseMovieSummary, parseSerieSummary } from '../../services/tmdbRecords';
 import { HOME_KEY, type PageQuery, STALE } from '../../state/pageQuery';
+import { type HomeCatalogue, type HomeRequests, requestHome } from './homeRequests';
 
-/** What Home draws its page from. */
-export interface HomeCatalogue {
-  readonly nowPlayingMovies: readonly MovieSummary[];
-  readonly upcomingMovies: readonly MovieSummary[];
-  readonly popularSeries: readonly SerieSummary[];
-}
-
-/** Home's four requests once started: the catalogue, and beside it the latest version. */
-export interface HomeRequests {
-  readonly catalogue: Promise<HomeCatalogue>;
-  /** The version the backend announces; null when it has none or could not say. Never fails. */
-  readonly lastVersion: Promise<number | null>;
-}
-
-/** Starts Home's four requests together; the page waits for the slowest catalogue answer only. */
-export function requestHome(tmdb: TmdbClient, backend: BackendClient): HomeRequests {
-  const lastVersion = backend.getLastVersion().then(
-    (answer) => answer.version,
-    (e: unknown) => {
-      // Without an answer there is simply no update offer.
-      console.warn('Version check failed:', messageOf(e));
-      return null;
-    },
-  );
-  const catalogue = Promise.all([
-    tmdb.getMovies('now_playing'),
-    tmdb.getMovies('upcoming'),
-    tmdb.getSeries('popular'),
-  ]).then(([nowPlaying, upcoming, popular]) => ({
-    nowPlayingMovies: nowPlaying.results,
-    upcomingMovies: upcoming.results,
-    popularSeries: popular.results,
-  }));
-  return { catalogue, lastVersion };
-}
+// Home's screen reads them from here, with the start-up's hand-over.
+export { type HomeCatalogue, requestHome };
 
 let started: Promise<HomeRequests | null> | null = null;
 
