@@ -39,8 +39,8 @@ interface Props {
   /** Called with the film's id and "movie" when a page is tapped. */
   readonly displayDetail: (id: number, type: 'movie') => void;
   /**
-   * For a screen's first frame: only the slides within one page of the current one are drawn,
-   * the others hold their places empty until the next frame.
+   * For a screen's first frame: only the slide in view is drawn, the others (its neighbours
+   * too, which only a drag brings in) hold their places empty until the next frame.
    */
   readonly nearOnly?: boolean;
 }
@@ -136,7 +136,7 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
         >
           {slides.map(({ index, item }) => {
             const near = Math.abs(index - page) <= 1;
-            if (nearOnly && !near) return <View key={index} style={{ width }} />;
+            if (nearOnly && index !== page) return <View key={index} style={{ width }} />;
             return (
               <Slide
                 key={index}
