@@ -40,13 +40,17 @@ export function Root({ services }: RootProps) {
       await fontsOnce();
       if (cancelled) return;
       setFontsLoaded(true);
-      // Neither the store's restore nor the first screen waits for this.
-      void services.bootstrap();
     })();
     return () => {
       cancelled = true;
     };
   }, [services]);
+
+  // Neither the store's restore nor the first screen waits for this: it starts once the
+  // commit that draws the app is done, not before it.
+  useEffect(() => {
+    if (fontsLoaded) void services.bootstrap();
+  }, [fontsLoaded, services]);
 
   if (!fontsLoaded) return <StartPlaceholder />;
   return (

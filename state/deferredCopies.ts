@@ -7,10 +7,13 @@ import type { PageCopies } from './pageCopies';
 export function deferredCopies(load: () => Promise<PageCopies>): PageCopies {
   let loading: Promise<PageCopies> | null = null;
   const copies = () => {
-    loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
+    // The first save comes as Home draws its first frame: the code is asked for after it.
+    loading ??= nextTask()
+      .then(load)
+      .catch((e: unknown) => {
+        loading = null;
+        throw e;
+      });
     return loading;
   };
   return {
@@ -36,3 +39,5 @@ export function deferredCopies(load: () => Promise<PageCopies>): PageCopies {
     },
   };
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

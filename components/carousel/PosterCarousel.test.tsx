@@ -373,7 +373,7 @@ describe('PosterCarousel taps and slides', () => {
     expect(dates.slice(1, 3)).toEqual(['01 mai 2024', 'Non renseigné']);
   });
 
-  it('for a first frame draws only the slides near the current one, keeping their places', async () => {
+  it('for a first frame draws only the slide in view, keeping the places of the others', async () => {
     const { clients } = fakeClients();
     const page = (nearOnly: boolean) => (
       <ClientsProvider clients={clients}>
@@ -383,7 +383,7 @@ describe('PosterCarousel taps and slides', () => {
     const view = await render(page(true));
     const titles = () =>
       screen.getAllByTestId('slide-title', hidden).map((t) => String(t.props.children));
-    expect(titles()).toEqual(['Film 14', 'Film 0', 'Film 1']);
+    expect(titles()).toEqual(['Film 0']);
     expect(strip()).toBe(-W);
     await view.rerender(page(false));
     expect(titles()).toHaveLength(17);

@@ -39,8 +39,8 @@ interface Props {
   /** Called with the film's id and "movie" when a page is tapped. */
   readonly displayDetail: (id: number, type: 'movie') => void;
   /**
-   * For a screen's first frame: only the slides within one page of the current one are drawn,
-   * the others hold their places empty until the next frame.
+   * For a screen's first frame: only the slide in view is drawn, two spaces holding the places
+   * of the others (its neighbours too, which only a drag brings in) until the next frame.
    */
   readonly nearOnly?: boolean;
 }
@@ -134,9 +134,10 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
           testID="carousel-strip"
           style={[styles.strip, { width: width * (n + 2), transform: [{ translateX: stripX }] }]}
         >
+          {nearOnly ? <View style={{ width: width * (page + 1) }} /> : null}
           {slides.map(({ index, item }) => {
             const near = Math.abs(index - page) <= 1;
-            if (nearOnly && !near) return <View key={index} style={{ width }} />;
+            if (nearOnly && index !== page) return null;
             return (
               <Slide
                 key={index}
@@ -152,6 +153,7 @@ export function PosterCarousel({ items, displayDetail, nearOnly = false }: Props
               />
             );
           })}
+          {nearOnly ? <View style={{ width: width * (n - page) }} /> : null}
         </Animated.View>
       </View>
       <PaginationDots length={n} active={page} />
