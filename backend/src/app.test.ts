@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { describe, test } from 'node:test';
 
+import { openDatabase } from './db.ts';
 import type { LoginLimit } from './logins.ts';
 import { CAPS } from './schemas.ts';
 import {
@@ -22,6 +23,7 @@ import {
   STAMP,
   startServer,
   tempDir,
+  TestClock,
 } from './test-helpers.ts';
 
 describe('routes', () => {
@@ -144,16 +146,33 @@ describe('routes', () => {
     );
   });
 
-  test('GET /version answers {} until a version is announced', async (t) => {
+  test('GET /version answers {} until a version is announced, and a new one within a second', async (t) => {
     const dbPath = path.join(tempDir(t), 'db.sqlite');
-    const { url } = await startServer(t, { dbPath });
-    assert.deepEqual((await call(url, 'GET', '/version')).body, {});
-    // The admin command writes straight into the file; the server reads it on each request.
-    const db = (await import('./db.ts')).openDatabase(dbPath);
-    db.prepare("INSERT INTO versions (version, announced_at) VALUES ('1.4', 'now')").run();
-    db.close();
-    const answer = await call(url, 'GET', '/version');
-    assert.deepEqual([answer.status, answer.body], [200, { version: 1.4 }]);
+    const clock = new TestClock();
+    const { url } = await startServer(t, { dbPath, now: clock.now });
+    const version = async () => {
+      const answer = await call(url, 'GET', '/version');
+      assert.equal(answer.status, 200);
+      return answer.body;
+    };
+    // The admin command writes straight into the file, from its own process.
+    const announce = (text: string) => {
+      const db = openDatabase(dbPath);
+      db.prepare("INSERT INTO versions (version, announced_at) VALUES (?, 'now')").run(text);
+      db.close();
+    };
+    assert.deepEqual(await version(), {});
+    announce('1.4');
+    // Answered from memory for a second after the last read.
+    assert.deepEqual(await version(), {});
+    clock.advance(999);
+    assert.deepEqual(await version(), {});
+    clock.advance(1);
+    assert.deepEqual(await version(), { version: 1.4 });
+    announce('1.5');
+    // A clock set back does not keep the old answer for that long.
+    clock.advance(-60_000);
+    assert.deepEqual(await version(), { version: 1.5 });
   });
 
   test('PUT on anything but a known numeric id is 404', async (t) => {
