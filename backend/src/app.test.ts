@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { describe, test } from 'node:test';
 
+import { buildServer } from './app.ts';
 import { openDatabase } from './db.ts';
 import type { LoginLimit } from './logins.ts';
 import { CAPS } from './schemas.ts';
@@ -220,6 +221,9 @@ describe('API key', () => {
     ['two spaces', `Plain  ${API_KEY}`],
     ['a longer key', `Plain ${API_KEY}x`],
     ['a prefix of the key', `Plain ${API_KEY.slice(0, -1)}`],
+    ['the same length, the last character changed', `Plain ${API_KEY.slice(0, -1)}f`],
+    // One character as Node reads the header, two bytes in UTF-8.
+    ['the same length in characters, not in bytes', `Plain ${API_KEY.slice(0, -1)}é`],
   ];
 
   test('every route refuses a missing or wrong key with 401 and does nothing', async (t) => {
@@ -1184,6 +1188,57 @@ describe('durability and secrecy', () => {
     for (const secret of [API_KEY, password]) {
       assert.ok(!logs.text.includes(secret), secret);
       assert.ok(!logs.text.includes([...Buffer.from(secret)].join(',')), `${secret} as bytes`);
+    }
+  });
+  test("what is logged on a request carries the request's id, its secrets redacted", async (t) => {
+    const logs = new LogCapture();
+    const app = buildServer({
+      dbPath: path.join(tempDir(t), 'db.sqlite'),
+      apiKey: API_KEY,
+      logger: { level: 'info', stream: logs },
+    });
+    const session = 'session-token-0123456789abcdef';
+    const password = 'the password itself';
+    // No route of ours logs headers or bodies: this one logs them as they came.
+    app.post('/log-everything', async (request) => {
+      const { headers, body } = request;
+      request.log.info({ headers, body }, 'everything');
+      request.log.child({ step: 'inner' }).warn({ password }, 'inner');
+      return {};
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`;
+    for (let i = 0; i < 2; i++) {
+      const answer = await call(url, 'POST', '/log-everything', {
+        body: { username: 'alice', password },
+        headers: { 'x-session': session, 'proxy-authorization': `Basic ${session}` },
+      });
+      assert.equal(answer.status, 200);
+    }
+    await app.close();
+
+    const entries = logs.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const ids = entries.filter((entry) => entry.msg === 'request').map((entry) => entry.reqId);
+    assert.equal(new Set(ids).size, 2);
+    for (const msg of ['everything', 'inner']) {
+      assert.deepEqual(
+        entries.filter((entry) => entry.msg === msg).map((entry) => entry.reqId),
+        ids,
+        msg,
+      );
+    }
+    const everything = entries.find((entry) => entry.msg === 'everything') as {
+      headers: Record<string, string>;
+      body: Record<string, string>;
+    };
+    for (const header of ['authorization', 'x-session', 'proxy-authorization']) {
+      assert.equal(everything.headers[header], '[redacted]', header);
+    }
+    assert.deepEqual(everything.body, { username: 'alice', password: '[redacted]' });
+    const inner = entries.find((entry) => entry.msg === 'inner');
+    assert.deepEqual([inner?.step, inner?.password], ['inner', '[redacted]']);
+    for (const secret of [API_KEY, session, password]) {
+      assert.ok(!logs.text.includes(secret), secret);
     }
   });
 });

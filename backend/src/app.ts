@@ -120,6 +120,7 @@ const REDACTED_PATHS = [
   'req.headers["x-session"]',
   'headers["x-session"]',
   'headers.authorization',
+  'headers["proxy-authorization"]',
   'req.body.password',
   'body.password',
   'password',
@@ -137,8 +138,16 @@ const loginAnswer = {
   properties: { ok: { type: 'boolean' }, session: { type: 'string' } },
 } as const;
 
-function sha256(text: string): Buffer {
-  return crypto.hash('sha256', text, 'buffer');
+/**
+ * Whether `given` is `expected`, in a time that says nothing of either: the same bytes are
+ * compared whatever was sent, `expected` against itself when the lengths differ, so that the
+ * key's length is not revealed either. (A digest of each would do the same at five times the
+ * cost, on every request.)
+ */
+function sameSecret(given: string, expected: Buffer): boolean {
+  const bytes = Buffer.from(given, 'utf8');
+  const sameLength = bytes.length === expected.length;
+  return crypto.timingSafeEqual(sameLength ? bytes : expected, expected) && sameLength;
 }
 
 /** Only plain decimal ids, written without leading zeros, name a device; anything else is not found. */
@@ -496,20 +505,18 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const announced = new AnnouncedVersion(
     () => store.latestVersion(),
     options.versionCacheMs ?? DEFAULT_VERSION_CACHE_MS,
-    () => now().getTime(),
+    options.now === undefined ? Date.now : () => now().getTime(),
   );
 
   // One hook for every request, preflights included: the CORS headers first, so that preflights
   // (which carry no key) are answered and refusals still carry the headers the web build needs to
-  // read them; then the key. Digests have a fixed length, so timingSafeEqual compares them without
-  // revealing the key's length.
+  // read them; then the key.
   const cors = corsPolicy(options.corsOrigin ?? '*');
-  const expectedAuthorization = sha256(`Plain ${options.apiKey}`);
+  const expectedAuthorization = Buffer.from(`Plain ${options.apiKey}`, 'utf8');
   app.addHook('onRequest', (request, reply, done) => {
     if (cors(request, reply)) return;
     const given = request.headers.authorization;
-    if (typeof given === 'string' && crypto.timingSafeEqual(sha256(given), expectedAuthorization))
-      return done();
+    if (typeof given === 'string' && sameSecret(given, expectedAuthorization)) return done();
     // The page a shared link opens is for anyone the link was sent to.
     if ((request.method === 'GET' || request.method === 'HEAD') && request.routeOptions.url === '/')
       return done();
