@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { DEFAULT_VERSION_CACHE_MS } from './announcedVersion.ts';
 import {
   call,
   cleanEnv,
@@ -13,6 +14,7 @@ import {
   runScript,
   startServer,
   tempDir,
+  TestClock,
   waitFor,
 } from './test-helpers.ts';
 
@@ -92,9 +94,10 @@ test('set-version below the announced one asks for --force', async (t) => {
 
 test('set-version is announced to a running server', async (t) => {
   const dbPath = path.join(tempDir(t), 'db.sqlite');
-  const { url } = await startServer(t, { dbPath });
+  const clock = new TestClock();
+  const { url } = await startServer(t, { dbPath, now: clock.now });
   assert.deepEqual((await call(url, 'GET', '/version')).body, {});
-  // What is printed is what the app will read.
+  // What is printed is what the app will read, once the server reads the version again.
   for (const [version, expected] of [
     ['1.4', 1.4],
     ['2', 2],
@@ -109,6 +112,7 @@ test('set-version is announced to a running server', async (t) => {
       ...(version === '1.9' ? ['--force'] : []),
     ]);
     assert.deepEqual([result.code, result.stdout], [0, `Version ${expected} announced\n`]);
+    clock.advance(DEFAULT_VERSION_CACHE_MS);
     assert.deepEqual((await call(url, 'GET', '/version')).body, { version: expected });
   }
 });

@@ -7,6 +7,8 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { describe, test } from 'node:test';
 
+import { buildServer } from './app.ts';
+import { openDatabase } from './db.ts';
 import type { LoginLimit } from './logins.ts';
 import { CAPS } from './schemas.ts';
 import {
@@ -22,6 +24,7 @@ import {
   STAMP,
   startServer,
   tempDir,
+  TestClock,
 } from './test-helpers.ts';
 
 describe('routes', () => {
@@ -144,16 +147,33 @@ describe('routes', () => {
     );
   });
 
-  test('GET /version answers {} until a version is announced', async (t) => {
+  test('GET /version answers {} until a version is announced, and a new one within a second', async (t) => {
     const dbPath = path.join(tempDir(t), 'db.sqlite');
-    const { url } = await startServer(t, { dbPath });
-    assert.deepEqual((await call(url, 'GET', '/version')).body, {});
-    // The admin command writes straight into the file; the server reads it on each request.
-    const db = (await import('./db.ts')).openDatabase(dbPath);
-    db.prepare("INSERT INTO versions (version, announced_at) VALUES ('1.4', 'now')").run();
-    db.close();
-    const answer = await call(url, 'GET', '/version');
-    assert.deepEqual([answer.status, answer.body], [200, { version: 1.4 }]);
+    const clock = new TestClock();
+    const { url } = await startServer(t, { dbPath, now: clock.now });
+    const version = async () => {
+      const answer = await call(url, 'GET', '/version');
+      assert.equal(answer.status, 200);
+      return answer.body;
+    };
+    // The admin command writes straight into the file, from its own process.
+    const announce = (text: string) => {
+      const db = openDatabase(dbPath);
+      db.prepare("INSERT INTO versions (version, announced_at) VALUES (?, 'now')").run(text);
+      db.close();
+    };
+    assert.deepEqual(await version(), {});
+    announce('1.4');
+    // Answered from memory for a second after the last read.
+    assert.deepEqual(await version(), {});
+    clock.advance(999);
+    assert.deepEqual(await version(), {});
+    clock.advance(1);
+    assert.deepEqual(await version(), { version: 1.4 });
+    announce('1.5');
+    // A clock set back does not keep the old answer for that long.
+    clock.advance(-60_000);
+    assert.deepEqual(await version(), { version: 1.5 });
   });
 
   test('PUT on anything but a known numeric id is 404', async (t) => {
@@ -201,6 +221,9 @@ describe('API key', () => {
     ['two spaces', `Plain  ${API_KEY}`],
     ['a longer key', `Plain ${API_KEY}x`],
     ['a prefix of the key', `Plain ${API_KEY.slice(0, -1)}`],
+    ['the same length, the last character changed', `Plain ${API_KEY.slice(0, -1)}f`],
+    // One character as Node reads the header, two bytes in UTF-8.
+    ['the same length in characters, not in bytes', `Plain ${API_KEY.slice(0, -1)}é`],
   ];
 
   test('every route refuses a missing or wrong key with 401 and does nothing', async (t) => {
@@ -1165,6 +1188,57 @@ describe('durability and secrecy', () => {
     for (const secret of [API_KEY, password]) {
       assert.ok(!logs.text.includes(secret), secret);
       assert.ok(!logs.text.includes([...Buffer.from(secret)].join(',')), `${secret} as bytes`);
+    }
+  });
+  test("what is logged on a request carries the request's id, its secrets redacted", async (t) => {
+    const logs = new LogCapture();
+    const app = buildServer({
+      dbPath: path.join(tempDir(t), 'db.sqlite'),
+      apiKey: API_KEY,
+      logger: { level: 'info', stream: logs },
+    });
+    const session = 'session-token-0123456789abcdef';
+    const password = 'the password itself';
+    // No route of ours logs headers or bodies: this one logs them as they came.
+    app.post('/log-everything', async (request) => {
+      const { headers, body } = request;
+      request.log.info({ headers, body }, 'everything');
+      request.log.child({ step: 'inner' }).warn({ password }, 'inner');
+      return {};
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(app.server.address() as net.AddressInfo).port}`;
+    for (let i = 0; i < 2; i++) {
+      const answer = await call(url, 'POST', '/log-everything', {
+        body: { username: 'alice', password },
+        headers: { 'x-session': session, 'proxy-authorization': `Basic ${session}` },
+      });
+      assert.equal(answer.status, 200);
+    }
+    await app.close();
+
+    const entries = logs.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const ids = entries.filter((entry) => entry.msg === 'request').map((entry) => entry.reqId);
+    assert.equal(new Set(ids).size, 2);
+    for (const msg of ['everything', 'inner']) {
+      assert.deepEqual(
+        entries.filter((entry) => entry.msg === msg).map((entry) => entry.reqId),
+        ids,
+        msg,
+      );
+    }
+    const everything = entries.find((entry) => entry.msg === 'everything') as {
+      headers: Record<string, string>;
+      body: Record<string, string>;
+    };
+    for (const header of ['authorization', 'x-session', 'proxy-authorization']) {
+      assert.equal(everything.headers[header], '[redacted]', header);
+    }
+    assert.deepEqual(everything.body, { username: 'alice', password: '[redacted]' });
+    const inner = entries.find((entry) => entry.msg === 'inner');
+    assert.deepEqual([inner?.step, inner?.password], ['inner', '[redacted]']);
+    for (const secret of [API_KEY, session, password]) {
+      assert.ok(!logs.text.includes(secret), secret);
     }
   });
 });

@@ -4,7 +4,6 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 
-import cors from '@fastify/cors';
 import type {
   ConnectionError,
   FastifyBaseLogger,
@@ -19,7 +18,9 @@ import pino from 'pino';
 import type { AccountSettings } from './accounts.ts';
 import { DEFAULT_ACCOUNT_SETTINGS, registerAccountRoutes, Sessions } from './accounts.ts';
 import { accountStoreFor } from './accountStore.ts';
+import { AnnouncedVersion, DEFAULT_VERSION_CACHE_MS } from './announcedVersion.ts';
 import { registerJsonParser } from './bodies.ts';
+import { corsPolicy } from './cors.ts';
 import { newDeviceSecret } from './deviceSecrets.ts';
 import { addressKey, WindowCounter } from './limits.ts';
 import type { LoginLimit } from './logins.ts';
@@ -95,6 +96,8 @@ export interface BuildServerOptions {
   /** Time allowed to receive a whole request, body included. */
   requestTimeoutMs?: number;
   now?: () => Date;
+  /** How long GET /version answers the version it last read before reading it again. */
+  versionCacheMs?: number;
   /** Told the size of each committed group of device writes. */
   onWriteGroup?: (size: number) => void;
   /** The public page a shared link opens; without a catalogue, the page has no title. */
@@ -117,6 +120,7 @@ const REDACTED_PATHS = [
   'req.headers["x-session"]',
   'headers["x-session"]',
   'headers.authorization',
+  'headers["proxy-authorization"]',
   'req.body.password',
   'body.password',
   'password',
@@ -134,8 +138,16 @@ const loginAnswer = {
   properties: { ok: { type: 'boolean' }, session: { type: 'string' } },
 } as const;
 
-function sha256(text: string): Buffer {
-  return crypto.createHash('sha256').update(text, 'utf8').digest();
+/**
+ * Whether `given` is `expected`, in a time that says nothing of either: the same bytes are
+ * compared whatever was sent, `expected` against itself when the lengths differ, so that the
+ * key's length is not revealed either. (A digest of each would do the same at five times the
+ * cost, on every request.)
+ */
+function sameSecret(given: string, expected: Buffer): boolean {
+  const bytes = Buffer.from(given, 'utf8');
+  const sameLength = bytes.length === expected.length;
+  return crypto.timingSafeEqual(sameLength ? bytes : expected, expected) && sameLength;
 }
 
 /** Only plain decimal ids, written without leading zeros, name a device; anything else is not found. */
@@ -474,15 +486,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       .send({ error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
 
-  // Registered before the key check so that preflights (which carry no key) are answered,
-  // and so that refusals still carry the CORS headers the web build needs to read them.
-  app.register(cors, {
-    origin: options.corsOrigin ?? '*',
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Session'],
-    maxAge: 600,
-  });
-
   const shared = options.sharePage;
   const pageSettings: SharePageSettings = {
     webAppUrl: shared?.webAppUrl,
@@ -499,22 +502,31 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
           onFailure: (kind, reason) => app.log.warn({ kind, reason }, 'shared page not read'),
         });
   const imageOrigin = new URL(pageSettings.imageHost).origin;
+  const announced = new AnnouncedVersion(
+    () => store.latestVersion(),
+    options.versionCacheMs ?? DEFAULT_VERSION_CACHE_MS,
+    options.now === undefined ? Date.now : () => now().getTime(),
+  );
 
-  // Digests have a fixed length, so timingSafeEqual compares them without revealing the key's length.
-  const expectedAuthorization = sha256(`Plain ${options.apiKey}`);
-  app.addHook('onRequest', async (request, reply) => {
-    // The page a shared link opens is for anyone the link was sent to.
-    if (request.routeOptions.url === '/' && (request.method === 'GET' || request.method === 'HEAD'))
-      return;
+  // One hook for every request, preflights included: the CORS headers first, so that preflights
+  // (which carry no key) are answered and refusals still carry the headers the web build needs to
+  // read them; then the key.
+  const cors = corsPolicy(options.corsOrigin ?? '*');
+  const expectedAuthorization = Buffer.from(`Plain ${options.apiKey}`, 'utf8');
+  app.addHook('onRequest', (request, reply, done) => {
+    if (cors(request, reply)) return;
     const given = request.headers.authorization;
-    if (typeof given === 'string' && crypto.timingSafeEqual(sha256(given), expectedAuthorization))
-      return;
+    if (typeof given === 'string' && sameSecret(given, expectedAuthorization)) return done();
+    // The page a shared link opens is for anyone the link was sent to.
+    if ((request.method === 'GET' || request.method === 'HEAD') && request.routeOptions.url === '/')
+      return done();
     reply
       .code(401)
       .header('WWW-Authenticate', 'Plain')
       .send({ error: 'Unauthorized', message: 'Missing or wrong API key' });
-    return reply;
   });
+  // Lets OPTIONS reach the hook above on any path, which answers each of them.
+  app.options('*', (_request, reply) => reply.callNotFound());
 
   app.get('/', async (request, reply) => {
     const link = parseSharedLink(request.query);
@@ -538,10 +550,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
         response: { 200: { type: 'object', properties: { version: { type: 'number' } } } },
       },
     },
-    async () => {
-      const version = await store.latestVersion();
-      return version === undefined ? {} : { version: Number(version) };
-    },
+    () => announced.get(),
   );
 
   app.post<{ Body: DeviceRecord }>(

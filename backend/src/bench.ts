@@ -13,6 +13,7 @@ import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 
+import type { BuildServerOptions } from './app.ts';
 import { buildServer } from './app.ts';
 import { logDestination } from './logDestination.ts';
 import type { Cluster } from './pgCluster.ts';
@@ -32,6 +33,7 @@ interface Ports {
   backend: number;
   logged: number;
   postgres?: number;
+  loggedPostgres?: number;
   bare: number;
 }
 
@@ -56,15 +58,21 @@ async function serve(): Promise<void> {
     quotas: { registrationsPerMinute: 1e9 },
   });
   const databaseUrl = process.env.BENCH_DATABASE_URL;
-  const postgres =
+  const onPostgres = (url: string, logger: BuildServerOptions['logger']) =>
+    buildServer({
+      dbPath: '',
+      database: { url, poolSize: Number(process.env.BENCH_POOL_SIZE ?? '10') },
+      apiKey: API_KEY,
+      logger,
+      quotas: { registrationsPerMinute: 1e9 },
+    });
+  const postgres = databaseUrl === undefined ? undefined : onPostgres(databaseUrl, false);
+  const loggedPostgres =
     databaseUrl === undefined
       ? undefined
-      : buildServer({
-          dbPath: '',
-          database: { url: databaseUrl, poolSize: Number(process.env.BENCH_POOL_SIZE ?? '10') },
-          apiKey: API_KEY,
-          logger: false,
-          quotas: { registrationsPerMinute: 1e9 },
+      : onPostgres(databaseUrl, {
+          level: 'info',
+          stream: logDestination(path.join(dir, 'bench-postgres.log')),
         });
   const bare = Fastify({ logger: false });
   bare.get('/bare', () => Promise.resolve({}));
@@ -73,6 +81,7 @@ async function serve(): Promise<void> {
   await logged.listen({ port: 0, host: '127.0.0.1' });
   await bare.listen({ port: 0, host: '127.0.0.1' });
   await postgres?.listen({ port: 0, host: '127.0.0.1' });
+  await loggedPostgres?.listen({ port: 0, host: '127.0.0.1' });
   const port = (server: FastifyInstance) => {
     const address = server.server.address();
     if (address === null || typeof address === 'string') throw new Error('no TCP address');
@@ -83,14 +92,14 @@ async function serve(): Promise<void> {
     logged: port(logged),
     bare: port(bare),
     ...(postgres === undefined ? {} : { postgres: port(postgres) }),
+    ...(loggedPostgres === undefined ? {} : { loggedPostgres: port(loggedPostgres) }),
   } satisfies Ports);
   process.on('disconnect', () => {
-    void Promise.all([backend.close(), logged.close(), bare.close(), postgres?.close()]).finally(
-      () => {
-        fs.rmSync(dir, { recursive: true, force: true });
-        process.exit(0);
-      },
-    );
+    const servers = [backend, logged, bare, postgres, loggedPostgres];
+    void Promise.all(servers.map(async (server) => server?.close())).finally(() => {
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
   });
 }
 
@@ -219,6 +228,11 @@ async function main(): Promise<void> {
           name: 'GET /version, PostgreSQL',
           baseline: 'bare Fastify GET',
           options: { url: `${postgres}/version`, headers: auth },
+        },
+        {
+          name: 'GET /version, PostgreSQL, a log line per request',
+          baseline: 'bare Fastify GET',
+          options: { url: `http://127.0.0.1:${ports.loggedPostgres}/version`, headers: auth },
         },
         {
           name: 'POST /devices, PostgreSQL',

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
+import { DEFAULT_VERSION_CACHE_MS } from './announcedVersion.ts';
 import { openDatabase } from './db.ts';
 import { PgRepository } from './postgres.ts';
 import { CAPS } from './schemas.ts';
@@ -17,6 +18,7 @@ import {
   notificationChange,
   runScript,
   startServer,
+  TestClock,
 } from './test-helpers.ts';
 
 const limit = {
@@ -96,9 +98,12 @@ for (const engine of ENGINES) {
       if (setup === undefined) return;
       const admin = (args: string[], input?: string) =>
         runScript('src/admin.ts', args, setup.env, input);
-      const { url } = await startServer(t, { ...setup.options, loginLimit: limit });
+      const clock = new TestClock();
+      const { url } = await startServer(t, { ...setup.options, loginLimit: limit, now: clock.now });
       assert.deepEqual((await call(url, 'GET', '/version')).body, {});
       assert.equal((await admin(['set-version', '1.4'])).code, 0);
+      // Read again once the answer in memory is a second old.
+      clock.advance(DEFAULT_VERSION_CACHE_MS);
       assert.deepEqual((await call(url, 'GET', '/version')).body, { version: 1.4 });
 
       const added = await admin(['add-user', 'alice'], 'correct horse battery\n');

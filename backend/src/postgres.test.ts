@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 
 import pg from 'pg';
 
+import { DEFAULT_VERSION_CACHE_MS } from './announcedVersion.ts';
 import type { BuildServerOptions } from './app.ts';
 import { buildServer } from './app.ts';
 import { readMigrations } from './db.ts';
@@ -26,6 +27,7 @@ import {
   runScript,
   startServer,
   tempDir,
+  TestClock,
 } from './test-helpers.ts';
 
 const LATEST = readMigrations(PG_MIGRATIONS_DIR).length;
@@ -387,9 +389,11 @@ describe('a database that goes away', () => {
   test('a statement held past its time limit answers 503, and frees its connection', async (t) => {
     const url = await freshDatabase(t);
     if (url === undefined) return;
+    const clock = new TestClock();
     const { url: server } = await startServer(t, {
       dbPath: '',
       database: { url, statementTimeoutMs: 300, poolSize: 1 },
+      now: clock.now,
     });
     assert.equal((await call(server, 'GET', '/version')).status, 200);
     const locker = new pg.Client({ connectionString: url });
@@ -399,6 +403,8 @@ describe('a database that goes away', () => {
     t.after(() => locker.end());
     await locker.query('BEGIN');
     await locker.query('LOCK TABLE versions IN ACCESS EXCLUSIVE MODE');
+    // Past the second the version is answered from memory, it is read again.
+    clock.advance(DEFAULT_VERSION_CACHE_MS);
     assert.equal((await call(server, 'GET', '/version')).status, 503);
     await locker.query('ROLLBACK');
     assert.equal((await call(server, 'GET', '/version')).status, 200);

@@ -65,6 +65,18 @@ export function tempDir(t: TestContext): string {
   return dir;
 }
 
+/**
+ * The server's clock (`now`), standing still until the test moves it: to see what the server
+ * keeps for a while (the announced version) read again, without waiting.
+ */
+export class TestClock {
+  private ms = Date.now();
+  readonly now = (): Date => new Date(this.ms);
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
 /** Lines written by the server's logger. */
 export class LogCapture {
   readonly lines: string[] = [];
