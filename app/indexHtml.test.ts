@@ -2,9 +2,9 @@ import { createHash } from 'crypto';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-// The web page asks for the interface fonts before the code runs, by the addresses the build
-// gives them: a font's digest in its name changes with the font file, and a stale address
-// would fetch nothing while the fonts are fetched a second time.
+// The web page asks for the pictogram font before the code runs, by the address the build
+// gives it: a font's digest in its name changes with the font file, and a stale address would
+// fetch nothing while the font is fetched a second time.
 const root = join(__dirname, '..');
 const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
 const fontTags = [...page.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)]
@@ -13,7 +13,7 @@ const fontTags = [...page.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)]
 const preloaded = fontTags.map((tag) => /href="([^"]+)"/.exec(tag)?.[1] ?? '');
 
 describe('the web page', () => {
-  it('preloads the French characters of both interface fonts and the pictogram font', () => {
+  it('preloads the pictogram font only: the text fonts would share the network with the code', () => {
     expect(
       preloaded.map((href) =>
         href
@@ -21,7 +21,7 @@ describe('the web page', () => {
           .pop()
           ?.replace(/\.[0-9a-f]{32}\./, '.'),
       ),
-    ).toEqual(['Roboto_400Regular.latin.woff2', 'Roboto_500Medium.latin.woff2', 'FontAwesome.ttf']);
+    ).toEqual(['FontAwesome.ttf']);
   });
 
   it.each(preloaded)(

@@ -4,8 +4,8 @@ import { FRENCH_LATIN, unicodeRange } from './fontsRange';
 
 /**
  * Each interface font in two WOFF2 files made from the package's (scripts/fonts/make.ts): the
- * characters French needs, which the page preloads (public/index.html) and the placeholder
- * waits for, and the rest, which the browser fetches only for a page that draws one of them.
+ * characters French needs, asked for as the code starts to run, and the rest, which the
+ * browser fetches only for a page that draws one of them.
  */
 // Assets to the bundler (metro.config.js), as .ttf files are, which the lint rule knows.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -20,26 +20,17 @@ const TEXT_FONTS = [
 ];
 
 /**
- * On a slow network the page does not wait longer than this for the fonts: Home then draws in
- * the system font, and the browser redraws it in Roboto as each font comes.
+ * The placeholder does not wait for the fonts: they are asked for as the code starts to run,
+ * and that run (a few hundred ms on a phone) is their time to come. On a slow network Home
+ * draws in the system font and the browser redraws it in Roboto as each font comes.
  */
-export const TEXT_FONTS_WAIT_MS: number | null = 300;
-
-/** The address the page preloads a font file from, when it does (see public/index.html). */
-function preloadedAddress(address: string): string | null {
-  const name = /([^/?]+?)(?:\.[0-9a-f]{32})?\.woff2(?:\?|$)/.exec(address)?.[1];
-  if (name === undefined) return null;
-  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]');
-  return [...links].find((link) => link.href.includes(`/${name}.`))?.href ?? null;
-}
+export const TEXT_FONTS_WAIT_MS: number | null = 0;
 
 function face(family: string, file: number, range: string): FontFace {
   const address = addressOf(file);
   if (address === null) throw new Error(`The font ${family} is not in the build`);
-  // The development server names a file otherwise than an export: the preloaded copy wins.
-  const from = preloadedAddress(address) ?? address;
   // "swap": a text drawn before its font is in shows in the system font, never invisible.
-  const added = new FontFace(family, `url(${JSON.stringify(from)}) format("woff2")`, {
+  const added = new FontFace(family, `url(${JSON.stringify(address)}) format("woff2")`, {
     unicodeRange: range,
     display: 'swap',
   });
