@@ -90,7 +90,8 @@ test('a card still on its placeholder neither dims nor opens when pressed; loade
   await sectionsShown(page);
   // The curated lists' pictures are held back.
   const release = await holdRequests(page, '**/t/p/w500/**');
-  await page.reload();
+  // Not to its load event, which waits for the held pictures.
+  await page.reload({ waitUntil: 'commit' });
   await sectionsShown(page);
   const card = visible(page.getByRole('link', { name: 'Univers Marvel', exact: true }));
   await card.getByLabel("Chargement de l'image").waitFor();
@@ -151,7 +152,7 @@ test('spinners nobody sees do not turn: off screen, beyond a row, on a page bene
   await sectionsShown(page);
   // The posters are held back: their tiles keep their placeholders.
   const release = await holdRequests(page, '**/t/p/w500/**');
-  await page.reload();
+  await page.reload({ waitUntil: 'commit' });
   await sectionsShown(page);
   let last = await turningSpinners(page);
   await until(
