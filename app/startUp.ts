@@ -38,9 +38,9 @@ function fontsOrDeadline(waitMs: number | null): Promise<void> {
 }
 
 /**
- * The fonts are asked for once, as early as the app can: the placeholder waits for them, on a
- * slow network for a short while only. The pictures that must show offline are not waited
- * for: they come once Home shows.
+ * The fonts are asked for once, as early as the app can: the placeholder waits for them as
+ * long as the platform says (a phone until they are in, a browser not at all). The pictures
+ * that must show offline are not waited for: they come once Home shows.
  */
 export function fontsOnce(): Promise<void> {
   fontsLoading ??= fontsOrDeadline(TEXT_FONTS_WAIT_MS);
