@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/query-core';
 import type { Persistor } from 'redux-persist';
 
+import { showWhileOpen } from '../platform/notifications';
 import type { Clients } from '../services/clients';
 import { runDeviceBootstrap } from '../services/deviceRegistration';
 import { deferredCopies } from '../state/deferredCopies';
@@ -22,6 +23,8 @@ export interface AppServices {
 }
 
 function createAppServices(): AppServices {
+  // Before anything can arrive: pushed news and the reminders alike.
+  showWhileOpen();
   const { store, persistor } = makeStore();
   // Made at start-up, when Home's requests left.
   const clients = startedClients();

@@ -89,4 +89,6 @@ export function releaseEarlyAnswers(): void {
   const list = entries();
   if (!list) return;
   for (const e of list.splice(0)) if (isEntry(e)) e.abort();
+  // Every later request then finds no global at once.
+  delete (globalThis as Record<string, unknown>)[EARLY_GLOBAL];
 }

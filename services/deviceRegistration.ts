@@ -7,7 +7,6 @@ import {
   getPushToken,
   hasPermission,
   requestPermission,
-  showWhileOpen,
 } from '../platform/notifications';
 import { storage } from '../platform/storage';
 import { FAILURE_TEXT, showToast } from '../platform/toast';
@@ -138,7 +137,6 @@ export async function update(
 
 /** At each start: register a new installation, or refresh a registered one. */
 export async function runDeviceBootstrap(backend: Backend): Promise<void> {
-  showWhileOpen();
   try {
     const device = await readStoredDevice();
     if (device) {

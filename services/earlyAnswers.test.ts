@@ -167,5 +167,5 @@ it('gives up, once the start has run, every answer the app did not take', () => 
   releaseEarlyAnswers();
   expect(left.abort).toHaveBeenCalled();
   expect(taken.abort).not.toHaveBeenCalled();
-  expect((globalThis as Record<string, unknown>).__visteloEarly).toEqual([]);
+  expect((globalThis as Record<string, unknown>).__visteloEarly).toBeUndefined();
 });

@@ -41,14 +41,9 @@ import type { MovieSummary, SerieSummary } from '../../services/tmdbRecords';
 import { CalendarLink } from './CalendarLink';
 import { FollowRow } from './FollowRow';
 import type { NextEpisodeTarget } from './followSlot';
+import { type HomeCatalogue, requestHome } from './homeRequests';
 import { isNewerVersion, notificationAction } from './homeRules';
-import {
-  HOME_QUERY,
-  type HomeCatalogue,
-  requestHome,
-  takeArrivedHome,
-  takeStartedHome,
-} from './homeStart';
+import { HOME_QUERY, takeArrivedHome, takeStartedHome } from './homeStart';
 import { list, networks } from './homeTables';
 import { UpdateBanner } from './UpdateBanner';
 

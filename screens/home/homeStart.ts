@@ -6,9 +6,6 @@ import { parseMovieSummary, parseSerieSummary } from '../../services/tmdbRecords
 import { HOME_KEY, type PageQuery, STALE } from '../../state/pageQuery';
 import { type HomeCatalogue, type HomeRequests, requestHome } from './homeRequests';
 
-// Home's screen reads them from here, with the start-up's hand-over.
-export { type HomeCatalogue, requestHome };
-
 let started: Promise<HomeRequests | null> | null = null;
 
 /** The start-up's requests with their catalogue, once it has come. */
