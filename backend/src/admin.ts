@@ -174,6 +174,10 @@ function readNotification(args: string[]): Notification {
   return notification;
 }
 
+/** Plain decimal numbers, without leading zeros, as the app reads them. */
+const FROM_ONE = /^[1-9]\d{0,14}$/;
+const FROM_ZERO = /^(0|[1-9]\d{0,14})$/;
+
 type PlaceOption = 'serie' | 'season' | 'episode';
 
 /** The options a kind's screen is opened with, beside its id; the others are refused. */
@@ -202,7 +206,7 @@ function readEpisodePlace(
     if (text === undefined) {
       throw new UsageError(`--type ${kind} needs ${needed.map((o) => `--${o}`).join(', ')}`);
     }
-    if (!/^\d{1,15}$/.test(text) || Number(text) < least || (text.length > 1 && text[0] === '0')) {
+    if (!(least === 0 ? FROM_ZERO : FROM_ONE).test(text)) {
       throw new UsageError(`--${option} must be a whole number from ${least}`);
     }
     return Number(text);
@@ -215,7 +219,7 @@ function readEpisodePlace(
 /** The app opens ids as numbers; only a list may have an id in letters and digits. */
 function readTargetId(kind: NotificationKind, id: string | undefined): number | string {
   if (id === undefined) throw new UsageError(`--type ${kind} needs an --id`);
-  if (/^[1-9]\d{0,14}$/.test(id)) return Number(id);
+  if (FROM_ONE.test(id)) return Number(id);
   if (kind === 'list' && /^[A-Za-z0-9]{1,64}$/.test(id)) return id;
   throw new UsageError(
     kind === 'list'

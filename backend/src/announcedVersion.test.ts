@@ -55,6 +55,21 @@ test('a failed read reaches every request waiting on it and is not kept', async 
   assert.deepEqual(await retried, { version: 2.1 });
 });
 
+test('a read that throws before it starts is not kept either', async () => {
+  let fail = true;
+  const version = new AnnouncedVersion(
+    () => {
+      if (fail) throw new Error('no connection');
+      return Promise.resolve('1.5');
+    },
+    1000,
+    () => 0,
+  );
+  await assert.rejects(Promise.resolve(version.get()), /no connection/);
+  fail = false;
+  assert.deepEqual(await version.get(), { version: 1.5 });
+});
+
 test('the answer is dated from when its read began', async () => {
   let clock = 0;
   const db = fakeDatabase();

@@ -30,19 +30,18 @@ export class AnnouncedVersion {
       // A clock set back makes the age negative: read again rather than trust it.
       if (age >= 0 && age < this.maxAgeMs) return this.answer;
     }
-    return (this.reading ??= this.refresh());
+    // Cleared once settled, never before it is kept: a read that fails at once is not kept.
+    return (this.reading ??= this.refresh().finally(() => {
+      this.reading = undefined;
+    }));
   }
 
   private async refresh(): Promise<VersionAnswer> {
     // Dated from before the read: a version announced during it is not missed for longer.
     const startedAt = this.clock();
-    try {
-      const version = await this.read();
-      this.answer = version === undefined ? {} : { version: Number(version) };
-      this.readAt = startedAt;
-      return this.answer;
-    } finally {
-      this.reading = undefined;
-    }
+    const version = await this.read();
+    this.answer = version === undefined ? {} : { version: Number(version) };
+    this.readAt = startedAt;
+    return this.answer;
   }
 }

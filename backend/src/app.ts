@@ -525,8 +525,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       .header('WWW-Authenticate', 'Plain')
       .send({ error: 'Unauthorized', message: 'Missing or wrong API key' });
   });
-  // Lets OPTIONS reach the hook above on any path, which answers each of them.
-  app.options('*', (_request, reply) => reply.callNotFound());
 
   app.get('/', async (request, reply) => {
     const link = parseSharedLink(request.query);
