@@ -146,6 +146,17 @@ function answering(
   return fakes;
 }
 
+/** Each cinema's programme held until the test answers it, by the cinema's code. */
+function heldProgrammes(fakes: FakeClients): Map<string, Deferred<CinemaProgramme>> {
+  const pending = new Map<string, Deferred<CinemaProgramme>>();
+  fakes.showtimes.getCinemaFilms.mockImplementation((code) => {
+    const answer = deferred<CinemaProgramme>();
+    pending.set(code, answer);
+    return answer.promise;
+  });
+  return pending;
+}
+
 async function showFilm(fakes: FakeClients) {
   const view = await renderRoute('Movie', MovieScreen, { id: 550 }, { clients: fakes.clients });
   await screen.findByText('Casting');
@@ -388,12 +399,7 @@ describe('Séances près de chez vous: the requests', () => {
     const fakes = answering({ programmes: { W9: [tonight()] } });
     const distances = deferred<DistanceMatrix>();
     fakes.distance.getNearsCinemasInformation.mockReturnValue(distances.promise);
-    const pending = new Map<string, Deferred<CinemaProgramme>>();
-    fakes.showtimes.getCinemaFilms.mockImplementation((code) => {
-      const answer = deferred<CinemaProgramme>();
-      pending.set(code, answer);
-      return answer.promise;
-    });
+    const pending = heldProgrammes(fakes);
     const answer = (codes: string[]) =>
       act(async () => {
         for (const code of codes)
@@ -428,12 +434,7 @@ describe('Séances près de chez vous: the requests', () => {
     const fakes = answering();
     const distances = deferred<DistanceMatrix>();
     fakes.distance.getNearsCinemasInformation.mockReturnValue(distances.promise);
-    const pending = new Map<string, Deferred<CinemaProgramme>>();
-    fakes.showtimes.getCinemaFilms.mockImplementation((code) => {
-      const answer = deferred<CinemaProgramme>();
-      pending.set(code, answer);
-      return answer.promise;
-    });
+    const pending = heldProgrammes(fakes);
     const answer = (...codes: string[]) =>
       act(async () => {
         for (const code of codes)
