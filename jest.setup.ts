@@ -45,6 +45,9 @@ jest.mock('./platform/keyboard', () => require('./platform/fakes/keyboard'));
 jest.mock('./platform/pageStore', () => require('./platform/fakes/pageStore'));
 jest.mock('./platform/secureStore', () => require('./platform/fakes/secureStore'));
 jest.mock('./platform/textFile', () => require('./platform/fakes/textFile'));
+jest.mock('./app/importNavigator', () => ({
+  importNavigator: jest.fn(async () => require('./app/Navigator')),
+}));
 jest.mock('./app/importPageCopies', () => ({
   importPageCopies: jest.fn(async () => require('./app/pageCopiesChunk')),
 }));

@@ -1,29 +1,41 @@
 import 'dayjs/locale/fr';
 
-import { NavigationContainer } from '@react-navigation/native';
 import dayjs from 'dayjs';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { isWide } from '../components/layout/useContentWidth';
 import { PageCacheProvider } from '../components/status/PageCache';
 import { settingsError } from '../lib/config';
+import { onDemand } from '../lib/onDemand';
 import { theme } from '../lib/theme';
+import { pageAddress } from '../navigation/addresses';
+import { deferredNavigation } from '../navigation/deferredNavigation';
+import type { ScreenProps } from '../navigation/navigate';
+import { ShownPageContext } from '../navigation/pageContext';
+import { FirstPageHost } from '../platform/firstPage';
 import { RootHosts } from '../platform/RootHosts';
 import { ToastHost } from '../platform/ToastHost';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { ClientsProvider } from '../services/ClientsContext';
 import { SavingNotice } from '../state/SavingNotice';
 import { type AppServices, startedServices } from './appServices';
-import { documentTitle } from './documentTitle';
+import { importNavigator } from './importNavigator';
 import { laterScreens } from './LaterScreen';
-import { linking } from './linking';
 import { PageBoundary } from './PageBoundary';
 import { RemindersHost } from './RemindersHost';
 import { fontsOnce } from './startUp';
 import { SyncHost } from './SyncHost';
-import { Tabs } from './Tabs';
+import { TabBarStandIn } from './TabBarStandIn';
+import { frameStyles } from './tabList';
+
+/** The tabs and their stacks; on the web their code comes after the first screen is drawn. */
+const navigator = onDemand(importNavigator, 'the navigator');
+type HomeNavigation = ScreenProps<'Home'>['navigation'];
+const HOME_ROUTE: ScreenProps<'Home'>['route'] = { key: 'Home', name: 'Home', params: undefined };
 
 interface RootProps {
   readonly services: AppServices;
@@ -33,6 +45,19 @@ interface RootProps {
 export function Root({ services }: RootProps) {
   dayjs.locale('fr');
   const [fontsLoaded, setFontsLoaded] = useState(false);
+  // Home's navigation until the navigator's code is in, where Home is drawn ahead of it.
+  const [homeStandIn] = useState(() => deferredNavigation<HomeNavigation>('Home'));
+  const backend = services.clients.backend;
+  const drawHome = useCallback(
+    (navigation: HomeNavigation) => (
+      <ShownPageContext.Provider value={homeStandIn.shown}>
+        <PageBoundary where="de la page Home" backend={backend}>
+          <HomeScreen navigation={navigation} route={HOME_ROUTE} />
+        </PageBoundary>
+      </ShownPageContext.Provider>
+    ),
+    [homeStandIn, backend],
+  );
 
   useEffect(() => {
     let cancelled = false;
@@ -62,12 +87,16 @@ export function Root({ services }: RootProps) {
             <PageCacheProvider client={services.queryClient} copies={services.copies}>
               <View style={styles.root}>
                 <PageBoundary where="de l'application" backend={services.clients.backend}>
-                  <NavigationContainer
-                    linking={linking}
-                    documentTitle={{ formatter: documentTitle }}
-                  >
-                    <Tabs />
-                  </NavigationContainer>
+                  <FirstPageHost<HomeNavigation>
+                    navigator={navigator}
+                    placeholder={<StartPlaceholder />}
+                    firstAddress={pageAddress('Home', undefined)}
+                    standIn={homeStandIn}
+                    drawFirst={drawHome}
+                    tabBar={(wide) => <TabBarStandIn wide={wide} />}
+                    columnStyle={frameStyles.column}
+                    isWide={isWide}
+                  />
                 </PageBoundary>
                 <RemindersHost />
                 <SyncHost />

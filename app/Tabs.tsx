@@ -2,11 +2,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import FontAwesome from '../components/icons/FontAwesome';
-import { COLUMN_MAX, isWide } from '../components/layout/useContentWidth';
+import { isWide } from '../components/layout/useContentWidth';
 import { theme } from '../lib/theme';
+import { ShownPageScope } from '../navigation/pageContext';
 import {
   type RouteParams,
   TAB_KEYS,
@@ -19,13 +20,7 @@ import { ScreenScope } from '../platform/ScreenScope';
 import { useClients } from '../services/ClientsContext';
 import { PageBoundary } from './PageBoundary';
 import { screenFor } from './screens';
-
-const TABS: readonly { name: TabName; icon: 'home' | 'search' | 'ticket' | 'cog' }[] = [
-  { name: 'Home', icon: 'home' },
-  { name: 'Search', icon: 'search' },
-  { name: 'Theaters', icon: 'ticket' },
-  { name: 'Settings', icon: 'cog' },
-];
+import { frameStyles, TABS } from './tabList';
 
 const Tab = createBottomTabNavigator<TabParams>();
 
@@ -53,7 +48,7 @@ function ScopedScreen({ children, page, root, goBack }: ScopedProps) {
   );
   return (
     <ScreenScope hidden={!focused}>
-      {wide ? <View style={styles.column}>{bounded}</View> : bounded}
+      {wide ? <View style={frameStyles.column}>{bounded}</View> : bounded}
     </ScreenScope>
   );
 }
@@ -66,9 +61,11 @@ function makeStack(tab: TabName) {
         initialRouteName={tab}
         screenOptions={{ headerShown: false }}
         screenLayout={({ children, route, navigation }) => (
-          <ScopedScreen page={route.name} root={route.name === tab} goBack={navigation.goBack}>
-            {children}
-          </ScopedScreen>
+          <ShownPageScope navigation={navigation}>
+            <ScopedScreen page={route.name} root={route.name === tab} goBack={navigation.goBack}>
+              {children}
+            </ScopedScreen>
+          </ShownPageScope>
         )}
       >
         {TAB_STACKS[tab].map((route) => {
@@ -121,7 +118,3 @@ export function Tabs() {
     </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center' },
-});

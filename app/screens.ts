@@ -1,12 +1,13 @@
 import type { RegisteredScreen, ScreenOf } from '../navigation/navigate';
 import type { RouteName, TabName } from '../navigation/routes';
+import { firstPageSlot } from '../platform/firstPage';
 import { provideFollowRow } from '../screens/home/followSlot';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { laterScreen, laterScreens } from './LaterScreen';
 import type { LaterRoute } from './laterScreens';
 
 // Home's code is in the first bundle: the app opens on it.
-const FIRST: { readonly [R in RouteName]?: ScreenOf<R> } = { Home: HomeScreen };
+const FIRST: { readonly [R in RouteName]?: ScreenOf<R> } = { Home: firstPageSlot(HomeScreen) };
 // Its "À suivre" row comes with the later pages.
 provideFollowRow(() => laterScreens.load().then((piece) => piece.FollowRowContent));
 

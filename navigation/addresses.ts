@@ -1,4 +1,4 @@
-import { getPathFromState, type PathConfigMap } from '@react-navigation/native';
+import type { PathConfigMap } from '@react-navigation/native';
 
 import { type RouteName, type RouteParams, TAB_KEYS, TAB_STACKS, type TabParams } from './routes';
 
@@ -90,16 +90,62 @@ function tabOf(route: RouteName): (typeof TAB_ORDER)[number] {
 const known = new Map<string, string>();
 const KNOWN_AT_MOST = 1000;
 
+// Written here rather than by the navigator's own path writer, which gives the same addresses:
+// the tiles of the first screen need them before the navigator's code has come.
+type Screens = Readonly<Record<string, string | { readonly path?: string } | undefined>>;
+
+/** The path pattern of `route` in the tab that shows it ("film/:id"). */
+function pattern(route: RouteName): string {
+  const tab = ADDRESSES[TAB_KEYS[tabOf(route)]];
+  const screens = (typeof tab === 'object' ? tab.screens : undefined) as Screens | undefined;
+  const entry = screens?.[route];
+  return (typeof entry === 'string' ? entry : entry?.path) ?? '';
+}
+
+/** A value in a path segment: what a path may hold as it is stays so. */
+const inPath = (value: string) =>
+  Array.from(value)
+    .map((c) => (/[^A-Za-z0-9\-._~!$&'()*+,;=:@]/.test(c) ? encodeURIComponent(c) : c))
+    .join('');
+
+/** A key or value in the query. */
+const inQuery = (value: string) =>
+  /^[A-Za-z0-9_.~-]*$/.test(value)
+    ? value
+    : encodeURIComponent(value).replace(
+        /[!'()*]/g,
+        (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+      );
+
+function writeAddress(route: RouteName, params: object | undefined): string {
+  const given = Object.entries(params ?? {}).filter(([, value]) => value !== undefined);
+  const values = new Map<string, unknown>(given);
+  const claimed = new Set<string>();
+  const path = pattern(route)
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map((segment) => {
+      if (!segment.startsWith(':')) return encodeURIComponent(segment);
+      const name = segment.slice(1);
+      claimed.add(name);
+      return inPath(String(values.get(name)));
+    })
+    .join('/');
+  const query = given
+    .filter(([key]) => !claimed.has(key))
+    .map(([key, value]) =>
+      value === null ? inQuery(key) : `${inQuery(key)}=${inQuery(String(value))}`,
+    )
+    .join('&');
+  return `/${path}${query ? `?${query}` : ''}`;
+}
+
 /** The web address of a page, as the browser shows it once the page is open ("/film/550"). */
 export function pageAddress<R extends RouteName>(route: R, params: RouteParams[R]): string {
   const key = `${route} ${JSON.stringify(params ?? null)}`;
   const held = known.get(key);
   if (held !== undefined) return held;
-  const tab = TAB_KEYS[tabOf(route)];
-  const path = getPathFromState(
-    { routes: [{ name: tab, state: { routes: [{ name: route, params }] } }] },
-    { screens: ADDRESSES, initialRouteName: TAB_KEYS.Home },
-  );
+  const path = writeAddress(route, params ?? undefined);
   if (known.size >= KNOWN_AT_MOST) known.clear();
   known.set(key, path);
   return path;

@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 
 import { PageCacheProvider } from '../components/status/PageCache';
 import type { RegisteredScreen, ScreenOf } from '../navigation/navigate';
+import { ShownPageScope } from '../navigation/pageContext';
 import { type RouteName, type RouteParams, TAB_STACKS } from '../navigation/routes';
 import { pageStore } from '../platform/pageStore';
 import { ToastHost } from '../platform/ToastHost';
@@ -102,6 +103,9 @@ export async function renderRoute<R extends RouteName>(
         <Stack.Navigator
           initialRouteName={name}
           screenOptions={{ headerShown: false, animation: 'none' }}
+          screenLayout={({ children, navigation }) => (
+            <ShownPageScope navigation={navigation}>{children}</ShownPageScope>
+          )}
         >
           {ALL_ROUTES.map((r) =>
             r === name ? (

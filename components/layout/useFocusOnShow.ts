@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
 import { createContext, type RefObject, useContext, useEffect, useRef } from 'react';
 import type { Text } from 'react-native';
 
+import { ShownPageContext } from '../../navigation/pageContext';
 import { focusElement } from '../../platform/accessibility';
 
 /**
@@ -11,7 +11,7 @@ import { focusElement } from '../../platform/accessibility';
  */
 export function useFocusOnShow() {
   const ref = useRef<Text>(null);
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ShownPageContext);
   useEffect(() => {
     // Outside a navigator (a layer over every page) nothing is "shown" to follow.
     if (!navigation) return;

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Dimensions,
@@ -127,7 +126,10 @@ export function HomeScreen({ navigation }: Props) {
       navigation.getParent()?.navigate(TAB_KEYS.Home);
       // A notification carries `id`, an episode its three numbers: the route gets them as
       // they came.
-      navigation.dispatch(StackActions.push(action.route, action.params ?? { id: action.id }));
+      navigation.dispatch({
+        type: 'PUSH',
+        payload: { name: action.route, params: action.params ?? { id: action.id } },
+      });
     };
     // The platform layer hands each notification on once, the launching one included, whether
     // the listener or the launch query hears it first.

@@ -1,0 +1,164 @@
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import {
+  type FirstPageHostProps,
+  type StandInNavigation,
+  useNavigatorPiece,
+} from './navigatorPiece';
+
+/**
+ * The first page drawn ahead of the navigator: its elements live in `box`, which the frame
+ * before the navigator holds, then the navigator's slot for the page. The page is drawn once.
+ */
+interface Holder {
+  readonly box: HTMLDivElement;
+  readonly standIn: StandInNavigation<object>;
+}
+
+const HolderContext = createContext<Holder | null>(null);
+
+// A view's own style, filling its parent.
+const BOX_STYLE =
+  'display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;position:relative;';
+
+/** What a move of the page's elements would lose: the scroll offsets and the focus. */
+function placeOf(box: HTMLElement): () => void {
+  const scrolled = [box, ...box.querySelectorAll<HTMLElement>('*')]
+    .filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0)
+    .map((e) => [e, e.scrollTop, e.scrollLeft] as const);
+  const active = document.activeElement;
+  const focused = active instanceof HTMLElement && box.contains(active) ? active : null;
+  return () => {
+    for (const [e, top, left] of scrolled) {
+      e.scrollTop = top;
+      e.scrollLeft = left;
+    }
+    focused?.focus({ preventScroll: true });
+  };
+}
+
+// Kept from the frame before the navigator to the navigator's slot, within one commit.
+let restore: (() => void) | null = null;
+
+/** Holds the first page's elements where it stands. */
+function Adopt({ holder, navigation }: { holder: Holder; navigation?: object }) {
+  const slot = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = slot.current as unknown as HTMLElement | null;
+    if (!node) return;
+    node.appendChild(holder.box);
+    restore?.();
+    restore = null;
+    return () => {
+      // The slot leaves the page with the frame before the navigator: what the move would
+      // lose is noted first.
+      if (holder.box.parentNode === node) restore = placeOf(holder.box);
+    };
+  }, [holder]);
+  useEffect(() => {
+    // Once the navigator's own effects have run: what was asked meanwhile is done now.
+    if (navigation) holder.standIn.attach(navigation);
+  }, [holder, navigation]);
+  return <View ref={slot} style={styles.fill} />;
+}
+
+/** After the first frame is drawn and the browser has had a moment for it. */
+function afterFirstFrame(load: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(load, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * In a browser the navigator's code comes as a file of its own. Opened at the first page's
+ * address, the app draws that page at once, with a frame where the tab bar will be, and fetches
+ * the navigator after that first frame; the navigator then takes the page's elements as they
+ * are, scrolled where they were, and does what was asked of it meanwhile. At another address
+ * the placeholder stays until the navigator is in.
+ */
+export function FirstPageHost<N>({
+  navigator,
+  placeholder,
+  firstAddress,
+  standIn,
+  drawFirst,
+  tabBar,
+  columnStyle,
+  isWide,
+}: FirstPageHostProps<N>): ReactNode {
+  const [holder] = useState<Holder | null>(() => {
+    if (window.location.pathname !== firstAddress) return null;
+    const box = document.createElement('div');
+    box.setAttribute('style', BOX_STYLE);
+    return { box, standIn: standIn as StandInNavigation<object> };
+  });
+  const ask = useCallback(
+    (load: () => void) => {
+      if (holder) return afterFirstFrame(load);
+      load();
+      return () => {};
+    },
+    [holder],
+  );
+  const arrived = useNavigatorPiece(navigator, ask);
+  // Drawn without holding the page: taps on the first page go on meanwhile.
+  const [piece, setPiece] = useState(arrived);
+  useEffect(() => {
+    if (arrived) startTransition(() => setPiece(arrived));
+  }, [arrived]);
+  const wide = isWide(useWindowDimensions().width);
+  // The page is drawn by what it holds, never again because the frame around it changed.
+  const page = useMemo(() => drawFirst(standIn.navigation), [drawFirst, standIn]);
+
+  if (!holder) return piece ? <piece.Navigator /> : placeholder;
+  return (
+    <HolderContext.Provider value={holder}>
+      {piece ? (
+        <piece.Navigator />
+      ) : (
+        <View style={styles.fill}>
+          {wide ? tabBar(true) : null}
+          <View style={styles.fill}>
+            <View style={wide ? columnStyle : styles.fill}>
+              <Adopt holder={holder} />
+            </View>
+          </View>
+          {wide ? null : tabBar(false)}
+        </View>
+      )}
+      {createPortal(page, holder.box)}
+    </HolderContext.Provider>
+  );
+}
+
+/** The first page's screen in the navigator: the slot that takes the page drawn ahead of it. */
+export function firstPageSlot<P extends { navigation: object }>(
+  Screen: (props: P) => ReactNode,
+): (props: P) => ReactNode {
+  function FirstPageSlot(props: P) {
+    const holder = useContext(HolderContext);
+    if (!holder) return <Screen {...props} />;
+    return <Adopt holder={holder} navigation={props.navigation} />;
+  }
+  return FirstPageSlot;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
