@@ -58,6 +58,10 @@ export function Root({ services }: RootProps) {
     ),
     [homeStandIn, backend],
   );
+  const chooseTab = useCallback(
+    (tab: string) => homeStandIn.navigation.getParent()?.navigate(tab),
+    [homeStandIn],
+  );
 
   useEffect(() => {
     let cancelled = false;
@@ -93,7 +97,8 @@ export function Root({ services }: RootProps) {
                     firstAddress={pageAddress('Home', undefined)}
                     standIn={homeStandIn}
                     drawFirst={drawHome}
-                    tabBar={(wide) => <TabBarStandIn wide={wide} />}
+                    tabBar={(wide) => <TabBarStandIn wide={wide} onTab={chooseTab} />}
+                    screenStyle={frameStyles.screen}
                     columnStyle={frameStyles.column}
                     isWide={isWide}
                   />

@@ -11,7 +11,10 @@ export const TABS: readonly { name: TabName; icon: 'home' | 'search' | 'ticket' 
   { name: 'Settings', icon: 'cog' },
 ];
 
-/** A page on a wide screen: a centred column, not the phone's layout stretched. */
+/** Where the pages are drawn; on a wide screen each is a centred column, not the phone's layout
+ * stretched. */
 export const frameStyles = StyleSheet.create({
+  // The navigator's own background behind the pages.
+  screen: { flex: 1, backgroundColor: 'rgb(242, 242, 242)' },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center' },
 });

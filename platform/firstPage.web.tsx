@@ -13,6 +13,7 @@ import {
 import { createPortal } from 'react-dom';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { quietFocus } from './focusRing.web';
 import {
   type FirstPageHostProps,
   type StandInNavigation,
@@ -41,12 +42,16 @@ function placeOf(box: HTMLElement): () => void {
     .map((e) => [e, e.scrollTop, e.scrollLeft] as const);
   const active = document.activeElement;
   const focused = active instanceof HTMLElement && box.contains(active) ? active : null;
+  // A focus the page moved itself stays without a ring, as it was.
+  const quiet = focused?.hasAttribute('data-quiet-focus') ?? false;
   return () => {
     for (const [e, top, left] of scrolled) {
       e.scrollTop = top;
       e.scrollLeft = left;
     }
-    focused?.focus({ preventScroll: true });
+    if (!focused) return;
+    if (quiet) quietFocus(focused);
+    focused.focus({ preventScroll: true });
   };
 }
 
@@ -101,6 +106,7 @@ export function FirstPageHost<N>({
   standIn,
   drawFirst,
   tabBar,
+  screenStyle,
   columnStyle,
   isWide,
 }: FirstPageHostProps<N>): ReactNode {
@@ -136,7 +142,7 @@ export function FirstPageHost<N>({
       ) : (
         <View style={styles.fill}>
           {wide ? tabBar(true) : null}
-          <View style={styles.fill}>
+          <View style={screenStyle}>
             <View style={wide ? columnStyle : styles.fill}>
               <Adopt holder={holder} />
             </View>

@@ -25,7 +25,8 @@ export interface FirstPageHostProps<N> {
   readonly drawFirst: (navigation: N) => ReactNode;
   /** Where the tab bar will be, until it is. */
   readonly tabBar: (wide: boolean) => ReactNode;
-  /** A page's column on a wide screen. */
+  /** Where the pages are drawn, and a page's column on a wide screen. */
+  readonly screenStyle: object;
   readonly columnStyle: object;
   readonly isWide: (width: number) => boolean;
 }
