@@ -74,8 +74,11 @@ function Adopt({ holder, navigation }: { holder: Holder; navigation?: object }) 
     };
   }, [holder]);
   useEffect(() => {
-    // Once the navigator's own effects have run: what was asked meanwhile is done now.
-    if (navigation) holder.standIn.attach(navigation);
+    if (!navigation) return;
+    // What was asked meanwhile is done once the navigator has settled in: its own effects, the
+    // first entry of the browser's history among them, run after this page's, in this task.
+    const timer = setTimeout(() => holder.standIn.attach(navigation), 0);
+    return () => clearTimeout(timer);
   }, [holder, navigation]);
   return <View ref={slot} style={styles.fill} />;
 }
