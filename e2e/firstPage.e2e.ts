@@ -47,17 +47,17 @@ for (const [layout, width] of [
       width >= 768 ? { x: 0, y: 0, width, height: 60 } : { x: 0, y: 800, width, height: 60 };
     const before = await page.screenshot({ clip: bar });
     const focusedBefore = await page.evaluate(() => document.activeElement?.textContent ?? '');
-    // Every frame from now on: is Home in the page?
-    await page.evaluate(() => {
-      const seen = { frames: 0, without: 0 };
-      (window as unknown as { seen: typeof seen }).seen = seen;
+    // Every frame from now on: is Home in the page? Given as text: the compiler's helpers do
+    // not exist in the page.
+    await page.evaluate(`(() => {
+      const seen = (window.seen = { frames: 0, without: 0 });
       const look = () => {
         seen.frames += 1;
         if (!document.querySelector('[data-testid="home-scroll"]')?.isConnected) seen.without += 1;
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
-    });
+    })()`);
 
     await release();
     await navigatorCame(page);
@@ -74,9 +74,7 @@ for (const [layout, width] of [
       true,
     );
     assert.equal(await page.getByTestId('home-scroll').count(), 1, 'Home drawn once');
-    const seen = await page.evaluate(
-      () => (window as unknown as { seen: { frames: number; without: number } }).seen,
-    );
+    const seen = (await page.evaluate('window.seen')) as { frames: number; without: number };
     assert.ok(seen.frames > 0);
     assert.equal(seen.without, 0, 'a frame was drawn without Home');
     assert.deepEqual(pageErrors, []);

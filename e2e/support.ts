@@ -80,6 +80,10 @@ export async function openApp(
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.goto(sandbox.url);
+  // Home is drawn before the navigator's code has come, with a stand-in of the tab bar
+  // (firstPage.e2e.ts holds that code back): the journeys start once the navigator has named
+  // the page, so that none reads an element the navigator is about to replace.
+  await page.waitForFunction(() => document.title.endsWith(' · Vistelo'));
   return { context, page, pageErrors };
 }
 

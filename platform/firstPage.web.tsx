@@ -83,15 +83,26 @@ function Adopt({ holder, navigation }: { holder: Holder; navigation?: object }) 
   return <View ref={slot} style={styles.fill} />;
 }
 
-/** After the first frame is drawn and the browser has had a moment for it. */
+/**
+ * After the first frame is drawn and the browser has had a moment for it; a page opened in a
+ * tab behind draws no frame, and does not wait for one longer than a second.
+ */
 function afterFirstFrame(load: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    load();
+  };
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(load, 0);
+    timer = setTimeout(once, 0);
   });
+  const late = setTimeout(once, 1000);
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
+    clearTimeout(late);
   };
 }
 

@@ -31,13 +31,15 @@ export interface FirstPageHostProps<N> {
   readonly isWide: (width: number) => boolean;
 }
 
+const atOnce = (load: () => void) => {
+  load();
+  return () => {};
+};
+
 /** The navigator's piece once in; asked at once, and again a moment after a failure. */
 export function useNavigatorPiece(
   navigator: OnDemand<NavigatorPiece>,
-  ask: (load: () => void) => () => void = (load) => {
-    load();
-    return () => {};
-  },
+  ask: (load: () => void) => () => void = atOnce,
 ): NavigatorPiece | null {
   const [piece, setPiece] = useState(navigator.loaded);
   useEffect(() => {
