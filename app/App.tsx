@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { isWide } from '../components/layout/useContentWidth';
 import { PageCacheProvider } from '../components/status/PageCache';
+import { StatusStack } from '../components/status/StatusStack';
 import { settingsError } from '../lib/config';
 import { onDemand } from '../lib/onDemand';
 import { theme } from '../lib/theme';
@@ -16,7 +16,7 @@ import { pageAddress } from '../navigation/addresses';
 import { deferredNavigation } from '../navigation/deferredNavigation';
 import type { ScreenProps } from '../navigation/navigate';
 import { ShownPageContext } from '../navigation/pageContext';
-import { FirstPageHost } from '../platform/firstPage';
+import { FirstPageHost, prepareNavigator } from '../platform/firstPage';
 import { RootHosts } from '../platform/RootHosts';
 import { ToastHost } from '../platform/ToastHost';
 import { HomeScreen } from '../screens/home/HomeScreen';
@@ -29,11 +29,11 @@ import { PageBoundary } from './PageBoundary';
 import { RemindersHost } from './RemindersHost';
 import { fontsOnce } from './startUp';
 import { SyncHost } from './SyncHost';
-import { TabBarStandIn } from './TabBarStandIn';
-import { frameStyles } from './tabList';
+import { FirstPageFrame } from './TabBarStandIn';
 
 /** The tabs and their stacks; on the web their code comes after the first screen is drawn. */
 const navigator = onDemand(importNavigator, 'the navigator');
+prepareNavigator(navigator);
 type HomeNavigation = ScreenProps<'Home'>['navigation'];
 const HOME_ROUTE: ScreenProps<'Home'>['route'] = { key: 'Home', name: 'Home', params: undefined };
 
@@ -94,13 +94,11 @@ export function Root({ services }: RootProps) {
                   <FirstPageHost<HomeNavigation>
                     navigator={navigator}
                     placeholder={<StartPlaceholder />}
+                    unavailable={(retry) => <NavigatorUnavailable retry={retry} />}
                     firstAddress={pageAddress('Home', undefined)}
                     standIn={homeStandIn}
                     drawFirst={drawHome}
-                    tabBar={(wide) => <TabBarStandIn wide={wide} onTab={chooseTab} />}
-                    screenStyle={frameStyles.screen}
-                    columnStyle={frameStyles.column}
-                    isWide={isWide}
+                    frame={(page) => <FirstPageFrame onTab={chooseTab}>{page}</FirstPageFrame>}
                   />
                 </PageBoundary>
                 <RemindersHost />
@@ -121,6 +119,23 @@ function StartPlaceholder() {
   return (
     <View style={styles.placeholder} accessibilityLabel="Démarrage">
       <ActivityIndicator size="large" color={theme.white} />
+    </View>
+  );
+}
+
+/** The navigator's code could not be fetched (offline, say): the offline panel and its retry. */
+function NavigatorUnavailable({ retry }: { readonly retry: () => void }) {
+  return (
+    <View style={styles.unavailable}>
+      <StatusStack
+        nesting="standard"
+        isLoading={false}
+        isOnline={false}
+        isError={false}
+        load={retry}
+      >
+        {() => null}
+      </StatusStack>
     </View>
   );
 }
@@ -148,6 +163,7 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  unavailable: { flex: 1, backgroundColor: theme.background },
   placeholder: {
     flex: 1,
     backgroundColor: theme.primary,

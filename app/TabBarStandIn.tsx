@@ -1,18 +1,42 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import FontAwesome from '../components/icons/FontAwesome';
+import { isWide } from '../components/layout/useContentWidth';
 import { theme } from '../lib/theme';
 import { tabAddress } from '../navigation/addresses';
 import { TAB_KEYS, TAB_LABELS, type TabName } from '../navigation/routes';
 import { pageLinkProps } from '../platform/link';
-import { TABS } from './tabList';
+import { frameStyles, TABS } from './tabList';
+
+type TabKey = (typeof TAB_KEYS)[TabName];
 
 interface Props {
   /** On a wide screen the bar is at the top, each label beside its pictogram. */
   readonly wide: boolean;
   /** A tab pressed before the navigator has come: it is chosen once it has. */
-  readonly onTab: (tab: (typeof TAB_KEYS)[TabName]) => void;
+  readonly onTab: (tab: TabKey) => void;
+}
+
+/** The tabs' frame around a page, as the navigator lays it out, until it does. */
+export function FirstPageFrame({
+  children,
+  onTab,
+}: {
+  readonly children: ReactNode;
+  readonly onTab: (tab: TabKey) => void;
+}) {
+  const wide = isWide(useWindowDimensions().width);
+  return (
+    <View style={styles.fill}>
+      {wide ? <TabBarStandIn wide onTab={onTab} /> : null}
+      <View style={frameStyles.screen}>
+        <View style={wide ? frameStyles.column : styles.fill}>{children}</View>
+      </View>
+      {wide ? null : <TabBarStandIn wide={false} onTab={onTab} />}
+    </View>
+  );
 }
 
 /**
@@ -51,7 +75,7 @@ export function TabBarStandIn({ wide, onTab }: Props) {
                   { backgroundColor: chosen ? theme.white : 'transparent' },
                 ]}
               >
-                <View style={wide ? styles.iconBeside : styles.iconBeneath}>
+                <View style={styles.icon}>
                   <FontAwesome aria-hidden name={icon} size={20} color={color} />
                 </View>
                 <Text
@@ -75,6 +99,7 @@ const BAR_FONT =
   'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"';
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   bar: { backgroundColor: theme.white, borderColor: 'rgb(216, 216, 216)' },
   bottom: { borderTopWidth: StyleSheet.hairlineWidth },
   top: { borderBottomWidth: StyleSheet.hairlineWidth },
@@ -83,8 +108,7 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', padding: 5 },
   beneath: { justifyContent: 'flex-start', flexDirection: 'column' },
   beside: { justifyContent: 'center', flexDirection: 'row' },
-  iconBeneath: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
-  iconBeside: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', fontFamily: BAR_FONT, fontWeight: '500' },
   labelBeneath: { fontSize: 10 },
   labelBeside: { fontSize: 13, marginStart: 5, marginEnd: 12, lineHeight: 24 },

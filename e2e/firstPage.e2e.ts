@@ -121,3 +121,23 @@ test('Home scrolled before the navigator comes stays where it was', async () => 
   assert.deepEqual(pageErrors, []);
   await context.close();
 });
+
+test('a shared link whose navigator cannot be fetched shows the offline panel; its retry brings the page', async () => {
+  const context = await app.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'fr-FR',
+  });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  let refusing = true;
+  await page.route(NAVIGATOR_FILE, (route) => (refusing ? route.abort() : route.continue()));
+  await page.goto(`${app.sandbox.url}/recherche`);
+  await visible(page.getByText('Connectez-vous à Internet', { exact: true })).waitFor();
+  refusing = false;
+  await visible(page.getByRole('button', { name: 'RÉESSAYER' })).click();
+  await page.waitForFunction(() => document.title === 'Recherche · Vistelo');
+  await tab(page, 'Rechercher').waitFor();
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});

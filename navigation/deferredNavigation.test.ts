@@ -32,7 +32,6 @@ describe('a navigation object for a page drawn before its navigator', () => {
     deferred.navigation.push('Movie', { id: 550 });
     deferred.navigation.getParent().navigate('SearchTab');
     deferred.navigation.dispatch({ type: 'PUSH' });
-    expect(deferred.pending()).toBe(true);
 
     const real = fakeNavigation();
     deferred.attach(real.navigation);
@@ -41,13 +40,40 @@ describe('a navigation object for a page drawn before its navigator', () => {
       'parent.navigate SearchTab',
       'dispatch PUSH',
     ]);
-    expect(deferred.pending()).toBe(false);
 
     // From then on, straight through, and never twice.
     deferred.navigation.push('Person', { id: 1 });
-    deferred.attach(fakeNavigation().navigation);
+    deferred.attach(real.navigation);
     expect(real.asked).toHaveLength(4);
     expect(deferred.navigation.getState().routes).toHaveLength(2);
+  });
+
+  it('follows the page drawn again under a new key, its listeners with it', () => {
+    const deferred = deferredNavigation<Fake>('Home');
+    const heard: string[] = [];
+    deferred.shown.addListener('focus', () => heard.push('focus'));
+    const first = fakeNavigation();
+    deferred.attach(first.navigation);
+    const again = fakeNavigation();
+    deferred.attach(again.navigation);
+    deferred.navigation.push('Movie', { id: 1 });
+    first.emit('focus');
+    again.emit('focus');
+    expect(heard).toEqual(['focus']);
+    expect(first.asked).toEqual([]);
+    expect(again.asked).toEqual(['push Movie {"id":1}']);
+  });
+
+  it('is no promise and no call for what the language asks of any object', async () => {
+    const deferred = deferredNavigation<Fake>('Home');
+    // Awaiting it must not hang, nor queue a call that the navigator would get later.
+    await expect(Promise.resolve(deferred.navigation)).resolves.toBe(deferred.navigation);
+    expect(JSON.stringify({ n: 1, navigation: deferred.navigation })).toBe(
+      '{"n":1,"navigation":{}}',
+    );
+    const real = fakeNavigation();
+    deferred.attach(real.navigation);
+    expect(real.asked).toEqual([]);
   });
 
   it('is the page shown, alone in its stack, until the navigator says otherwise', () => {

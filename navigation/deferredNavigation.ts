@@ -20,8 +20,6 @@ export interface DeferredNavigation<N> {
   readonly shown: ShownPage;
   /** Hands over the navigator's object; what was asked meanwhile is done now. */
   attach(real: N): void;
-  /** Whether anything was asked before the navigator came. */
-  pending(): boolean;
 }
 
 const call = (target: unknown, key: PropertyKey, args: unknown[]): unknown => {
@@ -31,21 +29,41 @@ const call = (target: unknown, key: PropertyKey, args: unknown[]): unknown => {
     : undefined;
 };
 
+interface Listening {
+  readonly event: 'focus' | 'blur';
+  readonly listener: () => void;
+  stop?: () => void;
+}
+
+// Asked of any object by the language or a library (await, JSON, inspection): never a call.
+const NOT_METHODS = new Set<PropertyKey>(['then', 'toJSON', 'constructor']);
+
 export function deferredNavigation<N extends object>(first: string): DeferredNavigation<N> {
   let real: Navigation | null = null;
   let queue: ((real: Navigation) => void)[] = [];
-  const listeners = new Set<{ event: 'focus' | 'blur'; listener: () => void; stop?: () => void }>();
+  // The page's listeners stay ours, so that they follow the object the navigator hands over.
+  const listening = new Set<Listening>();
   const run = (job: (real: Navigation) => void) => {
     if (real) job(real);
     else queue.push(job);
   };
+  const addListener = (event: 'focus' | 'blur', listener: () => void) => {
+    const entry: Listening = { event, listener, stop: real?.addListener(event, listener) };
+    listening.add(entry);
+    return () => {
+      listening.delete(entry);
+      entry.stop?.();
+    };
+  };
 
   // A view of the object or one of its parents, by the way from the page's own.
-  const facade = (target: Target): object =>
+  const facade = (target: Target, own: boolean): object =>
     new Proxy(
       {},
       {
         get: (_, key) => {
+          if (typeof key === 'symbol' || NOT_METHODS.has(key)) return undefined;
+          if (own && key === 'addListener') return addListener;
           if (real) {
             const found = target(real) as Readonly<Record<PropertyKey, unknown>> | undefined;
             const value = found?.[key];
@@ -59,19 +77,7 @@ export function deferredNavigation<N extends object>(first: string): DeferredNav
             case 'canGoBack':
               return () => false;
             case 'getParent':
-              return () => facade((r) => call(target(r), 'getParent', []));
-            case 'addListener':
-              return (event: 'focus' | 'blur', listener: () => void) => {
-                // Until the navigator comes there is nothing to hear; the page's own listener
-                // goes to it then.
-                const entry: { event: 'focus' | 'blur'; listener: () => void; stop?: () => void } =
-                  { event, listener };
-                listeners.add(entry);
-                return () => {
-                  listeners.delete(entry);
-                  entry.stop?.();
-                };
-              };
+              return () => facade((r) => call(target(r), 'getParent', []), false);
             default:
               return (...args: unknown[]) => run((r) => void call(target(r), key, args));
           }
@@ -79,25 +85,22 @@ export function deferredNavigation<N extends object>(first: string): DeferredNav
       },
     );
 
-  const navigation = facade((r) => r) as N;
+  const navigation = facade((r) => r, true) as N;
   return {
     navigation,
-    shown: {
-      isFocused: () => (real ? real.isFocused() : true),
-      addListener: (event, listener) =>
-        (navigation as unknown as Navigation).addListener(event, listener),
-      goHome: () =>
-        shownPageOf(navigation as unknown as Parameters<typeof shownPageOf>[0]).goHome(),
-    },
+    shown: shownPageOf(navigation as unknown as Parameters<typeof shownPageOf>[0]),
     attach: (page) => {
-      if (real) return;
+      // A page drawn again under a new key (its stack reset) hands over its new object.
       const given = page as N & Navigation;
+      if (given === real) return;
       real = given;
-      for (const entry of listeners) entry.stop = given.addListener(entry.event, entry.listener);
+      for (const entry of listening) {
+        entry.stop?.();
+        entry.stop = given.addListener(entry.event, entry.listener);
+      }
       const asked = queue;
       queue = [];
       for (const job of asked) job(given);
     },
-    pending: () => queue.length > 0,
   };
 }

@@ -1,9 +1,9 @@
 import {
   createContext,
   type ReactNode,
-  startTransition,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -11,11 +11,13 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import type { OnDemand } from '../lib/onDemand';
 import { quietFocus } from './focusRing.web';
 import {
   type FirstPageHostProps,
+  type NavigatorPiece,
   type StandInNavigation,
   useNavigatorPiece,
 } from './navigatorPiece';
@@ -28,6 +30,9 @@ interface Holder {
   readonly box: HTMLDivElement;
   readonly standIn: StandInNavigation<object>;
 }
+
+/** What a page's move to the navigator's slot would lose, noted as its frame leaves. */
+const moving = new WeakMap<Holder, () => void>();
 
 const HolderContext = createContext<Holder | null>(null);
 
@@ -55,9 +60,6 @@ function placeOf(box: HTMLElement): () => void {
   };
 }
 
-// Kept from the frame before the navigator to the navigator's slot, within one commit.
-let restore: (() => void) | null = null;
-
 /** Holds the first page's elements where it stands. */
 function Adopt({ holder, navigation }: { holder: Holder; navigation?: object }) {
   const slot = useRef<View>(null);
@@ -65,12 +67,12 @@ function Adopt({ holder, navigation }: { holder: Holder; navigation?: object }) 
     const node = slot.current as unknown as HTMLElement | null;
     if (!node) return;
     node.appendChild(holder.box);
-    restore?.();
-    restore = null;
+    moving.get(holder)?.();
+    moving.delete(holder);
     return () => {
       // The slot leaves the page with the frame before the navigator: what the move would
       // lose is noted first.
-      if (holder.box.parentNode === node) restore = placeOf(holder.box);
+      if (holder.box.parentNode === node) moving.set(holder, placeOf(holder.box));
     };
   }, [holder]);
   useEffect(() => {
@@ -116,13 +118,11 @@ function afterFirstFrame(load: () => void): () => void {
 export function FirstPageHost<N>({
   navigator,
   placeholder,
+  unavailable,
   firstAddress,
   standIn,
   drawFirst,
-  tabBar,
-  screenStyle,
-  columnStyle,
-  isWide,
+  frame,
 }: FirstPageHostProps<N>): ReactNode {
   const [holder] = useState<Holder | null>(() => {
     if (window.location.pathname !== firstAddress) return null;
@@ -138,36 +138,33 @@ export function FirstPageHost<N>({
     },
     [holder],
   );
-  const arrived = useNavigatorPiece(navigator, ask);
+  const { piece: arrived, failed, retry } = useNavigatorPiece(navigator, ask);
   // Drawn without holding the page: taps on the first page go on meanwhile.
-  const [piece, setPiece] = useState(arrived);
-  useEffect(() => {
-    if (arrived) startTransition(() => setPiece(arrived));
-  }, [arrived]);
-  const wide = isWide(useWindowDimensions().width);
+  const piece = useDeferredValue(arrived);
   // The page is drawn by what it holds, never again because the frame around it changed.
   const page = useMemo(() => drawFirst(standIn.navigation), [drawFirst, standIn]);
+  useLayoutEffect(() => {
+    // Once the navigator is drawn, its slot has taken the page or never will: nothing of the
+    // frame's is kept for a later one.
+    if (holder && piece) moving.delete(holder);
+  }, [holder, piece]);
 
-  if (!holder) return piece ? <piece.Navigator /> : placeholder;
+  if (!holder) {
+    if (piece) return <piece.Navigator />;
+    return failed ? unavailable(retry) : placeholder;
+  }
+  // At Home, the page stays in use while the navigator cannot be fetched: what it is asked is
+  // done once it is in, tried again meanwhile.
   return (
     <HolderContext.Provider value={holder}>
-      {piece ? (
-        <piece.Navigator />
-      ) : (
-        <View style={styles.fill}>
-          {wide ? tabBar(true) : null}
-          <View style={screenStyle}>
-            <View style={wide ? columnStyle : styles.fill}>
-              <Adopt holder={holder} />
-            </View>
-          </View>
-          {wide ? null : tabBar(false)}
-        </View>
-      )}
+      {piece ? <piece.Navigator /> : frame(<Adopt holder={holder} />)}
       {createPortal(page, holder.box)}
     </HolderContext.Provider>
   );
 }
+
+/** Nothing to prepare: the navigator's file is asked for once the first frame is drawn. */
+export function prepareNavigator(_navigator: OnDemand<NavigatorPiece>): void {}
 
 /** The first page's screen in the navigator: the slot that takes the page drawn ahead of it. */
 export function firstPageSlot<P extends { navigation: object }>(
