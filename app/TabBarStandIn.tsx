@@ -43,7 +43,7 @@ export function FirstPageFrame({
  * The tab bar as the navigator draws it in a browser, Home chosen, until the navigator's code is
  * in: the same places, sizes, colours and links, so that nothing moves when the real one comes.
  */
-export function TabBarStandIn({ wide, onTab }: Props) {
+function TabBarStandIn({ wide, onTab }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View
