@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { buildConfig } from '../lib/config';
 import { readSettings } from '../lib/settings';
 import { createClients } from '../services/clients';
-import { journeys } from './support';
+import { journeys, newVisit } from './support';
 
 let firstTitle = '';
 
@@ -36,16 +36,7 @@ interface Entry {
 }
 
 /** A new context (an empty cache), its page not yet asked for. */
-async function fresh() {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'fr-FR',
-  });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  return { context, page, pageErrors };
-}
+const fresh = () => newVisit(app.browser);
 
 const entries = (page: Page): Promise<Entry[]> =>
   page.evaluate(() =>

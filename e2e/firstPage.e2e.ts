@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { holdRequests, journeys, link, tab, visible } from './support';
+import { holdRequests, journeys, link, newVisit, tab, visible } from './support';
 
 const app = journeys();
 
@@ -14,13 +14,7 @@ const NAVIGATOR_FILE = '**/_expo/static/js/web/Navigator-*.js';
 
 /** A new visit to Home with the navigator's file held back; `release` lets it come. */
 async function withoutNavigator(width = 412) {
-  const context = await app.browser.newContext({
-    viewport: { width, height: 860 },
-    locale: 'fr-FR',
-  });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
+  const { context, page, pageErrors } = await newVisit(app.browser, { width });
   const release = await holdRequests(page, NAVIGATOR_FILE);
   await page.goto(app.sandbox.url);
   await visible(page.getByTestId('home-scroll')).waitFor();
@@ -123,13 +117,7 @@ test('Home scrolled before the navigator comes stays where it was', async () => 
 });
 
 test('a shared link whose navigator cannot be fetched shows the offline panel; its retry brings the page', async () => {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    locale: 'fr-FR',
-  });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
+  const { context, page, pageErrors } = await newVisit(app.browser);
   let refusing = true;
   await page.route(NAVIGATOR_FILE, (route) => (refusing ? route.abort() : route.continue()));
   await page.goto(`${app.sandbox.url}/recherche`);

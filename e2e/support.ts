@@ -61,17 +61,18 @@ export interface Visit {
   readonly pageErrors: string[];
 }
 
-export async function openApp(
-  browser: Browser,
-  sandbox: Sandbox,
-  options: {
-    permissions?: string[];
-    /** Where the browser says the phone is (with the "geolocation" permission). */
-    geolocation?: { latitude: number; longitude: number };
-  } = {},
-): Promise<Visit> {
+interface VisitOptions {
+  permissions?: string[];
+  /** Where the browser says the phone is (with the "geolocation" permission). */
+  geolocation?: { latitude: number; longitude: number };
+  /** The window's width: a phone's unless said. */
+  width?: number;
+}
+
+/** A new context (an empty cache) and its page, not yet asked for. */
+export async function newVisit(browser: Browser, options: VisitOptions = {}): Promise<Visit> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: { width: options.width ?? 412, height: 860 },
     locale: 'fr-FR',
     permissions: options.permissions ?? [],
     geolocation: options.geolocation,
@@ -79,6 +80,15 @@ export async function openApp(
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.message));
+  return { context, page, pageErrors };
+}
+
+export async function openApp(
+  browser: Browser,
+  sandbox: Sandbox,
+  options: VisitOptions = {},
+): Promise<Visit> {
+  const { context, page, pageErrors } = await newVisit(browser, options);
   await page.goto(sandbox.url);
   // Home is drawn before the navigator's code has come, with a stand-in of the tab bar
   // (firstPage.e2e.ts holds that code back): the journeys start once the navigator has named
