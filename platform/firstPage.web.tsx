@@ -1,7 +1,6 @@
 import {
   createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useDeferredValue,
   useEffect,
@@ -16,6 +15,7 @@ import { StyleSheet, View } from 'react-native';
 import type { OnDemand } from '../lib/onDemand';
 import { quietFocus } from './focusRing.web';
 import {
+  atOnce,
   type FirstPageHostProps,
   type NavigatorPiece,
   type StandInNavigation,
@@ -130,15 +130,11 @@ export function FirstPageHost<N>({
     box.setAttribute('style', BOX_STYLE);
     return { box, standIn: standIn as StandInNavigation<object> };
   });
-  const ask = useCallback(
-    (load: () => void) => {
-      if (holder) return afterFirstFrame(load);
-      load();
-      return () => {};
-    },
-    [holder],
-  );
-  const { piece: arrived, failed, retry } = useNavigatorPiece(navigator, ask);
+  const {
+    piece: arrived,
+    failed,
+    retry,
+  } = useNavigatorPiece(navigator, holder ? afterFirstFrame : atOnce);
   // Drawn without holding the page: taps on the first page go on meanwhile.
   const piece = useDeferredValue(arrived);
   // The page is drawn by what it holds, never again because the frame around it changed.

@@ -30,7 +30,8 @@ export interface FirstPageHostProps<N> {
   readonly frame: (page: ReactNode) => ReactNode;
 }
 
-const atOnce = (load: () => void) => {
+/** Asks at once, with nothing to call off. */
+export const atOnce = (load: () => void) => {
   load();
   return () => {};
 };
